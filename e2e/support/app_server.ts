@@ -1,0 +1,87 @@
+import { createReadStream, statSync } from "node:fs";
+import { createServer, request as httpRequest, type IncomingMessage, type ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
+import { extname, join, normalize } from "node:path";
+
+const contentTypes: Record<string, string> = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+  ".json": "application/json; charset=utf-8",
+  ".png": "image/png",
+  ".svg": "image/svg+xml",
+  ".woff2": "font/woff2",
+  ".woff": "font/woff",
+  ".ttf": "font/ttf",
+};
+
+export interface AppServer {
+  url: string;
+  close(): Promise<void>;
+}
+
+/**
+ * Serves the built app on loopback and forwards every /api request to the given backend, the way
+ * the development server's proxy does. Unknown paths fall back to index.html.
+ */
+export async function startAppServer(appDir: string, backendUrl: string | undefined): Promise<AppServer> {
+  const server = createServer((req, res) => {
+    const url = req.url ?? "/";
+    if (url.startsWith("/api/")) {
+      if (!backendUrl) {
+        res.writeHead(502).end();
+        return;
+      }
+      forward(req, res, backendUrl);
+      return;
+    }
+    serveFile(appDir, url, res);
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+function serveFile(appDir: string, rawUrl: string, res: ServerResponse): void {
+  const pathname = decodeURIComponent(new URL(rawUrl, "http://x").pathname);
+  const safe = normalize(pathname).replace(/^(\.\.[/\\])+/, "");
+  let file = join(appDir, safe);
+  if (!file.startsWith(appDir) || !isFile(file)) file = join(appDir, "index.html");
+  res.writeHead(200, {
+    "Content-Type": contentTypes[extname(file)] ?? "application/octet-stream",
+    "Cache-Control": "no-store",
+  });
+  createReadStream(file).pipe(res);
+}
+
+function isFile(path: string): boolean {
+  try {
+    return statSync(path).isFile();
+  } catch {
+    return false;
+  }
+}
+
+function forward(req: IncomingMessage, res: ServerResponse, backendUrl: string): void {
+  const target = new URL(req.url ?? "/", backendUrl);
+  const upstream = httpRequest(
+    target,
+    { method: req.method, headers: { ...req.headers, host: target.host } },
+    (answer) => {
+      res.writeHead(answer.statusCode ?? 502, answer.headers);
+      answer.pipe(res);
+    },
+  );
+  upstream.on("error", () => {
+    if (!res.headersSent) res.writeHead(502);
+    res.end();
+  });
+  req.pipe(upstream);
+}

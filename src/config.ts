@@ -1,0 +1,29 @@
+/**
+ * Build settings, read in one place. Every value is fixed when the bundle is built; the app has
+ * no settings screen.
+ */
+
+const env = import.meta.env;
+
+function text(value: unknown): string {
+  return typeof value === "string" ? value.trim() : "";
+}
+
+/** The simulator's development signing key; a release build sets its own trusted keys. */
+const developmentReleaseKey = "56eecab1a0fd409b90deceabecc8e453cf5445ccb8740521f45121bd5d04467b";
+
+export const config = {
+  /** The backend origin. Empty means the origin the app was served from (the dev server proxies /api). */
+  apiOrigin: text(env.VITE_API_ORIGIN),
+  /** The only host update packages may be downloaded from. */
+  downloadHost: text(env.VITE_DOWNLOAD_HOST) || "downloads.kumiro.invalid",
+  /** Trusted Ed25519 public keys of release manifests, 64 hex characters each. */
+  releasePublicKeys: (text(env.VITE_RELEASE_PUBLIC_KEYS) || developmentReleaseKey)
+    .split(",")
+    .map((key) => key.trim())
+    .filter((key) => key.length > 0),
+  /** The build number the browser build reports as installed. */
+  appBuild: Number.parseInt(text(env.VITE_APP_BUILD) || "1", 10) || 1,
+  /** The package identifier (Android application id, map tile User-Agent). */
+  appId: text(env.VITE_APP_ID) || "app.kumiro.subscriber",
+} as const;
