@@ -1,0 +1,70 @@
+/** The secure key-value storage the session store writes to. */
+export interface SecureKeyValue {
+  get(key: string): Promise<string | undefined>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+const tokenKey = "subscriber_app_token";
+const scopeKey = "subscriber_app_scope";
+
+/**
+ * The session token, its scope, and the shop device proofs, in secure storage. Stateless: several
+ * stores over the same storage see the same values. Failures of the storage fail the operation;
+ * the callers decide what a failure means for them.
+ */
+export class SessionStore {
+  constructor(private readonly storage: SecureKeyValue) {}
+
+  read(): Promise<string | undefined> {
+    return this.storage.get(tokenKey);
+  }
+
+  readScope(): Promise<string | undefined> {
+    return this.storage.get(scopeKey);
+  }
+
+  async write(token: string, scope: string): Promise<void> {
+    await this.storage.set(tokenKey, token);
+    await this.storage.set(scopeKey, scope.trim());
+  }
+
+  /** Ends the session; device proofs stay so the same phone is recognised next time. */
+  async clear(): Promise<void> {
+    await this.storage.remove(tokenKey);
+    await this.storage.remove(scopeKey);
+  }
+
+  readShopDevice(networkCode: string, phone: string): Promise<string | undefined> {
+    return this.storage.get(SessionStore.shopDeviceKey(networkCode, phone));
+  }
+
+  writeShopDevice(networkCode: string, phone: string, proof: string): Promise<void> {
+    return this.storage.set(SessionStore.shopDeviceKey(networkCode, phone), proof.trim());
+  }
+
+  static shopDeviceKey(networkCode: string, phone: string): string {
+    return `shop_device:${networkCode.trim().toLowerCase()}|${phone.trim()}`;
+  }
+
+  static scopeFor(first: string, second: string): string {
+    return `${first.trim().toLowerCase()}|${second.trim().toLowerCase()}`;
+  }
+}
+
+/** Storage kept in memory, for tests of the code above it. */
+export class MemoryKeyValue implements SecureKeyValue {
+  readonly values = new Map<string, string>();
+
+  async get(key: string): Promise<string | undefined> {
+    return this.values.get(key);
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    this.values.set(key, value);
+  }
+
+  async remove(key: string): Promise<void> {
+    this.values.delete(key);
+  }
+}
