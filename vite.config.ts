@@ -1,5 +1,33 @@
 import react from "@vitejs/plugin-react";
-import { defineConfig, loadEnv } from "vite";
+import { defineConfig, loadEnv, type Plugin } from "vite";
+
+const mapTiles = "https://tile.openstreetmap.org";
+
+/**
+ * The production page may run scripts only from itself and talk only to the backend, the update
+ * host and the map tiles. Operator logos and backgrounds come from anywhere on the web, so images
+ * are open. The dev server needs inline scripts for hot reload and gets no policy.
+ */
+function contentSecurityPolicy(apiOrigin: string, downloadHost: string): Plugin {
+  const connect = ["'self'", apiOrigin, `https://${downloadHost}`, mapTiles].filter((s) => s !== "");
+  const policy = [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob: https: http:",
+    "font-src 'self' data:",
+    `connect-src ${connect.join(" ")}`,
+    "object-src 'none'",
+    "base-uri 'self'",
+  ].join("; ");
+  return {
+    name: "kumiro-content-security-policy",
+    apply: "build",
+    transformIndexHtml: () => [
+      { tag: "meta", attrs: { "http-equiv": "Content-Security-Policy", content: policy }, injectTo: "head-prepend" },
+    ],
+  };
+}
 
 // The simulator answers /api on its own port; in development the dev server forwards to it so the
 // app talks to its own origin and needs no CORS.
@@ -7,7 +35,13 @@ export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), "");
   const simPort = env.SIM_PORT || "8787";
   return {
-    plugins: [react()],
+    plugins: [
+      react(),
+      contentSecurityPolicy(
+        (env.VITE_API_ORIGIN ?? "").trim().replace(/\/+$/, ""),
+        (env.VITE_DOWNLOAD_HOST ?? "").trim() || "downloads.kumiro.invalid",
+      ),
+    ],
     publicDir: "public",
     server: {
       port: Number(env.APP_PORT || 5173),

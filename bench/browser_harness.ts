@@ -1,0 +1,77 @@
+import { mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { type Browser, type BrowserContext, chromium, type Page } from "@playwright/test";
+import { build } from "vite";
+import { startSimulator } from "../simulator/server";
+import { chromiumPath } from "../e2e/support/chromium";
+import { startAppServer } from "../e2e/support/app_server";
+
+export interface BenchRow {
+  name: string;
+  value: number;
+  unit: string;
+}
+
+export interface BenchStack {
+  appDir: string;
+  appUrl: string;
+  simUrl: string;
+  browser: Browser;
+  /** A fresh context (empty storage) and page with the CPU slowed down by `cpuSlowdown`. */
+  newPage(options?: { cpuSlowdown?: number; locale?: string; context?: BrowserContext }): Promise<Page>;
+  close(): Promise<void>;
+}
+
+let built: string | undefined;
+
+/** Builds the production bundle once per bench run, with the API on the page's own origin. */
+export async function buildApp(): Promise<string> {
+  if (built) return built;
+  const outDir = mkdtempSync(join(tmpdir(), "kumiro-bench-"));
+  process.env.VITE_API_ORIGIN = "";
+  await build({ logLevel: "warn", build: { outDir, emptyOutDir: true } });
+  built = outDir;
+  return outDir;
+}
+
+/** The simulator, the built app served beside it, and Debian's Chromium. */
+export async function startBenchStack(): Promise<BenchStack> {
+  const appDir = await buildApp();
+  const sim = await startSimulator({ port: 0, quiet: true });
+  const app = await startAppServer(appDir, sim.url);
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
+  });
+  return {
+    appDir,
+    appUrl: app.url,
+    simUrl: sim.url,
+    browser,
+    async newPage({ cpuSlowdown = 4, locale = "ar", context } = {}) {
+      const ctx = context ?? (await browser.newContext({ locale, viewport: { width: 390, height: 844 } }));
+      const page = await ctx.newPage();
+      const cdp = await ctx.newCDPSession(page);
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
+      return page;
+    },
+    async close() {
+      await browser.close();
+      await app.close();
+      await sim.close();
+    },
+  };
+}
+
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  if (sorted.length === 0) return Number.NaN;
+  return sorted.length % 2 ? (sorted[middle] as number) : ((sorted[middle - 1] as number) + (sorted[middle] as number)) / 2;
+}
+
+export function round(value: number, digits = 1): number {
+  const factor = 10 ** digits;
+  return Math.round(value * factor) / factor;
+}

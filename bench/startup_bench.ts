@@ -1,0 +1,45 @@
+import { readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+import { gzipSync } from "node:zlib";
+import { type BenchRow, type BenchStack, median, round } from "./browser_harness";
+
+/** The gzip sizes of what index.html loads before the app can draw: entry scripts, preloads, styles. */
+export function initialBundleSizes(appDir: string): BenchRow[] {
+  const html = readFileSync(join(appDir, "index.html"), "utf8");
+  const referenced = [...html.matchAll(/(?:src|href)="\/?(assets\/[^"]+)"/g)].map((m) => m[1] as string);
+  const gzipped = (files: string[]) =>
+    files.reduce((sum, file) => sum + gzipSync(readFileSync(join(appDir, file))).length, 0);
+  const js = referenced.filter((f) => f.endsWith(".js"));
+  const css = referenced.filter((f) => f.endsWith(".css"));
+  const allJs = readdirSync(join(appDir, "assets")).filter((f) => f.endsWith(".js"));
+  return [
+    { name: "initial JS (gzip)", value: round(gzipped(js) / 1024), unit: "KiB" },
+    { name: "initial CSS (gzip)", value: round(gzipped(css) / 1024), unit: "KiB" },
+    { name: "all JS chunks (gzip)", value: round(gzipped(allJs.map((f) => `assets/${f}`)) / 1024), unit: "KiB" },
+  ];
+}
+
+/** Cold start (empty storage, nothing cached) to the first paint, with the CPU slowed down 4 times. */
+export async function coldStartFirstPaint(stack: BenchStack, runs = 7): Promise<BenchRow[]> {
+  const samples: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const page = await stack.newPage();
+    await page.goto(stack.appUrl, { waitUntil: "load" });
+    const firstPaint = await page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          const read = () => performance.getEntriesByName("first-contentful-paint")[0]?.startTime;
+          const now = read();
+          if (now !== undefined) resolve(now);
+          else
+            new PerformanceObserver((list) => {
+              const entry = list.getEntriesByName("first-contentful-paint")[0];
+              if (entry) resolve(entry.startTime);
+            }).observe({ type: "paint", buffered: true });
+        }),
+    );
+    samples.push(firstPaint);
+    await page.context().close();
+  }
+  return [{ name: `cold start to first paint, 4x CPU (median of ${runs})`, value: round(median(samples)), unit: "ms" }];
+}

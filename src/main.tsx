@@ -1,0 +1,17 @@
+import { setupIonicReact } from "@ionic/react";
+import { createRoot } from "react-dom/client";
+import { initLocalization } from "./i18n";
+import { startPlatform } from "./platform";
+import { SubscriberRoot } from "./subscriber_root";
+import { applyKumiroTheme } from "./theme/kumiro_theme";
+
+async function main(): Promise<void> {
+  await startPlatform();
+  await initLocalization();
+  setupIonicReact({ mode: "md" });
+  applyKumiroTheme();
+  const container = document.getElementById("root");
+  if (container) createRoot(container).render(<SubscriberRoot />);
+}
+
+void main();

@@ -1,0 +1,4 @@
+/** Placeholder until network detection lands. */
+export class NetworkDetector {
+  constructor(readonly channel: string) {}
+}

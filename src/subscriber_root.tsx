@@ -1,0 +1,59 @@
+import { IonApp, IonSpinner } from "@ionic/react";
+import { useEffect } from "react";
+import { SubscriberApi } from "./api";
+import { config } from "./config";
+import { currentLanguage, t } from "./i18n";
+import { NetworkDetector } from "./network_detector";
+import { debugLog, secureStorage } from "./platform";
+import { HomeShell } from "./screens/home_shell";
+import { LoginScreen } from "./screens/login_screen";
+import { SessionStore } from "./session_store";
+import { _SubscriberRootState } from "./subscriber_root_state";
+import { KumiroUpdatePrompt } from "./update/kumiro_update_prompt";
+import { useViewState } from "./view_state";
+import "./subscriber_root.css";
+
+function WaitingView() {
+  return (
+    <div className="kumiro-waiting" data-testid="root.waiting">
+      <IonSpinner name="circular" color="primary" />
+    </div>
+  );
+}
+
+/** The app's root: restores the session and shows sign-in or the signed-in shell. */
+export function SubscriberRoot() {
+  const root = useViewState(
+    () =>
+      new _SubscriberRootState({
+        api: new SubscriberApi(config.apiOrigin),
+        store: new SessionStore(secureStorage),
+        log: debugLog,
+        locale: currentLanguage,
+      }),
+  );
+  useEffect(() => {
+    document.title = t("app_title");
+  }, []);
+
+  let view: React.ReactNode;
+  if (!root._ready) view = <WaitingView />;
+  else if (root._signedIn)
+    view = <HomeShell key={root.session} api={root._api} onSignedOut={root._signedOut} store={root._store} />;
+  else
+    view = (
+      <LoginScreen
+        key={root.session}
+        api={root._api}
+        onSignedIn={root._onSignedIn}
+        detector={new NetworkDetector("kumiro/network")}
+        store={root._store}
+      />
+    );
+
+  return (
+    <IonApp>
+      <KumiroUpdatePrompt origin={root._api.origin}>{view}</KumiroUpdatePrompt>
+    </IonApp>
+  );
+}
