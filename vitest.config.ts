@@ -1,9 +1,27 @@
 import { defineConfig } from "vitest/config";
 
+// Tests named *.tz.test.ts depend on the phone's local midnight: they run once in each of these
+// zones, UTC and one east of it. Every other test runs once, in the "unit" project.
+const timeZones = ["UTC", "Asia/Damascus"];
+const timeZoneTests = "src/**/*.tz.test.ts";
+
 export default defineConfig({
   test: {
     environment: "node",
-    include: ["src/**/*.test.ts", "src/**/*.test.tsx", "simulator/**/*.test.ts", "bench/**/*.test.ts"],
     server: { deps: { inline: ["@material/material-color-utilities"] } },
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: "unit",
+          include: ["src/**/*.test.ts", "src/**/*.test.tsx", "simulator/**/*.test.ts", "bench/**/*.test.ts"],
+          exclude: ["**/node_modules/**", timeZoneTests],
+        },
+      },
+      ...timeZones.map((zone) => ({
+        extends: true as const,
+        test: { name: `tz ${zone}`, include: [timeZoneTests], env: { TZ: zone } },
+      })),
+    ],
   },
 });

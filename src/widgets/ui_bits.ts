@@ -3,10 +3,14 @@
  * into numbers and into the short texts every screen shows, so one value reads the same everywhere.
  * None of them throws; where the input gives nothing to show they return "" or undefined.
  */
+import type { TranslationArgs } from "../i18n";
 import { isJsonNumber, type JsonObject, JsonReal, type JsonValue, numberOf, plainText } from "../json_value";
 
-/** Looks a translation key up; a key without a translation comes back as the key itself. */
-export type Translate = (key: string, args?: Record<string, string | number>) => string;
+/**
+ * Looks up a key built at run time ("status_" + a status), as i18n's tDynamic does; a key
+ * without a translation comes back as the key itself.
+ */
+export type TextLookup = (key: string, args?: TranslationArgs) => string;
 
 /** ARGB tone colours with a meaning shared by every screen. */
 export const Tone = {
@@ -102,7 +106,7 @@ export function formatMoney(value: JsonValue): string {
   return text === "-0" ? "0" : text;
 }
 
-export function currencyWord(code: string, translate: Translate): string {
+export function currencyWord(code: string, translate: TextLookup): string {
   const upper = code.trim().toUpperCase();
   if (upper === "USD") return translate("pay_usd");
   if (upper === "SYP") return translate("pay_syp");
@@ -146,7 +150,7 @@ export function cardSpeedMegabitValue(text: string): string | undefined {
   return match[1];
 }
 
-export function cardSpeedDisplayText(record: JsonObject, translate: Translate): string {
+export function cardSpeedDisplayText(record: JsonObject, translate: TextLookup): string {
   const label = cardSpeedLabel(record);
   if (label === "") return "";
   const megabits = cardSpeedMegabitValue(label);
@@ -222,7 +226,7 @@ export function daysUntilExpiry(value: JsonValue): number | undefined {
   return calendarDayNumber(expiry) - calendarDayNumber(today);
 }
 
-export function statusLabel(status: string, translate: Translate): string {
+export function statusLabel(status: string, translate: TextLookup): string {
   if (status === "") return translate("empty_value");
   const key = `status_${status}`;
   const label = translate(key);
