@@ -1,0 +1,332 @@
+import { isShopMode } from "../account_snapshot";
+import type { ApiBody, SubscriberApi } from "../api";
+import { isJsonObject, type JsonObject, type JsonValue } from "../json_value";
+import { ViewState } from "../view_state";
+import { type VisitLogEntry, visitLogEntries } from "./visit_log_entry";
+
+/** The app's visibility as the platform reports it. */
+export type LifecycleEvent = "foreground" | "hidden";
+
+export interface ShellLifecycle {
+  isForeground(): boolean;
+  /** Returns the function that stops the observation. */
+  subscribe(listener: (event: LifecycleEvent) => void): () => void;
+}
+
+/** Time and periodic timers, so that a test can run ten minutes in an instant. */
+export interface ShellClock {
+  now(): Date;
+  /** Calls `tick` every `periodMs` until the returned function is called. */
+  every(periodMs: number, tick: () => void): () => void;
+}
+
+export const systemClock: ShellClock = {
+  now: () => new Date(),
+  every(periodMs, tick) {
+    const id = setInterval(tick, periodMs);
+    return () => clearInterval(id);
+  },
+};
+
+export interface HomeShellDeps {
+  api: SubscriberApi;
+  /** The root's sign-out: logs out, clears the session and brings sign-in back. */
+  onSignedOut: () => Promise<void>;
+  lifecycle: ShellLifecycle;
+  /** The interface language every request carries. */
+  language: () => string;
+  translate: (key: "generic_error" | "unavailable") => string;
+  clock?: ShellClock;
+}
+
+/** Stack indices of the shell's pages. */
+export const Page = { package: 0, pay: 1, wallet: 2, records: 3, more: 4, cards: 5 } as const;
+
+const ordinaryNav: readonly number[] = [
+  Page.package,
+  Page.cards,
+  Page.pay,
+  Page.wallet,
+  Page.records,
+  Page.more,
+];
+const shopNav: readonly number[] = [Page.cards, Page.pay, Page.wallet, Page.records, Page.more];
+
+export const liveRefreshPeriodMs = 180_000;
+
+/** Copies of the JSON objects of a list; anything else gives an empty list. */
+export function _asMaps(value: JsonValue): JsonObject[] {
+  if (!Array.isArray(value)) return [];
+  return value.filter(isJsonObject).map((item) => ({ ...item }));
+}
+
+/**
+ * The signed-in shell: the only owner of account data while signed in. It loads everything on
+ * first show, refreshes the account and the offers every 180 seconds while the app is in the
+ * foreground, and ends the session through the root on any 401.
+ */
+export class _HomeShellState extends ViewState {
+  payTxField = "";
+  walletTxField = "";
+  foreground: boolean;
+  liveBusy = false;
+  tab: number = Page.package;
+  quoteStep = 0;
+  walletStep = 0;
+  topupAmount: number | undefined;
+  topupCurrency: string | undefined;
+  me: JsonObject | undefined;
+  quote: JsonObject | undefined;
+  payCurrency: string | undefined;
+  choiceKind: string | undefined;
+  choiceDays: number | undefined;
+  choiceGb: number | undefined;
+  choiceCatalogId: string | undefined;
+  choiceQuote: JsonObject | undefined;
+  options: JsonObject[] = [];
+  speedOffers: JsonObject[] = [];
+  packageOffers: JsonObject[] = [];
+  umProfiles: JsonObject[] = [];
+  gbPacks: JsonObject[] = [];
+  hotspotShop: JsonObject = {};
+  purchases: JsonObject[] = [];
+  notice: string | undefined;
+  noticeOk = false;
+  loadError: string | undefined;
+  loading = true;
+  busy = false;
+  topupFlow = false;
+  booted = false;
+  records: VisitLogEntry[] = [];
+  cards: JsonObject[] = [];
+  cardsLoading = true;
+  invoiceId: number | undefined;
+
+  private liveTimer: (() => void) | undefined;
+  private readonly stopObserving: () => void;
+  private signingOut: Promise<void> | undefined;
+  private readonly clock: ShellClock;
+
+  constructor(private readonly deps: HomeShellDeps) {
+    super();
+    this.clock = deps.clock ?? systemClock;
+    // A shell made while the app is already hidden waits for its return before refreshing.
+    this.foreground = deps.lifecycle.isForeground();
+    this.stopObserving = deps.lifecycle.subscribe((event) => this.onLifecycle(event));
+    this._armLiveRefresh();
+  }
+
+  get _shop(): boolean {
+    return this.me !== undefined && isShopMode(this.me);
+  }
+
+  get _lang(): string {
+    return this.deps.language();
+  }
+
+  get _navStack(): readonly number[] {
+    return this._shop ? shopNav : ordinaryNav;
+  }
+
+  get _navIndex(): number {
+    // A page outside the bar (page 0 of a shop account) highlights the first position.
+    return Math.max(this._navStack.indexOf(this.tab), 0);
+  }
+
+  /** The first load; later calls do nothing. */
+  async _boot(): Promise<void> {
+    if (this.booted || !this.mounted) return;
+    this.setState(() => {
+      this.booted = true;
+    });
+    await Promise.all([this._loadCard(), this._loadRecords(), this._loadOptions(), this._loadCards()]);
+  }
+
+  /** Loads the account snapshot; a silent load never replaces a shown snapshot by an error. */
+  readonly _loadCard = async ({ silent = false }: { silent?: boolean } = {}): Promise<void> => {
+    if (!this.mounted) return;
+    if (!silent)
+      this.setState(() => {
+        this.loading = true;
+      });
+    try {
+      const body = await this.deps.api.me(this._lang);
+      if (await this.endedBy(body)) return;
+      if (!this.mounted) return;
+      if (body.ok)
+        this.setState(() => {
+          this.me = body.data;
+          this.loadError = undefined;
+          if (this._shop && this.tab === Page.package) this.tab = Page.pay;
+        });
+      else if (!silent || this.me === undefined)
+        this.setState(() => {
+          this.loadError = body.sentence(
+            this.deps.translate("generic_error"),
+            this.deps.translate("unavailable"),
+          );
+        });
+    } catch {
+      if (this.mounted && (!silent || this.me === undefined))
+        this.setState(() => {
+          this.loadError = this.deps.translate("generic_error");
+        });
+    } finally {
+      if (this.mounted && !silent)
+        this.setState(() => {
+          this.loading = false;
+        });
+    }
+  };
+
+  async _loadOptions(): Promise<void> {
+    if (!this.mounted) return;
+    try {
+      const body = await this.deps.api.renewOptions(this._lang);
+      if ((await this.endedBy(body)) || !body.ok || !this.mounted) return;
+      const data = body.data;
+      this.setState(() => {
+        this.options = _asMaps(data.options);
+        this.speedOffers = _asMaps(data.speed_offers);
+        this.packageOffers = _asMaps(data.package_offers);
+        this.umProfiles = _asMaps(data.um_profiles);
+        this.gbPacks = _asMaps(data.gb_packs);
+        this.hotspotShop = isJsonObject(data.hotspot_shop) ? { ...data.hotspot_shop } : {};
+        this.purchases = _asMaps(data.purchases);
+      });
+    } catch {
+      // Offers that cannot be loaded keep the previous ones; nothing to tell the subscriber.
+    }
+  }
+
+  readonly _loadCards = async ({ silent = false }: { silent?: boolean } = {}): Promise<void> => {
+    if (!this.mounted) return;
+    if (!silent)
+      this.setState(() => {
+        this.cardsLoading = true;
+      });
+    try {
+      const body = await this.deps.api.cards(this._lang);
+      if ((await this.endedBy(body)) || !body.ok || !this.mounted) return;
+      const cards = _asMaps(body.data.cards);
+      this.setState(() => {
+        this.cards = cards;
+      });
+    } catch {
+      // The cards already shown stay.
+    } finally {
+      if (this.mounted && !silent)
+        this.setState(() => {
+          this.cardsLoading = false;
+        });
+    }
+  };
+
+  async _loadRecords(): Promise<void> {
+    if (!this.mounted) return;
+    try {
+      const body = await this.deps.api.records(this._lang);
+      if ((await this.endedBy(body)) || !body.ok || !this.mounted) return;
+      const records = visitLogEntries(body.data.records, () => this.clock.now());
+      this.setState(() => {
+        this.records = records;
+      });
+    } catch {
+      // The records already shown stay.
+    }
+  }
+
+  /** The silent refresh of the timer, the return to the foreground and the pay pages. */
+  async _refreshLive(): Promise<void> {
+    if (this.liveBusy || !this.mounted) return;
+    this.liveBusy = true;
+    try {
+      await Promise.all([this._loadCard({ silent: true }), this._loadOptions()]);
+    } finally {
+      this.liveBusy = false;
+    }
+  }
+
+  _armLiveRefresh(): void {
+    this.liveTimer?.();
+    this.liveTimer = this.clock.every(liveRefreshPeriodMs, () => {
+      if (this.foreground && this.mounted) void this._refreshLive();
+    });
+  }
+
+  /** A tap on the bottom bar at `position`. */
+  readonly _selectDestination = (position: number): void => {
+    const tab = this._navStack[position];
+    if (tab === undefined || !this.mounted) return;
+    this.setState(() => {
+      this.tab = tab;
+    });
+    switch (tab) {
+      case Page.pay:
+      case Page.wallet:
+        void this._refreshLive();
+        break;
+      case Page.records:
+        void this._loadRecords();
+        void this._loadOptions();
+        break;
+      case Page.cards:
+        void this._loadCards({ silent: true });
+        break;
+    }
+  };
+
+  /** The package page's way to renewal: the pay page at its first step, with fresh figures. */
+  readonly _openPay = (): void => {
+    this.setState(() => {
+      this.tab = Page.pay;
+      this.quoteStep = 0;
+    });
+    void this._refreshLive();
+  };
+
+  /** The more page's refresh: the account, then the offers, then a fresh timer period. */
+  readonly _refreshAll = async (): Promise<void> => {
+    await this._loadCard();
+    if (!this.mounted) return;
+    await this._loadOptions();
+    if (!this.mounted) return;
+    this._armLiveRefresh();
+  };
+
+  /**
+   * Ends the session when the answer is a 401. Every load may get one at the same moment; they
+   * all wait for the same single sign-out.
+   */
+  private async endedBy(body: ApiBody): Promise<boolean> {
+    if (body.statusCode !== 401) return false;
+    this.signingOut ??= this.deps.onSignedOut().catch(() => {
+      // The root always brings sign-in back; a failure here has nothing left to undo.
+    });
+    await this.signingOut;
+    return true;
+  }
+
+  private onLifecycle(event: LifecycleEvent): void {
+    if (!this.mounted) return;
+    if (event === "foreground") {
+      this.setState(() => {
+        this.foreground = true;
+      });
+      this._armLiveRefresh();
+      void this._refreshLive();
+    } else {
+      this.setState(() => {
+        this.foreground = false;
+      });
+      this.liveTimer?.();
+      this.liveTimer = undefined;
+    }
+  }
+
+  protected override onDispose(): void {
+    this.stopObserving();
+    this.liveTimer?.();
+    this.liveTimer = undefined;
+  }
+}
