@@ -1,0 +1,12 @@
+import type { ApiBody } from "../api";
+import { isJsonNumber } from "../json_value";
+
+/**
+ * A data member of an answer as trimmed text. Only texts and numbers count: a member of another
+ * type (an object, a list, a flag) reads as absent, the empty text.
+ */
+export function answerText(answer: ApiBody, member: string): string {
+  const value = answer.data[member];
+  if (typeof value === "string") return value.trim();
+  return isJsonNumber(value) ? String(value).trim() : "";
+}

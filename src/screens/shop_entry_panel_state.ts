@@ -1,0 +1,193 @@
+import type { ApiBody, SubscriberApi } from "../api";
+import type { Translate } from "../i18n";
+import { applyInputRules, PlacePhone, type TextEditValue } from "../place_phone";
+import { SessionStore } from "../session_store";
+import { ViewState } from "../view_state";
+import { answerText } from "./answer_text";
+import type { SignedInAction } from "./login_screen_state";
+
+export interface ShopEntryPanelDeps {
+  api: Pick<SubscriberApi, "shopStart" | "shopVerify">;
+  /** Where this device keeps the shop device proofs. */
+  devices: Pick<SessionStore, "readShopDevice" | "writeShopDevice">;
+  /** The sign-in screen's network code when the panel was made. */
+  initialCode: string;
+  onSignedIn: SignedInAction;
+  onBack: () => void;
+  /** The code was detected rather than typed: it is not shown as a field. */
+  detected: boolean;
+  language: () => string;
+  t: Translate;
+}
+
+const storedPhoneLength = 12;
+const minOtpLength = 4;
+
+/**
+ * The hotspot-shop customer's entry: the phone stage sends the network code, the phone and any
+ * device proof kept for them; the code stage sends the one-time code. A device proof handed out
+ * on entry lets the same phone skip the code on this device next time.
+ */
+export class _ShopEntryPanelState extends ViewState {
+  _network: string;
+  readonly _devices: ShopEntryPanelDeps["devices"];
+  phoneField = "";
+  otpField = "";
+  busy = false;
+  otpStage = false;
+  error: string | undefined;
+
+  private readonly phoneRules = PlacePhone.formatters();
+
+  constructor(private readonly deps: ShopEntryPanelDeps) {
+    super();
+    this._network = deps.initialCode.trim();
+    this._devices = deps.devices;
+  }
+
+  setNetwork(text: string): void {
+    if (this.busy || this.otpStage) return;
+    this.setState(() => {
+      this._network = text;
+    });
+  }
+
+  /**
+   * Applies the phone rules to an edit, typed or pasted, and returns what the field keeps, so
+   * the view can put a refused edit back.
+   */
+  editPhone(before: TextEditValue, after: TextEditValue): TextEditValue {
+    if (this.busy || this.otpStage) return before;
+    const kept = applyInputRules(this.phoneRules, before, after);
+    this.setState(() => {
+      this.phoneField = kept.text;
+    });
+    return kept;
+  }
+
+  setOtp(text: string): void {
+    if (this.busy) return;
+    this.setState(() => {
+      this.otpField = text;
+    });
+  }
+
+  readonly _submit = async (): Promise<void> => {
+    if (this.busy) return;
+    const { t } = this.deps;
+    const code = this._network.trim();
+    const phone = PlacePhone.storedDigits(this.phoneField);
+    if (code === "") {
+      this.setState(() => {
+        this.error = t("shop_need_code");
+      });
+      return;
+    }
+    if (phone === undefined || phone.length !== storedPhoneLength) {
+      this.setState(() => {
+        this.error = t("shop_phone_invalid");
+      });
+      return;
+    }
+    const language = this.deps.language();
+    this.setState(() => {
+      this.busy = true;
+      this.error = undefined;
+    });
+    try {
+      if (this.otpStage) await this._verify(code, phone, language);
+      else await this._start(code, phone, language);
+    } catch {
+      this.setState(() => {
+        this.error = t("generic_error");
+      });
+    } finally {
+      this.setState(() => {
+        this.busy = false;
+      });
+    }
+  };
+
+  async _start(code: string, phone: string, language: string): Promise<void> {
+    let proof = "";
+    try {
+      proof = (await this._devices.readShopDevice(code, phone)) ?? "";
+    } catch {
+      // Without the proof the backend simply sends a one-time code.
+    }
+    const answer = await this.deps.api.shopStart(language, code, phone, proof === "" ? undefined : proof);
+    if (!this.mounted) return;
+    if (!answer.ok) {
+      this.showSentence(answer);
+      return;
+    }
+    if (answer.data.otp_required === true) {
+      this.setState(() => {
+        this.otpStage = true;
+      });
+      return;
+    }
+    await this._rememberDevice(code, phone, answer);
+    await this._enter(code, phone, answer);
+  }
+
+  async _verify(code: string, phone: string, language: string): Promise<void> {
+    const otp = this.otpField.trim();
+    if (otp.length < minOtpLength) {
+      this.setState(() => {
+        this.error = this.deps.t("shop_otp_invalid");
+      });
+      return;
+    }
+    const answer = await this.deps.api.shopVerify(language, code, phone, otp);
+    if (!this.mounted) return;
+    if (!answer.ok) {
+      this.showSentence(answer);
+      return;
+    }
+    await this._rememberDevice(code, phone, answer);
+    await this._enter(code, phone, answer);
+  }
+
+  async _rememberDevice(code: string, phone: string, answer: ApiBody): Promise<void> {
+    const proof = answerText(answer, "device_proof");
+    if (proof === "") return;
+    try {
+      await this._devices.writeShopDevice(code, phone, proof);
+    } catch {
+      // The entry goes on; this device is simply not recognised next time.
+    }
+  }
+
+  async _enter(code: string, phone: string, answer: ApiBody): Promise<void> {
+    const token = answerText(answer, "token");
+    if (token === "") {
+      this.setState(() => {
+        this.error = this.deps.t("generic_error");
+      });
+      return;
+    }
+    await this.deps.onSignedIn(token, { scope: SessionStore.scopeFor(code, phone) });
+  }
+
+  /** "shop_change_phone" in the code stage, "shop_back" in the phone stage. */
+  readonly back = (): void => {
+    if (this.busy) return;
+    if (!this.otpStage) {
+      this.deps.onBack();
+      return;
+    }
+    this.setState(() => {
+      this.otpStage = false;
+      this.otpField = "";
+      this.error = undefined;
+    });
+  };
+
+  private showSentence(answer: ApiBody): void {
+    const { t } = this.deps;
+    this.setState(() => {
+      this.error = answer.sentence(t("generic_error"), t("unavailable"));
+    });
+  }
+}
