@@ -3,7 +3,8 @@
  * no settings screen.
  */
 
-const env = import.meta.env;
+// Vite and Vitest provide import.meta.env; plain Node (the bench, run with tsx) does not.
+const env: Record<string, unknown> = import.meta.env ?? {};
 
 function text(value: unknown): string {
   return typeof value === "string" ? value.trim() : "";
