@@ -1,14 +1,32 @@
 /** The performance report: figures only, never a verdict. */
-import type { BenchRow } from "./browser_harness";
+import { type BenchRow, type BenchStack, buildApp, startBenchStack } from "./browser_harness";
 import { cryptoBench } from "./crypto_bench";
+import { coldStartFirstPaint, initialBundleSizes } from "./startup_bench";
+
+/** What a section may use: the browser stack is started on first use and shared by all sections. */
+interface BenchContext {
+  stack(): Promise<BenchStack>;
+}
 
 /** A part of the report: a title and the measurement that yields its rows. */
 interface BenchSection {
   title: string;
-  run: () => Promise<BenchRow[]>;
+  run: (context: BenchContext) => Promise<BenchRow[]>;
 }
 
-const sections: BenchSection[] = [{ title: `Update checks (Node ${process.version})`, run: cryptoBench }];
+const sections: BenchSection[] = [
+  { title: "Bundle", run: async () => initialBundleSizes(await buildApp()) },
+  { title: "Start-up (Chromium)", run: async (context) => coldStartFirstPaint(await context.stack()) },
+  { title: `Update checks (Node ${process.version})`, run: cryptoBench },
+];
+
+let started: Promise<BenchStack> | undefined;
+const context: BenchContext = {
+  stack: () => {
+    started ??= startBenchStack();
+    return started;
+  },
+};
 
 function figure(value: number): string {
   return value.toLocaleString("en-US", { maximumFractionDigits: value >= 100 ? 0 : 1 });
@@ -23,8 +41,12 @@ function table(rows: BenchRow[]): string {
     .join("\n");
 }
 
-for (const section of sections) {
-  console.log(section.title);
-  console.log(table(await section.run()));
-  console.log();
+try {
+  for (const section of sections) {
+    console.log(section.title);
+    console.log(table(await section.run(context)));
+    console.log();
+  }
+} finally {
+  if (started) await (await started).close();
 }
