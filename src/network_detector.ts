@@ -1,4 +1,4 @@
-import { nativeChannel } from "./platform";
+import { type NativeChannel, type NativeChannelName, nativeChannel } from "./platform";
 
 /** The operator network the phone is on, as native code reported it. */
 export interface DetectedNetwork {
@@ -8,7 +8,7 @@ export interface DetectedNetwork {
 }
 
 /** Calls a method of a native message channel; rejects when there is no handler or it fails. */
-export type NativeInvoke = (channel: string, method: string, args?: unknown) => Promise<unknown>;
+export type NativeInvoke = NativeChannel["invoke"];
 
 const probeTimeoutMs = 6_000;
 const timedOut = Symbol("timed out");
@@ -27,7 +27,7 @@ function isTextMap(value: unknown): value is Record<string, string> {
  */
 export class NetworkDetector {
   constructor(
-    readonly channel: string,
+    readonly channel: NativeChannelName,
     private readonly invoke: NativeInvoke = (channel, method, args) =>
       nativeChannel.invoke(channel, method, args),
     private readonly timeoutMs = probeTimeoutMs,
