@@ -1,0 +1,72 @@
+import { Directory, Encoding, Filesystem } from "@capacitor/filesystem";
+import { requirePlugin } from "../capacitor_plugins";
+import { asPlatformFailure, errorCode } from "../platform_error";
+import type { Startable } from "../startable";
+import { base64ToBytes, bytesToBase64 } from "./base64";
+import { pathParts } from "./file_path";
+import type { AppDirectory, AppFiles } from "./types";
+
+const directories: Record<AppDirectory, Directory> = {
+  support: Directory.Library,
+  temporary: Directory.Cache,
+};
+
+/** The plugin's code for "file does not exist". */
+const notFoundCode = "OS-PLUG-FILE-0008";
+
+function isNotFound(error: unknown): boolean {
+  return (
+    errorCode(error) === notFoundCode || (error instanceof Error && /does not exist/i.test(error.message))
+  );
+}
+
+function location(dir: AppDirectory, path: string): { path: string; directory: Directory } {
+  return { path: pathParts(path).join("/"), directory: directories[dir] };
+}
+
+async function readData(dir: AppDirectory, path: string, encoding?: Encoding): Promise<string | undefined> {
+  const where = location(dir, path);
+  return asPlatformFailure("file_failed", async () => {
+    try {
+      const { data } = await Filesystem.readFile(encoding ? { ...where, encoding } : where);
+      return typeof data === "string" ? data : await data.text();
+    } catch (error) {
+      if (isNotFound(error)) return undefined;
+      throw error;
+    }
+  });
+}
+
+async function writeData(dir: AppDirectory, path: string, data: string, encoding?: Encoding): Promise<void> {
+  const where = location(dir, path);
+  await asPlatformFailure("file_failed", () =>
+    Filesystem.writeFile({ ...where, data, recursive: true, ...(encoding ? { encoding } : {}) }),
+  );
+}
+
+/** Application support (Library) and the cache folder of the phone's app sandbox. */
+export const capacitorAppFiles = {
+  start: () => requirePlugin("Filesystem"),
+  readText: (dir, path) => readData(dir, path, Encoding.UTF8),
+  writeText: (dir, path, text) => writeData(dir, path, text, Encoding.UTF8),
+  // Without an encoding the plugin moves binary data as Base64.
+  readBytes: async (dir, path) => {
+    const data = await readData(dir, path);
+    return data === undefined ? undefined : base64ToBytes(data);
+  },
+  writeBytes: (dir, path, bytes) => writeData(dir, path, bytesToBase64(bytes)),
+  remove: async (dir, path) => {
+    const where = location(dir, path);
+    await asPlatformFailure("file_failed", async () => {
+      try {
+        await Filesystem.deleteFile(where);
+      } catch (error) {
+        if (!isNotFound(error)) throw error;
+      }
+    });
+  },
+  uri: async (dir, path) => {
+    const where = location(dir, path);
+    return asPlatformFailure("file_failed", async () => (await Filesystem.getUri(where)).uri);
+  },
+} satisfies AppFiles & Startable;

@@ -1,0 +1,21 @@
+/** The app's private folders: "support" keeps data across runs, "temporary" may be cleared by the system. */
+export type AppDirectory = "support" | "temporary";
+
+/**
+ * Files in the app's private folders. A path is written from the folder's root, "/" first, like
+ * "/updates/kumiro-update.apk"; parent folders are made when a file is written. A path with an
+ * empty, "." or ".." part is refused (PlatformError "bad_path"), so no path reaches outside its folder.
+ */
+export interface AppFiles {
+  /** The file's text, or undefined when there is no such file. */
+  readText(dir: AppDirectory, path: string): Promise<string | undefined>;
+  /** Replaces the file's content; the text is stored as UTF-8. */
+  writeText(dir: AppDirectory, path: string, text: string): Promise<void>;
+  writeBytes(dir: AppDirectory, path: string, bytes: Uint8Array): Promise<void>;
+  /** The file's bytes, or undefined when there is no such file. */
+  readBytes(dir: AppDirectory, path: string): Promise<Uint8Array | undefined>;
+  /** Removes the file; a file that is not there is no failure. */
+  remove(dir: AppDirectory, path: string): Promise<void>;
+  /** The address the rest of the platform knows the file by (share sheet, installer). */
+  uri(dir: AppDirectory, path: string): Promise<string>;
+}

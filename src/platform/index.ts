@@ -1,0 +1,91 @@
+/**
+ * Our layer over the phone's facilities. Each one has a browser implementation and a Capacitor
+ * one; which is used is settled once, when the app loads, by whether it runs inside the native
+ * shell. Nothing outside this folder talks to Capacitor.
+ */
+import { Capacitor } from "@capacitor/core";
+import { capacitorAppFiles } from "./app_files/capacitor";
+import type { AppFiles } from "./app_files/types";
+import { webAppFiles } from "./app_files/web";
+import { capacitorAppInfo } from "./app_info/capacitor";
+import type { AppInfo } from "./app_info/types";
+import { webAppInfo } from "./app_info/web";
+import { capacitorClipboard } from "./clipboard/capacitor";
+import type { Clipboard } from "./clipboard/types";
+import { webClipboard } from "./clipboard/web";
+import { debugLog } from "./debug_log";
+import { capacitorLifecycle } from "./lifecycle/capacitor";
+import type { Lifecycle } from "./lifecycle/types";
+import { webLifecycle } from "./lifecycle/web";
+import { capacitorLinks } from "./links/capacitor";
+import type { Links } from "./links/types";
+import { webLinks } from "./links/web";
+import { capacitorLocation } from "./location/capacitor";
+import type { Location } from "./location/types";
+import { webLocation } from "./location/web";
+import type { Motion } from "./motion/types";
+import { webMotion } from "./motion/web";
+import { capacitorNativeChannel } from "./native_channel/capacitor";
+import type { NativeChannel } from "./native_channel/types";
+import { webNativeChannel } from "./native_channel/web";
+import { capacitorSecureStorage } from "./secure_storage/capacitor";
+import type { SecureStorage } from "./secure_storage/types";
+import { webSecureStorage } from "./secure_storage/web";
+import { capacitorShare } from "./share/capacitor";
+import type { Share } from "./share/types";
+import { webShare } from "./share/web";
+import { startFacilities } from "./start_facilities";
+
+export type { AppDirectory, AppFiles } from "./app_files/types";
+export type { AppInfo } from "./app_info/types";
+export type { Clipboard } from "./clipboard/types";
+export { debugLines, debugLog } from "./debug_log";
+export type { Lifecycle, LifecycleState } from "./lifecycle/types";
+export type { Links } from "./links/types";
+export type { Unsubscribe } from "./listener_set";
+export type { Location, LocationFailure, Position } from "./location/types";
+export type { Motion } from "./motion/types";
+export type {
+  NativeChannel,
+  NativeChannelName,
+  NativeStandIn,
+  NativeStandInMethod,
+} from "./native_channel/types";
+export { MissingNativeHandler, PlatformError } from "./platform_error";
+export type { SecureStorage } from "./secure_storage/types";
+export type { Share } from "./share/types";
+
+const native = Capacitor.isNativePlatform();
+
+const facilities = {
+  "secure storage": native ? capacitorSecureStorage : webSecureStorage,
+  "native channels": native ? capacitorNativeChannel : webNativeChannel,
+  lifecycle: native ? capacitorLifecycle : webLifecycle,
+  "app files": native ? capacitorAppFiles : webAppFiles,
+  "app info": native ? capacitorAppInfo : webAppInfo,
+  clipboard: native ? capacitorClipboard : webClipboard,
+  share: native ? capacitorShare : webShare,
+  links: native ? capacitorLinks : webLinks,
+  location: native ? capacitorLocation : webLocation,
+  // The WebView answers the reduced-motion media query as a browser does.
+  motion: webMotion,
+};
+
+export const secureStorage: SecureStorage = facilities["secure storage"];
+export const nativeChannel: NativeChannel = facilities["native channels"];
+export const lifecycle: Lifecycle = facilities.lifecycle;
+export const appFiles: AppFiles = facilities["app files"];
+export const appInfo: AppInfo = facilities["app info"];
+export const clipboard: Clipboard = facilities.clipboard;
+export const share: Share = facilities.share;
+export const links: Links = facilities.links;
+export const location: Location = facilities.location;
+export const motion: Motion = facilities.motion;
+
+/**
+ * Sets up every facility (plugin checks, listeners, the browser's storage key). One that fails
+ * or hangs is written to the debug log and start-up goes on; this never rejects.
+ */
+export function startPlatform(): Promise<void> {
+  return startFacilities(facilities, debugLog);
+}
