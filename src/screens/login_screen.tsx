@@ -1,8 +1,17 @@
-import { IonContent, IonPage } from "@ionic/react";
+import { IonButton, IonCard, IonContent, IonIcon, IonInput, IonPage, IonToggle } from "@ionic/react";
+import { ticketOutline, wifi } from "ionicons/icons";
+import { useRef } from "react";
 import type { SubscriberApi } from "../api";
-import { t } from "../i18n";
+import { currentLanguage, t } from "../i18n";
 import type { NetworkDetector } from "../network_detector";
+import { lifecycle } from "../platform";
 import type { SessionStore } from "../session_store";
+import { useViewState } from "../view_state";
+import { BrandMark } from "../widgets/brand_mark";
+import { BusyLabel, onEnter } from "./form_bits";
+import { _LoginScreenState } from "./login_screen_state";
+import { ShopEntryPanel } from "./shop_entry_panel";
+import "./sign_in_form.css";
 
 export interface LoginScreenProps {
   api: SubscriberApi;
@@ -12,12 +21,146 @@ export interface LoginScreenProps {
   store: SessionStore;
 }
 
-/** Placeholder until the sign-in screen lands. */
-export function LoginScreen(_props: LoginScreenProps) {
+/** Isolates a name or code inside a sentence, so a Latin code keeps its order in Arabic text. */
+function isolated(text: string): string {
+  return `\u2068${text}\u2069`;
+}
+
+function NetworkStatus({ screen }: { screen: _LoginScreenState }) {
+  const detected = screen.detected;
+  if (!detected) {
+    return (
+      <p className="kumiro-login-detecting" data-testid="login.detecting">
+        {t("network_detecting")}
+      </p>
+    );
+  }
+  return (
+    <div className="kumiro-login-detected" data-testid="login.detected">
+      <IonIcon icon={wifi} aria-hidden="true" />
+      <span data-testid="login.detected-name">
+        {t("network_detected", { network: isolated(screen.networkLabel || detected.code) })}
+      </span>
+      <IonButton
+        fill="clear"
+        size="small"
+        disabled={screen.busy}
+        onClick={screen._forgetDetected}
+        data-testid="login.network-change"
+      >
+        {t("network_change")}
+      </IonButton>
+    </div>
+  );
+}
+
+/** The sign-in screen for lines and UM accounts, with the way into the hotspot shop's entry. */
+export function LoginScreen({ api, onSignedIn, detector, store }: LoginScreenProps) {
+  const screen = useViewState(
+    () => new _LoginScreenState({ api, detector, onSignedIn, lifecycle, language: currentLanguage, t }),
+  );
+  const nameInput = useRef<HTMLIonInputElement>(null);
+  const passwordInput = useRef<HTMLIonInputElement>(null);
+  const busy = screen.busy;
+  const submit = () => {
+    if (!screen.busy) void screen._submit();
+  };
+
   return (
     <IonPage>
-      <IonContent className="ion-padding" data-testid="login.placeholder">
-        <h1>{t("app_title")}</h1>
+      <IonContent className="kumiro-login" data-testid="login.screen">
+        <div className="kumiro-login-column">
+          <div className="kumiro-login-mark">
+            <BrandMark markSize={80} framed={false} markShape="rounded" />
+          </div>
+          <h1 className="kumiro-login-title">{t("app_title")}</h1>
+          <p className="kumiro-login-subtitle">{t("login_subtitle")}</p>
+          {(screen.detecting || screen.detected) && <NetworkStatus screen={screen} />}
+          {screen.shopMode ? (
+            <ShopEntryPanel
+              key={screen.shopPanelKey}
+              api={api}
+              store={store}
+              initialCode={screen.codeField}
+              onSignedIn={onSignedIn}
+              onBack={screen.closeShop}
+              detected={screen.detected !== undefined}
+            />
+          ) : (
+            <IonCard className="kumiro-form-card" data-testid="login.form">
+              {!screen.detected && (
+                <IonInput
+                  data-testid="login.code"
+                  label={t("network_code")}
+                  labelPlacement="floating"
+                  fill="outline"
+                  dir="ltr"
+                  autocapitalize="off"
+                  enterkeyhint="next"
+                  value={screen.codeField}
+                  onIonInput={(event) => screen.setCode(event.detail.value ?? "")}
+                  onKeyDown={onEnter(() => void nameInput.current?.setFocus())}
+                />
+              )}
+              <div className="kumiro-form-switch">
+                <IonToggle
+                  data-testid="login.um"
+                  checked={screen.umAccount}
+                  disabled={busy}
+                  justify="space-between"
+                  onIonChange={(event) => screen.setUmAccount(event.detail.checked)}
+                >
+                  {t("um_account")}
+                </IonToggle>
+              </div>
+              <IonInput
+                ref={nameInput}
+                data-testid="login.name"
+                label={t("line_name")}
+                labelPlacement="floating"
+                fill="outline"
+                autocapitalize="off"
+                enterkeyhint="next"
+                value={screen.nameField}
+                onIonInput={(event) => screen.setName(event.detail.value ?? "")}
+                onKeyDown={onEnter(() => void passwordInput.current?.setFocus())}
+              />
+              <IonInput
+                ref={passwordInput}
+                data-testid="login.password"
+                label={t("line_password")}
+                labelPlacement="floating"
+                fill="outline"
+                type="password"
+                clearOnEdit={false}
+                enterkeyhint="go"
+                value={screen.passwordField}
+                onIonInput={(event) => screen.setPassword(event.detail.value ?? "")}
+                onKeyDown={onEnter(submit)}
+              />
+              {screen.error && (
+                <p className="kumiro-form-error" role="alert" data-testid="login.error">
+                  {screen.error}
+                </p>
+              )}
+              <IonButton expand="block" disabled={busy} onClick={submit} data-testid="login.submit">
+                <BusyLabel busy={busy} label={t("sign_in")} />
+              </IonButton>
+              <IonButton
+                expand="block"
+                fill="outline"
+                className="kumiro-shop-entry-button"
+                disabled={busy}
+                onClick={() => screen.openShop()}
+                data-testid="login.shop-entry"
+              >
+                <IonIcon slot="start" icon={ticketOutline} aria-hidden="true" />
+                {t("shop_entry")}
+              </IonButton>
+              <p className="kumiro-form-hint">{t("shop_entry_hint")}</p>
+            </IonCard>
+          )}
+        </div>
       </IonContent>
     </IonPage>
   );
