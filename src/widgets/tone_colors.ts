@@ -1,0 +1,35 @@
+/**
+ * ARGB colours (0xAARRGGBB, as the palette is written) turned into CSS. "At alpha a" replaces the
+ * colour's opacity by a; it never multiplies it.
+ */
+
+function channels(argb: number): [number, number, number] {
+  return [(argb >>> 16) & 0xff, (argb >>> 8) & 0xff, argb & 0xff];
+}
+
+/** The colour as CSS, at its own opacity or at `alpha`. */
+export function cssColor(argb: number, alpha?: number): string {
+  const [r, g, b] = channels(argb);
+  const a = alpha ?? ((argb >>> 24) & 0xff) / 255;
+  return a >= 1 ? `rgb(${r}, ${g}, ${b})` : `rgba(${r}, ${g}, ${b}, ${+a.toFixed(3)})`;
+}
+
+/** The colour at `alpha` laid over white: an opaque tint. */
+export function tintOverWhite(argb: number, alpha: number): string {
+  const [r, g, b] = channels(argb).map((c) => Math.round(c * alpha + 255 * (1 - alpha))) as [
+    number,
+    number,
+    number,
+  ];
+  return `rgb(${r}, ${g}, ${b})`;
+}
+
+/** Colours with a meaning beyond the tones, shared by the shell's pages. */
+export const Ink = {
+  darkTeal: 0xff115e59,
+  orange: 0xffc2410c,
+  strong: 0xff0f172a,
+  muted: 0xff64748b,
+  tileBorder: 0xffd1d5db,
+  emptyRing: 0xffcbd5e1,
+} as const;
