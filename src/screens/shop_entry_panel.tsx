@@ -64,29 +64,30 @@ function PhoneField({ panel, onSubmit }: { panel: _ShopEntryPanelState; onSubmit
 
   const phoneStage = !panel.otpStage;
   return (
-    <IonInput
-      ref={field}
-      data-testid="shop.phone"
-      label={t("shop_phone")}
-      labelPlacement="floating"
-      fill="outline"
-      placeholder={t("shop_phone_hint")}
-      dir="ltr"
-      type="tel"
-      inputmode="tel"
-      autocomplete="tel-national"
-      enterkeyhint={phoneStage ? "done" : "next"}
-      disabled={!phoneStage || panel.busy}
-      value={panel.phoneField}
-      onIonInput={onInput}
-      onKeyDown={onEnter(() => {
-        if (phoneStage) onSubmit();
-      })}
-    >
-      <span slot="start" className="kumiro-phone-prefix" data-testid="shop.phone-prefix">
-        +963{" "}
-      </span>
-    </IonInput>
+    <div dir="ltr">
+      <IonInput
+        ref={field}
+        data-testid="shop.phone"
+        label={t("shop_phone")}
+        labelPlacement="stacked"
+        fill="outline"
+        placeholder={t("shop_phone_hint")}
+        type="tel"
+        inputmode="tel"
+        autocomplete="tel-national"
+        enterkeyhint={phoneStage ? "done" : "next"}
+        disabled={!phoneStage || panel.busy}
+        value={panel.phoneField}
+        onIonInput={onInput}
+        onKeyDown={onEnter(() => {
+          if (phoneStage) onSubmit();
+        })}
+      >
+        <span slot="start" className="kumiro-phone-prefix" data-testid="shop.phone-prefix">
+          +963{" "}
+        </span>
+      </IonInput>
+    </div>
   );
 }
 
