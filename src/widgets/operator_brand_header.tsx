@@ -1,0 +1,106 @@
+import { IonIcon } from "@ionic/react";
+import { copyOutline } from "ionicons/icons";
+import { memo } from "react";
+import { t } from "../i18n";
+import { type BrandBackground, CoverImage } from "./brand_background";
+import { BrandMark } from "./brand_mark";
+import { useCopyWithSnack } from "./copy_with_snack";
+import { cssColor, Ink } from "./tone_colors";
+import "./operator_brand_header.css";
+
+/** The operator's network code as a pill; a tap copies it. */
+const _NetworkCodeChip = memo(function NetworkCodeChip({
+  chipCode,
+  onDark,
+}: {
+  chipCode: string;
+  onDark: boolean;
+}) {
+  const copy = useCopyWithSnack();
+  const soft = onDark ? cssColor(0xffffffff, 0.78) : cssColor(Ink.muted);
+  return (
+    <button
+      type="button"
+      className="kumiro-code-chip"
+      data-testid="brand.code-chip"
+      style={{ background: onDark ? cssColor(0xffffffff, 0.18) : cssColor(0xff0f766e, 0.08) }}
+      onClick={() => void copy(chipCode)}
+    >
+      <span className="kumiro-code-chip-label" style={{ color: soft }}>
+        {t("network_code")}
+      </span>
+      <bdi
+        className="kumiro-code-chip-code"
+        dir="ltr"
+        style={{ color: onDark ? "#ffffff" : cssColor(Ink.darkTeal) }}
+      >
+        {chipCode}
+      </bdi>
+      <IonIcon icon={copyOutline} aria-hidden="true" style={{ color: soft, fontSize: 15, flex: "none" }} />
+    </button>
+  );
+});
+
+/** The operator's card above the shell's pages: its name, logo and network code on its colours. */
+export function OperatorBrandHeader({
+  companyName,
+  logoUrl,
+  networkCode,
+  headerBackground,
+}: {
+  companyName: string;
+  logoUrl: string | undefined;
+  networkCode: string | undefined;
+  headerBackground: BrandBackground;
+}) {
+  const title = companyName.trim() || t("app_title");
+  const code = networkCode?.trim() ?? "";
+  const dark = headerBackground.isDark;
+  const plain = headerBackground.isPlain;
+  const { bgColor, imageUrl } = headerBackground;
+  const image = imageUrl !== undefined;
+  const fill =
+    bgColor !== undefined ? cssColor(bgColor) : image ? cssColor(Ink.darkTeal) : cssColor(0xffffffff, 0.88);
+  return (
+    <div className="kumiro-brand-header-margin">
+      <header
+        className="kumiro-brand-header"
+        data-testid="brand.header"
+        data-dark={dark ? "true" : "false"}
+        style={{
+          background: fill,
+          boxShadow: `0 4px 16px ${cssColor(Ink.darkTeal, plain ? 0.06 : 0.16)}`,
+          border: plain ? `1px solid ${cssColor(0xff0f766e, 0.12)}` : "none",
+        }}
+      >
+        {image && (
+          <>
+            <div className="kumiro-brand-header-layer">
+              <CoverImage url={imageUrl} testId="brand.header.image" />
+            </div>
+            <div
+              className="kumiro-brand-header-layer kumiro-brand-header-scrim"
+              data-testid="brand.header.scrim"
+            />
+          </>
+        )}
+        <div className="kumiro-brand-header-content" style={{ paddingTop: image ? 20 : 12 }}>
+          <BrandMark markSize={64} logoUrl={logoUrl} framed markShape="circle" />
+          <div className="kumiro-brand-header-text">
+            <h1
+              className="kumiro-brand-header-title"
+              data-testid="brand.header.title"
+              style={{
+                color: dark ? "#ffffff" : cssColor(Ink.darkTeal),
+                textShadow: image ? `0 0 6px ${cssColor(0xff000000, 0x66 / 255)}` : "none",
+              }}
+            >
+              {title}
+            </h1>
+            {code !== "" && <_NetworkCodeChip chipCode={code} onDark={dark} />}
+          </div>
+        </div>
+      </header>
+    </div>
+  );
+}
