@@ -38,12 +38,12 @@ describe("BrandBackground.fromBrand", () => {
     expect(BrandBackground.fromBrand(header({ image_url }), "header").imageUrl).toBe(url);
   });
 
-  it.each([
+  it.each<[JsonObject, "app" | "header"]>([
     [{}, "header"],
     [{ backgrounds: [] }, "header"],
     [{ backgrounds: { header: "#115E59" } }, "header"],
     [{ backgrounds: { header: { color: "#115E59" } } }, "app"],
-  ] as const)("%j has no %s background", (brand, slot) => {
+  ])("%j has no %s background", (brand, slot) => {
     expect(BrandBackground.fromBrand(brand, slot)).toBe(BrandBackground.empty);
   });
 
