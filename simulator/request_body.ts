@@ -1,0 +1,189 @@
+import { ValidationFailure, type ValidationProblem } from "./http_errors";
+
+/**
+ * Request validation in the style of the real backend's framework: lax coercion (digit text is
+ * an integer, "true" a boolean), every problem reported at once, and the framework's messages.
+ */
+
+type FieldType = "str" | "int" | "float" | "bool";
+
+export interface FieldSpec {
+  type: FieldType;
+  /** Absent or null is accepted and reads as undefined. */
+  optional?: boolean;
+  /** The only texts accepted. */
+  oneOf?: readonly string[];
+}
+
+export type Schema = Record<string, FieldSpec>;
+
+type FieldValue<F extends FieldSpec> = F["type"] extends "str"
+  ? string
+  : F["type"] extends "bool"
+    ? boolean
+    : number;
+
+export type Parsed<S extends Schema> = {
+  [K in keyof S]: S[K]["optional"] extends true ? FieldValue<S[K]> | undefined : FieldValue<S[K]>;
+};
+
+/**
+ * Reads a JSON request body against the schema; throws ValidationFailure. Malformed JSON is one
+ * problem at the offending position, as the framework reports it.
+ */
+export function parseBody<const S extends Schema>(raw: string, schema: S): Parsed<S> {
+  if (raw.trim() === "") {
+    if (Object.keys(schema).length === 0) return {} as Parsed<S>;
+    throw new ValidationFailure([{ type: "missing", loc: ["body"], msg: "Field required", input: null }]);
+  }
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(raw);
+  } catch (error) {
+    throw new ValidationFailure([jsonInvalid(raw, error)]);
+  }
+  if (typeof decoded !== "object" || decoded === null || Array.isArray(decoded)) {
+    throw new ValidationFailure([
+      {
+        type: "model_attributes_type",
+        loc: ["body"],
+        msg: "Input should be a valid dictionary or object to extract fields from",
+        input: decoded,
+      },
+    ]);
+  }
+  return readFields(decoded as Record<string, unknown>, schema, "body");
+}
+
+/** Reads query parameters against the schema (all values arrive as text). */
+export function parseQuery<const S extends Schema>(query: Record<string, string>, schema: S): Parsed<S> {
+  return readFields(query, schema, "query");
+}
+
+/** Whether a raw body is malformed JSON; checked before authentication, as the framework does. */
+export function assertWellFormed(raw: string): void {
+  if (raw.trim() === "") return;
+  try {
+    JSON.parse(raw);
+  } catch (error) {
+    throw new ValidationFailure([jsonInvalid(raw, error)]);
+  }
+}
+
+function jsonInvalid(raw: string, error: unknown): ValidationProblem {
+  const message = error instanceof Error ? error.message : "";
+  const position = Number(/position (\d+)/.exec(message)?.[1] ?? raw.length);
+  return {
+    type: "json_invalid",
+    loc: ["body", position],
+    msg: "JSON decode error",
+    input: {},
+    ctx: { error: message },
+  };
+}
+
+function readFields<S extends Schema>(source: Record<string, unknown>, schema: S, place: string): Parsed<S> {
+  const problems: ValidationProblem[] = [];
+  const result: Record<string, unknown> = {};
+  for (const [key, spec] of Object.entries(schema)) {
+    const value = Object.hasOwn(source, key) ? source[key] : undefined;
+    const loc = [place, key];
+    if (value === undefined || (value === null && spec.optional)) {
+      if (!spec.optional) problems.push({ type: "missing", loc, msg: "Field required", input: source });
+      continue;
+    }
+    const read = coerce(value, spec);
+    if ("problem" in read) {
+      const { type, msg, ctx } = read.problem;
+      problems.push({ type, loc, msg, input: value, ...(ctx ? { ctx } : {}) });
+    } else result[key] = read.value;
+  }
+  if (problems.length > 0) throw new ValidationFailure(problems);
+  return result as Parsed<S>;
+}
+
+type Coerced = { value: unknown } | { problem: Omit<ValidationProblem, "loc" | "input"> };
+
+function coerce(value: unknown, spec: FieldSpec): Coerced {
+  switch (spec.type) {
+    case "str":
+      return coerceText(value, spec.oneOf);
+    case "int":
+      return coerceInteger(value);
+    case "float":
+      return coerceNumber(value);
+    case "bool":
+      return coerceBoolean(value);
+  }
+}
+
+function coerceText(value: unknown, oneOf: readonly string[] | undefined): Coerced {
+  if (typeof value !== "string")
+    return { problem: { type: "string_type", msg: "Input should be a valid string" } };
+  if (oneOf && !oneOf.includes(value)) {
+    const expected = oneOf.map((word) => `'${word}'`);
+    const listed =
+      expected.length > 1 ? `${expected.slice(0, -1).join(", ")} or ${expected.at(-1)}` : expected[0];
+    return {
+      problem: { type: "literal_error", msg: `Input should be ${listed}`, ctx: { expected: listed } },
+    };
+  }
+  return { value };
+}
+
+function coerceInteger(value: unknown): Coerced {
+  if (typeof value === "number") {
+    if (Number.isInteger(value)) return { value };
+    if (Number.isFinite(value)) {
+      return {
+        problem: {
+          type: "int_from_float",
+          msg: "Input should be a valid integer, got a number with a fractional part",
+        },
+      };
+    }
+  }
+  if (typeof value === "string") {
+    const text = value.trim();
+    if (/^[+-]?\d+$/.test(text)) return { value: Number.parseInt(text, 10) };
+    return {
+      problem: {
+        type: "int_parsing",
+        msg: "Input should be a valid integer, unable to parse string as an integer",
+      },
+    };
+  }
+  return { problem: { type: "int_type", msg: "Input should be a valid integer" } };
+}
+
+function coerceNumber(value: unknown): Coerced {
+  if (typeof value === "number" && Number.isFinite(value)) return { value };
+  if (typeof value === "string") {
+    const text = value.trim();
+    if (/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(text)) return { value: Number(text) };
+    return {
+      problem: {
+        type: "float_parsing",
+        msg: "Input should be a valid number, unable to parse string as a number",
+      },
+    };
+  }
+  return { problem: { type: "float_type", msg: "Input should be a valid number" } };
+}
+
+const trueWords = new Set(["true", "1", "yes", "on", "t", "y"]);
+const falseWords = new Set(["false", "0", "no", "off", "f", "n"]);
+
+function coerceBoolean(value: unknown): Coerced {
+  if (typeof value === "boolean") return { value };
+  if (value === 0 || value === 1) return { value: value === 1 };
+  if (typeof value === "string") {
+    const word = value.trim().toLowerCase();
+    if (trueWords.has(word)) return { value: true };
+    if (falseWords.has(word)) return { value: false };
+    return {
+      problem: { type: "bool_parsing", msg: "Input should be a valid boolean, unable to interpret input" },
+    };
+  }
+  return { problem: { type: "bool_type", msg: "Input should be a valid boolean" } };
+}

@@ -1,0 +1,78 @@
+import { afterAll, beforeAll, beforeEach } from "vitest";
+import { type RunningSimulator, startSimulator } from "./server";
+
+/** Real HTTP against a simulator on a free port, shared by the simulator's own tests. */
+
+export interface Answer {
+  status: number;
+  // biome-ignore lint/suspicious/noExplicitAny: answers are inspected freely in tests
+  json: any;
+  text: string;
+}
+
+export interface CallOptions {
+  token?: string;
+  body?: unknown;
+  /** Sent as written, for malformed bodies. */
+  raw?: string;
+  lang?: string;
+}
+
+export class SimClient {
+  /** The simulator's origin; set once it listens. */
+  url = "";
+
+  async call(method: string, path: string, options: CallOptions = {}): Promise<Answer> {
+    const headers: Record<string, string> = {
+      Accept: "application/json",
+      "Accept-Language": options.lang ?? "en",
+    };
+    if (options.token) headers.Authorization = `Bearer ${options.token}`;
+    const body = options.raw ?? (options.body === undefined ? undefined : JSON.stringify(options.body));
+    if (body !== undefined) headers["Content-Type"] = "application/json; charset=utf-8";
+    const response = await fetch(`${this.url}${path}`, { method, headers, body });
+    const text = await response.text();
+    let json: unknown;
+    try {
+      json = JSON.parse(text);
+    } catch {
+      json = undefined;
+    }
+    return { status: response.status, json, text };
+  }
+
+  api(method: string, endpoint: string, options: CallOptions = {}): Promise<Answer> {
+    return this.call(method, `/api/subscriber-app/${endpoint}`, options);
+  }
+
+  async login(network: string, username: string, password: string, source = "line"): Promise<string> {
+    const answer = await this.api("POST", "login", {
+      body: { network_code: network, source, username, password },
+    });
+    if (answer.status !== 200) throw new Error(`sign-in of ${username} failed: ${answer.text}`);
+    return answer.json.data.token;
+  }
+
+  async me(token: string) {
+    return (await this.api("GET", "me", { token })).json.data;
+  }
+
+  async admin(method: string, path: string, body?: unknown) {
+    const answer = await this.call(method, `/__sim/${path}`, { body });
+    if (answer.status >= 300) throw new Error(`admin ${path} failed: ${answer.text}`);
+    return answer.json;
+  }
+}
+
+/** A simulator for the test file, reset before every test. */
+export function useSimulator(): SimClient {
+  let simulator: RunningSimulator | undefined;
+  const client = new SimClient();
+  beforeAll(async () => {
+    simulator = await startSimulator({ port: 0, quiet: true });
+    client.url = simulator.url;
+  });
+  beforeEach(() => client.admin("POST", "reset"));
+  afterAll(() => simulator?.close());
+  return client;
+}
