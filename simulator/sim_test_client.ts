@@ -65,7 +65,7 @@ export class SimClient {
 }
 
 /** A simulator for the test file, reset before every test. */
-export function useSimulator(): SimClient {
+export function simulatorUnderTest(): SimClient {
   let simulator: RunningSimulator | undefined;
   const client = new SimClient();
   beforeAll(async () => {

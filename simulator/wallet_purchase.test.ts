@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { useSimulator } from "./sim_test_client";
+import { simulatorUnderTest } from "./sim_test_client";
 
-const sim = useSimulator();
+const sim = simulatorUnderTest();
 
 describe("wallet purchases", () => {
   it.each([
