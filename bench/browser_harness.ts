@@ -3,9 +3,9 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type Browser, type BrowserContext, chromium, type Page } from "@playwright/test";
 import { build } from "vite";
-import { startSimulator } from "../simulator/server";
-import { chromiumPath } from "../e2e/support/chromium";
 import { startAppServer } from "../e2e/support/app_server";
+import { chromiumPath } from "../e2e/support/chromium";
+import { startSimulator } from "../simulator/server";
 
 export interface BenchRow {
   name: string;
@@ -42,7 +42,14 @@ export async function startBenchStack(): Promise<BenchStack> {
   const app = await startAppServer(appDir, sim.url);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
+    args: [
+      "--disable-gpu",
+      "--disable-quic",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+    ],
   });
   return {
     appDir,
@@ -68,7 +75,9 @@ export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
   if (sorted.length === 0) return Number.NaN;
-  return sorted.length % 2 ? (sorted[middle] as number) : ((sorted[middle - 1] as number) + (sorted[middle] as number)) / 2;
+  return sorted.length % 2
+    ? (sorted[middle] as number)
+    : ((sorted[middle - 1] as number) + (sorted[middle] as number)) / 2;
 }
 
 export function round(value: number, digits = 1): number {

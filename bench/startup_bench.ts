@@ -15,7 +15,11 @@ export function initialBundleSizes(appDir: string): BenchRow[] {
   return [
     { name: "initial JS (gzip)", value: round(gzipped(js) / 1024), unit: "KiB" },
     { name: "initial CSS (gzip)", value: round(gzipped(css) / 1024), unit: "KiB" },
-    { name: "all JS chunks (gzip)", value: round(gzipped(allJs.map((f) => `assets/${f}`)) / 1024), unit: "KiB" },
+    {
+      name: "all JS chunks (gzip)",
+      value: round(gzipped(allJs.map((f) => `assets/${f}`)) / 1024),
+      unit: "KiB",
+    },
   ];
 }
 
@@ -41,5 +45,11 @@ export async function coldStartFirstPaint(stack: BenchStack, runs = 7): Promise<
     samples.push(firstPaint);
     await page.context().close();
   }
-  return [{ name: `cold start to first paint, 4x CPU (median of ${runs})`, value: round(median(samples)), unit: "ms" }];
+  return [
+    {
+      name: `cold start to first paint, 4x CPU (median of ${runs})`,
+      value: round(median(samples)),
+      unit: "ms",
+    },
+  ];
 }

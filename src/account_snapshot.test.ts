@@ -89,6 +89,8 @@ describe("snapshot defaults", () => {
     const patched = patchSnapshot(held, "free_window", { open_until: "2026-12-19T10:00:00Z" });
     expect(held.free_window).toEqual({ available: true });
     expect(patched).toEqual({ status: "active", free_window: { open_until: "2026-12-19T10:00:00Z" } });
-    expect(patchSnapshot(undefined, "free_window", { minutes: 30 })).toEqual({ free_window: { minutes: 30 } });
+    expect(patchSnapshot(undefined, "free_window", { minutes: 30 })).toEqual({
+      free_window: { minutes: 30 },
+    });
   });
 });

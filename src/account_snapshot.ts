@@ -1,4 +1,11 @@
-import { isJsonNumber, isJsonObject, type JsonObject, type JsonValue, numberOf, plainText } from "./json_value";
+import {
+  isJsonNumber,
+  isJsonObject,
+  type JsonObject,
+  type JsonValue,
+  numberOf,
+  plainText,
+} from "./json_value";
 
 /**
  * The reading rules of account data (the `me` snapshot and every object inside it). The backend
@@ -108,6 +115,10 @@ export function autoRenewOf(me: AccountSnapshot | undefined): JsonObject | undef
 }
 
 /** A patched copy of the snapshot: views holding the previous one are never changed under them. */
-export function patchSnapshot(me: AccountSnapshot | undefined, member: string, value: JsonObject): AccountSnapshot {
+export function patchSnapshot(
+  me: AccountSnapshot | undefined,
+  member: string,
+  value: JsonObject,
+): AccountSnapshot {
   return { ...(me ?? {}), [member]: value };
 }

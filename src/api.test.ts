@@ -45,7 +45,14 @@ describe("ApiBody.parse", () => {
       message: "",
       sentence: "fallback",
     },
-    { name: "truncated JSON", status: 404, text: '{"detail":"Not Fo', code: "", message: "", sentence: "not-found" },
+    {
+      name: "truncated JSON",
+      status: 404,
+      text: '{"detail":"Not Fo',
+      code: "",
+      message: "",
+      sentence: "not-found",
+    },
     {
       name: "a validation message in another form is shown",
       status: 422,
@@ -139,7 +146,12 @@ describe("SubscriberApi requests", () => {
 
     api.token = "tok-1";
     await api.logout("en");
-    expect(Object.keys(last().headers)).toEqual(["Accept", "Accept-Language", "Authorization", "Content-Type"]);
+    expect(Object.keys(last().headers)).toEqual([
+      "Accept",
+      "Accept-Language",
+      "Authorization",
+      "Content-Type",
+    ]);
     expect(last().headers.Authorization).toBe("Bearer tok-1");
     expect(last().headers["Content-Type"]).toBe("application/json; charset=utf-8");
     expect(last().body).toBe("{}");
@@ -224,7 +236,14 @@ describe("SubscriberApi requests", () => {
     ],
     [
       "place without a pin sends nulls",
-      (api) => api.savePlace("ar", { phone: " 963912345678 ", details: " d ", notes: "", latitude: null, longitude: null }),
+      (api) =>
+        api.savePlace("ar", {
+          phone: " 963912345678 ",
+          details: " d ",
+          notes: "",
+          latitude: null,
+          longitude: null,
+        }),
       "PUT",
       "/api/subscriber-app/place",
       '{"phone":"963912345678","details":"d","notes":"","latitude":null,"longitude":null}',
@@ -232,7 +251,12 @@ describe("SubscriberApi requests", () => {
     ["clear place", (api) => api.clearPlace("ar"), "DELETE", "/api/subscriber-app/place", undefined],
     [
       "card renewal from the wallet",
-      (api) => api.renewCard("ar", " card7 ", "hotspot_card", { payCurrency: "SYP", payMethod: "wallet", requestId: "c9" }),
+      (api) =>
+        api.renewCard("ar", " card7 ", "hotspot_card", {
+          payCurrency: "SYP",
+          payMethod: "wallet",
+          requestId: "c9",
+        }),
       "POST",
       "/api/subscriber-app/cards/renew",
       '{"username":"card7","renew_kind":"hotspot_card","pay_currency":"SYP","pay_method":"wallet","request_id":"c9"}',
@@ -258,9 +282,21 @@ describe("SubscriberApi requests", () => {
       "/api/subscriber-app/shop/verify",
       '{"network_code":"sahab","phone":"963911222333","code":"1234"}',
     ],
-    ["auto-renew", (api) => api.setAutoRenew("ar", false), "POST", "/api/subscriber-app/auto-renew", '{"enabled":false}'],
+    [
+      "auto-renew",
+      (api) => api.setAutoRenew("ar", false),
+      "POST",
+      "/api/subscriber-app/auto-renew",
+      '{"enabled":false}',
+    ],
     ["free window", (api) => api.openFreeWindow("ar"), "POST", "/api/subscriber-app/free-window", "{}"],
-    ["redeem", (api) => api.walletRedeem("ar", " AB-12 "), "POST", "/api/subscriber-app/wallet/redeem", '{"code":"AB-12"}'],
+    [
+      "redeem",
+      (api) => api.walletRedeem("ar", " AB-12 "),
+      "POST",
+      "/api/subscriber-app/wallet/redeem",
+      '{"code":"AB-12"}',
+    ],
   ])("%s", async (_name, call, method, path, body) => {
     const { api, last } = recordingApi("https://api.example.test");
     await call(api);
@@ -337,7 +373,9 @@ describe("SubscriberApi failures", () => {
   });
 
   it("turns a huge answer and members of the wrong type into an ApiBody", async () => {
-    const huge = JSON.stringify({ data: { rows: Array.from({ length: 50_000 }, (_, i) => ({ i, x: "y".repeat(20) })) } });
+    const huge = JSON.stringify({
+      data: { rows: Array.from({ length: 50_000 }, (_, i) => ({ i, x: "y".repeat(20) })) },
+    });
     const api = new SubscriberApi("https://x", async () => new Response(huge, { status: 200 }));
     const body = await api.records("ar");
     expect(Array.isArray(body.data.rows)).toBe(true);

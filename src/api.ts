@@ -55,7 +55,11 @@ export class ApiBody {
   /** Messages of the backend's automatic request validation are never shown to people. */
   static _frameworkValidation(message: string): boolean {
     const lower = message.toLowerCase();
-    return lower.startsWith("string should") || lower.startsWith("field required") || lower.startsWith("input should");
+    return (
+      lower.startsWith("string should") ||
+      lower.startsWith("field required") ||
+      lower.startsWith("input should")
+    );
   }
 }
 
@@ -215,7 +219,13 @@ export class SubscriberApi {
     return this._send("POST", path, language, { ...options, body });
   }
 
-  login(language: string, networkCode: string, um: boolean, username: string, password: string): Promise<ApiBody> {
+  login(
+    language: string,
+    networkCode: string,
+    um: boolean,
+    username: string,
+    password: string,
+  ): Promise<ApiBody> {
     return this._post(
       `${base}/login`,
       { network_code: networkCode.trim(), source: um ? "um" : "line", username: username.trim(), password },
@@ -293,7 +303,12 @@ export class SubscriberApi {
     return this._send("GET", `${base}/cards`, language);
   }
 
-  renewCard(language: string, username: string, renewKind: string, payment: WalletPayment = {}): Promise<ApiBody> {
+  renewCard(
+    language: string,
+    username: string,
+    renewKind: string,
+    payment: WalletPayment = {},
+  ): Promise<ApiBody> {
     const body: Body = { username: username.trim(), renew_kind: renewKind };
     putPayment(body, payment);
     return this._post(`${base}/cards/renew`, body, language);

@@ -1,7 +1,6 @@
 import i18next from "i18next";
-import { type UiLanguage, uiLanguage } from "./api";
-
 import type arTexts from "../assets/translations/ar.json";
+import { type UiLanguage, uiLanguage } from "./api";
 
 /** Every translation key of the app; a mistyped key is a type error. */
 export type TranslationKey = keyof typeof arTexts;

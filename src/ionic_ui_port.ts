@@ -40,7 +40,11 @@ export function useIonicUiPort(): UiPort {
             ],
             onDidDismiss: (event) => {
               const index = (event.detail.data as { index?: number } | undefined)?.index;
-              resolve(index === undefined || event.detail.role === "cancel" ? undefined : request.options[index]?.value);
+              resolve(
+                index === undefined || event.detail.role === "cancel"
+                  ? undefined
+                  : request.options[index]?.value,
+              );
             },
           });
         }),

@@ -29,7 +29,7 @@ describe("parseJson", () => {
     expect(isJsonObject(list[0])).toBe(false);
   });
 
-  it.each(["01.0", "[1.0,]", "{\"a\":1.0", "1.", "-", "1.0.0"])("still refuses malformed JSON %s", (json) => {
+  it.each(["01.0", "[1.0,]", '{"a":1.0', "1.", "-", "1.0.0"])("still refuses malformed JSON %s", (json) => {
     expect(() => parseJson(json)).toThrow();
   });
 

@@ -39,7 +39,9 @@ export function parseJson(text: string): JsonValue {
   const mark = `\u0000real${nonce}:`;
   const rewritten = markWholeReals(text, `\\u0000real${nonce}:`);
   return JSON.parse(rewritten, (_key, value: unknown) =>
-    typeof value === "string" && value.startsWith(mark) ? new JsonReal(Number(value.slice(mark.length))) : value,
+    typeof value === "string" && value.startsWith(mark)
+      ? new JsonReal(Number(value.slice(mark.length)))
+      : value,
   ) as JsonValue;
 }
 

@@ -37,7 +37,11 @@ describe("session restore", () => {
 
   it("opens sign-in after 8 seconds when secure storage never answers", async () => {
     vi.useFakeTimers();
-    const silent: SecureKeyValue = { get: () => new Promise(() => {}), set: async () => {}, remove: async () => {} };
+    const silent: SecureKeyValue = {
+      get: () => new Promise(() => {}),
+      set: async () => {},
+      remove: async () => {},
+    };
     const { root, logs } = harness(silent);
     await vi.advanceTimersByTimeAsync(7_999);
     expect(root._ready).toBe(false);
@@ -128,10 +132,16 @@ describe("sign-in and sign-out", () => {
     const storage = new MemoryKeyValue();
     storage.values.set("subscriber_app_token", "tok");
     const api = new SubscriberApi("https://x", async (_input, init) => {
-      sentLanguages.push((init?.headers as Record<string, string>)["Accept-Language"] ?? "");
+      const headers = (init?.headers ?? {}) as Record<string, string>;
+      sentLanguages.push(headers["Accept-Language"] ?? "");
       return new Response("{}");
     });
-    const root = new _SubscriberRootState({ api, store: new SessionStore(storage), log: () => {}, locale: () => "de" });
+    const root = new _SubscriberRootState({
+      api,
+      store: new SessionStore(storage),
+      log: () => {},
+      locale: () => "de",
+    });
     await flush();
     await Promise.all([root._signedOut(), root._signedOut(), root._signedOut()]);
     expect(sentLanguages).toEqual(["ar"]);

@@ -55,7 +55,10 @@ export class _SubscriberRootState extends ViewState {
       token = await Promise.race([
         this.deps.store.read(),
         new Promise<never>((_resolve, reject) => {
-          timer = setTimeout(() => reject(new RestoreTimedOut()), this.deps.restoreTimeoutMs ?? restoreTimeoutMs);
+          timer = setTimeout(
+            () => reject(new RestoreTimedOut()),
+            this.deps.restoreTimeoutMs ?? restoreTimeoutMs,
+          );
         }),
       ]);
     } catch (error) {
