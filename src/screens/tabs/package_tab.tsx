@@ -1,0 +1,290 @@
+import {
+  IonButton,
+  IonContent,
+  IonIcon,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  type RefresherCustomEvent,
+} from "@ionic/react";
+import { calendarOutline, cashOutline, todayOutline } from "ionicons/icons";
+import { t } from "../../i18n";
+import type { JsonObject } from "../../json_value";
+import { cssColor, Ink } from "../../widgets/tone_colors";
+import { formatGbAmount, ltrFraction, quotaTone, Tone } from "../../widgets/ui_bits";
+import { dayUnitKey, SectionCard, StatusChip, UsageBar } from "../../widgets/ui_bits_views";
+import {
+  daysLeftColor,
+  packageFacts,
+  packageSwitchGroups,
+  packageSwitchLabel,
+  type StatTileFact,
+} from "./package_facts";
+import "./package_tab.css";
+
+export interface PackageTabProps {
+  me: JsonObject | undefined;
+  loading: boolean;
+  loadError: string | undefined;
+  /** Pull-to-refresh: a non-silent reload of the account. */
+  onRefresh: () => Promise<void>;
+  /** The "go_renew" button: the pay page at its first step. */
+  onOpenPay: () => void;
+  packageOffers: JsonObject[];
+  /** Buys a package switch; without it the switches are not offered. */
+  onSwitchPackage?: ((offer: JsonObject) => void) | undefined;
+  busy: boolean;
+}
+
+function _IconWell({ icon, color }: { icon: string; color: number }) {
+  return (
+    <span className="kumiro-icon-well" style={{ background: cssColor(color, 0.12) }}>
+      <IonIcon icon={icon} aria-hidden="true" style={{ color: cssColor(color), fontSize: 16 }} />
+    </span>
+  );
+}
+
+function _StatTile({ fact }: { fact: StatTileFact }) {
+  return (
+    <div className="kumiro-stat-tile" data-testid={`package.tile.${fact.name}`}>
+      <div className="kumiro-stat-tile-head">
+        <_IconWell icon={fact.icon} color={fact.accent ?? Tone.teal} />
+        <span className="kumiro-stat-tile-label">{t(fact.label)}</span>
+      </div>
+      <div className="kumiro-stat-tile-value" style={{ color: cssColor(fact.valueColor ?? Ink.strong) }}>
+        <span dir="ltr" data-testid={`package.tile.${fact.name}.value`}>
+          {fact.value}
+        </span>
+      </div>
+    </div>
+  );
+}
+
+function _RingFigure({
+  figure,
+  caption,
+  figureColor,
+}: {
+  figure: string;
+  caption: string;
+  figureColor: number;
+}) {
+  const color = cssColor(figureColor);
+  return (
+    <div className="kumiro-ring-figure" data-testid="package.ring.figure">
+      <span
+        className="kumiro-ring-figure-number"
+        dir="ltr"
+        style={{ color, fontSize: figure.length <= 4 ? 28 : 20 }}
+      >
+        {figure}
+      </span>
+      <span className="kumiro-ring-figure-caption" style={{ color }}>
+        {caption}
+      </span>
+    </div>
+  );
+}
+
+function _QuotaHero({
+  packageName,
+  usedGb,
+  limitGb,
+  heroColor,
+}: {
+  packageName: string;
+  usedGb: number | undefined;
+  limitGb: number;
+  heroColor: number;
+}) {
+  const used = usedGb !== undefined && Number.isFinite(usedGb) && usedGb > 0 ? usedGb : 0;
+  const left = Math.min(Math.max(limitGb - used, 0), limitGb);
+  const ringTone = quotaTone(used / limitGb);
+  return (
+    <div className="kumiro-quota-hero" data-testid="package.hero">
+      <div className="kumiro-quota-hero-layout">
+        <UsageBar
+          usedAmount={usedGb}
+          totalAmount={limitGb}
+          ringSize={112}
+          ringCenter={
+            <_RingFigure figure={formatGbAmount(left)} caption={t("gb_remaining")} figureColor={ringTone} />
+          }
+        />
+        <div className="kumiro-quota-hero-text">
+          {packageName !== "" && (
+            <span
+              className="kumiro-quota-hero-name"
+              data-testid="package.title"
+              style={{ color: cssColor(heroColor) }}
+            >
+              {packageName}
+            </span>
+          )}
+          <span className="kumiro-quota-hero-usage" data-testid="package.usage">
+            {t("gb_usage_line", { figures: ltrFraction(formatGbAmount(used), formatGbAmount(limitGb)) })}
+          </span>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function _DaysLeft({ days }: { days: number }) {
+  const color = daysLeftColor(days);
+  return (
+    <div
+      className="kumiro-days-left"
+      data-testid="package.days"
+      style={{ background: cssColor(color, 0.1), borderColor: cssColor(color, 0.28), color: cssColor(color) }}
+    >
+      <IonIcon
+        icon={days === 0 ? todayOutline : calendarOutline}
+        aria-hidden="true"
+        style={{ fontSize: 18 }}
+      />
+      <span className="kumiro-days-left-figure">{days === 0 ? t("ends_today") : days}</span>
+      {days > 0 && <span className="kumiro-days-left-unit">{t(dayUnitKey(days))}</span>}
+    </div>
+  );
+}
+
+function _PackageSwitches({
+  offers,
+  busy,
+  onPick,
+}: {
+  offers: JsonObject[];
+  busy: boolean;
+  onPick: (offer: JsonObject) => void;
+}) {
+  return (
+    <SectionCard
+      testId="package.switches"
+      sectionTitle={t("package_switch_section")}
+      sectionBody={
+        <>
+          <p className="kumiro-muted-hint">{t("package_switch_hint")}</p>
+          {packageSwitchGroups(offers).map((group) => (
+            <div key={group.title} className="kumiro-switch-group">
+              <h3 className="kumiro-switch-group-title">{t(group.title)}</h3>
+              {group.offers.map((offer, index) => (
+                <IonButton
+                  // Offers may lack an id; their place in the group tells them apart.
+                  // biome-ignore lint/suspicious/noArrayIndexKey: the list is replaced whole, never reordered
+                  key={index}
+                  fill="outline"
+                  expand="block"
+                  disabled={busy}
+                  data-testid="package.switch"
+                  onClick={() => onPick(offer)}
+                >
+                  {packageSwitchLabel(offer)}
+                </IonButton>
+              ))}
+            </div>
+          ))}
+        </>
+      }
+    />
+  );
+}
+
+/** The package card and what may be bought around it. */
+export function PackageTab(props: PackageTabProps) {
+  const { me, loading, loadError, onRefresh, onOpenPay, packageOffers, onSwitchPackage, busy } = props;
+  const refresh = async (event: RefresherCustomEvent) => {
+    try {
+      await onRefresh();
+    } finally {
+      event.detail.complete();
+    }
+  };
+
+  return (
+    <IonContent className="kumiro-tab-content" data-testid="package.page">
+      <IonRefresher
+        slot="fixed"
+        onIonRefresh={(event) => void refresh(event)}
+        data-testid="package.refresher"
+      >
+        <IonRefresherContent />
+      </IonRefresher>
+      {loading && me === undefined ? (
+        <div className="kumiro-tab-progress" data-testid="package.loading">
+          <IonSpinner name="circular" color="primary" />
+        </div>
+      ) : (
+        <div className="kumiro-tab-list">
+          {loadError !== undefined && (
+            <p className="kumiro-load-error" data-testid="package.error" role="alert">
+              {loadError}
+            </p>
+          )}
+          <PackageCard me={me} onOpenPay={onOpenPay} />
+          {packageOffers.length > 0 && onSwitchPackage !== undefined && (
+            <_PackageSwitches offers={packageOffers} busy={busy} onPick={onSwitchPackage} />
+          )}
+        </div>
+      )}
+    </IonContent>
+  );
+}
+
+function PackageCard({ me, onOpenPay }: { me: JsonObject | undefined; onOpenPay: () => void }) {
+  const facts = packageFacts(me);
+  const heroColor = facts.status?.tone ?? Ink.darkTeal;
+  return (
+    <SectionCard
+      testId="package.card"
+      sectionTitle={t("package_card")}
+      sectionTrailing={
+        facts.status && <StatusChip chipLabel={facts.status.label} chipColor={facts.status.tone} />
+      }
+      sectionAccent={facts.status?.tone}
+      sectionBody={
+        <div className="kumiro-package-body">
+          {facts.quota !== undefined ? (
+            <_QuotaHero
+              packageName={facts.packageName}
+              usedGb={facts.quota.used}
+              limitGb={facts.quota.limit}
+              heroColor={heroColor}
+            />
+          ) : (
+            facts.packageName !== "" && (
+              <h3
+                className="kumiro-package-headline"
+                data-testid="package.title"
+                style={{ color: cssColor(heroColor) }}
+              >
+                {facts.packageName}
+              </h3>
+            )
+          )}
+          {facts.days !== undefined && <_DaysLeft days={facts.days} />}
+          <div className="kumiro-fact-grid" data-testid="package.facts">
+            {facts.tiles.map((fact) => (
+              <_StatTile key={fact.name} fact={fact} />
+            ))}
+          </div>
+          {facts.expiresSoon !== undefined && (
+            <p
+              className="kumiro-expires-soon"
+              data-testid="package.expires-soon"
+              style={{ color: cssColor(Ink.orange) }}
+            >
+              {facts.expiresSoon}
+            </p>
+          )}
+          {facts.renewable && (
+            <IonButton expand="block" data-testid="package.go-renew" onClick={onOpenPay}>
+              <IonIcon slot="start" icon={cashOutline} aria-hidden="true" />
+              {t("go_renew")}
+            </IonButton>
+          )}
+        </div>
+      }
+    />
+  );
+}
