@@ -170,8 +170,7 @@ function _PackageSwitches({
               <h3 className="kumiro-switch-group-title">{t(group.title)}</h3>
               {group.offers.map((offer, index) => (
                 <IonButton
-                  // Offers may lack an id; their place in the group tells them apart.
-                  // biome-ignore lint/suspicious/noArrayIndexKey: the list is replaced whole, never reordered
+                  // biome-ignore lint/suspicious/noArrayIndexKey: offers may lack an id; the list is replaced whole, never reordered
                   key={index}
                   fill="outline"
                   expand="block"

@@ -1,0 +1,193 @@
+import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList } from "@ionic/react";
+import {
+  copyOutline,
+  headsetOutline,
+  informationCircleOutline,
+  keyOutline,
+  languageOutline,
+  locationOutline,
+  logOutOutline,
+  refreshOutline,
+} from "ionicons/icons";
+import { t } from "../../i18n";
+import { useIonicUiPort } from "../../ionic_ui_port";
+import { links } from "../../platform";
+import { useCopyWithSnack, useStillShown } from "../../widgets/copy_with_snack";
+import { SectionCard } from "../../widgets/ui_bits_views";
+import "./more_tab.css";
+
+export interface MoreTabProps {
+  /** Opens the place screen over the shell; without it the place entry is not offered. */
+  onOpenPlace?: (() => void) | undefined;
+  onRefresh: () => void;
+  onSignOut: () => void;
+  busy: boolean;
+  supportPhone: string;
+  supportTel: string | undefined;
+  networkCode: string;
+  placeEnabled: boolean;
+}
+
+/** The dialler address of a support number, with "tel:" in front when it lacks one. */
+export function telAddress(supportTel: string | undefined): string | undefined {
+  const number = supportTel?.trim() ?? "";
+  if (number === "") return undefined;
+  return number.startsWith("tel:") ? number : `tel:${number}`;
+}
+
+function Entry({
+  icon,
+  title,
+  subtitle,
+  onTap,
+  disabled,
+  danger,
+  testId,
+  trailing,
+}: {
+  icon: string;
+  title: string;
+  subtitle?: string;
+  onTap?: (() => void) | undefined;
+  disabled?: boolean;
+  danger?: boolean;
+  testId: string;
+  trailing?: React.ReactNode;
+}) {
+  return (
+    <IonItem
+      lines="full"
+      button={onTap !== undefined}
+      detail={false}
+      disabled={disabled ?? false}
+      onClick={onTap}
+      data-testid={testId}
+      className="kumiro-more-entry"
+    >
+      <IonIcon
+        slot="start"
+        icon={icon}
+        aria-hidden="true"
+        color={danger ? "danger" : undefined}
+        className={danger ? undefined : "kumiro-more-icon"}
+      />
+      <IonLabel color={danger ? "danger" : undefined} className="ion-text-wrap">
+        <h3>{title}</h3>
+        {subtitle !== undefined && <p className="kumiro-more-subtitle">{subtitle}</p>}
+      </IonLabel>
+      {trailing}
+    </IonItem>
+  );
+}
+
+/** Place, language, refresh, about, the network code, support and sign-out. */
+export function MoreTab({
+  onOpenPlace,
+  onRefresh,
+  onSignOut,
+  busy,
+  supportPhone,
+  supportTel,
+  networkCode,
+  placeEnabled,
+}: MoreTabProps) {
+  const ui = useIonicUiPort();
+  const shown = useStillShown();
+  const copy = useCopyWithSnack();
+  const code = networkCode.trim();
+  const phone = supportPhone.trim();
+  const dial = telAddress(supportTel);
+  const supportAvailable = phone !== "" && dial !== undefined;
+
+  const _call = async () => {
+    if (dial === undefined) return;
+    let opened = false;
+    try {
+      opened = await links.open(dial);
+    } catch {
+      opened = false;
+    }
+    if (!opened && shown.current) ui.snack(t("support_call_failed"));
+  };
+
+  return (
+    <IonContent className="kumiro-tab-content" data-testid="more.page">
+      <div className="kumiro-tab-list">
+        <SectionCard
+          testId="more.section"
+          sectionTitle={t("more_section")}
+          sectionBody={
+            <IonList className="kumiro-more-list">
+              {placeEnabled && onOpenPlace !== undefined && (
+                <Entry
+                  testId="more.place"
+                  icon={locationOutline}
+                  title={t("place_open")}
+                  subtitle={t("place_hint")}
+                  onTap={onOpenPlace}
+                  disabled={busy}
+                />
+              )}
+              <Entry
+                testId="more.language"
+                icon={languageOutline}
+                title={t("language")}
+                subtitle={t("language_follows_device")}
+              />
+              <Entry
+                testId="more.refresh"
+                icon={refreshOutline}
+                title={t("refresh_package")}
+                subtitle={t("refresh_package_hint")}
+                onTap={onRefresh}
+                disabled={busy}
+              />
+              <Entry
+                testId="more.about"
+                icon={informationCircleOutline}
+                title={t("about_title")}
+                subtitle={t("about_body")}
+              />
+              {code !== "" && (
+                <Entry
+                  testId="more.network-code"
+                  icon={keyOutline}
+                  title={t("network_code")}
+                  subtitle={`${code}\n${t("network_code_hint")}`}
+                  trailing={
+                    <IonButton
+                      slot="end"
+                      fill="clear"
+                      title={t("copy")}
+                      aria-label={t("copy")}
+                      data-testid="more.copy-code"
+                      onClick={() => void copy(code)}
+                    >
+                      <IonIcon slot="icon-only" icon={copyOutline} className="kumiro-more-icon" />
+                    </IonButton>
+                  }
+                />
+              )}
+              <Entry
+                testId="more.support"
+                icon={headsetOutline}
+                title={t("support_title")}
+                subtitle={supportAvailable ? phone : t("support_unset")}
+                onTap={supportAvailable ? () => void _call() : undefined}
+                disabled={!supportAvailable}
+              />
+              <Entry
+                testId="more.sign-out"
+                icon={logOutOutline}
+                title={t("sign_out")}
+                onTap={onSignOut}
+                disabled={busy}
+                danger
+              />
+            </IonList>
+          }
+        />
+      </div>
+    </IonContent>
+  );
+}

@@ -1,0 +1,91 @@
+import { IonContent, IonIcon } from "@ionic/react";
+import { alertCircleOutline, checkmarkCircle } from "ionicons/icons";
+import { t } from "../../i18n";
+import { cssColor, Ink } from "../../widgets/tone_colors";
+import { Tone } from "../../widgets/ui_bits";
+import { SectionCard } from "../../widgets/ui_bits_views";
+import type { VisitLogEntry } from "../visit_log_entry";
+import { _moneyLabel, recordTimeText } from "./records_text";
+import "./records_tab.css";
+
+const success = { tone: Ink.darkTeal, fill: 0xffd1fae5, border: cssColor(Tone.teal), icon: checkmarkCircle };
+const failure = {
+  tone: Tone.red,
+  fill: 0xfffee2e2,
+  border: cssColor(Tone.red, 0.45),
+  icon: alertCircleOutline,
+};
+
+export function VisitLogTile({ entry }: { entry: VisitLogEntry }) {
+  const look = entry.ok ? success : failure;
+  const tone = cssColor(look.tone);
+  const caption = cssColor(look.tone, 0.7);
+  const money = _moneyLabel(entry);
+  return (
+    <div
+      className="kumiro-record"
+      data-testid="records.tile"
+      data-ok={entry.ok ? "true" : "false"}
+      style={{ background: cssColor(look.fill), borderColor: look.border, color: tone }}
+    >
+      <IonIcon icon={look.icon} aria-hidden="true" style={{ fontSize: 22, color: tone, flex: "none" }} />
+      <div className="kumiro-record-column">
+        {entry.subject !== undefined && entry.subject !== "" && (
+          <>
+            <span className="kumiro-record-caption" style={{ color: caption }}>
+              {t("records_bought")}
+            </span>
+            <span data-testid="records.subject">{entry.subject}</span>
+          </>
+        )}
+        {money !== "" && (
+          <>
+            <span className="kumiro-record-caption" style={{ color: caption }}>
+              {t("records_amount")}
+            </span>
+            <span className="kumiro-record-money" data-testid="records.amount">
+              {money}
+            </span>
+          </>
+        )}
+        <span data-testid="records.message">{entry.message}</span>
+        <span
+          className="kumiro-record-time"
+          dir="ltr"
+          data-testid="records.time"
+          style={{ color: cssColor(look.tone, 0.75) }}
+        >
+          {recordTimeText(entry.at)}
+        </span>
+      </div>
+    </div>
+  );
+}
+
+/** The account's records in the order the backend sent them. */
+export function RecordsTab({ records }: { records: VisitLogEntry[] }) {
+  return (
+    <IonContent className="kumiro-tab-content" data-testid="records.page">
+      <div className="kumiro-tab-list">
+        <SectionCard
+          testId="records.section"
+          sectionTitle={t("records_section")}
+          sectionBody={
+            records.length === 0 ? (
+              <p className="kumiro-muted-hint" data-testid="records.empty">
+                {t("records_empty")}
+              </p>
+            ) : (
+              <div className="kumiro-record-list">
+                {records.map((entry, index) => (
+                  // biome-ignore lint/suspicious/noArrayIndexKey: records carry no id; the list is replaced whole on every load
+                  <VisitLogTile key={index} entry={entry} />
+                ))}
+              </div>
+            )
+          }
+        />
+      </div>
+    </IonContent>
+  );
+}
