@@ -1,7 +1,31 @@
-import { IonContent, IonPage } from "@ionic/react";
+import { IonContent, IonIcon, IonLabel, IonPage, IonTabBar, IonTabButton } from "@ionic/react";
+import {
+  albums,
+  albumsOutline,
+  cash,
+  cashOutline,
+  ellipsisHorizontal,
+  hardwareChip,
+  hardwareChipOutline,
+  receipt,
+  receiptOutline,
+  wallet,
+  walletOutline,
+} from "ionicons/icons";
+import { type ReactNode, useEffect } from "react";
+import { brandOf, textOf } from "../account_snapshot";
 import type { SubscriberApi } from "../api";
-import { t } from "../i18n";
+import { currentLanguage, type TranslationKey, t } from "../i18n";
+import { lifecycle } from "../platform";
 import type { SessionStore } from "../session_store";
+import { useViewState } from "../view_state";
+import { BrandBackground, BrandPageBackground } from "../widgets/brand_background";
+import { OperatorBrandHeader } from "../widgets/operator_brand_header";
+import { _HomeShellState, Page } from "./home_shell_state";
+import { MoreTab } from "./tabs/more_tab";
+import { PackageTab } from "./tabs/package_tab";
+import { RecordsTab } from "./tabs/records_tab";
+import "./home_shell.css";
 
 export interface HomeShellProps {
   api: SubscriberApi;
@@ -10,13 +34,126 @@ export interface HomeShellProps {
   store: SessionStore;
 }
 
-/** Placeholder until the home shell lands. */
-export function HomeShell(_props: HomeShellProps) {
+interface Destination {
+  name: string;
+  label: TranslationKey;
+  icon: string;
+  selectedIcon: string;
+}
+
+const destinations: Record<number, Destination> = {
+  [Page.package]: {
+    name: "package",
+    label: "nav_package",
+    icon: hardwareChipOutline,
+    selectedIcon: hardwareChip,
+  },
+  [Page.cards]: { name: "cards", label: "nav_cards", icon: albumsOutline, selectedIcon: albums },
+  [Page.pay]: { name: "pay", label: "nav_pay", icon: cashOutline, selectedIcon: cash },
+  [Page.wallet]: { name: "wallet", label: "nav_wallet", icon: walletOutline, selectedIcon: wallet },
+  [Page.records]: { name: "records", label: "nav_records", icon: receiptOutline, selectedIcon: receipt },
+  [Page.more]: {
+    name: "more",
+    label: "nav_more",
+    icon: ellipsisHorizontal,
+    selectedIcon: ellipsisHorizontal,
+  },
+};
+
+/** A page of the stack: always built, shown only while it is the selected one. */
+function StackPage({ name, shown, children }: { name: string; shown: boolean; children?: ReactNode }) {
   return (
-    <IonPage>
-      <IonContent className="ion-padding" data-testid="home.placeholder">
-        <h1>{t("app_title")}</h1>
-      </IonContent>
+    <div className="kumiro-shell-page" data-testid={`home.page.${name}`} hidden={!shown}>
+      {children ?? <IonContent className="kumiro-tab-content" />}
+    </div>
+  );
+}
+
+/** The signed-in screen: the operator's brand above the pages, the bottom bar below. */
+export function HomeShell({ api, onSignedOut }: HomeShellProps) {
+  const shell = useViewState(
+    () => new _HomeShellState({ api, onSignedOut, lifecycle, language: currentLanguage, translate: t }),
+  );
+  useEffect(() => {
+    void shell._boot();
+  }, [shell]);
+
+  const brand = brandOf(shell.me);
+  const brandText = (key: string) => textOf(brand[key]);
+  const logoUrl = brandText("logo_url");
+  const networkCode = brandText("network_code");
+  const supportTel = brandText("support_tel");
+  const navStack = shell._navStack;
+  const navIndex = shell._navIndex;
+
+  return (
+    <IonPage data-testid="home.shell">
+      <BrandPageBackground
+        pageBackground={BrandBackground.fromBrand(brand, "app")}
+        pageChild={
+          <div className="kumiro-shell-frame">
+            <div className="kumiro-shell-column">
+              <OperatorBrandHeader
+                companyName={brandText("company_name")}
+                logoUrl={logoUrl === "" ? undefined : logoUrl}
+                networkCode={networkCode === "" ? undefined : networkCode}
+                headerBackground={BrandBackground.fromBrand(brand, "header")}
+              />
+              <div className="kumiro-shell-stack">
+                <StackPage name="package" shown={shell.tab === Page.package}>
+                  <PackageTab
+                    me={shell.me}
+                    loading={shell.loading}
+                    loadError={shell.loadError}
+                    onRefresh={shell._loadCard}
+                    onOpenPay={shell._openPay}
+                    packageOffers={shell.packageOffers}
+                    busy={shell.busy}
+                  />
+                </StackPage>
+                <StackPage name="pay" shown={shell.tab === Page.pay} />
+                <StackPage name="wallet" shown={shell.tab === Page.wallet} />
+                <StackPage name="records" shown={shell.tab === Page.records}>
+                  <RecordsTab records={shell.records} />
+                </StackPage>
+                <StackPage name="more" shown={shell.tab === Page.more}>
+                  <MoreTab
+                    onRefresh={() => void shell._refreshAll()}
+                    onSignOut={() => void onSignedOut()}
+                    busy={shell.busy}
+                    supportPhone={brandText("support_phone")}
+                    supportTel={supportTel === "" ? undefined : supportTel}
+                    networkCode={networkCode}
+                    placeEnabled={!shell._shop}
+                  />
+                </StackPage>
+                <StackPage name="cards" shown={shell.tab === Page.cards} />
+              </div>
+            </div>
+            <IonTabBar className="kumiro-shell-bar" data-testid="home.bar">
+              {navStack.map((page, position) => {
+                const destination = destinations[page] as Destination;
+                const selected = position === navIndex;
+                return (
+                  <IonTabButton
+                    key={destination.name}
+                    tab={destination.name}
+                    selected={selected}
+                    data-testid={`home.tab.${destination.name}`}
+                    onClick={() => shell._selectDestination(position)}
+                  >
+                    <IonIcon
+                      icon={selected ? destination.selectedIcon : destination.icon}
+                      aria-hidden="true"
+                    />
+                    <IonLabel>{t(destination.label)}</IonLabel>
+                  </IonTabButton>
+                );
+              })}
+            </IonTabBar>
+          </div>
+        }
+      />
     </IonPage>
   );
 }
