@@ -58,6 +58,8 @@ export function createSimulator(origin: () => string, onOtp: (otp: Otp) => void)
     "/api/*",
     cors({ origin: "*", allowHeaders: ["Authorization", "Content-Type", "Accept-Language", "Accept"] }),
   );
+  // The app downloads the receiving QR code from another origin than its own.
+  app.use("/media/*", cors({ origin: "*" }));
 
   authRoutes(app, context);
   accountRoutes(app, context);

@@ -1,0 +1,71 @@
+import { expect, test } from "./support/fixtures";
+
+test("a request from the page reaches the worker's simulator with its headers", async ({
+  page,
+  appUrl,
+  sim,
+}) => {
+  await page.goto(appUrl);
+  const answer = await page.evaluate(async () => {
+    const response = await fetch("/api/subscriber-app/network?code=alnour", {
+      headers: { Accept: "application/json", "Accept-Language": "fr" },
+    });
+    return { status: response.status, body: await response.json() };
+  });
+  expect(answer).toMatchObject({
+    status: 200,
+    body: { data: { network_code: "alnour", company_name: "Al Nour Net" } },
+  });
+
+  const received = await sim.requests({ path: "/api/subscriber-app/network", method: "GET" });
+  expect(received.at(-1)).toMatchObject({
+    query: { code: "alnour" },
+    headers: { accept: "application/json", "accept-language": "fr" },
+    body: null,
+    status: 200,
+  });
+});
+
+test.describe("two tests in one worker", () => {
+  test.describe.configure({ mode: "serial" });
+
+  test("the first leaves a rule, a request and a spent redeem code behind", async ({ sim }) => {
+    await sim.rule({ path: "/api/subscriber-app/me", respond: { kind: "fail" } });
+    const token = await sim.openSession({ network_code: "alnour", username: "ahmad" });
+    const redeem = await fetch(`${sim.url}/api/subscriber-app/wallet/redeem`, {
+      method: "POST",
+      headers: { Authorization: `Bearer ${token}`, "Content-Type": "application/json" },
+      body: JSON.stringify({ code: "NOUR-5000" }),
+    });
+    expect(redeem.status).toBe(200);
+  });
+
+  test("the second starts from the seed all the same", async ({ sim }) => {
+    expect(await sim.rules()).toEqual([]);
+    expect(await sim.requests()).toEqual([]);
+    const { account } = await sim.account({ network_code: "alnour", username: "ahmad" });
+    expect(account.wallet).toEqual({ SYP: 250000, USD: 20 });
+  });
+});
+
+test("the simulator's images load in the page from the simulator's own origin", async ({
+  page,
+  appUrl,
+  sim,
+}) => {
+  await page.goto(appUrl);
+  const { me } = await sim.account({ network_code: "alnour", username: "ahmad" });
+  const logo = (me.brand as { logo_url: string }).logo_url;
+  expect(new URL(logo).origin).not.toBe(new URL(appUrl).origin);
+  const size = await page.evaluate(
+    (src) =>
+      new Promise<number>((resolve, reject) => {
+        const image = new Image();
+        image.onload = () => resolve(image.naturalWidth);
+        image.onerror = () => reject(new Error(`${src} did not load`));
+        image.src = src;
+      }),
+    logo,
+  );
+  expect(size).toBe(128);
+});
