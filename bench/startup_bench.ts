@@ -23,25 +23,20 @@ export function initialBundleSizes(appDir: string): BenchRow[] {
   ];
 }
 
+// Passed as text: the bench runs under tsx, whose compiled functions call helpers the page lacks.
+export const firstContentfulPaint = `new Promise((resolve) => {
+  const entry = () => performance.getEntriesByName("first-contentful-paint")[0];
+  if (entry()) resolve(entry().startTime);
+  else new PerformanceObserver(() => { if (entry()) resolve(entry().startTime); }).observe({ type: "paint", buffered: true });
+})`;
+
 /** Cold start (empty storage, nothing cached) to the first paint, with the CPU slowed down 4 times. */
 export async function coldStartFirstPaint(stack: BenchStack, runs = 7): Promise<BenchRow[]> {
   const samples: number[] = [];
   for (let i = 0; i < runs; i++) {
     const page = await stack.newPage();
     await page.goto(stack.appUrl, { waitUntil: "load" });
-    const firstPaint = await page.evaluate(
-      () =>
-        new Promise<number>((resolve) => {
-          const read = () => performance.getEntriesByName("first-contentful-paint")[0]?.startTime;
-          const now = read();
-          if (now !== undefined) resolve(now);
-          else
-            new PerformanceObserver((list) => {
-              const entry = list.getEntriesByName("first-contentful-paint")[0];
-              if (entry) resolve(entry.startTime);
-            }).observe({ type: "paint", buffered: true });
-        }),
-    );
+    const firstPaint = await page.evaluate<number>(firstContentfulPaint);
     samples.push(firstPaint);
     await page.context().close();
   }
