@@ -46,13 +46,10 @@ export function takeTransfer(
   const refusal = mismatch(transfer, due);
   transfer.used = true;
   if (refusal) {
-    state.credit(account, transfer.currency, transfer.amount);
-    state.addRecord(account, {
+    state.credit(account, transfer.currency, transfer.amount, {
       key: "record_transfer_stored",
       params: { tx: transfer.txId },
       ok: false,
-      amount: transfer.amount,
-      currency: transfer.currency,
     });
     throw new ApiRefusal(409, refusal, {
       sent: moneyText(transfer.amount, transfer.currency, lang),

@@ -424,8 +424,13 @@ export const seed: SeedData = {
       used: true,
       note: "already spent: tx_already_used",
     },
-    { txId: "800200001", amount: 12, currency: "USD", note: "pays a 12 USD invoice (Sahab 10M month)" },
-    { txId: "800200002", amount: 162000, currency: "SYP", note: "pays the same invoice in SYP" },
+    {
+      txId: "800200001",
+      amount: 12,
+      currency: "USD",
+      note: "a 12 USD top-up on sahab (direct payment is closed there)",
+    },
+    { txId: "800200002", amount: 162000, currency: "SYP", note: "the same 12 USD top-up paid in SYP" },
   ],
 
   redeemCodes: [

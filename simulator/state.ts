@@ -28,24 +28,8 @@ export interface Plan {
   gbLimit?: number;
 }
 
-export interface OwnedCard {
-  username: string;
-  password: string;
-  name: string;
-  status: string;
-  profile: string;
-  speed: string;
-  rateLimit: string;
-  gbLimit: number;
-  gbUsed: number;
-  expiresAt?: number;
-  renewDays: number;
-  renewGb: number;
-  renewPrice: number;
-  canRenew: boolean;
-  canDelete: boolean;
-  bought: boolean;
-}
+/** A hotspot card an account owns: the seed's card with its expiry as a moment. */
+export type OwnedCard = Omit<SeedCard, "expiresInDays" | "bought"> & { expiresAt?: number; bought: boolean };
 
 /** What a purchase or payment was, kept to write its sentence in the reader's language. */
 export interface WhatSpec {
@@ -382,22 +366,8 @@ export class SimState {
   }
 
   /** Starts a top-up; it replaces any top-up of the account still waiting. */
-  newTopup(
-    account: Account,
-    amount: number,
-    currency: string,
-    payAmount: number,
-    payCurrency: string,
-  ): Topup {
-    const topup: Topup = {
-      id: this.nextTopupId++,
-      accountId: account.id,
-      amount,
-      currency,
-      payAmount,
-      payCurrency,
-      done: false,
-    };
+  newTopup(account: Account, quote: Pick<Topup, "amount" | "currency" | "payAmount" | "payCurrency">): Topup {
+    const topup: Topup = { id: this.nextTopupId++, accountId: account.id, ...quote, done: false };
     this.topups.set(account.id, topup);
     return topup;
   }
@@ -410,10 +380,18 @@ export class SimState {
     account.records.unshift({ at: this.now(), params: {}, ...entry });
   }
 
-  credit(account: Account, currency: string, amount: number): void {
+  /** Adds money to the wallet and writes the record that says why; answers the new balance. */
+  credit(
+    account: Account,
+    currency: string,
+    amount: number,
+    record: { key: SentenceKey; params: SentenceParams; ok: boolean },
+  ): number {
     const wallet = account.wallet ?? {};
     account.wallet = wallet;
     wallet[currency] = roundCents((wallet[currency] ?? 0) + amount);
+    this.addRecord(account, { ...record, amount, currency });
+    return wallet[currency];
   }
 
   private blankAccount(

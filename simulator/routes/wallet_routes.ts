@@ -26,7 +26,12 @@ export function walletRoutes(app: SimApp, { state, media }: SimContext): void {
     // A top-up is priced like a purchase of its own amount in the credited currency.
     const asOffer: Offer = { kind: "topup", profile: "", amount: body.amount, currency: credit };
     const payAmount = priceIn(asOffer, operator, payIn);
-    const topup = state.newTopup(account, body.amount, credit, payAmount, payIn);
+    const topup = state.newTopup(account, {
+      amount: body.amount,
+      currency: credit,
+      payAmount,
+      payCurrency: payIn,
+    });
     const payAmounts = payAmountsFor(asOffer, operator);
     return answer(c, {
       topup_id: topup.id,
@@ -51,20 +56,12 @@ export function walletRoutes(app: SimApp, { state, media }: SimContext): void {
     const due = { amount: topup.payAmount, currency: topup.payCurrency };
     const transfer = takeTransfer(state, account, body.provider_tx_id.trim(), due, langFor(c));
     topup.done = true;
-    state.credit(account, topup.currency, topup.amount);
-    state.addRecord(account, {
+    const balance = state.credit(account, topup.currency, topup.amount, {
       key: "record_topup_done",
       params: { tx: transfer.txId },
       ok: true,
-      amount: topup.amount,
-      currency: topup.currency,
     });
-    return answer(c, {
-      ok: true,
-      amount: topup.amount,
-      currency: topup.currency,
-      balance: account.wallet?.[topup.currency] ?? 0,
-    });
+    return answer(c, { ok: true, amount: topup.amount, currency: topup.currency, balance });
   });
 
   app.post(`${apiBase}/wallet/redeem`, async (c) => {
@@ -75,20 +72,12 @@ export function walletRoutes(app: SimApp, { state, media }: SimContext): void {
     if (!redeem || redeem.network !== account.network) throw new ApiRefusal(400, "redeem_invalid");
     if (redeem.used) throw new ApiRefusal(409, "redeem_used");
     redeem.used = true;
-    state.credit(account, redeem.currency, redeem.amount);
-    state.addRecord(account, {
+    const balance = state.credit(account, redeem.currency, redeem.amount, {
       key: "record_redeem_done",
       params: { code: redeem.code },
       ok: true,
-      amount: redeem.amount,
-      currency: redeem.currency,
     });
-    return answer(c, {
-      ok: true,
-      amount: redeem.amount,
-      currency: redeem.currency,
-      balance: account.wallet?.[redeem.currency] ?? 0,
-    });
+    return answer(c, { ok: true, amount: redeem.amount, currency: redeem.currency, balance });
   });
 }
 
