@@ -1,3 +1,5 @@
+import { readFileSync } from "node:fs";
+import { fileURLToPath } from "node:url";
 import type { Locator, Page } from "@playwright/test";
 
 /** The sign-in screen and the shop entry panel inside its card. */
@@ -173,4 +175,108 @@ export class NativeNetwork {
       }, hidden);
     }
   }
+}
+
+/** The app's texts of one language, to assert what a person reads. */
+export function texts(language: "ar" | "en" | "fr"): Record<string, string> {
+  const file = fileURLToPath(new URL(`../../assets/translations/${language}.json`, import.meta.url));
+  return JSON.parse(readFileSync(file, "utf8")) as Record<string, string>;
+}
+
+/** The element the root shows once signed in: the home shell, whatever its inside. */
+export function signedInView(page: Page): Locator {
+  return page.locator('[data-testid^="home."]').first();
+}
+
+/**
+ * What the app keeps in the browser, read from the page as anyone with the device could:
+ * every IndexedDB record (bytes shown as text too) and every localStorage entry.
+ */
+export function dumpBrowserStorage(page: Page): Promise<{ indexedDb: string; localStorage: string }> {
+  return page.evaluate(async () => {
+    const done = <T>(request: IDBRequest<T>) =>
+      new Promise<T>((resolve, reject) => {
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+    const readable = (_key: string, value: unknown): unknown => {
+      if (value instanceof CryptoKey) return `CryptoKey(extractable=${value.extractable})`;
+      if (value instanceof ArrayBuffer || ArrayBuffer.isView(value)) {
+        const bytes =
+          value instanceof ArrayBuffer
+            ? new Uint8Array(value)
+            : new Uint8Array(value.buffer, value.byteOffset, value.byteLength);
+        return { text: new TextDecoder().decode(bytes), latin1: String.fromCharCode(...bytes) };
+      }
+      return value;
+    };
+    const records: unknown[] = [];
+    for (const { name } of await indexedDB.databases()) {
+      if (!name) continue;
+      const db = await done(indexedDB.open(name));
+      for (const store of db.objectStoreNames) {
+        const objects = db.transaction(store).objectStore(store);
+        records.push({
+          db: name,
+          store,
+          keys: await done(objects.getAllKeys()),
+          values: await done(objects.getAll()),
+        });
+      }
+      db.close();
+    }
+    const local = Object.fromEntries(
+      Object.keys(localStorage).map((key) => [key, localStorage.getItem(key)]),
+    );
+    return { indexedDb: JSON.stringify(records, readable), localStorage: JSON.stringify(local) };
+  });
+}
+
+const secureDb = "kumiro_secure_storage";
+
+/** Opens one secure-storage entry in the page, with the page's own non-extractable key, as the app does. */
+export function readSecureEntry(page: Page, name: string): Promise<string | undefined> {
+  return page.evaluate(
+    async ({ db: dbName, entry }) => {
+      const done = <T>(request: IDBRequest<T>) =>
+        new Promise<T>((resolve, reject) => {
+          request.onsuccess = () => resolve(request.result);
+          request.onerror = () => reject(request.error);
+        });
+      const db = await done(indexedDB.open(dbName));
+      const key = (await done(db.transaction("keys").objectStore("keys").get("aes-gcm"))) as CryptoKey;
+      const sealed = (await done(db.transaction("values").objectStore("values").get(entry))) as
+        | { iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer }
+        | undefined;
+      db.close();
+      if (!sealed) return undefined;
+      const additionalData = new TextEncoder().encode(entry);
+      const plain = await crypto.subtle.decrypt(
+        { name: "AES-GCM", iv: sealed.iv, additionalData },
+        key,
+        sealed.data,
+      );
+      return new TextDecoder().decode(plain);
+    },
+    { db: secureDb, entry: name },
+  );
+}
+
+/** Leaves the browser's storage as a sign-out does: token and scope gone, device proofs kept. */
+export function forgetSession(page: Page): Promise<void> {
+  return page.evaluate(async (dbName) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open(dbName);
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    await new Promise<void>((resolve, reject) => {
+      const transaction = db.transaction("values", "readwrite");
+      transaction.objectStore("values").delete("subscriber_app_token");
+      transaction.objectStore("values").delete("subscriber_app_scope");
+      transaction.oncomplete = () => resolve();
+      transaction.onerror = () => reject(transaction.error);
+    });
+    db.close();
+  }, secureDb);
 }

@@ -1,0 +1,142 @@
+import { dumpBrowserStorage, LoginPage, readSecureEntry, signedInView, texts } from "./pages/login";
+import { expect, test } from "./support/fixtures";
+
+const ar = texts("ar");
+const loginPath = "/api/subscriber-app/login";
+const line = { code: "alnour", name: "ahmad", password: "nour1234" };
+
+test("a line signs in, a reload keeps it signed in, and its token is stored only sealed", async ({
+  page,
+  appUrl,
+  sim,
+}) => {
+  const login = new LoginPage(page);
+  await login.open(appUrl);
+  await expect(page.locator("html")).toHaveAttribute("dir", "rtl");
+  await expect(login.submit).toHaveText(ar.sign_in as string);
+
+  const answered = page.waitForResponse((response) => response.url().endsWith(loginPath));
+  await login.signIn(line);
+  const token = ((await (await answered).json()) as { data: { token: string } }).data.token;
+  await expect(signedInView(page)).toBeVisible();
+  await expect(login.screen).toHaveCount(0);
+
+  // The app can open its entries again; nothing else in the page's storage reads as the token.
+  await expect.poll(() => readSecureEntry(page, "subscriber_app_token")).toBe(token);
+  expect(await readSecureEntry(page, "subscriber_app_scope")).toBe("alnour|ahmad");
+  const storage = await dumpBrowserStorage(page);
+  expect(storage.indexedDb).toContain("subscriber_app_token");
+  expect(storage.indexedDb).not.toContain(token);
+  expect(storage.localStorage).not.toContain(token);
+
+  await page.addInitScript(() => {
+    const seen = globalThis as typeof globalThis & { __loginShown?: boolean };
+    new MutationObserver(() => {
+      if (document.querySelector('[data-testid="login.screen"]')) seen.__loginShown = true;
+    }).observe(document, { subtree: true, childList: true });
+  });
+  await page.reload();
+  await expect(signedInView(page)).toBeVisible();
+  expect(await page.evaluate(() => (globalThis as { __loginShown?: boolean }).__loginShown ?? false)).toBe(
+    false,
+  );
+  expect(await sim.requests({ path: loginPath })).toHaveLength(1);
+});
+
+test("a UM account signs in with the account scope of the answer", async ({ page, appUrl, sim }) => {
+  const login = new LoginPage(page);
+  await login.open(appUrl);
+  await login.signIn({ code: "alnour", name: "rami", password: "um1234", um: true });
+  await expect(signedInView(page)).toBeVisible();
+  const [request] = await sim.requests({ path: loginPath });
+  expect(request?.json).toMatchObject({ source: "um", username: "rami", network_code: "alnour" });
+  await expect.poll(() => readSecureEntry(page, "subscriber_app_scope")).toBe("um|alnour|rami@alnour-um");
+});
+
+test("a UM account whose answer has no scope is named by the name as typed", async ({
+  page,
+  appUrl,
+  sim,
+}) => {
+  const token = await sim.openSession({ network_code: "alnour", username: "rami", kind: "um" });
+  await sim.rule({ method: "POST", path: loginPath, respond: { kind: "json", body: { data: { token } } } });
+  const login = new LoginPage(page);
+  await login.open(appUrl);
+  await login.signIn({ code: " AlNour ", name: " Rami ", password: "um1234", um: true });
+  await expect(signedInView(page)).toBeVisible();
+  await expect.poll(() => readSecureEntry(page, "subscriber_app_scope")).toBe("um|alnour|Rami");
+});
+
+test("a wrong password shows the backend's sentence and keeps what was typed", async ({ page, appUrl }) => {
+  const login = new LoginPage(page);
+  await login.open(appUrl);
+  const answered = page.waitForResponse((response) => response.url().endsWith(loginPath));
+  await login.signIn({ ...line, password: "wrong" });
+  const sentence = ((await (await answered).json()) as { detail: { message: string } }).detail.message;
+  expect(sentence).not.toBe("");
+  await expect(login.error).toHaveText(sentence);
+  await expect(login.name).toHaveValue("ahmad");
+  await expect(login.password).toHaveValue("wrong");
+  await expect(login.screen).toBeVisible();
+});
+
+test("an empty field asks to fill the fields and sends nothing", async ({ page, appUrl, sim }) => {
+  const login = new LoginPage(page);
+  await login.open(appUrl);
+  await login.fill({ code: "alnour", name: "   ", password: "nour1234" });
+  await login.submit.click();
+  await expect(login.error).toHaveText(ar.fill_fields as string);
+  await login.fill({ name: "ahmad", password: "" });
+  await login.password.press("Enter");
+  await expect(login.error).toHaveText(ar.fill_fields as string);
+  expect(await sim.requests({ path: loginPath })).toHaveLength(0);
+});
+
+test("the code and name go trimmed and a password with spaces around it goes unchanged", async ({
+  page,
+  appUrl,
+  sim,
+}) => {
+  const login = new LoginPage(page);
+  await login.open(appUrl);
+  await login.signIn({ code: "  alnour ", name: " ahmad  ", password: "  nour1234 " });
+  await expect(login.error).toBeVisible();
+  const [request] = await sim.requests({ path: loginPath });
+  expect(request?.json).toEqual({
+    network_code: "alnour",
+    source: "line",
+    username: "ahmad",
+    password: "  nour1234 ",
+  });
+});
+
+test("a backend that is down shows generic_error at once", async ({ page, appUrl, sim }) => {
+  await sim.rule({ path: loginPath, respond: { kind: "drop" } });
+  const login = new LoginPage(page);
+  await login.open(appUrl);
+  await login.signIn(line);
+  await expect(login.error).toHaveText(ar.generic_error as string);
+  await expect(login.submit.locator("button")).toBeEnabled();
+  await expect(login.busyCircle(login.submit)).toHaveCount(0);
+});
+
+test("a hanging backend keeps the button busy, takes one press, and shows generic_error after the time-out", async ({
+  page,
+  appUrl,
+  sim,
+}) => {
+  test.setTimeout(60_000);
+  await sim.rule({ path: loginPath, respond: { kind: "hang" } });
+  const login = new LoginPage(page);
+  await login.open(appUrl);
+  await login.signIn(line);
+  await expect(login.busyCircle(login.submit)).toBeVisible();
+  await expect(login.submit.locator("button")).toBeDisabled();
+  await expect(login.submit).not.toContainText(ar.sign_in as string);
+  await login.submit.click({ force: true });
+  await login.password.press("Enter");
+  await expect(login.error).toHaveText(ar.generic_error as string, { timeout: 25_000 });
+  await expect(login.busyCircle(login.submit)).toHaveCount(0);
+  await expect(login.submit.locator("button")).toBeEnabled();
+  expect(await sim.requests({ path: loginPath })).toHaveLength(1);
+});
