@@ -69,3 +69,16 @@ test("the simulator's images load in the page from the simulator's own origin", 
   );
   expect(size).toBe(128);
 });
+
+test("update packages on the download host are served by the simulator", async ({ page, appUrl, sim }) => {
+  const manifest = await sim.publishRelease({ version: "3.0.0", build: 30, package_size: 2048 });
+  await sim.routeDownloads(page);
+  await page.goto(appUrl);
+  const digest = await page.evaluate(async (url) => {
+    const bytes = await (await fetch(url)).arrayBuffer();
+    const hash = new Uint8Array(await crypto.subtle.digest("SHA-256", bytes));
+    return Array.from(hash, (byte) => byte.toString(16).padStart(2, "0")).join("");
+  }, manifest.download_url as string);
+  expect(digest).toBe(manifest.sha256);
+  expect(await sim.requests({ path: "/downloads/android/kumiro-3.0.0.apk" })).toHaveLength(1);
+});

@@ -58,8 +58,9 @@ export function createSimulator(origin: () => string, onOtp: (otp: Otp) => void)
     "/api/*",
     cors({ origin: "*", allowHeaders: ["Authorization", "Content-Type", "Accept-Language", "Accept"] }),
   );
-  // The app downloads the receiving QR code from another origin than its own.
+  // The app downloads the receiving QR code and update packages from other origins than its own.
   app.use("/media/*", cors({ origin: "*" }));
+  app.use("/downloads/*", cors({ origin: "*" }));
 
   authRoutes(app, context);
   accountRoutes(app, context);
