@@ -51,6 +51,7 @@ export const seed: SeedData = {
           speed: "2M/4M",
           gbLimit: 50,
           monthPrice: 100000,
+          dayPrice: 4000,
           addGb: { gb: 10, price: 15000 },
         },
         {
