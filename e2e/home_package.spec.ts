@@ -1,0 +1,139 @@
+import { mkdirSync } from "node:fs";
+import type { Page } from "@playwright/test";
+import { HomePage, PackagePage } from "./pages/home";
+import { expect, test } from "./support/fixtures";
+
+const artifacts = "e2e/artifacts";
+
+/** A screenshot for people to look at, once the ring has grown and the pictures have loaded. */
+async function keepScreenshot(page: Page, name: string): Promise<void> {
+  mkdirSync(artifacts, { recursive: true });
+  await page.evaluate(() => document.fonts.ready);
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: `${artifacts}/${name}.png` });
+}
+
+const limited = { code: "alnour", name: "ahmad", password: "nour1234" };
+const unlimited = { code: "alnour", name: "sami", password: "nour1234" };
+
+for (const locale of ["ar", "en"] as const) {
+  test.describe(`in ${locale}`, () => {
+    test.use({ locale });
+
+    test("a limited line shows the quota ring, the days left and its tiles", async ({
+      page,
+      appUrl,
+      sim,
+    }) => {
+      await HomePage.signIn(page, appUrl, limited);
+      const pkg = new PackagePage(page);
+      await expect(pkg.ring).toBeVisible();
+      // 12.5 of 50 GB used: 37.5 left, three quarters of the ring in teal.
+      await expect(pkg.ringFigure).toContainText("37.5");
+      await expect(pkg.usage).toContainText("\u206612.5 / 50\u2069");
+      await expect(pkg.title).toHaveText("Nour 4M");
+      await expect(pkg.days).toContainText("18");
+      await expect(pkg.status).toBeVisible();
+      await expect(pkg.tileValue("line")).toHaveText("ahmad");
+      await expect(pkg.tileValue("speed")).toHaveText("4M");
+      expect(await pkg.tileNames()).toEqual([
+        "line",
+        "speed",
+        "gb-base",
+        "connection",
+        "expires",
+        "paid-end",
+      ]);
+      await expect(pkg.ringArc).toHaveAttribute("stroke", "rgb(15, 118, 110)");
+      await expect
+        .poll(() =>
+          pkg.ringArc.evaluate((arc) => Number.parseFloat(arc.getAttribute("stroke-dasharray") ?? "0")),
+        )
+        .toBeCloseTo(0.75 * 2 * Math.PI * 50.5, 1);
+      const me = await sim.account({ network_code: "alnour", username: "ahmad" });
+      await expect(pkg.tileValue("expires")).toHaveText(String(me.me.expires_at).slice(0, 10));
+      await keepScreenshot(page, `home-package-limited-${locale}`);
+    });
+
+    test("an unlimited line shows no ring, the package name, days left and its tiles", async ({
+      page,
+      appUrl,
+    }) => {
+      await HomePage.signIn(page, appUrl, unlimited);
+      const pkg = new PackagePage(page);
+      await expect(pkg.title).toHaveText("Nour 8M");
+      await expect(pkg.ring).toHaveCount(0);
+      await expect(pkg.days).toContainText("2");
+      await expect(pkg.tileValue("line")).toHaveText("sami");
+      await expect(pkg.tileValue("speed")).toHaveText("8M");
+      await expect(pkg.tileValue("throttle")).toHaveText("512k/1M");
+      expect(await pkg.tileNames()).toEqual([
+        "line",
+        "speed",
+        "gigabytes",
+        "connection",
+        "expires",
+        "paid-end",
+        "throttle",
+      ]);
+      await expect(pkg.tileValue("connection")).toHaveCSS("color", "rgb(100, 116, 139)");
+      await expect(pkg.goRenew).toBeVisible();
+      await keepScreenshot(page, `home-package-unlimited-${locale}`);
+    });
+  });
+}
+
+test("the two tiles of a row share its width, and a value keeps its left-to-right order", async ({
+  page,
+  appUrl,
+}) => {
+  await HomePage.signIn(page, appUrl, limited);
+  const pkg = new PackagePage(page);
+  const boxes = await Promise.all(["line", "speed", "expires"].map((name) => pkg.tile(name).boundingBox()));
+  const [line, speed, expires] = boxes.map((box) => box ?? { x: 0, y: 0, width: 0, height: 0 });
+  expect(line?.y).toBe(speed?.y);
+  expect(line?.width).toBeCloseTo(speed?.width ?? 0, 0);
+  // Right to left: the first tile of a row is the right one.
+  expect((line?.x ?? 0) > (speed?.x ?? 0)).toBe(true);
+  expect(Math.abs((line?.x ?? 0) - ((speed?.x ?? 0) + (speed?.width ?? 0))) - 8).toBeLessThan(1);
+  expect(expires?.y).toBeGreaterThan(line?.y ?? 0);
+  await expect(pkg.tileValue("expires")).toHaveAttribute("dir", "ltr");
+});
+
+test("pull-to-refresh reloads the account and shows what changed", async ({ page, appUrl, sim }) => {
+  await HomePage.signIn(page, appUrl, limited);
+  const pkg = new PackagePage(page);
+  await expect(pkg.ringFigure).toContainText("37.5");
+  await sim.patchAccount({ network_code: "alnour", username: "ahmad" }, { me: { gb_used: 40 } });
+  const before = (await sim.requests({ path: "/api/subscriber-app/me" })).length;
+  await pkg.pullToRefresh();
+  await expect(pkg.ringFigure).toContainText("10");
+  expect((await sim.requests({ path: "/api/subscriber-app/me" })).length).toBe(before + 1);
+});
+
+test("pull-to-refresh works on a page shorter than the screen", async ({ page, appUrl, sim }) => {
+  await sim.rule({
+    path: "/api/subscriber-app/me",
+    times: 1,
+    respond: { kind: "fail", status: 503, message: "Service down" },
+  });
+  await HomePage.signIn(page, appUrl, limited);
+  const pkg = new PackagePage(page);
+  await expect(pkg.error).toBeVisible();
+  await expect(pkg.tileValue("line")).toHaveText("—");
+  await pkg.pullToRefresh();
+  await expect(pkg.title).toHaveText("Nour 4M");
+  await expect(pkg.error).toHaveCount(0);
+});
+
+test("a failed first load shows the sentence over the empty card", async ({ page, appUrl, sim }) => {
+  await sim.rule({
+    path: "/api/subscriber-app/me",
+    respond: { kind: "fail", status: 500, message: "The platform is busy." },
+  });
+  await HomePage.signIn(page, appUrl, limited);
+  const pkg = new PackagePage(page);
+  await expect(pkg.error).toHaveText("The platform is busy.");
+  expect(await pkg.tileNames()).toEqual(["line"]);
+  await expect(pkg.goRenew).toBeVisible();
+});
