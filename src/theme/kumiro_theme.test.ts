@@ -70,7 +70,9 @@ describe("the page's custom properties", () => {
     const set = properties();
     expect(set.get("--ion-background-color")).toBe("#f8fafc");
     expect(set.get("--ion-text-color")).toBe("#0f172a");
-    expect(set.get("--ion-font-family")).toBe('"Cairo", "Segoe UI", "Roboto", "Noto Sans", "Arial", sans-serif');
+    expect(set.get("--ion-font-family")).toBe(
+      '"Cairo", "Segoe UI", "Roboto", "Noto Sans", "Arial", sans-serif',
+    );
     expect(set.get("--ion-color-danger")).toBe("#ef4444");
     expect(set.get("--kumiro-on-primary-container")).toBe(hexFromArgb(scheme.onPrimaryContainer));
     expect(set.get("--kumiro-surface-container-high")).toBe(hexFromArgb(scheme.surfaceContainerHigh));

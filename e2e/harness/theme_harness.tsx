@@ -1,0 +1,73 @@
+import {
+  IonApp,
+  IonButton,
+  IonCard,
+  IonCardContent,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonLabel,
+  IonTabBar,
+  IonTabButton,
+  IonTitle,
+  IonToast,
+  IonToolbar,
+  setupIonicReact,
+} from "@ionic/react";
+import { card, home, wallet } from "ionicons/icons";
+import { createRoot } from "react-dom/client";
+import { applyKumiroTheme, KumiroTheme } from "../../src/theme/kumiro_theme";
+
+/** One of each themed component, with no styling of its own, as a screen would use them. */
+function Sample() {
+  return (
+    <IonApp>
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle data-testid="title">باقتي Package</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        {/* Screens lay out their own columns; this one is 16 wide at each side. */}
+        <div style={{ padding: 16 }}>
+          <IonButton data-testid="filled">تجديد الاشتراك</IonButton>
+          <IonButton data-testid="outlined" fill="outline">
+            Renew later
+          </IonButton>
+          <IonButton data-testid="text" fill="clear">
+            إلغاء
+          </IonButton>
+          <IonInput data-testid="field" label="رقم الهاتف" {...KumiroTheme.light.field} />
+          <IonCard data-testid="card">
+            <IonCardContent>
+              <p data-testid="arabic">الرصيد المتبقي</p>
+              <p data-testid="latin">Remaining balance 25 GB</p>
+            </IonCardContent>
+          </IonCard>
+        </div>
+        {/* In the middle so the bottom bar stays visible in the screenshot. */}
+        <IonToast isOpen position="middle" message="تم النسخ" data-testid="toast" />
+      </IonContent>
+      <IonTabBar slot="bottom" data-testid="tabs">
+        <IonTabButton tab="package" data-testid="tab-selected">
+          <IonIcon icon={home} />
+          <IonLabel>الباقة</IonLabel>
+        </IonTabButton>
+        <IonTabButton tab="pay" data-testid="tab-other">
+          <IonIcon icon={card} />
+          <IonLabel>الدفع</IonLabel>
+        </IonTabButton>
+        <IonTabButton tab="wallet">
+          <IonIcon icon={wallet} />
+          <IonLabel>المحفظة</IonLabel>
+        </IonTabButton>
+      </IonTabBar>
+    </IonApp>
+  );
+}
+
+setupIonicReact({ mode: "md" });
+applyKumiroTheme();
+const container = document.getElementById("root");
+if (container) createRoot(container).render(<Sample />);

@@ -1,0 +1,220 @@
+import { mkdirSync } from "node:fs";
+import { expect, type Page, test } from "@playwright/test";
+import { buildHarness, type Harness } from "./harness/build_harness";
+
+let harness: Harness;
+
+test.describe.configure({ mode: "default" });
+
+test.beforeAll(async () => {
+  harness = await buildHarness();
+});
+
+test.afterAll(async () => {
+  await harness?.close();
+});
+
+/** The computed values of a few properties of an element, or of one of its shadow parts. */
+function styleOf(
+  page: Page,
+  testId: string,
+  properties: string[],
+  part?: string,
+): Promise<Record<string, string>> {
+  return page.getByTestId(testId).evaluate(
+    (element, { properties, part }) => {
+      const target = part ? element.shadowRoot?.querySelector(`[part~="${part}"]`) : element;
+      if (!target) throw new Error(`no part ${part}`);
+      const style = getComputedStyle(target);
+      return Object.fromEntries(properties.map((name) => [name, style.getPropertyValue(name).trim()]));
+    },
+    { properties, part },
+  );
+}
+
+/** Ionic React selects tabs only under its router; the element's own selection is what gets styled. */
+async function selectFirstTab(page: Page): Promise<void> {
+  await page.getByTestId("tabs").evaluate((bar) => {
+    (bar as HTMLIonTabBarElement).selectedTab = "package";
+  });
+  await expect(page.getByTestId("tab-selected")).toHaveClass(/tab-selected/);
+}
+
+async function openSample(page: Page): Promise<void> {
+  await page.goto(harness.url("theme"));
+  await expect(page.getByTestId("filled")).toHaveClass(/hydrated/);
+  await page.evaluate(() => document.fonts.ready);
+}
+
+test("the components take the theme's looks with no styling of their own", async ({ page }) => {
+  await openSample(page);
+
+  expect(
+    await styleOf(
+      page,
+      "filled",
+      ["background-color", "color", "border-radius", "padding-inline-start", "padding-top"],
+      "native",
+    ),
+  ).toEqual({
+    "background-color": "rgb(15, 118, 110)",
+    color: "rgb(255, 255, 255)",
+    "border-radius": "14px",
+    "padding-inline-start": "18px",
+    "padding-top": "14px",
+  });
+  const column = await page.getByTestId("filled").evaluate((button) => {
+    const parent = button.parentElement as HTMLElement;
+    const style = getComputedStyle(parent);
+    return parent.clientWidth - Number.parseFloat(style.paddingLeft) - Number.parseFloat(style.paddingRight);
+  });
+  for (const testId of ["filled", "outlined"]) {
+    const box = await page.getByTestId(testId).boundingBox();
+    expect(box?.width).toBeCloseTo(column, 0);
+    expect(box?.height).toBeGreaterThanOrEqual(48);
+  }
+  expect(
+    await styleOf(
+      page,
+      "outlined",
+      ["color", "border-top-width", "border-top-color", "border-radius", "padding-top"],
+      "native",
+    ),
+  ).toEqual({
+    color: "rgb(15, 118, 110)",
+    "border-top-width": "1px",
+    "border-top-color": "rgba(15, 118, 110, 0.45)",
+    "border-radius": "14px",
+    "padding-top": "12px",
+  });
+  expect(await styleOf(page, "text", ["color", "text-transform"])).toEqual({
+    color: "rgb(15, 118, 110)",
+    "text-transform": "none",
+  });
+
+  expect(
+    await styleOf(page, "card", [
+      "background-color",
+      "border-top-width",
+      "border-top-color",
+      "border-radius",
+      "box-shadow",
+    ]),
+  ).toEqual({
+    "background-color": "rgb(255, 255, 255)",
+    "border-top-width": "1px",
+    "border-top-color": "rgb(209, 213, 219)",
+    "border-radius": "18px",
+    "box-shadow": "none",
+  });
+
+  expect(await styleOf(page, "title", ["text-align", "color"])).toEqual({
+    "text-align": "center",
+    color: "rgb(15, 23, 42)",
+  });
+  expect(await page.locator("ion-header").evaluate((header) => getComputedStyle(header).boxShadow)).toBe(
+    "none",
+  );
+  expect(
+    await page
+      .locator("ion-content")
+      .evaluate((content) => getComputedStyle(content).getPropertyValue("--background").trim()),
+  ).toBe("#f8fafc");
+});
+
+test("a text field is outlined in grey and in teal once focused", async ({ page }) => {
+  await openSample(page);
+  const outline = () =>
+    page.getByTestId("field").evaluate((field) => {
+      const start = field.querySelector(".input-outline-start");
+      const wrapper = field.querySelector(".input-wrapper");
+      if (!start || !wrapper) throw new Error("not an outlined field");
+      const edge = getComputedStyle(start);
+      return {
+        width: edge.borderTopWidth,
+        color: edge.borderTopColor,
+        radius: edge.borderTopLeftRadius === "0px" ? edge.borderTopRightRadius : edge.borderTopLeftRadius,
+        fill: getComputedStyle(wrapper).backgroundColor,
+      };
+    });
+  expect(await outline()).toEqual({
+    width: "1px",
+    color: "rgb(203, 213, 225)",
+    radius: "14px",
+    fill: "rgb(248, 250, 252)",
+  });
+  await page.getByTestId("field").locator("input").focus();
+  await expect
+    .poll(outline)
+    .toEqual({ width: "2px", color: "rgb(15, 118, 110)", radius: "14px", fill: "rgb(248, 250, 252)" });
+});
+
+test("the bottom bar marks the selected tab in teal with a pill, the others muted", async ({ page }) => {
+  await openSample(page);
+  await selectFirstTab(page);
+  const tab = (testId: string) =>
+    page.getByTestId(testId).evaluate((button) => {
+      const icon = button.querySelector("ion-icon");
+      const label = button.querySelector("ion-label");
+      if (!icon || !label) throw new Error("tab without icon or label");
+      return {
+        pill: getComputedStyle(icon).backgroundColor,
+        iconColor: getComputedStyle(icon).color,
+        labelWeight: getComputedStyle(label).fontWeight,
+        labelSize: getComputedStyle(label).fontSize,
+        labelFont: getComputedStyle(label).fontFamily.split(",")[0]?.replace(/"/g, ""),
+      };
+    });
+  // The pill fades in.
+  await expect
+    .poll(() => tab("tab-selected"))
+    .toEqual({
+      pill: "rgba(15, 118, 110, 0.14)",
+      iconColor: "rgb(15, 118, 110)",
+      labelWeight: "700",
+      labelSize: "12px",
+      labelFont: "Cairo",
+    });
+  expect(await tab("tab-other")).toEqual({
+    pill: "rgba(0, 0, 0, 0)",
+    iconColor: "rgb(100, 116, 139)",
+    labelWeight: "500",
+    labelSize: "12px",
+    labelFont: "Cairo",
+  });
+  expect(await page.getByTestId("tabs").evaluate((bar) => getComputedStyle(bar).backgroundColor)).toBe(
+    "rgb(255, 255, 255)",
+  );
+});
+
+test("snack bars float with rounded corners, and Arabic and Latin text both render in Cairo", async ({
+  page,
+}) => {
+  await openSample(page);
+  await expect(page.locator("ion-toast")).toBeVisible();
+  const wrapper = await page.locator("ion-toast").evaluate((toast) => {
+    const part =
+      toast.shadowRoot?.querySelector('[part~="container"]')?.closest(".toast-wrapper") ??
+      toast.shadowRoot?.querySelector(".toast-wrapper");
+    return part ? getComputedStyle(part).borderRadius : "";
+  });
+  expect(wrapper).toBe("14px");
+
+  const faces = await page.evaluate(async () => {
+    await document.fonts.ready;
+    return {
+      arabic: document.fonts.check('400 16px "Cairo"', "الرصيد"),
+      latin: document.fonts.check('400 16px "Cairo"', "Remaining"),
+      loaded: [...document.fonts].filter(
+        (face) => face.family.replace(/"/g, "") === "Cairo" && face.status === "loaded",
+      ).length,
+    };
+  });
+  expect(faces.arabic).toBe(true);
+  expect(faces.latin).toBe(true);
+  expect(faces.loaded).toBeGreaterThanOrEqual(2);
+
+  await selectFirstTab(page);
+  mkdirSync("e2e/artifacts", { recursive: true });
+  await page.screenshot({ path: "e2e/artifacts/theme_components.png", fullPage: true });
+});
