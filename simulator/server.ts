@@ -3,6 +3,7 @@ import { serve } from "@hono/node-server";
 import { getConnInfo } from "@hono/node-server/conninfo";
 import { Hono } from "hono";
 import { cors } from "hono/cors";
+import type { ContentfulStatusCode } from "hono/utils/http-status";
 import { adminRoutes } from "./admin_routes";
 import { ApiRefusal, NotAuthenticated, NotFound, ValidationFailure } from "./http_errors";
 import { sentence } from "./messages";
@@ -148,11 +149,8 @@ async function traffic(
 
 function errorAnswer(error: Error, c: Ctx): Response {
   if (error instanceof ApiRefusal) {
-    const status = error.status as 400;
-    return c.json(
-      { detail: { code: error.code, message: sentence(error.code, langFor(c), error.params) } },
-      status,
-    );
+    const message = sentence(error.code, langFor(c), error.params);
+    return c.json({ detail: { code: error.code, message } }, error.status as ContentfulStatusCode);
   }
   if (error instanceof ValidationFailure) return c.json({ detail: error.problems }, 422);
   if (error instanceof NotAuthenticated) {
