@@ -199,11 +199,11 @@ export function adminRoutes(app: SimApp, context: SimContext, { rules, log }: Ad
 }
 
 /** The account a request names: { network_code, phone } for a shop customer, { network_code, username, kind? } otherwise. */
-function accountNamed(state: SimState, spec: Record<string, unknown>): Account {
-  const network = optionalText(spec.network_code, "network_code") ?? "";
-  const phone = optionalText(spec.phone, "phone");
-  const username = optionalText(spec.username, "username") ?? "";
-  const kind = optionalText(spec.kind, "kind");
+function accountNamed(state: SimState, shape: Record<string, unknown>): Account {
+  const network = optionalText(shape.network_code, "network_code") ?? "";
+  const phone = optionalText(shape.phone, "phone");
+  const username = optionalText(shape.username, "username") ?? "";
+  const kind = optionalText(shape.kind, "kind");
   const account = phone
     ? state.findAccount(network, "shop", phone)
     : kind === "um" || kind === "line"

@@ -1,5 +1,5 @@
 import { randomInt } from "node:crypto";
-import { type Account, dayMs, type Offer, type OwnedCard, type SimState, type WhatSpec } from "./state";
+import { type Account, dayMs, type Offer, type OwnedCard, type SimState, type WhatBought } from "./state";
 
 /** What a settled purchase does to the account. */
 
@@ -47,7 +47,7 @@ export function cardRenewalOffer(state: SimState, account: Account, card: OwnedC
   };
 }
 
-export function whatOf(offer: Offer): WhatSpec {
+export function whatOf(offer: Offer): WhatBought {
   return { kind: offer.kind, days: offer.days, gb: offer.gb, profile: offer.profile };
 }
 

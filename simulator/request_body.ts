@@ -85,14 +85,14 @@ function jsonInvalid(raw: string, error: unknown): ValidationProblem {
 function readFields<S extends Schema>(source: Record<string, unknown>, schema: S, place: string): Parsed<S> {
   const problems: ValidationProblem[] = [];
   const result: Record<string, unknown> = {};
-  for (const [key, spec] of Object.entries(schema)) {
+  for (const [key, shape] of Object.entries(schema)) {
     const value = Object.hasOwn(source, key) ? source[key] : undefined;
     const loc = [place, key];
-    if (value === undefined || (value === null && spec.optional)) {
-      if (!spec.optional) problems.push({ type: "missing", loc, msg: "Field required", input: source });
+    if (value === undefined || (value === null && shape.optional)) {
+      if (!shape.optional) problems.push({ type: "missing", loc, msg: "Field required", input: source });
       continue;
     }
-    const read = coerce(value, spec);
+    const read = coerce(value, shape);
     if ("problem" in read) {
       const { type, msg, ctx } = read.problem;
       problems.push({ type, loc, msg, input: value, ...(ctx ? { ctx } : {}) });
@@ -104,10 +104,10 @@ function readFields<S extends Schema>(source: Record<string, unknown>, schema: S
 
 type Coerced = { value: unknown } | { problem: Omit<ValidationProblem, "loc" | "input"> };
 
-function coerce(value: unknown, spec: FieldSpec): Coerced {
-  switch (spec.type) {
+function coerce(value: unknown, shape: FieldSpec): Coerced {
+  switch (shape.type) {
     case "str":
-      return coerceText(value, spec.oneOf);
+      return coerceText(value, shape.oneOf);
     case "int":
       return coerceInteger(value);
     case "float":

@@ -40,17 +40,17 @@ export class RuleBook {
   private readonly waiting = new Set<() => void>();
 
   add(input: unknown): Rule {
-    const spec = objectOf(input, "rule");
-    const path = spec.path;
+    const shape = objectOf(input, "rule");
+    const path = shape.path;
     if (typeof path !== "string" || !path.startsWith("/"))
       throw new AdminInputError('"path" must be a path beginning with "/"');
-    const method = optionalText(spec.method, "method")?.toUpperCase();
-    const times = optionalNumber(spec.times, "times");
+    const method = optionalText(shape.method, "method")?.toUpperCase();
+    const times = optionalNumber(shape.times, "times");
     if (times !== undefined && (!Number.isInteger(times) || times < 1)) {
       throw new AdminInputError('"times" must be a whole number of at least 1');
     }
-    const delayMs = optionalNumber(spec.delay_ms, "delay_ms") ?? 0;
-    const respond = spec.respond === undefined ? undefined : respondOf(spec.respond);
+    const delayMs = optionalNumber(shape.delay_ms, "delay_ms") ?? 0;
+    const respond = shape.respond === undefined ? undefined : respondOf(shape.respond);
     if (!respond && delayMs <= 0) throw new AdminInputError('a rule needs "respond" or "delay_ms"');
     const rule: Rule = { id: this.nextId++, method, path, remaining: times, delayMs, respond, hits: 0 };
     this.rules.push(rule);
@@ -153,12 +153,12 @@ function defaultStatus(respond: Respond): number {
 }
 
 function respondOf(input: unknown): Respond {
-  const spec = objectOf(input, "respond");
-  const kind = spec.kind;
+  const shape = objectOf(input, "respond");
+  const kind = shape.kind;
   if (typeof kind !== "string" || !respondKinds.includes(kind)) {
     throw new AdminInputError(`"respond.kind" must be one of ${respondKinds.join(", ")}`);
   }
-  const status = optionalNumber(spec.status, "respond.status");
+  const status = optionalNumber(shape.status, "respond.status");
   if (status !== undefined && (!Number.isInteger(status) || status < 200 || status > 599)) {
     throw new AdminInputError('"respond.status" must be an HTTP status from 200 to 599');
   }
@@ -167,16 +167,16 @@ function respondOf(input: unknown): Respond {
       return {
         kind,
         status,
-        code: optionalText(spec.code, "respond.code"),
-        message: optionalText(spec.message, "respond.message"),
+        code: optionalText(shape.code, "respond.code"),
+        message: optionalText(shape.message, "respond.message"),
       };
     case "json":
-      if (!("body" in spec)) throw new AdminInputError('"respond.body" is required for "json"');
-      return { kind, status, body: spec.body };
+      if (!("body" in shape)) throw new AdminInputError('"respond.body" is required for "json"');
+      return { kind, status, body: shape.body };
     case "text":
-      return { kind, status, text: optionalText(spec.text, "respond.text") ?? "" };
+      return { kind, status, text: optionalText(shape.text, "respond.text") ?? "" };
     case "hang":
-      return { kind, ms: optionalNumber(spec.ms, "respond.ms") };
+      return { kind, ms: optionalNumber(shape.ms, "respond.ms") };
     case "drop":
       return { kind };
     default:

@@ -9,7 +9,7 @@ import {
   type OwnedCard,
   type RecordEntry,
   type SimState,
-  type WhatSpec,
+  type WhatBought,
 } from "./state";
 
 /** The answers' data objects, built from the state in the shapes the app reads. */
@@ -34,10 +34,10 @@ export interface MediaLinks {
 }
 
 export function brandJson(operator: SeedOperator, media: MediaLinks): Json {
-  const background = (which: "app" | "header", spec: SeedBackground | undefined) =>
-    spec && {
-      color: spec.color ?? "",
-      image_url: spec.image ? media.background(operator.code, which) : "",
+  const background = (which: "app" | "header", shape: SeedBackground | undefined) =>
+    shape && {
+      color: shape.color ?? "",
+      image_url: shape.image ? media.background(operator.code, which) : "",
     };
   const backgrounds = operator.backgrounds && {
     app: background("app", operator.backgrounds.app),
@@ -282,7 +282,7 @@ export function cardJson(card: OwnedCard): Json {
   };
 }
 
-export function whatText(what: WhatSpec, lang: Lang): string {
+export function whatText(what: WhatBought, lang: Lang): string {
   switch (what.kind) {
     case "month":
       return sentence("what_month", lang);

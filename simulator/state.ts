@@ -32,7 +32,7 @@ export interface Plan {
 export type OwnedCard = Omit<SeedCard, "expiresInDays" | "bought"> & { expiresAt?: number; bought: boolean };
 
 /** What a purchase or payment was, kept to write its sentence in the reader's language. */
-export interface WhatSpec {
+export interface WhatBought {
   kind: string;
   days?: number;
   gb?: number;
@@ -43,7 +43,7 @@ export interface RecordEntry {
   at: number;
   key: SentenceKey;
   params: SentenceParams;
-  what?: WhatSpec;
+  what?: WhatBought;
   /** A sentence key whose text fills the {reason} of the record. */
   reason?: SentenceKey;
   ok: boolean;
