@@ -94,7 +94,7 @@ export function LoginScreen({ api, onSignedIn, detector, store }: LoginScreenPro
                   label={t("network_code")}
                   labelPlacement="floating"
                   fill="outline"
-                  dir="ltr"
+                  className="kumiro-ltr-value"
                   autocapitalize="off"
                   enterkeyhint="next"
                   value={screen.codeField}

@@ -130,7 +130,7 @@ export function ShopEntryPanel({
           label={t("network_code")}
           labelPlacement="floating"
           fill="outline"
-          dir="ltr"
+          className="kumiro-ltr-value"
           autocapitalize="off"
           enterkeyhint="next"
           disabled={panel.otpStage || busy}
@@ -149,7 +149,7 @@ export function ShopEntryPanel({
             label={t("shop_otp")}
             labelPlacement="floating"
             fill="outline"
-            dir="ltr"
+            className="kumiro-ltr-value"
             inputmode="numeric"
             autocomplete="one-time-code"
             enterkeyhint="done"
