@@ -1,20 +1,10 @@
 import { expect, type Page, test } from "@playwright/test";
-import { buildHarness, type Harness } from "./harness/build_harness";
+import { harnessForThisFile } from "./harness/build_harness";
 import type {} from "./harness/platform_harness";
 
 const token = "tok_7c9e6679f4f84f3f9d1a2b3c4d5e6f70";
 
-let harness: Harness;
-
-test.describe.configure({ mode: "default" });
-
-test.beforeAll(async () => {
-  harness = await buildHarness();
-});
-
-test.afterAll(async () => {
-  await harness?.close();
-});
+const harness = harnessForThisFile();
 
 async function openHarness(page: Page): Promise<void> {
   await page.goto(harness.url("platform"));

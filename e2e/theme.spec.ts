@@ -1,18 +1,8 @@
 import { mkdirSync } from "node:fs";
 import { expect, type Page, test } from "@playwright/test";
-import { buildHarness, type Harness } from "./harness/build_harness";
+import { harnessForThisFile } from "./harness/build_harness";
 
-let harness: Harness;
-
-test.describe.configure({ mode: "default" });
-
-test.beforeAll(async () => {
-  harness = await buildHarness();
-});
-
-test.afterAll(async () => {
-  await harness?.close();
-});
+const harness = harnessForThisFile();
 
 /** The computed values of a few properties of an element, or of one of its shadow parts. */
 function styleOf(

@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
+import { test } from "@playwright/test";
 import { build } from "vite";
 import { type AppServer, startAppServer } from "../support/app_server";
 
@@ -47,4 +48,24 @@ export async function buildHarness(): Promise<Harness> {
       rmSync(outDir, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * For a spec file: builds and serves the harness once before its tests (run in order in one
+ * worker, so there is one build per file) and stops it after them.
+ */
+export function harnessForThisFile(): Harness {
+  let served: Harness | undefined;
+  test.describe.configure({ mode: "default" });
+  test.beforeAll(async () => {
+    served = await buildHarness();
+  });
+  test.afterAll(async () => {
+    await served?.close();
+  });
+  const current = (): Harness => {
+    if (!served) throw new Error("The harness is not built yet: use it inside a test.");
+    return served;
+  };
+  return { url: (page) => current().url(page), close: () => current().close() };
 }
