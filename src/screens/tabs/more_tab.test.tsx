@@ -1,7 +1,7 @@
 import { renderToStaticMarkup } from "react-dom/server";
 import { beforeAll, describe, expect, it, vi } from "vitest";
 import { initLocalization } from "../../i18n";
-import { MoreTab, type MoreTabProps, telAddress } from "./more_tab";
+import { dialSupport, MoreTab, type MoreTabProps, telAddress } from "./more_tab";
 
 vi.mock("../../platform", () => ({
   links: { open: async () => true },
@@ -51,7 +51,33 @@ describe("the support number", () => {
     const html = render({ supportPhone, supportTel });
     expect(entryTag(html, "support")?.includes("disabled")).toBe(!callable);
     expect(html.includes("Your operator has not set a support number")).toBe(!callable);
-    if (callable) expect(html).toContain(">0944 123 456<");
+    if (callable)
+      expect(html).toContain('<bdi dir="ltr" data-testid="more.support.phone">0944 123 456</bdi>');
+  });
+});
+
+describe("dialling support", () => {
+  it("opens the tel: address and reports a refusal or a failure of the system", async () => {
+    const opened: string[] = [];
+    expect(await dialSupport("+963944123456", async (url) => opened.push(url) > 0)).toBe(true);
+    expect(opened).toEqual(["tel:+963944123456"]);
+    expect(await dialSupport("tel:+963933765432", async () => false)).toBe(false);
+    expect(
+      await dialSupport("+963933765432", async () => {
+        throw new Error("no dialler");
+      }),
+    ).toBe(false);
+  });
+
+  it("asks nothing of the system without a number", async () => {
+    let asked = false;
+    expect(
+      await dialSupport(" ", async () => {
+        asked = true;
+        return true;
+      }),
+    ).toBe(false);
+    expect(asked).toBe(false);
   });
 });
 
@@ -71,7 +97,9 @@ describe("the entries", () => {
       "support",
       "sign-out",
     ]);
-    expect(html).toContain("north\nEnter this code to sign in on another phone.");
+    expect(html).toContain(
+      '<bdi dir="ltr" data-testid="more.network-code.value">north</bdi>\nEnter this code',
+    );
   });
 
   it("offers no place to a shop customer and no code entry without a code", () => {

@@ -35,6 +35,20 @@ export function telAddress(supportTel: string | undefined): string | undefined {
   return number.startsWith("tel:") ? number : `tel:${number}`;
 }
 
+/** Asks the system to dial the support number; false when it could not (a refusal or a failure). */
+export async function dialSupport(
+  supportTel: string | undefined,
+  open: (url: string) => Promise<boolean>,
+): Promise<boolean> {
+  const address = telAddress(supportTel);
+  if (address === undefined) return false;
+  try {
+    return await open(address);
+  } catch {
+    return false;
+  }
+}
+
 function Entry({
   icon,
   title,
@@ -47,7 +61,7 @@ function Entry({
 }: {
   icon: string;
   title: string;
-  subtitle?: string;
+  subtitle?: React.ReactNode;
   onTap?: (() => void) | undefined;
   disabled?: boolean;
   danger?: boolean;
@@ -56,13 +70,12 @@ function Entry({
 }) {
   return (
     <IonItem
-      lines="full"
+      lines={danger ? "none" : "full"}
       button={onTap !== undefined}
       detail={false}
       disabled={disabled ?? false}
       onClick={onTap}
       data-testid={testId}
-      className="kumiro-more-entry"
     >
       <IonIcon
         slot="start"
@@ -100,14 +113,7 @@ export function MoreTab({
   const supportAvailable = phone !== "" && dial !== undefined;
 
   const _call = async () => {
-    if (dial === undefined) return;
-    let opened = false;
-    try {
-      opened = await links.open(dial);
-    } catch {
-      opened = false;
-    }
-    if (!opened && shown.current) ui.snack(t("support_call_failed"));
+    if (!(await dialSupport(supportTel, links.open)) && shown.current) ui.snack(t("support_call_failed"));
   };
 
   return (
@@ -153,7 +159,14 @@ export function MoreTab({
                   testId="more.network-code"
                   icon={keyOutline}
                   title={t("network_code")}
-                  subtitle={`${code}\n${t("network_code_hint")}`}
+                  subtitle={
+                    <>
+                      <bdi dir="ltr" data-testid="more.network-code.value">
+                        {code}
+                      </bdi>
+                      {`\n${t("network_code_hint")}`}
+                    </>
+                  }
                   trailing={
                     <IonButton
                       slot="end"
@@ -172,7 +185,15 @@ export function MoreTab({
                 testId="more.support"
                 icon={headsetOutline}
                 title={t("support_title")}
-                subtitle={supportAvailable ? phone : t("support_unset")}
+                subtitle={
+                  supportAvailable ? (
+                    <bdi dir="ltr" data-testid="more.support.phone">
+                      {phone}
+                    </bdi>
+                  ) : (
+                    t("support_unset")
+                  )
+                }
                 onTap={supportAvailable ? () => void _call() : undefined}
                 disabled={!supportAvailable}
               />

@@ -1,0 +1,115 @@
+import { HomePage, PackagePage, RecordsPage } from "./pages/home";
+import { LoginPage } from "./pages/login";
+import { expect, test } from "./support/fixtures";
+
+const ahmad = { code: "alnour", name: "ahmad", password: "nour1234" };
+
+test.describe("records", () => {
+  test.use({ timezoneId: "Asia/Damascus" });
+
+  test("are listed in the order sent, green and red, at the phone's local time", async ({
+    page,
+    appUrl,
+    sim,
+  }) => {
+    const home = await HomePage.signIn(page, appUrl, ahmad);
+    await home.open("records");
+    const records = new RecordsPage(page);
+    await expect(records.tiles).toHaveCount(4);
+    const sent = (await sim.requests({ path: "/api/subscriber-app/records" })).length;
+    expect(sent).toBeGreaterThanOrEqual(2);
+    const first = records.tiles.nth(0);
+    await expect(first).toHaveAttribute("data-ok", "true");
+    await expect(first.getByTestId("records.subject")).toHaveText("Nour 4M");
+    await expect(first.getByTestId("records.amount")).toHaveText("100000 ل.س");
+    await expect(records.tiles.nth(2)).toHaveAttribute("data-ok", "false");
+    await expect(records.tiles.nth(3).getByTestId("records.subject")).toHaveCount(0);
+
+    // What the backend sent, in UTC, read straight from it.
+    const token = await sim.openSession({ network_code: "alnour", username: "ahmad" });
+    const answer = await fetch(`${sim.url}/api/subscriber-app/records`, {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    const at = ((await answer.json()) as { data: { records: { at: string }[] } }).data.records[0]?.at ?? "";
+    expect(at).toMatch(/Z$/);
+    const local = new Date(at).toLocaleString("sv-SE", { timeZone: "Asia/Damascus" });
+    await expect(first.getByTestId("records.time")).toHaveText(local);
+  });
+
+  test("an account without records says so", async ({ page, appUrl }) => {
+    const home = await HomePage.signIn(page, appUrl, { code: "alnour", name: "huda", password: "nour1234" });
+    await home.open("records");
+    await expect(new RecordsPage(page).empty).toBeVisible();
+  });
+});
+
+test("selecting the records destination reloads the records and the offers", async ({
+  page,
+  appUrl,
+  sim,
+}) => {
+  const home = await HomePage.signIn(page, appUrl, ahmad);
+  await expect(new PackagePage(page).title).toBeVisible();
+  await sim.clearRequests();
+  await home.open("records");
+  await expect
+    .poll(async () => (await sim.requests()).map((r) => r.path).sort())
+    .toEqual(["/api/subscriber-app/records", "/api/subscriber-app/renew-options"]);
+  await home.open("more");
+  await home.open("package");
+  expect((await sim.requests()).length).toBe(2);
+  await expect(home.tab("package")).toHaveJSProperty("selected", true);
+});
+
+test("an expired token brings the sign-in screen back", async ({ page, appUrl, sim }) => {
+  const home = await HomePage.signIn(page, appUrl, ahmad);
+  await expect(new PackagePage(page).title).toBeVisible();
+  expect(await sim.expireToken({ network_code: "alnour", username: "ahmad" })).toBeGreaterThan(0);
+  await home.tab("records").click();
+  await new LoginPage(page).screen.waitFor();
+  await expect(home.shell).toHaveCount(0);
+});
+
+test.describe("the operator's brand", () => {
+  test("a dark header colour gives white text and the light chip", async ({ page, appUrl }) => {
+    const home = await HomePage.signIn(page, appUrl, { code: "barq", name: "fadi", password: "barq1234" });
+    await expect(home.headerTitle).toHaveText("Barq Wireless");
+    await expect(home.header).toHaveCSS("background-color", "rgb(120, 53, 15)");
+    await expect(home.headerTitle).toHaveCSS("color", "rgb(255, 255, 255)");
+    await expect(home.codeChip).toHaveCSS("background-color", "rgba(255, 255, 255, 0.18)");
+    await expect(home.headerScrim).toHaveCount(0);
+  });
+
+  test("a header picture gets the scrim and the shadowed white title", async ({ page, appUrl }) => {
+    const home = await HomePage.signIn(page, appUrl, ahmad);
+    await expect(home.headerScrim).toBeVisible();
+    await expect(home.headerTitle).toHaveCSS("color", "rgb(255, 255, 255)");
+    await expect(home.headerTitle).not.toHaveCSS("text-shadow", "none");
+    await expect(page.getByTestId("brand.header.image")).toBeVisible();
+    await expect(page.getByTestId("brand.page.image")).toBeVisible();
+    await expect(page.getByTestId("brand.mark.logo")).toBeVisible();
+  });
+
+  test("no brand backgrounds give the plain card with dark teal text", async ({ page, appUrl }) => {
+    const home = await HomePage.signIn(page, appUrl, { code: "sahab", name: "lina", password: "sahab2024" });
+    await expect(home.headerTitle).toHaveText("سحاب نت");
+    await expect(home.headerTitle).toHaveCSS("color", "rgb(17, 94, 89)");
+    await expect(home.pageBase).toHaveCSS(
+      "background-image",
+      "linear-gradient(to right bottom, rgb(240, 253, 246), rgb(216, 243, 231))",
+    );
+  });
+
+  test("an unreachable logo and background picture leave the mark and the colours", async ({
+    page,
+    appUrl,
+    sim,
+  }) => {
+    await sim.rule({ path: "/media/*", respond: { kind: "fail", status: 404 } });
+    const home = await HomePage.signIn(page, appUrl, ahmad);
+    await expect(page.getByTestId("brand.mark.asset")).toBeVisible();
+    await expect(home.headerScrim).toBeVisible();
+    await expect(page.getByTestId("brand.header.image")).toHaveCount(0);
+    await expect(home.header).toHaveCSS("background-color", "rgb(17, 94, 89)");
+  });
+});
