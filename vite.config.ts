@@ -55,10 +55,11 @@ export default defineConfig(({ mode }) => {
     build: {
       target: "es2022",
       rolldownOptions: {
-        // Ionic's component modules are free of side effects; without this hint one IonButton
-        // drags the whole component library into the bundle.
+        // Ionic's component modules and the colour utilities are free of side effects but do not
+        // say so; without this hint one IonButton drags the whole component library in.
         treeshake: {
-          moduleSideEffects: (id: string) => !id.includes("@ionic/core/components/"),
+          moduleSideEffects: (id: string) =>
+            !id.includes("@ionic/core/components/") && !id.includes("@material/material-color-utilities/"),
         },
       },
     },

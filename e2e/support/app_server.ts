@@ -54,6 +54,10 @@ function serveFile(appDir: string, rawUrl: string, res: ServerResponse): void {
   const safe = normalize(pathname).replace(/^(\.\.[/\\])+/, "");
   let file = join(appDir, safe);
   if (!file.startsWith(appDir) || !isFile(file)) file = join(appDir, "index.html");
+  if (!isFile(file)) {
+    res.writeHead(404).end();
+    return;
+  }
   res.writeHead(200, {
     "Content-Type": contentTypes[extname(file)] ?? "application/octet-stream",
     "Cache-Control": "no-store",
