@@ -97,6 +97,7 @@ test("signing out tells the backend, brings sign-in back and keeps the shop devi
   await enterShop();
   await home.shell.waitFor();
   const starts = await sim.requests({ path: "/api/subscriber-app/shop/start" });
-  expect((starts.at(-1)?.json as { device_proof?: string }).device_proof).toBeTruthy();
+  const lastStart = starts.at(-1)?.json as { device_proof?: string } | undefined;
+  expect(lastStart?.device_proof).toBeTruthy();
   expect(await sim.otps({ phone: `963${phone}` })).toHaveLength(1);
 });
