@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { type Browser, type BrowserContext, chromium, type Page } from "@playwright/test";
 import { build } from "vite";
 import { startAppServer } from "../e2e/support/app_server";
-import { chromiumPath } from "../e2e/support/chromium";
+import { chromiumArgs, chromiumPath } from "../e2e/support/chromium";
 import { startSimulator } from "../simulator/server";
 
 export interface BenchRow {
@@ -42,14 +42,7 @@ export async function startBenchStack(): Promise<BenchStack> {
   const app = await startAppServer(appDir, sim.url);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: [
-      "--disable-gpu",
-      "--disable-quic",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-    ],
+    args: chromiumArgs,
   });
   return {
     appDir,

@@ -15,3 +15,13 @@ export function chromiumPath(): string {
   }
   throw new Error("Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH.");
 }
+
+/** Flags that keep Chromium from reaching out to the network the machine does not have. */
+export const chromiumArgs = [
+  "--disable-gpu",
+  "--disable-quic",
+  "--no-first-run",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+];
