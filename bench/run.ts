@@ -1,6 +1,7 @@
 /** The performance report: figures only, never a verdict. */
 import { type BenchRow, type BenchStack, buildApp, startBenchStack } from "./browser_harness";
 import { cryptoBench } from "./crypto_bench";
+import { signInBench } from "./sign_in_bench";
 import { coldStartFirstPaint, initialBundleSizes } from "./startup_bench";
 
 /** What a section may use: the browser stack is started on first use and shared by all sections. */
@@ -17,6 +18,7 @@ interface BenchSection {
 const sections: BenchSection[] = [
   { title: "Bundle", run: async () => initialBundleSizes(await buildApp()) },
   { title: "Start-up (Chromium)", run: async (context) => coldStartFirstPaint(await context.stack()) },
+  { title: "Sign-in (Chromium)", run: async (context) => signInBench(await context.stack()) },
   { title: `Update checks (Node ${process.version})`, run: cryptoBench },
 ];
 

@@ -14,15 +14,14 @@ const account = { code: "alnour", name: "ahmad", password: "nour1234" };
 /**
  * Marks, in the page's own clock, the first frame after each moment of the path: the form
  * taking input, the press of the sign-in button, the signed-in view replacing the sign-in
- * screen. Installed before the app loads, so no moment is missed by polling.
+ * screen. Installed before the app loads, so no moment is missed by polling. Kept as page
+ * source text: a Node-side function would carry the bench runner's own helpers along.
  */
-function installMarks(): void {
-  const marks: Record<string, number> = {};
-  (globalThis as unknown as { __signInMarks: Record<string, number> }).__signInMarks = marks;
-  const afterNextFrame = (name: string) =>
-    requestAnimationFrame(() => {
-      marks[name] ??= performance.now();
-    });
+const installMarks = `
+(() => {
+  const marks = {};
+  globalThis.__signInMarks = marks;
+  const afterNextFrame = (name) => requestAnimationFrame(() => { marks[name] ??= performance.now(); });
   const formReady = () => {
     const password = document.querySelector('[data-testid="login.password"] input');
     const submit = document.querySelector('[data-testid="login.submit"].hydrated');
@@ -30,29 +29,20 @@ function installMarks(): void {
   };
   const signedInShown = () =>
     document.querySelector('[data-testid="login.screen"]') === null &&
-    document.querySelector('[data-testid^="home"]') !== null;
+    document.querySelector('[data-testid^="home."]') !== null;
   let formSeen = false;
   let shellSeen = false;
   new MutationObserver(() => {
-    if (!formSeen && formReady()) {
-      formSeen = true;
-      afterNextFrame("formReady");
-    }
-    if (marks.press !== undefined && !shellSeen && signedInShown()) {
-      shellSeen = true;
-      afterNextFrame("signedIn");
-    }
+    if (!formSeen && formReady()) { formSeen = true; afterNextFrame("formReady"); }
+    if (marks.press !== undefined && !shellSeen && signedInShown()) { shellSeen = true; afterNextFrame("signedIn"); }
   }).observe(document, { subtree: true, childList: true, attributes: true });
-  document.addEventListener(
-    "click",
-    (event) => {
-      if (event.target instanceof Element && event.target.closest('[data-testid="login.submit"]')) {
-        marks.press ??= performance.now();
-      }
-    },
-    { capture: true },
-  );
-}
+  document.addEventListener("click", (event) => {
+    if (event.target instanceof Element && event.target.closest('[data-testid="login.submit"]')) {
+      marks.press ??= performance.now();
+    }
+  }, { capture: true });
+})();
+`;
 
 async function mark(page: Page, name: string): Promise<number> {
   const handle = await page.waitForFunction(
@@ -65,7 +55,7 @@ async function mark(page: Page, name: string): Promise<number> {
 
 async function openCold(stack: BenchStack): Promise<Page> {
   const page = await stack.newPage({ cpuSlowdown: 4 });
-  await page.addInitScript(installMarks);
+  await page.addInitScript({ content: installMarks });
   await page.goto(stack.appUrl, { waitUntil: "commit" });
   return page;
 }
@@ -120,6 +110,15 @@ export async function signInToSignedInView(stack: BenchStack): Promise<BenchRow[
       value: round(median(samples)),
       unit: "ms",
     },
-    { name: "requests from the press to that frame (median)", value: median(requestCounts), unit: "" },
+    {
+      name: "requests sent from the press to that frame (median)",
+      value: median(requestCounts),
+      unit: "requests",
+    },
   ];
+}
+
+/** The bench's section of the signed-out path. */
+export async function signInBench(stack: BenchStack): Promise<BenchRow[]> {
+  return [...(await coldStartToSignInForm(stack)), ...(await signInToSignedInView(stack))];
 }
