@@ -1,4 +1,4 @@
-import { IonButton, IonCard, IonContent, IonIcon, IonInput, IonPage, IonToggle } from "@ionic/react";
+import { IonButton, IonCard, IonContent, IonIcon, IonPage, IonToggle } from "@ionic/react";
 import { ticketOutline, wifi } from "ionicons/icons";
 import { useRef } from "react";
 import type { SubscriberApi } from "../api";
@@ -8,7 +8,7 @@ import { lifecycle } from "../platform";
 import type { SessionStore } from "../session_store";
 import { useViewState } from "../view_state";
 import { BrandMark } from "../widgets/brand_mark";
-import { BusyLabel, onEnter } from "./form_bits";
+import { BusyLabel, FormField } from "./form_bits";
 import { _LoginScreenState } from "./login_screen_state";
 import { ShopEntryPanel } from "./shop_entry_panel";
 import "./sign_in_form.css";
@@ -89,17 +89,14 @@ export function LoginScreen({ api, onSignedIn, detector, store }: LoginScreenPro
           ) : (
             <IonCard className="kumiro-form-card" data-testid="login.form">
               {!screen.detected && (
-                <IonInput
-                  data-testid="login.code"
+                <FormField
+                  testId="login.code"
                   label={t("network_code")}
-                  labelPlacement="floating"
-                  fill="outline"
-                  className="kumiro-ltr-value"
-                  autocapitalize="off"
+                  latin
                   enterkeyhint="next"
                   value={screen.codeField}
-                  onIonInput={(event) => screen.setCode(event.detail.value ?? "")}
-                  onKeyDown={onEnter(() => void nameInput.current?.setFocus())}
+                  onText={(text) => screen.setCode(text)}
+                  onAction={() => void nameInput.current?.setFocus()}
                 />
               )}
               <div className="kumiro-form-switch">
@@ -113,30 +110,25 @@ export function LoginScreen({ api, onSignedIn, detector, store }: LoginScreenPro
                   {t("um_account")}
                 </IonToggle>
               </div>
-              <IonInput
+              <FormField
                 ref={nameInput}
-                data-testid="login.name"
+                testId="login.name"
                 label={t("line_name")}
-                labelPlacement="floating"
-                fill="outline"
-                autocapitalize="off"
                 enterkeyhint="next"
                 value={screen.nameField}
-                onIonInput={(event) => screen.setName(event.detail.value ?? "")}
-                onKeyDown={onEnter(() => void passwordInput.current?.setFocus())}
+                onText={(text) => screen.setName(text)}
+                onAction={() => void passwordInput.current?.setFocus()}
               />
-              <IonInput
+              <FormField
                 ref={passwordInput}
-                data-testid="login.password"
+                testId="login.password"
                 label={t("line_password")}
-                labelPlacement="floating"
-                fill="outline"
                 type="password"
                 clearOnEdit={false}
                 enterkeyhint="go"
                 value={screen.passwordField}
-                onIonInput={(event) => screen.setPassword(event.detail.value ?? "")}
-                onKeyDown={onEnter(submit)}
+                onText={(text) => screen.setPassword(text)}
+                onAction={submit}
               />
               {screen.error && (
                 <p className="kumiro-form-error" role="alert" data-testid="login.error">

@@ -5,7 +5,7 @@ import { currentLanguage, t } from "../i18n";
 import type { TextEditValue } from "../place_phone";
 import type { SessionStore } from "../session_store";
 import { useViewState } from "../view_state";
-import { BusyLabel, onEnter } from "./form_bits";
+import { BusyLabel, FormField, onEnter } from "./form_bits";
 import type { SignedInAction } from "./login_screen_state";
 import { _ShopEntryPanelState } from "./shop_entry_panel_state";
 
@@ -125,17 +125,14 @@ export function ShopEntryPanel({
         {t(detected ? "shop_entry_hint_detected" : "shop_entry_hint")}
       </p>
       {!detected && (
-        <IonInput
-          data-testid="shop.code"
+        <FormField
+          testId="shop.code"
           label={t("network_code")}
-          labelPlacement="floating"
-          fill="outline"
-          className="kumiro-ltr-value"
-          autocapitalize="off"
+          latin
           enterkeyhint="next"
           disabled={panel.otpStage || busy}
           value={panel._network}
-          onIonInput={(event) => panel.setNetwork(event.detail.value ?? "")}
+          onText={(text) => panel.setNetwork(text)}
         />
       )}
       <PhoneField panel={panel} onSubmit={submit} />
@@ -144,19 +141,17 @@ export function ShopEntryPanel({
           <p className="kumiro-form-text" data-testid="shop.moved-otp">
             {t("shop_moved_otp")}
           </p>
-          <IonInput
-            data-testid="shop.otp"
+          <FormField
+            testId="shop.otp"
             label={t("shop_otp")}
-            labelPlacement="floating"
-            fill="outline"
-            className="kumiro-ltr-value"
+            latin
             inputmode="numeric"
             autocomplete="one-time-code"
             enterkeyhint="done"
             disabled={busy}
             value={panel.otpField}
-            onIonInput={(event) => panel.setOtp(event.detail.value ?? "")}
-            onKeyDown={onEnter(submit)}
+            onText={(text) => panel.setOtp(text)}
+            onAction={submit}
           />
         </>
       )}
