@@ -1,25 +1,28 @@
 import type { ApiBody, SubscriberApi } from "../api";
 import type { Translate } from "../i18n";
 import type { DetectedNetwork, NetworkDetector } from "../network_detector";
+import type { Lifecycle } from "../platform";
 import { SessionStore } from "../session_store";
 import { ViewState } from "../view_state";
 import { answerText } from "./answer_text";
 
 export type SignedInAction = (token: string, options: { scope: string }) => Promise<void>;
 
-/** The app's comings and goings between the foreground and the background. */
-export interface ForegroundEvents {
-  subscribe(listener: (event: "foreground" | "hidden") => void): () => void;
-}
-
-export interface LoginScreenDeps {
-  api: Pick<SubscriberApi, "login" | "networkName">;
-  detector: Pick<NetworkDetector, "detect">;
+/** What the sign-in form and the shop entry panel both get. */
+export interface SignInFormDeps {
   onSignedIn: SignedInAction;
-  lifecycle: ForegroundEvents;
   /** The interface language every request carries. */
   language: () => string;
   t: Translate;
+}
+
+/** The app's comings and goings between the foreground and the background. */
+export type ForegroundEvents = Pick<Lifecycle, "subscribe">;
+
+export interface LoginScreenDeps extends SignInFormDeps {
+  api: Pick<SubscriberApi, "login" | "networkName">;
+  detector: Pick<NetworkDetector, "detect">;
+  lifecycle: ForegroundEvents;
 }
 
 const maxDetectAttempts = 3;

@@ -1,23 +1,19 @@
 import type { ApiBody, SubscriberApi } from "../api";
-import type { Translate } from "../i18n";
 import { applyInputRules, PlacePhone, type TextEditValue } from "../place_phone";
 import { SessionStore } from "../session_store";
 import { ViewState } from "../view_state";
 import { answerText } from "./answer_text";
-import type { SignedInAction } from "./login_screen_state";
+import type { SignInFormDeps } from "./login_screen_state";
 
-export interface ShopEntryPanelDeps {
+export interface ShopEntryPanelDeps extends SignInFormDeps {
   api: Pick<SubscriberApi, "shopStart" | "shopVerify">;
   /** Where this device keeps the shop device proofs. */
   devices: Pick<SessionStore, "readShopDevice" | "writeShopDevice">;
   /** The sign-in screen's network code when the panel was made. */
   initialCode: string;
-  onSignedIn: SignedInAction;
   onBack: () => void;
   /** The code was detected rather than typed: it is not shown as a field. */
   detected: boolean;
-  language: () => string;
-  t: Translate;
 }
 
 const storedPhoneLength = 12;
