@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
-import { forgetSession, LoginPage, readSecureEntry, ShopEntryPage, signedInView, texts } from "./pages/login";
+import { HomePage } from "./pages/home";
+import { LoginPage, readSecureEntry, ShopEntryPage, signedInView, texts } from "./pages/login";
 import { expect, test } from "./support/fixtures";
 
 const ar = texts("ar");
@@ -74,7 +75,7 @@ test("the one-time code signs in, and the device proof then skips it on this bro
   appUrl,
   sim,
 }) => {
-  const { shop } = await openShop(page, appUrl);
+  const { login, shop } = await openShop(page, appUrl);
   await shop.code.fill("alnour");
   await shop.typePhone("944000222");
   await shop.phone.press("Enter");
@@ -104,13 +105,14 @@ test("the one-time code signs in, and the device proof then skips it on this bro
   const proof = await readSecureEntry(page, "shop_device:alnour|963944000222");
   expect(proof).toBeTruthy();
 
-  await forgetSession(page);
-  await page.reload();
+  // Signing out keeps the device proof: the next entry on this browser needs no code.
+  await new HomePage(page).open("more");
+  await page.getByTestId("more.sign-out").click();
+  await login.shopEntry.click();
   await sim.clearRequests();
-  const again = await openShop(page, appUrl);
-  await again.shop.code.fill("alnour");
-  await again.shop.typePhone("944000222");
-  await again.shop.submit.click();
+  await shop.code.fill("alnour");
+  await shop.typePhone("944000222");
+  await shop.submit.click();
   await expect(signedInView(page)).toBeVisible();
   const signInPaths = [startPath, verifyPath, "/api/subscriber-app/login"];
   const sent = (await sim.requests()).filter((request) => signInPaths.includes(request.path));

@@ -261,22 +261,3 @@ export function readSecureEntry(page: Page, name: string): Promise<string | unde
     { db: secureDb, entry: name },
   );
 }
-
-/** Leaves the browser's storage as a sign-out does: token and scope gone, device proofs kept. */
-export function forgetSession(page: Page): Promise<void> {
-  return page.evaluate(async (dbName) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open(dbName);
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    await new Promise<void>((resolve, reject) => {
-      const transaction = db.transaction("values", "readwrite");
-      transaction.objectStore("values").delete("subscriber_app_token");
-      transaction.objectStore("values").delete("subscriber_app_scope");
-      transaction.oncomplete = () => resolve();
-      transaction.onerror = () => reject(transaction.error);
-    });
-    db.close();
-  }, secureDb);
-}
