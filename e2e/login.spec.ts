@@ -140,3 +140,22 @@ test("a hanging backend keeps the button busy, takes one press, and shows generi
   await expect(login.submit.locator("button")).toBeEnabled();
   expect(await sim.requests({ path: loginPath })).toHaveLength(1);
 });
+
+test("the app's mark shows, and a drawn mark stands in when its picture cannot load", async ({
+  page,
+  appUrl,
+}) => {
+  const login = new LoginPage(page);
+  await login.open(appUrl);
+  const mark = page.getByTestId("brand.mark.asset");
+  await expect(mark).toBeVisible();
+  expect(await mark.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0)).toBe(
+    true,
+  );
+  expect(await mark.evaluate((image) => getComputedStyle(image).borderRadius)).toBe("22.4px");
+
+  await page.route("**/kumiro_icon*.png", (route) => route.abort());
+  await page.reload();
+  await expect(page.getByTestId("brand.mark.drawn")).toBeVisible();
+  await expect(page.getByTestId("brand.mark.asset")).toHaveCount(0);
+});
