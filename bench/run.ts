@@ -1,6 +1,7 @@
 /** The performance report: figures only, never a verdict. */
 import { type BenchRow, type BenchStack, buildApp, startBenchStack } from "./browser_harness";
 import { cryptoBench } from "./crypto_bench";
+import { homeBench } from "./home_bench";
 import { signInBench } from "./sign_in_bench";
 import { coldStartFirstPaint, initialBundleSizes } from "./startup_bench";
 
@@ -19,6 +20,7 @@ const sections: BenchSection[] = [
   { title: "Bundle", run: async () => initialBundleSizes(await buildApp()) },
   { title: "Start-up (Chromium)", run: async (context) => coldStartFirstPaint(await context.stack()) },
   { title: "Sign-in (Chromium)", run: async (context) => signInBench(await context.stack()) },
+  { title: "Signed-in shell (Chromium)", run: async (context) => homeBench(await context.stack()) },
   { title: `Update checks (Node ${process.version})`, run: cryptoBench },
 ];
 

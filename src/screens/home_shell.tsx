@@ -12,10 +12,11 @@ import {
   wallet,
   walletOutline,
 } from "ionicons/icons";
-import { type ReactNode, useEffect } from "react";
+import { type ReactNode, useEffect, useMemo } from "react";
 import { brandOf, textOf } from "../account_snapshot";
 import type { SubscriberApi } from "../api";
 import { currentLanguage, type TranslationKey, t } from "../i18n";
+import type { JsonObject } from "../json_value";
 import { lifecycle } from "../platform";
 import type { SessionStore } from "../session_store";
 import { useViewState } from "../view_state";
@@ -60,6 +61,25 @@ const destinations: Record<number, Destination> = {
   },
 };
 
+/**
+ * What the frame and the more page show of the snapshot's brand. Made once per snapshot, so
+ * that loads which leave the snapshot alone redraw neither the header nor the more page.
+ */
+function shellBrand(me: JsonObject | undefined) {
+  const brand = brandOf(me);
+  const text = (key: string) => textOf(brand[key]);
+  const optional = (key: string) => text(key) || undefined;
+  return {
+    page: BrandBackground.fromBrand(brand, "app"),
+    header: BrandBackground.fromBrand(brand, "header"),
+    companyName: text("company_name"),
+    logoUrl: optional("logo_url"),
+    networkCode: text("network_code"),
+    supportPhone: text("support_phone"),
+    supportTel: optional("support_tel"),
+  };
+}
+
 /** A page of the stack: always built, shown only while it is the selected one. */
 function StackPage({ name, shown, children }: { name: string; shown: boolean; children?: ReactNode }) {
   return (
@@ -78,26 +98,22 @@ export function HomeShell({ api, onSignedOut }: HomeShellProps) {
     void shell._boot();
   }, [shell]);
 
-  const brand = brandOf(shell.me);
-  const brandText = (key: string) => textOf(brand[key]);
-  const logoUrl = brandText("logo_url");
-  const networkCode = brandText("network_code");
-  const supportTel = brandText("support_tel");
+  const brand = useMemo(() => shellBrand(shell.me), [shell.me]);
   const navStack = shell._navStack;
   const navIndex = shell._navIndex;
 
   return (
     <IonPage data-testid="home.shell">
       <BrandPageBackground
-        pageBackground={BrandBackground.fromBrand(brand, "app")}
+        pageBackground={brand.page}
         pageChild={
           <div className="kumiro-shell-frame">
             <div className="kumiro-shell-column">
               <OperatorBrandHeader
-                companyName={brandText("company_name")}
-                logoUrl={logoUrl === "" ? undefined : logoUrl}
-                networkCode={networkCode === "" ? undefined : networkCode}
-                headerBackground={BrandBackground.fromBrand(brand, "header")}
+                companyName={brand.companyName}
+                logoUrl={brand.logoUrl}
+                networkCode={brand.networkCode || undefined}
+                headerBackground={brand.header}
               />
               <div className="kumiro-shell-stack">
                 <StackPage name="package" shown={shell.tab === Page.package}>
@@ -118,12 +134,12 @@ export function HomeShell({ api, onSignedOut }: HomeShellProps) {
                 </StackPage>
                 <StackPage name="more" shown={shell.tab === Page.more}>
                   <MoreTab
-                    onRefresh={() => void shell._refreshAll()}
-                    onSignOut={() => void onSignedOut()}
+                    onRefresh={shell._refreshAll}
+                    onSignOut={onSignedOut}
                     busy={shell.busy}
-                    supportPhone={brandText("support_phone")}
-                    supportTel={supportTel === "" ? undefined : supportTel}
-                    networkCode={networkCode}
+                    supportPhone={brand.supportPhone}
+                    supportTel={brand.supportTel}
+                    networkCode={brand.networkCode}
                     placeEnabled={!shell._shop}
                   />
                 </StackPage>

@@ -42,7 +42,7 @@ const _NetworkCodeChip = memo(function NetworkCodeChip({
 });
 
 /** The operator's card above the shell's pages: its name, logo and network code on its colours. */
-export function OperatorBrandHeader({
+export const OperatorBrandHeader = memo(function OperatorBrandHeader({
   companyName,
   logoUrl,
   networkCode,
@@ -103,4 +103,4 @@ export function OperatorBrandHeader({
       </header>
     </div>
   );
-}
+});

@@ -9,6 +9,7 @@ import {
   logOutOutline,
   refreshOutline,
 } from "ionicons/icons";
+import { memo } from "react";
 import { t } from "../../i18n";
 import { useIonicUiPort } from "../../ionic_ui_port";
 import { links } from "../../platform";
@@ -94,7 +95,7 @@ function Entry({
 }
 
 /** Place, language, refresh, about, the network code, support and sign-out. */
-export function MoreTab({
+export const MoreTab = memo(function MoreTab({
   onOpenPlace,
   onRefresh,
   onSignOut,
@@ -211,4 +212,4 @@ export function MoreTab({
       </div>
     </IonContent>
   );
-}
+});

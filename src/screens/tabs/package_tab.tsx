@@ -8,6 +8,7 @@ import {
   type RefresherCustomEvent,
 } from "@ionic/react";
 import { calendarOutline, cashOutline, todayOutline } from "ionicons/icons";
+import { memo } from "react";
 import { t } from "../../i18n";
 import type { JsonObject } from "../../json_value";
 import { cssColor, Ink } from "../../widgets/tone_colors";
@@ -189,8 +190,8 @@ function _PackageSwitches({
   );
 }
 
-/** The package card and what may be bought around it. */
-export function PackageTab(props: PackageTabProps) {
+/** The package card and what may be bought around it; redrawn only when its inputs change. */
+export const PackageTab = memo(function PackageTab(props: PackageTabProps) {
   const { me, loading, loadError, onRefresh, onOpenPay, packageOffers, onSwitchPackage, busy } = props;
   const refresh = async (event: RefresherCustomEvent) => {
     try {
@@ -228,7 +229,7 @@ export function PackageTab(props: PackageTabProps) {
       )}
     </IonContent>
   );
-}
+});
 
 function PackageCard({ me, onOpenPay }: { me: JsonObject | undefined; onOpenPay: () => void }) {
   const facts = packageFacts(me);

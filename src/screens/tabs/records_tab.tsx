@@ -1,5 +1,6 @@
 import { IonContent, IonIcon } from "@ionic/react";
 import { alertCircleOutline, checkmarkCircle } from "ionicons/icons";
+import { memo } from "react";
 import { t } from "../../i18n";
 import { cssColor, Ink } from "../../widgets/tone_colors";
 import { Tone } from "../../widgets/ui_bits";
@@ -63,7 +64,7 @@ export function VisitLogTile({ entry }: { entry: VisitLogEntry }) {
 }
 
 /** The account's records in the order the backend sent them. */
-export function RecordsTab({ records }: { records: VisitLogEntry[] }) {
+export const RecordsTab = memo(function RecordsTab({ records }: { records: VisitLogEntry[] }) {
   return (
     <IonContent className="kumiro-tab-content" data-testid="records.page">
       <div className="kumiro-tab-list">
@@ -88,4 +89,4 @@ export function RecordsTab({ records }: { records: VisitLogEntry[] }) {
       </div>
     </IonContent>
   );
-}
+});
