@@ -13,6 +13,8 @@ describe("parseJson", () => {
     ['"12.0"', "12.0"],
     ["true", "true"],
     ["null", ""],
+    ["[1]", ""],
+    ['{"a":1}', ""],
   ])("the plain text of %s is %s", (json, text) => {
     expect(plainText(parseJson(json))).toBe(text);
   });

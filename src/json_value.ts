@@ -108,8 +108,8 @@ export function realText(value: number): string {
 
 /**
  * The plain text of a value: absent and null give "", text stays as it is, an integer its digits,
- * a real its shortest form with at least one decimal, booleans the words true and false. Lists
- * and objects give their JSON text.
+ * a real its shortest form with at least one decimal, booleans the words true and false. A list
+ * or an object is a member of the wrong type and reads as absent.
  */
 export function plainText(value: JsonValue | unknown): string {
   if (value === undefined || value === null) return "";
@@ -117,9 +117,5 @@ export function plainText(value: JsonValue | unknown): string {
   if (typeof value === "boolean") return value ? "true" : "false";
   if (value instanceof JsonReal) return realText(value.value);
   if (typeof value === "number") return Number.isInteger(value) ? String(value) : realText(value);
-  try {
-    return JSON.stringify(value) ?? "";
-  } catch {
-    return "";
-  }
+  return "";
 }

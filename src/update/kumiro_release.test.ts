@@ -142,14 +142,14 @@ describe("KumiroRelease._changelog", () => {
     expect(KumiroRelease._changelog(changelog)).toEqual(["Token leak", "Crash on start", "New map"]);
   });
 
-  it("trims lines, turns other values into text, drops empty lines and ignores other members", () => {
+  it("trims lines, turns numbers and flags into text, drops empty and nested lines, ignores other members", () => {
     const changelog: JsonObject = {
       security: ["  Pinned keys  ", "", "   ", null, 5],
       fixed: "not a list",
       added: [true, { a: 1 }],
       removed: ["Old screen"],
     };
-    expect(KumiroRelease._changelog(changelog)).toEqual(["Pinned keys", "5", "true", '{"a":1}']);
+    expect(KumiroRelease._changelog(changelog)).toEqual(["Pinned keys", "5", "true"]);
   });
 
   it.each<JsonValue>([undefined, null, "fixed", [["line"]]])("gives no lines for %o", (value) => {
