@@ -137,3 +137,52 @@ test("a failed first load shows the sentence over the empty card", async ({ page
   expect(await pkg.tileNames()).toEqual(["line"]);
   await expect(pkg.goRenew).toBeVisible();
 });
+
+/** Every length the ring's arc is drawn at, frame by frame, from the moment the app starts. */
+async function recordArcLengths(page: Page): Promise<void> {
+  await page.addInitScript({
+    content: `(() => {
+      const lengths = [];
+      globalThis.__arcLengths = lengths;
+      const step = () => {
+        const arc = document.querySelector('[data-testid="home.page.package"] [data-testid="usage.ring.arc"]');
+        if (arc) lengths.push(arc.style.display === "none" ? 0 : Number.parseFloat(arc.getAttribute("stroke-dasharray") ?? "0"));
+        requestAnimationFrame(step);
+      };
+      requestAnimationFrame(step);
+    })();`,
+  });
+}
+
+const arcLengths = (page: Page) =>
+  page.evaluate(() => (globalThis as unknown as { __arcLengths: number[] }).__arcLengths);
+const fullArc = 0.75 * 2 * Math.PI * 50.5;
+
+test("the ring grows in once, from nothing to its length", async ({ page, appUrl }) => {
+  await recordArcLengths(page);
+  const home = await HomePage.signIn(page, appUrl, limited);
+  await expect.poll(async () => (await arcLengths(page)).at(-1)).toBeCloseTo(fullArc, 1);
+  const grown = await arcLengths(page);
+  expect(grown[0]).toBe(0);
+  expect(new Set(grown.map((l) => l.toFixed(2))).size).toBeGreaterThan(2);
+  for (let i = 1; i < grown.length; i++) expect(grown[i]).toBeGreaterThanOrEqual(grown[i - 1] as number);
+  // Coming back to the page shows the ring as it is, without growing again.
+  await home.open("records");
+  await home.open("package");
+  await page.waitForTimeout(300);
+  expect((await arcLengths(page)).slice(grown.length).every((l) => Math.abs(l - fullArc) < 0.01)).toBe(true);
+});
+
+test.describe("with animations turned off", () => {
+  test.use({ reducedMotion: "reduce" });
+
+  test("the ring is drawn at its length from the first frame", async ({ page, appUrl }) => {
+    await recordArcLengths(page);
+    await HomePage.signIn(page, appUrl, limited);
+    await expect(new PackagePage(page).ring).toBeVisible();
+    await page.waitForTimeout(500);
+    const lengths = await arcLengths(page);
+    expect(lengths.length).toBeGreaterThan(5);
+    for (const length of lengths) expect(length).toBeCloseTo(fullArc, 1);
+  });
+});
