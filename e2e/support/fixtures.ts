@@ -10,7 +10,7 @@ interface WorkerFixtures {
 
 interface TestFixtures {
   appUrl: string;
-  /** The worker's simulator, reset to its seed before each test. */
+  /** The worker's simulator, reset to its seed before every test. */
   sim: SimAdmin;
 }
 
@@ -41,11 +41,16 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   appUrl: async ({ appServer }, use) => {
     await use(appServer.url);
   },
-  sim: async ({ simServer }, use) => {
-    const admin = new SimAdmin(simServer.url);
-    await admin.reset();
-    await use(admin);
-  },
+  // Automatic, so that a test which never names the simulator still starts from the seed and
+  // inherits no rule a previous test of the worker left behind.
+  sim: [
+    async ({ simServer }, use) => {
+      const admin = new SimAdmin(simServer.url);
+      await admin.reset();
+      await use(admin);
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };
