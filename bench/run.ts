@@ -45,8 +45,12 @@ function table(rows: BenchRow[]): string {
     .join("\n");
 }
 
+// BENCH_ONLY=word runs only the sections whose title holds that word (case ignored).
+const only = process.env.BENCH_ONLY?.toLowerCase();
+const chosen = only ? sections.filter((section) => section.title.toLowerCase().includes(only)) : sections;
+
 try {
-  for (const section of sections) {
+  for (const section of chosen) {
     console.log(section.title);
     console.log(table(await section.run(context)));
     console.log();

@@ -1,5 +1,5 @@
 import { IonApp, IonSpinner } from "@ionic/react";
-import { useEffect } from "react";
+import { useEffect, useState } from "react";
 import { SubscriberApi } from "./api";
 import { config } from "./config";
 import { currentLanguage, t } from "./i18n";
@@ -32,6 +32,7 @@ export function SubscriberRoot() {
         locale: currentLanguage,
       }),
   );
+  const [detector] = useState(() => new NetworkDetector("kumiro/network"));
   useEffect(() => {
     document.title = t("app_title");
   }, []);
@@ -46,7 +47,7 @@ export function SubscriberRoot() {
         key={root.session}
         api={root._api}
         onSignedIn={root._onSignedIn}
-        detector={new NetworkDetector("kumiro/network")}
+        detector={detector}
         store={root._store}
       />
     );
