@@ -6,8 +6,8 @@ import { SubscriberRoot } from "./subscriber_root";
 import { applyKumiroTheme } from "./theme/kumiro_theme";
 
 async function main(): Promise<void> {
-  await startPlatform();
-  await initLocalization();
+  // Neither needs the other: the texts load while the facilities start.
+  await Promise.all([startPlatform(), initLocalization()]);
   setupIonicReact({ mode: "md" });
   applyKumiroTheme();
   const container = document.getElementById("root");
