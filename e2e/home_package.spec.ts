@@ -31,6 +31,10 @@ for (const locale of ["ar", "en"] as const) {
       // 12.5 of 50 GB used: 37.5 left, three quarters of the ring in teal.
       await expect(pkg.ringFigure).toContainText("37.5");
       await expect(pkg.usage).toContainText("\u206612.5 / 50\u2069");
+      // Used before total, read left to right in both directions.
+      const [used, slash, total] = await pkg.usageOffsets(["12.5", "/", "50"]);
+      expect(used).toBeLessThan(slash as number);
+      expect(slash).toBeLessThan(total as number);
       await expect(pkg.title).toHaveText("Nour 4M");
       await expect(pkg.days).toContainText("18");
       await expect(pkg.status).toBeVisible();

@@ -1,3 +1,4 @@
+import type { Locator } from "@playwright/test";
 import { HomePage, PackagePage, RecordsPage } from "./pages/home";
 import { LoginPage } from "./pages/login";
 import { expect, test } from "./support/fixtures";
@@ -69,6 +70,49 @@ test("an expired token brings the sign-in screen back", async ({ page, appUrl, s
   await new LoginPage(page).screen.waitFor();
   await expect(home.shell).toHaveCount(0);
 });
+
+async function box(locator: Locator): Promise<{ left: number; right: number }> {
+  const found = await locator.boundingBox();
+  if (!found) throw new Error("not on screen");
+  return { left: found.x, right: found.x + found.width };
+}
+
+for (const locale of ["ar", "en"] as const) {
+  test.describe(`in ${locale}`, () => {
+    test.use({ locale });
+
+    test("the header keeps its insets and the code chip its spacing in reading order", async ({
+      page,
+      appUrl,
+    }) => {
+      const home = await HomePage.signIn(page, appUrl, ahmad);
+      await expect(home.codeChipCode).toHaveText("alnour");
+      const [header, mark, chip, label, code, icon] = await Promise.all(
+        [
+          home.header,
+          home.headerMark,
+          home.codeChip,
+          home.codeChipLabel,
+          home.codeChipCode,
+          home.codeChipIcon,
+        ].map(box),
+      );
+      const rtl = locale === "ar";
+      // The mark sits 12 from the card's left edge or 16 from its right, whatever the direction.
+      if (rtl) expect(header.right - mark.right).toBeCloseTo(16, 0);
+      else expect(mark.left - header.left).toBeCloseTo(12, 0);
+      // Start padding, label, code, icon, end padding, as they are read.
+      const row = rtl
+        ? [chip, label, code, icon]
+        : [chip, label, code, icon].map((b) => ({ left: -b.right, right: -b.left }));
+      const [c, l, k, i] = row as [typeof chip, typeof chip, typeof chip, typeof chip];
+      const gaps = [c.right - l.right, l.left - k.right, k.left - i.right, i.left - c.left];
+      expect(gaps.map((gap) => Math.round(gap))).toEqual([10, 4, 2, 6]);
+      await expect(home.codeChip).toHaveCSS("padding-top", "5px");
+      await expect(home.codeChip).toHaveCSS("padding-bottom", "5px");
+    });
+  });
+}
 
 test.describe("the operator's brand", () => {
   test("a dark header colour gives white text and the light chip", async ({ page, appUrl }) => {

@@ -11,6 +11,10 @@ export class HomePage {
   readonly headerTitle: Locator;
   readonly headerScrim: Locator;
   readonly codeChip: Locator;
+  readonly codeChipLabel: Locator;
+  readonly codeChipCode: Locator;
+  readonly codeChipIcon: Locator;
+  readonly headerMark: Locator;
   readonly pageBase: Locator;
 
   constructor(readonly page: Page) {
@@ -20,6 +24,10 @@ export class HomePage {
     this.headerTitle = page.getByTestId("brand.header.title");
     this.headerScrim = page.getByTestId("brand.header.scrim");
     this.codeChip = page.getByTestId("brand.code-chip");
+    this.codeChipLabel = page.getByTestId("brand.code-chip.label");
+    this.codeChipCode = page.getByTestId("brand.code-chip.code");
+    this.codeChipIcon = page.getByTestId("brand.code-chip.icon");
+    this.headerMark = this.header.getByTestId("brand.mark");
     this.pageBase = page.getByTestId("brand.page.base");
   }
 
@@ -86,6 +94,21 @@ export class PackagePage {
     this.error = this.root.getByTestId("package.error");
     this.goRenew = this.root.getByTestId("package.go-renew");
     this.content = this.root.getByTestId("package.page");
+  }
+
+  /** Where each of `parts` of the usage line starts on screen, from the left. */
+  async usageOffsets(parts: string[]): Promise<number[]> {
+    return this.usage.evaluate((line, parts) => {
+      const text = line.firstChild as Text;
+      const range = document.createRange();
+      return parts.map((part) => {
+        const at = text.data.indexOf(part);
+        if (at < 0) return Number.NaN;
+        range.setStart(text, at);
+        range.setEnd(text, at + part.length);
+        return range.getBoundingClientRect().left;
+      });
+    }, parts);
   }
 
   tile(name: string): Locator {

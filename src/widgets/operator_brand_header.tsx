@@ -26,17 +26,24 @@ const _NetworkCodeChip = memo(function NetworkCodeChip({
       style={{ background: onDark ? cssColor(0xffffffff, 0.18) : cssColor(0xff0f766e, 0.08) }}
       onClick={() => void copy(chipCode)}
     >
-      <span className="kumiro-code-chip-label" style={{ color: soft }}>
+      <span className="kumiro-code-chip-label" data-testid="brand.code-chip.label" style={{ color: soft }}>
         {t("network_code")}
       </span>
       <bdi
         className="kumiro-code-chip-code"
+        data-testid="brand.code-chip.code"
         dir="ltr"
         style={{ color: onDark ? "#ffffff" : cssColor(Ink.darkTeal) }}
       >
         {chipCode}
       </bdi>
-      <IonIcon icon={copyOutline} aria-hidden="true" style={{ color: soft, fontSize: 15, flex: "none" }} />
+      <IonIcon
+        className="kumiro-code-chip-icon"
+        data-testid="brand.code-chip.icon"
+        icon={copyOutline}
+        aria-hidden="true"
+        style={{ color: soft }}
+      />
     </button>
   );
 });
