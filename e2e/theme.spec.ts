@@ -24,15 +24,15 @@ function styleOf(
 
 /** Ionic React selects tabs only under its router; the element's own selection is what gets styled. */
 async function selectFirstTab(page: Page): Promise<void> {
-  await page.getByTestId("tabs").evaluate((bar) => {
+  await page.getByTestId("theme.tabs").evaluate((bar) => {
     (bar as HTMLIonTabBarElement).selectedTab = "package";
   });
-  await expect(page.getByTestId("tab-selected")).toHaveClass(/tab-selected/);
+  await expect(page.getByTestId("theme.tab-selected")).toHaveClass(/tab-selected/);
 }
 
 async function openSample(page: Page): Promise<void> {
   await page.goto(harness.url("theme"));
-  await expect(page.getByTestId("filled")).toHaveClass(/hydrated/);
+  await expect(page.getByTestId("theme.filled")).toHaveClass(/hydrated/);
   await page.evaluate(() => document.fonts.ready);
 }
 
@@ -42,7 +42,7 @@ test("the components take the theme's looks with no styling of their own", async
   expect(
     await styleOf(
       page,
-      "filled",
+      "theme.filled",
       ["background-color", "color", "border-radius", "padding-inline-start", "padding-top"],
       "native",
     ),
@@ -53,12 +53,12 @@ test("the components take the theme's looks with no styling of their own", async
     "padding-inline-start": "18px",
     "padding-top": "14px",
   });
-  const column = await page.getByTestId("filled").evaluate((button) => {
+  const column = await page.getByTestId("theme.filled").evaluate((button) => {
     const parent = button.parentElement as HTMLElement;
     const style = getComputedStyle(parent);
     return parent.clientWidth - Number.parseFloat(style.paddingLeft) - Number.parseFloat(style.paddingRight);
   });
-  for (const testId of ["filled", "outlined"]) {
+  for (const testId of ["theme.filled", "theme.outlined"]) {
     const box = await page.getByTestId(testId).boundingBox();
     expect(box?.width).toBeCloseTo(column, 0);
     expect(box?.height).toBeGreaterThanOrEqual(48);
@@ -66,7 +66,7 @@ test("the components take the theme's looks with no styling of their own", async
   expect(
     await styleOf(
       page,
-      "outlined",
+      "theme.outlined",
       ["color", "border-top-width", "border-top-color", "border-radius", "padding-top"],
       "native",
     ),
@@ -77,13 +77,13 @@ test("the components take the theme's looks with no styling of their own", async
     "border-radius": "14px",
     "padding-top": "12px",
   });
-  expect(await styleOf(page, "text", ["color", "text-transform"])).toEqual({
+  expect(await styleOf(page, "theme.text", ["color", "text-transform"])).toEqual({
     color: "rgb(15, 118, 110)",
     "text-transform": "none",
   });
 
   expect(
-    await styleOf(page, "card", [
+    await styleOf(page, "theme.card", [
       "background-color",
       "border-top-width",
       "border-top-color",
@@ -98,13 +98,20 @@ test("the components take the theme's looks with no styling of their own", async
     "box-shadow": "none",
   });
 
-  expect(await styleOf(page, "title", ["text-align", "color"])).toEqual({
+  expect(await styleOf(page, "theme.title", ["text-align", "color"])).toEqual({
     "text-align": "center",
     color: "rgb(15, 23, 42)",
   });
   expect(await page.locator("ion-header").evaluate((header) => getComputedStyle(header).boxShadow)).toBe(
     "none",
   );
+  // The page's own background shows through the title bar.
+  expect(
+    await page.locator("ion-toolbar").evaluate((toolbar) => {
+      const fill = toolbar.shadowRoot?.querySelector(".toolbar-background");
+      return fill ? getComputedStyle(fill).backgroundColor : "";
+    }),
+  ).toBe("rgba(0, 0, 0, 0)");
   expect(
     await page
       .locator("ion-content")
@@ -112,10 +119,12 @@ test("the components take the theme's looks with no styling of their own", async
   ).toBe("#f8fafc");
 });
 
-test("a text field is outlined in grey and in teal once focused", async ({ page }) => {
+test("a text field is outlined in grey, in teal once focused, with its label floating at the start side", async ({
+  page,
+}) => {
   await openSample(page);
   const outline = () =>
-    page.getByTestId("field").evaluate((field) => {
+    page.getByTestId("theme.field").evaluate((field) => {
       const start = field.querySelector(".input-outline-start");
       const wrapper = field.querySelector(".input-wrapper");
       if (!start || !wrapper) throw new Error("not an outlined field");
@@ -133,10 +142,27 @@ test("a text field is outlined in grey and in teal once focused", async ({ page 
     radius: "14px",
     fill: "rgb(248, 250, 252)",
   });
-  await page.getByTestId("field").locator("input").focus();
+  const field = page.getByTestId("theme.field");
+  await expect(field).not.toHaveClass(/label-floating/);
+  await field.locator("input").focus();
   await expect
     .poll(outline)
     .toEqual({ width: "2px", color: "rgb(15, 118, 110)", radius: "14px", fill: "rgb(248, 250, 252)" });
+  await expect(field).toHaveClass(/label-floating/);
+
+  // Floated, the label sits on the start side: the right in Arabic.
+  const edges = await field.evaluate((host) => {
+    const label = host.querySelector(".label-text")?.getBoundingClientRect();
+    const box = host.getBoundingClientRect();
+    return label ? { fromRight: box.right - label.right, fromLeft: label.left - box.left } : undefined;
+  });
+  expect(edges?.fromRight).toBeLessThan(40);
+  expect(edges?.fromLeft).toBeGreaterThan(100);
+
+  // With content it stays floated after the focus has gone.
+  await field.locator("input").fill("944123456");
+  await field.locator("input").blur();
+  await expect(field).toHaveClass(/label-floating/);
 });
 
 test("the bottom bar marks the selected tab in teal with a pill, the others muted", async ({ page }) => {
@@ -157,7 +183,7 @@ test("the bottom bar marks the selected tab in teal with a pill, the others mute
     });
   // The pill fades in.
   await expect
-    .poll(() => tab("tab-selected"))
+    .poll(() => tab("theme.tab-selected"))
     .toEqual({
       pill: "rgba(15, 118, 110, 0.14)",
       iconColor: "rgb(15, 118, 110)",
@@ -165,14 +191,14 @@ test("the bottom bar marks the selected tab in teal with a pill, the others mute
       labelSize: "12px",
       labelFont: "Cairo",
     });
-  expect(await tab("tab-other")).toEqual({
+  expect(await tab("theme.tab-other")).toEqual({
     pill: "rgba(0, 0, 0, 0)",
     iconColor: "rgb(100, 116, 139)",
     labelWeight: "500",
     labelSize: "12px",
     labelFont: "Cairo",
   });
-  expect(await page.getByTestId("tabs").evaluate((bar) => getComputedStyle(bar).backgroundColor)).toBe(
+  expect(await page.getByTestId("theme.tabs").evaluate((bar) => getComputedStyle(bar).backgroundColor)).toBe(
     "rgb(255, 255, 255)",
   );
 });

@@ -25,36 +25,36 @@ function Sample() {
     <IonApp>
       <IonHeader>
         <IonToolbar>
-          <IonTitle data-testid="title">باقتي Package</IonTitle>
+          <IonTitle data-testid="theme.title">باقتي Package</IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent>
         {/* Screens lay out their own columns; this one is 16 wide at each side. */}
         <div style={{ padding: 16 }}>
-          <IonButton data-testid="filled">تجديد الاشتراك</IonButton>
-          <IonButton data-testid="outlined" fill="outline">
+          <IonButton data-testid="theme.filled">تجديد الاشتراك</IonButton>
+          <IonButton data-testid="theme.outlined" fill="outline">
             Renew later
           </IonButton>
-          <IonButton data-testid="text" fill="clear">
+          <IonButton data-testid="theme.text" fill="clear">
             إلغاء
           </IonButton>
-          <IonInput data-testid="field" label="رقم الهاتف" {...KumiroTheme.light.field} />
-          <IonCard data-testid="card">
+          <IonInput data-testid="theme.field" label="رقم الهاتف" {...KumiroTheme.light.field} />
+          <IonCard data-testid="theme.card">
             <IonCardContent>
-              <p data-testid="arabic">الرصيد المتبقي</p>
-              <p data-testid="latin">Remaining balance 25 GB</p>
+              <p data-testid="theme.arabic">الرصيد المتبقي</p>
+              <p data-testid="theme.latin">Remaining balance 25 GB</p>
             </IonCardContent>
           </IonCard>
         </div>
         {/* In the middle so the bottom bar stays visible in the screenshot. */}
-        <IonToast isOpen position="middle" message="تم النسخ" data-testid="toast" />
+        <IonToast isOpen position="middle" message="تم النسخ" data-testid="theme.toast" />
       </IonContent>
-      <IonTabBar slot="bottom" data-testid="tabs">
-        <IonTabButton tab="package" data-testid="tab-selected">
+      <IonTabBar slot="bottom" data-testid="theme.tabs">
+        <IonTabButton tab="package" data-testid="theme.tab-selected">
           <IonIcon icon={home} />
           <IonLabel>الباقة</IonLabel>
         </IonTabButton>
-        <IonTabButton tab="pay" data-testid="tab-other">
+        <IonTabButton tab="pay" data-testid="theme.tab-other">
           <IonIcon icon={card} />
           <IonLabel>الدفع</IonLabel>
         </IonTabButton>
