@@ -15,6 +15,7 @@ test("a detected line network fills and hides the code and names the operator", 
   await native.answer("  AlNour ");
   await expect(login.detectedName).toContainText("Al Nour Net");
   await expect(login.code).toHaveCount(0);
+  await page.screenshot({ path: "e2e/artifacts/login-ar-detected.png" });
 
   await login.signIn({ name: "ahmad", password: "nour1234" });
   await expect(signedInView(page)).toBeVisible();
@@ -53,6 +54,7 @@ test("a hotspot network opens the shop panel with the detected code", async ({ p
   await shop.typePhone("944000222");
   await shop.submit.click();
   await expect(shop.otp).toBeVisible();
+  await page.screenshot({ path: "e2e/artifacts/shop-entry-ar-detected-otp.png" });
   const [start] = await sim.requests({ path: "/api/subscriber-app/shop/start" });
   expect(start?.json).toEqual({ network_code: "alnour", phone: "963944000222" });
 });

@@ -28,6 +28,12 @@ test("the phone field refuses a leading zero and shows its prefix left to right"
   await expect(shop.phone).toHaveValue("944");
   const [prefixBox, inputBox] = await Promise.all([shop.phonePrefix.boundingBox(), shop.phone.boundingBox()]);
   expect(prefixBox && inputBox && prefixBox.x < inputBox.x).toBe(true);
+  const label = shop.phoneField.locator(".label-text-wrapper");
+  const notch = shop.phoneField.locator(".input-outline-notch");
+  const [labelBox, notchBox] = await Promise.all([label.boundingBox(), notch.boundingBox()]);
+  // The raised label sits in the gap of the outline, not across its border.
+  expect(labelBox && notchBox && labelBox.x >= notchBox.x).toBe(true);
+  expect(labelBox && notchBox && labelBox.x + labelBox.width <= notchBox.x + notchBox.width).toBe(true);
 });
 
 test("a pasted number with the country code keeps its 9 local digits", async ({ page, appUrl, sim }) => {
@@ -87,6 +93,7 @@ test("the one-time code signs in, and the device proof then skips it on this bro
   await shop.otp.fill("123");
   await shop.submit.click();
   await expect(shop.error).toHaveText(ar.shop_otp_invalid as string);
+  await page.screenshot({ path: "e2e/artifacts/shop-entry-ar-otp.png" });
 
   // A change of phone forgets the typed code; the phone can be corrected.
   await expect(shop.back).toHaveText(ar.shop_change_phone as string);

@@ -64,7 +64,7 @@ function PhoneField({ panel, onSubmit }: { panel: _ShopEntryPanelState; onSubmit
 
   const phoneStage = !panel.otpStage;
   return (
-    <div dir="ltr">
+    <div dir="ltr" className="kumiro-ltr-field">
       <IonInput
         ref={field}
         data-testid="shop.phone"
