@@ -87,26 +87,28 @@ for (const locale of ["ar", "en"] as const) {
     }) => {
       const home = await HomePage.signIn(page, appUrl, ahmad);
       await expect(home.codeChipCode).toHaveText("alnour");
-      const [header, mark, chip, label, code, icon] = await Promise.all(
-        [
-          home.header,
-          home.headerMark,
-          home.codeChip,
-          home.codeChipLabel,
-          home.codeChipCode,
-          home.codeChipIcon,
-        ].map(box),
-      );
       const rtl = locale === "ar";
+      // Boxes as seen in reading order: mirrored for left to right, so that one rule fits both.
+      const read = async (locator: Locator) => {
+        const { left, right } = await box(locator);
+        return rtl ? { start: right, end: left } : { start: -left, end: -right };
+      };
+      const header = await box(home.header);
+      const mark = await box(home.headerMark);
       // The mark sits 12 from the card's left edge or 16 from its right, whatever the direction.
       if (rtl) expect(header.right - mark.right).toBeCloseTo(16, 0);
       else expect(mark.left - header.left).toBeCloseTo(12, 0);
-      // Start padding, label, code, icon, end padding, as they are read.
-      const row = rtl
-        ? [chip, label, code, icon]
-        : [chip, label, code, icon].map((b) => ({ left: -b.right, right: -b.left }));
-      const [c, l, k, i] = row as [typeof chip, typeof chip, typeof chip, typeof chip];
-      const gaps = [c.right - l.right, l.left - k.right, k.left - i.right, i.left - c.left];
+      // Start padding, label, code, icon, end padding.
+      const chip = await read(home.codeChip);
+      const label = await read(home.codeChipLabel);
+      const code = await read(home.codeChipCode);
+      const icon = await read(home.codeChipIcon);
+      const gaps = [
+        chip.start - label.start,
+        label.end - code.start,
+        code.end - icon.start,
+        icon.end - chip.end,
+      ];
       expect(gaps.map((gap) => Math.round(gap))).toEqual([10, 4, 2, 6]);
       await expect(home.codeChip).toHaveCSS("padding-top", "5px");
       await expect(home.codeChip).toHaveCSS("padding-bottom", "5px");
