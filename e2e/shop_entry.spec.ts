@@ -83,7 +83,10 @@ test("the one-time code signs in, and the device proof then skips it on this bro
 }) => {
   const { login, shop } = await openShop(page, appUrl);
   await shop.code.fill("alnour");
-  await shop.typePhone("944000222");
+  // The code field's "next" key moves on to the phone.
+  await shop.code.press("Enter");
+  await page.keyboard.type("944000222");
+  await expect(shop.phone).toHaveValue("944000222");
   await shop.phone.press("Enter");
   await expect(shop.movedOtp).toHaveText(ar.shop_moved_otp as string);
   await expect(shop.phone).toBeDisabled();

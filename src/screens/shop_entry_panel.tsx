@@ -1,5 +1,5 @@
 import { IonButton, IonCard, IonInput } from "@ionic/react";
-import { useEffect, useRef } from "react";
+import { type RefObject, useEffect, useRef } from "react";
 import type { SubscriberApi } from "../api";
 import { currentLanguage, t } from "../i18n";
 import type { TextEditValue } from "../place_phone";
@@ -35,8 +35,15 @@ function editValueOf(input: HTMLInputElement): TextEditValue {
  * edit, typed or pasted, goes through the phone rules; a refused edit puts the field back as it
  * was, with its selection.
  */
-function PhoneField({ panel, onSubmit }: { panel: _ShopEntryPanelState; onSubmit: () => void }) {
-  const field = useRef<HTMLIonInputElement>(null);
+function PhoneField({
+  panel,
+  field,
+  onSubmit,
+}: {
+  panel: _ShopEntryPanelState;
+  field: RefObject<HTMLIonInputElement | null>;
+  onSubmit: () => void;
+}) {
   const before = useRef<TextEditValue>({ text: "", selectionStart: 0, selectionEnd: 0 });
 
   useEffect(() => {
@@ -48,7 +55,7 @@ function PhoneField({ panel, onSubmit }: { panel: _ShopEntryPanelState; onSubmit
     };
     host.addEventListener("beforeinput", remember);
     return () => host.removeEventListener("beforeinput", remember);
-  }, []);
+  }, [field]);
 
   const onInput = (event: CustomEvent<{ event?: Event | null }>) => {
     const input = event.detail.event?.target;
@@ -113,6 +120,7 @@ export function ShopEntryPanel({
         t,
       }),
   );
+  const phoneInput = useRef<HTMLIonInputElement>(null);
   const busy = panel.busy;
   const submit = () => {
     if (!panel.busy) void panel._submit();
@@ -133,9 +141,10 @@ export function ShopEntryPanel({
           disabled={panel.otpStage || busy}
           value={panel._network}
           onText={(text) => panel.setNetwork(text)}
+          onAction={() => void phoneInput.current?.setFocus()}
         />
       )}
-      <PhoneField panel={panel} onSubmit={submit} />
+      <PhoneField panel={panel} field={phoneInput} onSubmit={submit} />
       {panel.otpStage && (
         <>
           <p className="kumiro-form-text" data-testid="shop.moved-otp">
