@@ -329,6 +329,110 @@ test("reduced motion follows the system setting as it changes", async ({ page })
   expect(await page.evaluate(() => window.__harness.platform.motion.prefersReduced())).toBe(true);
 });
 
+test("the lifecycle hears the page going to the background and coming back, once per change", async ({
+  page,
+}) => {
+  await openHarness(page);
+  const heard = await page.evaluate(() => {
+    const { lifecycle } = window.__harness.platform;
+    // Headless Chromium never hides its pages, so the page's visibility is set by hand here.
+    let visibility: DocumentVisibilityState = "visible";
+    Object.defineProperty(document, "visibilityState", { configurable: true, get: () => visibility });
+    const turn = (state: DocumentVisibilityState) => {
+      visibility = state;
+      document.dispatchEvent(new Event("visibilitychange"));
+    };
+    const states: string[] = [];
+    const unsubscribe = lifecycle.subscribe((state) => states.push(state));
+    turn("hidden");
+    const hiddenNow = lifecycle.isForeground();
+    turn("hidden");
+    turn("visible");
+    unsubscribe();
+    turn("hidden");
+    return { states, hiddenNow, foregroundAtEnd: lifecycle.isForeground() };
+  });
+  expect(heard).toEqual({ states: ["hidden", "foreground"], hiddenNow: false, foregroundAtEnd: false });
+});
+
+test("sharing reports a browser without a share sheet as unavailable", async ({ page }) => {
+  await openHarness(page);
+  const failures = await page.evaluate(async () => {
+    const { share, appFiles } = window.__harness.platform;
+    await appFiles.writeBytes("temporary", "/qr.png", new Uint8Array([0x89, 0x50]));
+    const uri = await appFiles.uri("temporary", "/qr.png");
+    const failure = (error: { name: string; code: string }) => ({ name: error.name, code: error.code });
+    return [
+      await share.shareText("damas-net").then(() => "shared", failure),
+      await share.shareFile(uri, "damas-net").then(() => "shared", failure),
+    ];
+  });
+  expect(failures).toEqual(Array(2).fill({ name: "PlatformError", code: "unavailable" }));
+});
+
+test.describe("with a browser share sheet", () => {
+  test.beforeEach(async ({ page }) => {
+    // Debian's Chromium has no share sheet; this one stands in for a phone browser's.
+    await page.addInitScript(() => {
+      const shared: unknown[] = [];
+      let next: "share" | "dismiss" = "share";
+      Object.assign(window, { shared, dismissNextShare: () => (next = "dismiss") });
+      Object.assign(navigator, {
+        canShare: () => true,
+        share: async (data: ShareData) => {
+          if (next === "dismiss") {
+            next = "share";
+            throw new DOMException("Share canceled", "AbortError");
+          }
+          const files = await Promise.all(
+            (data.files ?? []).map(async (file) => ({
+              name: file.name,
+              type: file.type,
+              bytes: [...new Uint8Array(await file.arrayBuffer())],
+            })),
+          );
+          shared.push({ text: data.text, files });
+        },
+      });
+    });
+  });
+
+  test("shares an app file with its text, and a dismissed sheet is no failure", async ({ page }) => {
+    await openHarness(page);
+    const result = await page.evaluate(async () => {
+      const { share, appFiles } = window.__harness.platform;
+      await appFiles.writeBytes("temporary", "/receive/qr.png", new Uint8Array([0x89, 0x50, 0x4e, 0x47]));
+      const uri = await appFiles.uri("temporary", "/receive/qr.png");
+      await share.shareFile(uri, "Send 100000 SYP");
+      (window as unknown as { dismissNextShare(): void }).dismissNextShare();
+      const dismissed = await share.shareText("damas-net").then(
+        () => "no failure",
+        (error: { code: string }) => error.code,
+      );
+      const failure = (error: { name: string; code: string }) => ({ name: error.name, code: error.code });
+      return {
+        shared: (window as unknown as { shared: unknown[] }).shared,
+        dismissed,
+        missing: await share
+          .shareFile(await appFiles.uri("temporary", "/receive/gone.png"), "x")
+          .then(() => "shared", failure),
+        foreign: await share.shareFile("https://example.test/qr.png", "x").then(() => "shared", failure),
+      };
+    });
+    expect(result).toEqual({
+      shared: [
+        {
+          text: "Send 100000 SYP",
+          files: [{ name: "qr.png", type: "image/png", bytes: [0x89, 0x50, 0x4e, 0x47] }],
+        },
+      ],
+      dismissed: "no failure",
+      missing: { name: "PlatformError", code: "not_found" },
+      foreign: { name: "PlatformError", code: "bad_path" },
+    });
+  });
+});
+
 test("every facility starts in Chromium without a line in the debug log", async ({ page }) => {
   await openHarness(page);
   expect(await page.evaluate(() => window.__harness.platform.debugLines())).toEqual([]);
