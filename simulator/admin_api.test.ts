@@ -33,6 +33,24 @@ describe("admin API", () => {
     expect(response.headers.get("content-type")).toContain(type);
   });
 
+  it("lets a page of another origin read a replaced answer, and leaves its preflight out", async () => {
+    await sim.admin("POST", "rules", { path: "/api/subscriber-app/me", times: 1, respond: { kind: "fail" } });
+    const origin = { Origin: "http://app.example" };
+    const preflight = await fetch(`${sim.url}/api/subscriber-app/me`, {
+      method: "OPTIONS",
+      headers: {
+        ...origin,
+        "Access-Control-Request-Method": "GET",
+        "Access-Control-Request-Headers": "authorization",
+      },
+    });
+    const replaced = await fetch(`${sim.url}/api/subscriber-app/me`, { headers: origin });
+    expect([preflight.status, replaced.status]).toEqual([204, 500]);
+    expect(replaced.headers.get("access-control-allow-origin")).toBe("*");
+    const { requests } = await sim.admin("GET", "requests");
+    expect(requests.map((entry: { method: string }) => entry.method)).toEqual(["GET"]);
+  });
+
   it("applies a rule the given number of times, then answers normally", async () => {
     await sim.admin("POST", "rules", { path: network, times: 2, respond: { kind: "fail" } });
     const statuses = [];

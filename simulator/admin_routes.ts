@@ -186,7 +186,8 @@ export function adminRoutes(app: SimApp, context: SimContext, { rules, log }: Ad
       release.changelog = objectOf(body.changelog, '"changelog"') as typeof release.changelog;
     if (body.download_url !== undefined)
       release.downloadUrl = optionalText(body.download_url, "download_url");
-    if (body.signature !== undefined) release.signature = optionalText(body.signature, "signature");
+    // A signature given stands for this publication only; the next one is signed again.
+    release.signature = optionalText(body.signature, "signature");
     return c.json({ manifest: manifestJson(release, context.downloadHost) });
   });
 

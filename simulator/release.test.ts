@@ -66,6 +66,16 @@ describe("release manifest", () => {
     expect(createHash("sha256").update(bytes).digest("hex")).toBe(published.sha256);
   });
 
+  it("signs a publication again after one that came with a signature of its own", async () => {
+    await sim.admin("POST", "release", { version: "2.0.0", build: 5, signature: "AAAA" });
+    expect((await manifest()).signature).toBe("AAAA");
+    await sim.admin("POST", "release", { version: "2.0.1", build: 6 });
+    const published = await manifest();
+    expect(verify(null, signedText(published), publicKey, Buffer.from(published.signature, "base64"))).toBe(
+      true,
+    );
+  });
+
   it("answers another platform with not found", async () => {
     const answer = await sim.call("GET", "/api/app/release?platform=other");
     expect([answer.status, answer.json]).toEqual([404, { detail: "Not Found" }]);

@@ -48,13 +48,8 @@ export function createSimulator(origin: () => string, onOtp: (otp: Otp) => void)
   };
   const app: SimApp = new Hono<SimEnv>();
 
-  app.use("*", async (c, next) => {
-    if (c.req.path.startsWith("/__sim/")) {
-      if (!isLoopback(c)) return c.json({ detail: "Forbidden" }, 403);
-      return next();
-    }
-    return traffic(c, next, rules, log);
-  });
+  // Outside the traffic rules: a replaced answer still reaches a page of another origin, and a
+  // preflight neither uses up a rule nor shows in the log of what the app sent.
   app.use(
     "/api/*",
     cors({ origin: "*", allowHeaders: ["Authorization", "Content-Type", "Accept-Language", "Accept"] }),
@@ -62,6 +57,13 @@ export function createSimulator(origin: () => string, onOtp: (otp: Otp) => void)
   // The app downloads the receiving QR code and update packages from other origins than its own.
   app.use("/media/*", cors({ origin: "*" }));
   app.use("/downloads/*", cors({ origin: "*" }));
+  app.use("*", async (c, next) => {
+    if (c.req.path.startsWith("/__sim/")) {
+      if (!isLoopback(c)) return c.json({ detail: "Forbidden" }, 403);
+      return next();
+    }
+    return traffic(c, next, rules, log);
+  });
 
   authRoutes(app, context);
   accountRoutes(app, context);

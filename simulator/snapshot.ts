@@ -1,4 +1,4 @@
-import { type Catalogue, catalogueFor, payCurrencies } from "./catalogue";
+import { type Catalogue, catalogueFor, payAmountsFor, payCurrencies } from "./catalogue";
 import { daysText, type Lang, sentence } from "./messages";
 import { applyDueChanges, quotaOf, subscriptionStatus } from "./purchases";
 import type { SeedBackground, SeedOperator } from "./seed_types";
@@ -185,11 +185,19 @@ export function meJson(state: SimState, account: Account, media: MediaLinks): Js
   return { ...snapshot, ...account.meOverrides };
 }
 
+/**
+ * The kind a purchase is answered with. An owned card's renewal is asked for as "package" but
+ * is the purchase of a hotspot card's time and data, and the app reviews it as one.
+ */
+export function renewKindOf(offer: Offer): string {
+  return offer.kind === "package" ? "hotspot_card" : offer.kind;
+}
+
 /** The members every priced object carries. */
 export function pricedJson(offer: Offer, operator: SeedOperator): Json {
   return {
     ...(offer.id !== undefined ? { id: offer.id } : {}),
-    renew_kind: offer.kind,
+    renew_kind: renewKindOf(offer),
     ...(offer.days !== undefined ? { duration_days: offer.days } : {}),
     ...(offer.gb !== undefined ? { gb_amount: offer.gb } : {}),
     amount: offer.amount,
@@ -258,6 +266,8 @@ export function renewOptionsJson(state: SimState, account: Account): Json {
 export function quoteJson(offer: Offer, operator: SeedOperator): Json {
   return {
     ...pricedJson(offer, operator),
+    // The amounts a wallet charge or an invoice would take, so the app never prices differently.
+    pay_amounts: payAmountsFor(offer, operator),
     profile_name: offer.profile,
     ...(offer.speed ? { speed: offer.speed } : {}),
   };

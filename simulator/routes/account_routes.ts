@@ -121,8 +121,11 @@ export function accountRoutes(app: SimApp, { state, media }: SimContext): void {
 /** Switching auto-renew on renews at once when the package ends within days and the wallet covers it. */
 function attemptAutoRenew(state: SimState, account: Account): void {
   const auto = account.autoRenew;
+  if (!auto) return;
+  // The switch-off is no outcome once the switch is on again.
+  if (auto.lastStatus === "disabled") auto.lastStatus = undefined;
   const price = autoRenewPrice(state, account);
-  if (!auto || !price) return;
+  if (!price) return;
   const balance = account.wallet?.[price.currency] ?? 0;
   if (balance < price.amount) {
     auto.lastStatus = "insufficient";

@@ -1,10 +1,19 @@
-import { payAmountsFor, priceIn, resolveOffer } from "../catalogue";
+import { priceIn, resolveOffer } from "../catalogue";
 import { ApiRefusal } from "../http_errors";
 import { moneyText, sentence } from "../messages";
 import { takeTransfer } from "../payments";
 import { applyPurchase, cardRenewalOffer, periodOf, whatOf } from "../purchases";
 import { parseBody } from "../request_body";
-import { cardJson, isoDate, isoTime, type Json, quoteJson, renewOptionsJson, whatText } from "../snapshot";
+import {
+  cardJson,
+  isoDate,
+  isoTime,
+  type Json,
+  quoteJson,
+  renewKindOf,
+  renewOptionsJson,
+  whatText,
+} from "../snapshot";
 import { type Account, type Invoice, type Offer, roundCents, type Session } from "../state";
 import {
   answer,
@@ -199,11 +208,11 @@ function payFromWallet(
   });
   return {
     paid_with: "wallet",
-    renew_kind: offer.kind,
+    renew_kind: renewKindOf(offer),
     amount: price,
     currency,
     balance: wallet[currency],
-    ...(account.expiresAt !== undefined && offer.kind !== "hotspot_card" && offer.kind !== "package"
+    ...(account.expiresAt !== undefined && renewKindOf(offer) !== "hotspot_card"
       ? { expires_at: isoTime(account.expiresAt) }
       : {}),
     ...(issued ? { issued_card: cardJson(issued) } : {}),
@@ -218,7 +227,6 @@ function invoiceFor({ state, media }: SimContext, account: Account, offer: Offer
   const payAmount = priceIn(offer, operator, currency);
   const invoice = state.newInvoice(account, offer, payAmount, currency);
   const period = periodOf(account, offer, state.now());
-  const payAmounts = payAmountsFor(offer, operator);
   return {
     ...quoteJson(offer, operator),
     invoice_id: invoice.id,
@@ -226,13 +234,12 @@ function invoiceFor({ state, media }: SimContext, account: Account, offer: Offer
     currency,
     pay_amount: payAmount,
     pay_currency: currency,
-    pay_amounts: payAmounts,
     period_start: isoDate(period.start),
     period_end: isoDate(period.end),
     account_number: operator.pay.accountNumber,
     qr_image_url: media.qr(operator.code),
     expires_at: isoTime(invoice.expiresAt),
-    ...(offer.kind === "hotspot_card"
+    ...(renewKindOf(offer) === "hotspot_card"
       ? { extra_meta: { card_speed: offer.speed ?? "", rate_limit: offer.rateLimit ?? "" } }
       : {}),
   };
