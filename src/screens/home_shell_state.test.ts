@@ -1,12 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { SubscriberApi } from "../api";
-import {
-  _asMaps,
-  _HomeShellState,
-  type LifecycleEvent,
-  type ShellClock,
-  type ShellLifecycle,
-} from "./home_shell_state";
+import type { Lifecycle, LifecycleState } from "../platform";
+import { _asMaps, _HomeShellState, type ShellClock } from "./home_shell_state";
 
 type Answer = { status: number; body: unknown } | "offline" | Promise<{ status: number; body: unknown }>;
 
@@ -78,17 +73,17 @@ class FakeClock implements ShellClock {
   }
 }
 
-class FakeLifecycle implements ShellLifecycle {
-  listeners = new Set<(event: LifecycleEvent) => void>();
+class FakeLifecycle implements Lifecycle {
+  listeners = new Set<(event: LifecycleState) => void>();
   constructor(private shown = true) {}
   isForeground(): boolean {
     return this.shown;
   }
-  subscribe(listener: (event: LifecycleEvent) => void): () => void {
+  subscribe(listener: (event: LifecycleState) => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
-  emit(event: LifecycleEvent): void {
+  emit(event: LifecycleState): void {
     this.shown = event === "foreground";
     for (const listener of this.listeners) listener(event);
   }

@@ -1,17 +1,9 @@
 import { isShopMode } from "../account_snapshot";
 import type { ApiBody, SubscriberApi } from "../api";
 import { isJsonObject, type JsonObject, type JsonValue } from "../json_value";
+import type { Lifecycle, LifecycleState } from "../platform";
 import { ViewState } from "../view_state";
 import { type VisitLogEntry, visitLogEntries } from "./visit_log_entry";
-
-/** The app's visibility as the platform reports it. */
-export type LifecycleEvent = "foreground" | "hidden";
-
-export interface ShellLifecycle {
-  isForeground(): boolean;
-  /** Returns the function that stops the observation. */
-  subscribe(listener: (event: LifecycleEvent) => void): () => void;
-}
 
 /** Time and periodic timers, so that a test can run ten minutes in an instant. */
 export interface ShellClock {
@@ -32,7 +24,7 @@ export interface HomeShellDeps {
   api: SubscriberApi;
   /** The root's sign-out: logs out, clears the session and brings sign-in back. */
   onSignedOut: () => Promise<void>;
-  lifecycle: ShellLifecycle;
+  lifecycle: Lifecycle;
   /** The interface language every request carries. */
   language: () => string;
   translate: (key: "generic_error" | "unavailable") => string;
@@ -307,7 +299,7 @@ export class _HomeShellState extends ViewState {
     return true;
   }
 
-  private onLifecycle(event: LifecycleEvent): void {
+  private onLifecycle(event: LifecycleState): void {
     if (!this.mounted) return;
     if (event === "foreground") {
       this.setState(() => {
