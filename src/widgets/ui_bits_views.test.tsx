@@ -72,6 +72,10 @@ describe("UsageBar", () => {
     );
     expect(arcOf(html).hidden).toBe(true);
     expect(trackOf(html)).toBe("rgba(217, 119, 6, 0.16)");
+    // The inner disc ends 7.15 inside the track's centre line, in the same tone, fainter.
+    expect(html).toContain('<circle cx="56" cy="56" r="43.35" fill="rgba(217, 119, 6, 0.08)">');
+    // SVG circles start at three o'clock: turned back a quarter, the arc starts at twelve.
+    expect(html).toMatch(/data-testid="usage.ring.arc"[^>]*transform="rotate\(-90 56 56\)"/);
   });
 
   it.each([
