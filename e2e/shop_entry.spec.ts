@@ -28,9 +28,10 @@ test("the phone field refuses a leading zero and shows its prefix left to right"
   await expect(shop.phone).toHaveValue("944");
   const [prefixBox, inputBox] = await Promise.all([shop.phonePrefix.boundingBox(), shop.phone.boundingBox()]);
   expect(prefixBox && inputBox && prefixBox.x < inputBox.x).toBe(true);
-  const label = shop.phoneField.locator(".label-text-wrapper");
-  const notch = shop.phoneField.locator(".input-outline-notch");
-  const [labelBox, notchBox] = await Promise.all([label.boundingBox(), notch.boundingBox()]);
+  const [labelBox, notchBox] = await Promise.all([
+    shop.phoneLabel.boundingBox(),
+    shop.phoneLabelGap.boundingBox(),
+  ]);
   // The raised label sits in the gap of the outline, not across its border.
   expect(labelBox && notchBox && labelBox.x >= notchBox.x).toBe(true);
   expect(labelBox && notchBox && labelBox.x + labelBox.width <= notchBox.x + notchBox.width).toBe(true);
