@@ -112,7 +112,8 @@ const rows: { what: string; who?: string; call: Call; shape: object }[] = [
     what: "the renewal options",
     call: get("renew-options"),
     shape: {
-      options: listOf({ ...priced, renew_kind: "days", duration_days: 1 }),
+      // 4,000 SYP is less than half a dollar: no USD price, so USD is not offered.
+      options: listOf({ ...priced, renew_kind: "days", duration_days: 1, pay_currencies: ["SYP"] }),
       speed_offers: listOf({ ...priced, id: text, profile: text, speed: text, rate_limit: text }),
       package_offers: expect.arrayContaining([
         expect.objectContaining({ ...priced, id: text, profile: text, direction: "up" }),

@@ -198,9 +198,14 @@ export function payableIn(offer: Offer, operator: SeedOperator, currency: string
   if (!(offer.amount > 0)) return undefined;
   if (code === offer.currency) return offer.amount;
   const rate = operator.sypPerUsd;
-  if (offer.currency === "USD" && code === "SYP") return roundHalfAway(offer.amount * rate);
-  if (offer.currency === "SYP" && code === "USD") return roundHalfAway(offer.amount / rate);
-  return undefined;
+  const converted =
+    offer.currency === "USD" && code === "SYP"
+      ? roundHalfAway(offer.amount * rate)
+      : offer.currency === "SYP" && code === "USD"
+        ? roundHalfAway(offer.amount / rate)
+        : undefined;
+  // A price that rounds to nothing in whole dollars cannot be paid in dollars at all.
+  return converted !== undefined && converted > 0 ? converted : undefined;
 }
 
 /** The amount to pay in each currency the purchase may be paid in. */
@@ -211,6 +216,11 @@ export function payAmountsFor(offer: Offer, operator: SeedOperator): Record<stri
       return amount === undefined ? [] : [[code, amount]];
     }),
   );
+}
+
+/** The operator's payment currencies in which this purchase has a price. */
+export function payCurrenciesFor(offer: Offer, operator: SeedOperator): string[] {
+  return Object.keys(payAmountsFor(offer, operator));
 }
 
 /** The currencies a purchase may be paid in: the operator's list, or its own currency alone. */

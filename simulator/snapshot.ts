@@ -1,4 +1,4 @@
-import { type Catalogue, catalogueFor, payAmountsFor, payCurrencies } from "./catalogue";
+import { type Catalogue, catalogueFor, payAmountsFor, payCurrencies, payCurrenciesFor } from "./catalogue";
 import { daysText, type Lang, sentence } from "./messages";
 import { applyDueChanges, quotaOf, subscriptionStatus } from "./purchases";
 import type { SeedBackground, SeedOperator } from "./seed_types";
@@ -203,7 +203,7 @@ export function pricedJson(offer: Offer, operator: SeedOperator): Json {
     amount: offer.amount,
     currency: offer.currency,
     ...(offer.payAmounts ? { pay_amounts: offer.payAmounts } : {}),
-    pay_currencies: payCurrencies(operator),
+    pay_currencies: payCurrenciesFor(offer, operator),
     syp_per_usd: operator.sypPerUsd,
   };
 }

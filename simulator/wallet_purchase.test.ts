@@ -89,6 +89,21 @@ describe("wallet purchases", () => {
     },
   );
 
+  it.each(["wallet", undefined])(
+    "refuses a currency in which the price rounds to nothing (pay method %s)",
+    async (method) => {
+      const token = await sim.login("alnour", "ahmad", "nour1234");
+      const before = await sim.me(token);
+      const answer = await sim.api("POST", "renew", {
+        token,
+        body: { renew_kind: "hotspot_card", catalog_id: "hs-day", pay_currency: "USD", pay_method: method },
+      });
+      expect([answer.status, answer.json.detail.code]).toEqual([400, "currency_unavailable"]);
+      expect(await sim.me(token)).toEqual(before);
+      expect((await sim.admin("GET", "invoices")).invoices).toEqual([]);
+    },
+  );
+
   it("charges the fixed price of a currency instead of converting", async () => {
     const token = await sim.login("alnour", "rana", "nour1234");
     const answer = await sim.api("POST", "renew", {

@@ -1,4 +1,4 @@
-import { payAmountsFor, payCurrencies, priceIn } from "../catalogue";
+import { payAmountsFor, payCurrenciesFor, priceIn } from "../catalogue";
 import { ApiRefusal } from "../http_errors";
 import { takeTransfer } from "../payments";
 import { parseBody } from "../request_body";
@@ -40,7 +40,7 @@ export function walletRoutes(app: SimApp, { state, media }: SimContext): void {
       pay_amount: payAmount,
       pay_currency: payIn,
       pay_amounts: payAmounts,
-      pay_currencies: payCurrencies(operator),
+      pay_currencies: payCurrenciesFor(asOffer, operator),
       syp_per_usd: operator.sypPerUsd,
       account_number: operator.pay.accountNumber,
       qr_image_url: media.qr(operator.code),
