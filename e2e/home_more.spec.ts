@@ -15,6 +15,14 @@ test("the copy button puts the network code on the clipboard and says so", async
   await more.copyCode.click();
   await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe("alnour");
   await expect(snack(page)).toHaveJSProperty("message", "تم النسخ");
+  // The snack bar floats above the bottom bar, never over it.
+  const toastBottom = async () => {
+    const box = await snack(page).locator(".toast-wrapper").boundingBox();
+    return box ? box.y + box.height : Number.POSITIVE_INFINITY;
+  };
+  const barTop = (await home.bar.boundingBox())?.y;
+  expect(barTop).toBeGreaterThan(0);
+  await expect.poll(toastBottom).toBeLessThanOrEqual(barTop ?? 0);
   mkdirSync("e2e/artifacts", { recursive: true });
   await page.screenshot({ path: "e2e/artifacts/home-more-ar.png" });
 });

@@ -2,6 +2,9 @@ import { useIonActionSheet, useIonAlert, useIonToast } from "@ionic/react";
 import { useMemo } from "react";
 import type { ChoiceRequest, ConfirmRequest, UiPort } from "./view_state";
 
+/** The class of a bottom bar that snack bars keep clear of. */
+export const bottomBarClass = "kumiro-shell-bar";
+
 /**
  * The `UiPort` of the running app, on Ionic's alert, action sheet and toast. Only the filled
  * confirm button answers yes; the backdrop, the back button and the cancel button answer no.
@@ -49,7 +52,15 @@ export function useIonicUiPort(): UiPort {
           });
         }),
       snack: (message: string) => {
-        void presentToast({ message, duration: 2500, position: "bottom", cssClass: "kumiro-snack" });
+        // Floats above the shell's bottom bar when there is one, never over it.
+        const bar = document.querySelector<HTMLElement>(`.${bottomBarClass}`);
+        void presentToast({
+          message,
+          duration: 2500,
+          position: "bottom",
+          cssClass: "kumiro-snack",
+          ...(bar ? { positionAnchor: bar } : {}),
+        });
       },
     }),
     [presentAlert, presentSheet, presentToast],
