@@ -167,7 +167,7 @@ export function formatCardDate(value: JsonValue): string {
 const isoDateTime =
   /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?([zZ]|[+-]\d{2}(?::?\d{2})?)?)?$/;
 
-type CalendarDate = { year: number; month: number; day: number };
+export type CalendarDate = { year: number; month: number; day: number };
 
 /** Milliseconds since the epoch of a UTC wall time, for any four-digit year. */
 function utcMillis(date: CalendarDate, hour = 0, minute = 0, second = 0, millis = 0): number {
@@ -177,8 +177,19 @@ function utcMillis(date: CalendarDate, hour = 0, minute = 0, second = 0, millis 
   return utc.getTime();
 }
 
-/** The local calendar date of an ISO 8601 date or date-time, or undefined when it is no such text. */
-function localCalendarDate(text: string): CalendarDate | undefined {
+/** The fields of an ISO 8601 date or date-time text, checked to name a real moment. */
+export interface IsoTimeParts {
+  date: CalendarDate;
+  hour: number;
+  minute: number;
+  second: number;
+  millis: number;
+  /** The zone's offset east of UTC; absent for a wall time without a zone. */
+  offsetMinutes?: number | undefined;
+}
+
+/** Reads an ISO 8601 date or date-time; a 31st of April, hour 24 or zone +25:00 give undefined. */
+export function parseIsoTime(text: string): IsoTimeParts | undefined {
   const m = isoDateTime.exec(text);
   if (m === null) return undefined;
   const date = { year: Number(m[1]), month: Number(m[2]), day: Number(m[3]) };
@@ -188,13 +199,33 @@ function localCalendarDate(text: string): CalendarDate | undefined {
   const lastDay = new Date(utcMillis({ year: date.year, month: date.month + 1, day: 0 })).getUTCDate();
   if (date.month < 1 || date.month > 12 || date.day < 1 || date.day > lastDay) return undefined;
   if (hour > 23 || minute > 59 || second > 59) return undefined;
-  const zone = m[8];
-  // A time without a zone is already local: its calendar date is the one written.
-  if (zone === undefined) return date;
-  const offset = zoneOffsetMinutes(zone);
-  if (offset === undefined) return undefined;
   const millis = Math.floor(Number(`0.${m[7] ?? "0"}`) * 1000);
-  const local = new Date(utcMillis(date, hour, minute, second, millis) - offset * 60_000);
+  const zone = m[8];
+  if (zone === undefined) return { date, hour, minute, second, millis };
+  const offsetMinutes = zoneOffsetMinutes(zone);
+  if (offsetMinutes === undefined) return undefined;
+  return { date, hour, minute, second, millis, offsetMinutes };
+}
+
+/** The instant of a zoned time, or of a wall time in the phone's own zone. */
+export function isoTimeInstant(parts: IsoTimeParts): Date {
+  const { date, hour, minute, second, millis, offsetMinutes } = parts;
+  if (offsetMinutes !== undefined) {
+    return new Date(utcMillis(date, hour, minute, second, millis) - offsetMinutes * 60_000);
+  }
+  const local = new Date(0);
+  local.setFullYear(date.year, date.month - 1, date.day);
+  local.setHours(hour, minute, second, millis);
+  return local;
+}
+
+/** The local calendar date of an ISO 8601 date or date-time, or undefined when it is no such text. */
+function localCalendarDate(text: string): CalendarDate | undefined {
+  const parts = parseIsoTime(text);
+  if (parts === undefined) return undefined;
+  // A time without a zone is already local: its calendar date is the one written.
+  if (parts.offsetMinutes === undefined) return parts.date;
+  const local = isoTimeInstant(parts);
   return { year: local.getFullYear(), month: local.getMonth() + 1, day: local.getDate() };
 }
 
