@@ -51,7 +51,7 @@ export async function buildHarness(): Promise<Harness> {
 }
 
 /**
- * For a spec file: builds and serves the harness once before its tests (run in order in one
+ * For a browser test file: builds and serves the harness once before its tests (run in order in one
  * worker, so there is one build per file) and stops it after them.
  */
 export function harnessForThisFile(): Harness {

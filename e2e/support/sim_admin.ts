@@ -6,7 +6,7 @@ import type { Respond } from "../../simulator/rules";
 
 export type { LoggedRequest, Respond };
 
-export interface RuleSpec {
+export interface RuleRequest {
   /** Any method when absent. */
   method?: string;
   /** Exact path (query not compared), or a prefix ending in "*". */
@@ -17,7 +17,7 @@ export interface RuleSpec {
   respond?: Respond;
 }
 
-export interface RuleInfo extends Required<Omit<RuleSpec, "times" | "method" | "respond">> {
+export interface RuleInfo extends Required<Omit<RuleRequest, "times" | "method" | "respond">> {
   id: number;
   method: string | null;
   remaining: number | null;
@@ -77,8 +77,8 @@ export class SimAdmin {
     await this.send("POST", "reset");
   }
 
-  async rule(spec: RuleSpec): Promise<RuleInfo> {
-    return (await this.send<{ rule: RuleInfo }>("POST", "rules", spec)).rule;
+  async rule(request: RuleRequest): Promise<RuleInfo> {
+    return (await this.send<{ rule: RuleInfo }>("POST", "rules", request)).rule;
   }
 
   async rules(): Promise<RuleInfo[]> {
