@@ -3,8 +3,8 @@ import type { Translate } from "../i18n";
 import type { DetectedNetwork, NetworkDetector } from "../network_detector";
 import type { Lifecycle } from "../platform";
 import { SessionStore } from "../session_store";
-import { ViewState } from "../view_state";
 import { answerText } from "./answer_text";
+import { SignInFormState } from "./sign_in_form_state";
 
 export type SignedInAction = (token: string, options: { scope: string }) => Promise<void>;
 
@@ -33,11 +33,10 @@ const retryDelayMs = 2_000;
  * return to the foreground, one at a time), signs a line or UM account in, and switches the card
  * to the shop customer's entry.
  */
-export class _LoginScreenState extends ViewState {
+export class _LoginScreenState extends SignInFormState {
   codeField = "";
   nameField = "";
   passwordField = "";
-  busy = false;
   shopMode = false;
   umAccount = false;
   /** On from the first frame, so the status line shows at once. */
@@ -49,12 +48,11 @@ export class _LoginScreenState extends ViewState {
   retryTimer: ReturnType<typeof setTimeout> | undefined;
   detected: DetectedNetwork | undefined;
   networkLabel = "";
-  error: string | undefined;
 
   private readonly stopObserving: () => void;
 
   constructor(private readonly deps: LoginScreenDeps) {
-    super();
+    super(deps.t);
     this.stopObserving = deps.lifecycle.subscribe((event) => {
       if (event !== "foreground") return;
       this.detectAttempts = 0;
@@ -190,20 +188,13 @@ export class _LoginScreenState extends ViewState {
   };
 
   async _signIn(code: string, password: string, name: string): Promise<void> {
-    const { t } = this.deps;
     const um = this.umAccount;
-    this.setState(() => {
-      this.busy = true;
-      this.error = undefined;
-    });
-    try {
+    await this.whileSending(async () => {
       const answer = await this.deps.api.login(this.deps.language(), code, um, name, password);
       if (!this.mounted) return;
       const token = answerText(answer, "token");
       if (!answer.ok || token === "") {
-        this.setState(() => {
-          this.error = answer.sentence(t("generic_error"), t("unavailable"));
-        });
+        this.showSentence(answer);
         return;
       }
       this.setState(() => {
@@ -212,15 +203,7 @@ export class _LoginScreenState extends ViewState {
       await this.deps.onSignedIn(token, {
         scope: um ? umScope(code, name, answer) : SessionStore.scopeFor(code, name),
       });
-    } catch {
-      this.setState(() => {
-        this.error = t("generic_error");
-      });
-    } finally {
-      this.setState(() => {
-        this.busy = false;
-      });
-    }
+    });
   }
 
   private cancelRetry(): void {

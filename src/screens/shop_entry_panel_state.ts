@@ -1,9 +1,9 @@
 import type { ApiBody, SubscriberApi } from "../api";
 import { applyInputRules, PlacePhone, type TextEditValue } from "../place_phone";
 import { SessionStore } from "../session_store";
-import { ViewState } from "../view_state";
 import { answerText } from "./answer_text";
 import type { SignInFormDeps } from "./login_screen_state";
+import { SignInFormState } from "./sign_in_form_state";
 
 export interface ShopEntryPanelDeps extends SignInFormDeps {
   api: Pick<SubscriberApi, "shopStart" | "shopVerify">;
@@ -24,19 +24,17 @@ const minOtpLength = 4;
  * device proof kept for them; the code stage sends the one-time code. A device proof handed out
  * on entry lets the same phone skip the code on this device next time.
  */
-export class _ShopEntryPanelState extends ViewState {
+export class _ShopEntryPanelState extends SignInFormState {
   _network: string;
   readonly _devices: ShopEntryPanelDeps["devices"];
   phoneField = "";
   otpField = "";
-  busy = false;
   otpStage = false;
-  error: string | undefined;
 
   private readonly phoneRules = PlacePhone.formatters();
 
   constructor(private readonly deps: ShopEntryPanelDeps) {
-    super();
+    super(deps.t);
     this._network = deps.initialCode.trim();
     this._devices = deps.devices;
   }
@@ -86,22 +84,10 @@ export class _ShopEntryPanelState extends ViewState {
       return;
     }
     const language = this.deps.language();
-    this.setState(() => {
-      this.busy = true;
-      this.error = undefined;
-    });
-    try {
+    await this.whileSending(async () => {
       if (this.otpStage) await this._verify(code, phone, language);
       else await this._start(code, phone, language);
-    } catch {
-      this.setState(() => {
-        this.error = t("generic_error");
-      });
-    } finally {
-      this.setState(() => {
-        this.busy = false;
-      });
-    }
+    });
   };
 
   async _start(code: string, phone: string, language: string): Promise<void> {
@@ -179,11 +165,4 @@ export class _ShopEntryPanelState extends ViewState {
       this.error = undefined;
     });
   };
-
-  private showSentence(answer: ApiBody): void {
-    const { t } = this.deps;
-    this.setState(() => {
-      this.error = answer.sentence(t("generic_error"), t("unavailable"));
-    });
-  }
 }
