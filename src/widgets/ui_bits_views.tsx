@@ -216,6 +216,37 @@ function _MetricFrame({
   );
 }
 
+/** A framed metric in a column: its caption, a gap, then its figures. */
+function _CaptionedMetric({
+  frameTone,
+  centered,
+  testId,
+  caption,
+  captionGap,
+  children,
+}: {
+  frameTone: number;
+  centered: boolean;
+  testId: string;
+  caption: string;
+  captionGap: number;
+  children: ReactNode;
+}) {
+  return (
+    <_MetricFrame
+      frameTone={frameTone}
+      centered={centered}
+      frameContent={
+        <div className="kumiro-metric-column" data-testid={testId}>
+          <span className="kumiro-metric-caption">{caption}</span>
+          <div style={{ height: captionGap }} />
+          {children}
+        </div>
+      }
+    />
+  );
+}
+
 export function CardUsageMetric({
   usedAmount,
   totalAmount,
@@ -230,32 +261,30 @@ export function CardUsageMetric({
   const left = Math.min(Math.max(totalAmount - used, 0), totalAmount);
   const tone = quotaTone(used / totalAmount);
   return (
-    <_MetricFrame
+    <_CaptionedMetric
       frameTone={tone}
       centered={paired}
-      frameContent={
-        <div className="kumiro-metric-column" data-testid="metric.usage">
-          <span className="kumiro-metric-caption">{t("gigabytes")}</span>
-          <div style={{ height: 4 }} />
-          <UsageBar
-            usedAmount={used}
-            totalAmount={totalAmount}
-            ringSize={72}
-            ringCenter={
-              <>
-                <span className="kumiro-metric-ring-figure" style={{ color: cssColor(tone) }}>
-                  {formatGbAmount(left)}
-                </span>
-                <div style={{ height: 2 }} />
-                <span className="kumiro-metric-ring-fraction">
-                  {ltrFraction(formatGbAmount(used), formatGbAmount(totalAmount))}
-                </span>
-              </>
-            }
-          />
-        </div>
-      }
-    />
+      testId="metric.usage"
+      caption={t("gigabytes")}
+      captionGap={4}
+    >
+      <UsageBar
+        usedAmount={used}
+        totalAmount={totalAmount}
+        ringSize={72}
+        ringCenter={
+          <>
+            <span className="kumiro-metric-ring-figure" style={{ color: cssColor(tone) }}>
+              {formatGbAmount(left)}
+            </span>
+            <div style={{ height: 2 }} />
+            <span className="kumiro-metric-ring-fraction">
+              {ltrFraction(formatGbAmount(used), formatGbAmount(totalAmount))}
+            </span>
+          </>
+        }
+      />
+    </_CaptionedMetric>
   );
 }
 
@@ -279,39 +308,37 @@ export function CardSpeedMetric({
   const caption = daysCaption?.trim() ?? "";
   const tone = cssColor(frameTone);
   return (
-    <_MetricFrame
+    <_CaptionedMetric
       frameTone={frameTone}
       centered={paired}
-      frameContent={
-        <div className="kumiro-metric-column" data-testid="metric.speed">
-          <span className="kumiro-metric-caption">{t("speed")}</span>
-          <div style={{ height: 6 }} />
-          <div className="kumiro-metric-line" style={{ color: tone }}>
-            {mega !== undefined ? (
-              <>
-                <span className="kumiro-metric-figure" style={{ fontSize: 28 }}>
-                  {mega}
-                </span>
-                <span className="kumiro-metric-unit">{t("speed_mega")}</span>
-              </>
-            ) : (
-              <span className="kumiro-metric-figure" style={{ fontSize: 18 }}>
-                {label}
-              </span>
-            )}
-          </div>
-          {daysLeft !== undefined && daysLeft >= 0 && (
-            <div className="kumiro-metric-line" style={{ color: tone, marginTop: 6 }}>
-              <span className="kumiro-metric-figure" style={{ fontSize: 22 }}>
-                {daysLeft}
-              </span>
-              <span className="kumiro-metric-unit kumiro-metric-unit-strong">{t(dayUnitKey(daysLeft))}</span>
-              {caption !== "" && <span className="kumiro-metric-days-caption">{caption}</span>}
-            </div>
-          )}
+      testId="metric.speed"
+      caption={t("speed")}
+      captionGap={6}
+    >
+      <div className="kumiro-metric-line" style={{ color: tone }}>
+        {mega !== undefined ? (
+          <>
+            <span className="kumiro-metric-figure" style={{ fontSize: 28 }}>
+              {mega}
+            </span>
+            <span className="kumiro-metric-unit">{t("speed_mega")}</span>
+          </>
+        ) : (
+          <span className="kumiro-metric-figure" style={{ fontSize: 18 }}>
+            {label}
+          </span>
+        )}
+      </div>
+      {daysLeft !== undefined && daysLeft >= 0 && (
+        <div className="kumiro-metric-line" style={{ color: tone, marginTop: 6 }}>
+          <span className="kumiro-metric-figure" style={{ fontSize: 22 }}>
+            {daysLeft}
+          </span>
+          <span className="kumiro-metric-unit kumiro-metric-unit-strong">{t(dayUnitKey(daysLeft))}</span>
+          {caption !== "" && <span className="kumiro-metric-days-caption">{caption}</span>}
         </div>
-      }
-    />
+      )}
+    </_CaptionedMetric>
   );
 }
 
