@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList } from "@ionic/react";
+import { IonButton, IonIcon, IonItem, IonLabel, IonList } from "@ionic/react";
 import {
   copyOutline,
   headsetOutline,
@@ -14,8 +14,8 @@ import { t } from "../../i18n";
 import { useIonicUiPort } from "../../ionic_ui_port";
 import { links } from "../../platform";
 import { useCopyWithSnack, useStillShown } from "../../widgets/copy_with_snack";
-import { SectionCard } from "../../widgets/ui_bits_views";
 import "./more_tab.css";
+import { SectionTabPage } from "./section_tab_page";
 
 export interface MoreTabProps {
   /** Opens the place screen over the shell; without it the place entry is not offered. */
@@ -118,98 +118,90 @@ export const MoreTab = memo(function MoreTab({
   };
 
   return (
-    <IonContent className="kumiro-tab-content" data-testid="more.page">
-      <div className="kumiro-tab-list">
-        <SectionCard
-          testId="more.section"
-          sectionTitle={t("more_section")}
-          sectionBody={
-            <IonList className="kumiro-more-list">
-              {placeEnabled && onOpenPlace !== undefined && (
-                <Entry
-                  testId="more.place"
-                  icon={locationOutline}
-                  title={t("place_open")}
-                  subtitle={t("place_hint")}
-                  onTap={onOpenPlace}
-                  disabled={busy}
-                />
-              )}
-              <Entry
-                testId="more.language"
-                icon={languageOutline}
-                title={t("language")}
-                subtitle={t("language_follows_device")}
-              />
-              <Entry
-                testId="more.refresh"
-                icon={refreshOutline}
-                title={t("refresh_package")}
-                subtitle={t("refresh_package_hint")}
-                onTap={onRefresh}
-                disabled={busy}
-              />
-              <Entry
-                testId="more.about"
-                icon={informationCircleOutline}
-                title={t("about_title")}
-                subtitle={t("about_body")}
-              />
-              {code !== "" && (
-                <Entry
-                  testId="more.network-code"
-                  icon={keyOutline}
-                  title={t("network_code")}
-                  subtitle={
-                    <>
-                      <bdi dir="ltr" data-testid="more.network-code.value">
-                        {code}
-                      </bdi>
-                      {`\n${t("network_code_hint")}`}
-                    </>
-                  }
-                  trailing={
-                    <IonButton
-                      slot="end"
-                      fill="clear"
-                      title={t("copy")}
-                      aria-label={t("copy")}
-                      data-testid="more.copy-code"
-                      onClick={() => void copy(code)}
-                    >
-                      <IonIcon slot="icon-only" icon={copyOutline} className="kumiro-more-icon" />
-                    </IonButton>
-                  }
-                />
-              )}
-              <Entry
-                testId="more.support"
-                icon={headsetOutline}
-                title={t("support_title")}
-                subtitle={
-                  supportAvailable ? (
-                    <bdi dir="ltr" data-testid="more.support.phone">
-                      {phone}
-                    </bdi>
-                  ) : (
-                    t("support_unset")
-                  )
-                }
-                onTap={supportAvailable ? () => void _call() : undefined}
-                disabled={!supportAvailable}
-              />
-              <Entry
-                testId="more.sign-out"
-                icon={logOutOutline}
-                title={t("sign_out")}
-                onTap={onSignOut}
-                disabled={busy}
-                danger
-              />
-            </IonList>
-          }
+    <SectionTabPage pageTestId="more.page" sectionTestId="more.section" sectionTitle={t("more_section")}>
+      <IonList className="kumiro-more-list">
+        {placeEnabled && onOpenPlace !== undefined && (
+          <Entry
+            testId="more.place"
+            icon={locationOutline}
+            title={t("place_open")}
+            subtitle={t("place_hint")}
+            onTap={onOpenPlace}
+            disabled={busy}
+          />
+        )}
+        <Entry
+          testId="more.language"
+          icon={languageOutline}
+          title={t("language")}
+          subtitle={t("language_follows_device")}
         />
-      </div>
-    </IonContent>
+        <Entry
+          testId="more.refresh"
+          icon={refreshOutline}
+          title={t("refresh_package")}
+          subtitle={t("refresh_package_hint")}
+          onTap={onRefresh}
+          disabled={busy}
+        />
+        <Entry
+          testId="more.about"
+          icon={informationCircleOutline}
+          title={t("about_title")}
+          subtitle={t("about_body")}
+        />
+        {code !== "" && (
+          <Entry
+            testId="more.network-code"
+            icon={keyOutline}
+            title={t("network_code")}
+            subtitle={
+              <>
+                <bdi dir="ltr" data-testid="more.network-code.value">
+                  {code}
+                </bdi>
+                {`\n${t("network_code_hint")}`}
+              </>
+            }
+            trailing={
+              <IonButton
+                slot="end"
+                fill="clear"
+                title={t("copy")}
+                aria-label={t("copy")}
+                data-testid="more.copy-code"
+                onClick={() => void copy(code)}
+              >
+                <IonIcon slot="icon-only" icon={copyOutline} className="kumiro-more-icon" />
+              </IonButton>
+            }
+          />
+        )}
+        <Entry
+          testId="more.support"
+          icon={headsetOutline}
+          title={t("support_title")}
+          subtitle={
+            supportAvailable ? (
+              <bdi dir="ltr" data-testid="more.support.phone">
+                {phone}
+              </bdi>
+            ) : (
+              t("support_unset")
+            )
+          }
+          onTap={supportAvailable ? () => void _call() : undefined}
+          disabled={!supportAvailable}
+        />
+        <Entry
+          testId="more.sign-out"
+          icon={logOutOutline}
+          title={t("sign_out")}
+          onTap={onSignOut}
+          disabled={busy}
+          danger
+        />
+      </IonList>
+    </SectionTabPage>
   );
 });

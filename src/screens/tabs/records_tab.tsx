@@ -1,12 +1,12 @@
-import { IonContent, IonIcon } from "@ionic/react";
+import { IonIcon } from "@ionic/react";
 import { alertCircleOutline, checkmarkCircle } from "ionicons/icons";
 import { memo } from "react";
 import { t } from "../../i18n";
 import { cssColor, Ink } from "../../widgets/tone_colors";
 import { Tone } from "../../widgets/ui_bits";
-import { SectionCard } from "../../widgets/ui_bits_views";
 import type { VisitLogEntry } from "../visit_log_entry";
 import { _moneyLabel, recordTimeText } from "./records_text";
+import { SectionTabPage } from "./section_tab_page";
 import "./records_tab.css";
 
 const success = { tone: Ink.darkTeal, fill: 0xffd1fae5, border: cssColor(Tone.teal), icon: checkmarkCircle };
@@ -66,27 +66,23 @@ export function VisitLogTile({ entry }: { entry: VisitLogEntry }) {
 /** The account's records in the order the backend sent them. */
 export const RecordsTab = memo(function RecordsTab({ records }: { records: VisitLogEntry[] }) {
   return (
-    <IonContent className="kumiro-tab-content" data-testid="records.page">
-      <div className="kumiro-tab-list">
-        <SectionCard
-          testId="records.section"
-          sectionTitle={t("records_section")}
-          sectionBody={
-            records.length === 0 ? (
-              <p className="kumiro-muted-hint" data-testid="records.empty">
-                {t("records_empty")}
-              </p>
-            ) : (
-              <div className="kumiro-record-list">
-                {records.map((entry, index) => (
-                  // biome-ignore lint/suspicious/noArrayIndexKey: records carry no id; the list is replaced whole on every load
-                  <VisitLogTile key={index} entry={entry} />
-                ))}
-              </div>
-            )
-          }
-        />
-      </div>
-    </IonContent>
+    <SectionTabPage
+      pageTestId="records.page"
+      sectionTestId="records.section"
+      sectionTitle={t("records_section")}
+    >
+      {records.length === 0 ? (
+        <p className="kumiro-muted-hint" data-testid="records.empty">
+          {t("records_empty")}
+        </p>
+      ) : (
+        <div className="kumiro-record-list">
+          {records.map((entry, index) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: records carry no id; the list is replaced whole on every load
+            <VisitLogTile key={index} entry={entry} />
+          ))}
+        </div>
+      )}
+    </SectionTabPage>
   );
 });
