@@ -7,6 +7,7 @@ import { BrandMark } from "./brand_mark";
 import { useCopyWithSnack } from "./copy_with_snack";
 import { cssColor, Ink } from "./tone_colors";
 import "./operator_brand_header.css";
+import "./two_lines.css";
 
 /** The operator's network code as a pill; a tap copies it. */
 const _NetworkCodeChip = memo(function NetworkCodeChip({
@@ -95,7 +96,7 @@ export const OperatorBrandHeader = memo(function OperatorBrandHeader({
           <BrandMark markSize={64} logoUrl={logoUrl} framed markShape="circle" />
           <div className="kumiro-brand-header-text">
             <h1
-              className="kumiro-brand-header-title"
+              className="kumiro-brand-header-title kumiro-two-lines"
               data-testid="brand.header.title"
               style={{
                 color: dark ? "#ffffff" : cssColor(Ink.darkTeal),

@@ -21,6 +21,7 @@ import {
   packageSwitchLabel,
   type StatTileFact,
 } from "./package_facts";
+import "../../widgets/two_lines.css";
 import "./package_tab.css";
 
 export interface PackageTabProps {
@@ -50,9 +51,12 @@ function _StatTile({ fact }: { fact: StatTileFact }) {
     <div className="kumiro-stat-tile" data-testid={`package.tile.${fact.name}`}>
       <div className="kumiro-stat-tile-head">
         <_IconWell icon={fact.icon} color={fact.accent ?? Tone.teal} />
-        <span className="kumiro-stat-tile-label">{t(fact.label)}</span>
+        <span className="kumiro-stat-tile-label kumiro-two-lines">{t(fact.label)}</span>
       </div>
-      <div className="kumiro-stat-tile-value" style={{ color: cssColor(fact.valueColor ?? Ink.strong) }}>
+      <div
+        className="kumiro-stat-tile-value kumiro-two-lines"
+        style={{ color: cssColor(fact.valueColor ?? Ink.strong) }}
+      >
         <span dir="ltr" data-testid={`package.tile.${fact.name}.value`}>
           {fact.value}
         </span>
@@ -115,7 +119,7 @@ function _QuotaHero({
         <div className="kumiro-quota-hero-text">
           {packageName !== "" && (
             <span
-              className="kumiro-quota-hero-name"
+              className="kumiro-quota-hero-name kumiro-two-lines"
               data-testid="package.title"
               style={{ color: cssColor(heroColor) }}
             >
