@@ -173,22 +173,19 @@ export class _HomeShellState extends ViewState {
 
   async _loadOptions(): Promise<void> {
     if (!this.mounted) return;
-    try {
-      const body = await this.deps.api.renewOptions(this._lang);
-      if ((await this.endedBy(body)) || !body.ok || !this.mounted) return;
-      const data = body.data;
-      this.setState(() => {
-        this.options = _asMaps(data.options);
-        this.speedOffers = _asMaps(data.speed_offers);
-        this.packageOffers = _asMaps(data.package_offers);
-        this.umProfiles = _asMaps(data.um_profiles);
-        this.gbPacks = _asMaps(data.gb_packs);
-        this.hotspotShop = isJsonObject(data.hotspot_shop) ? { ...data.hotspot_shop } : {};
-        this.purchases = _asMaps(data.purchases);
-      });
-    } catch {
-      // Offers that cannot be loaded keep the previous ones; nothing to tell the subscriber.
-    }
+    await this.loadQuietly(
+      () => this.deps.api.renewOptions(this._lang),
+      (data) =>
+        this.setState(() => {
+          this.options = _asMaps(data.options);
+          this.speedOffers = _asMaps(data.speed_offers);
+          this.packageOffers = _asMaps(data.package_offers);
+          this.umProfiles = _asMaps(data.um_profiles);
+          this.gbPacks = _asMaps(data.gb_packs);
+          this.hotspotShop = isJsonObject(data.hotspot_shop) ? { ...data.hotspot_shop } : {};
+          this.purchases = _asMaps(data.purchases);
+        }),
+    );
   }
 
   readonly _loadCards = async ({ silent = false }: { silent?: boolean } = {}): Promise<void> => {
@@ -198,14 +195,15 @@ export class _HomeShellState extends ViewState {
         this.cardsLoading = true;
       });
     try {
-      const body = await this.deps.api.cards(this._lang);
-      if ((await this.endedBy(body)) || !body.ok || !this.mounted) return;
-      const cards = _asMaps(body.data.cards);
-      this.setState(() => {
-        this.cards = cards;
-      });
-    } catch {
-      // The cards already shown stay.
+      await this.loadQuietly(
+        () => this.deps.api.cards(this._lang),
+        (data) => {
+          const cards = _asMaps(data.cards);
+          this.setState(() => {
+            this.cards = cards;
+          });
+        },
+      );
     } finally {
       if (this.mounted && !silent)
         this.setState(() => {
@@ -216,15 +214,31 @@ export class _HomeShellState extends ViewState {
 
   async _loadRecords(): Promise<void> {
     if (!this.mounted) return;
+    await this.loadQuietly(
+      () => this.deps.api.records(this._lang),
+      (data) => {
+        const records = visitLogEntries(data.records, () => this.clock.now());
+        this.setState(() => {
+          this.records = records;
+        });
+      },
+    );
+  }
+
+  /**
+   * Hands the data of a good answer to `show`. A refused or missing answer keeps what is already
+   * shown (offers, cards, records): there is nothing to tell the subscriber about it.
+   */
+  private async loadQuietly(
+    request: () => Promise<ApiBody>,
+    show: (data: JsonObject) => void,
+  ): Promise<void> {
     try {
-      const body = await this.deps.api.records(this._lang);
+      const body = await request();
       if ((await this.endedBy(body)) || !body.ok || !this.mounted) return;
-      const records = visitLogEntries(body.data.records, () => this.clock.now());
-      this.setState(() => {
-        this.records = records;
-      });
+      show(body.data);
     } catch {
-      // The records already shown stay.
+      // What is shown stays.
     }
   }
 
