@@ -24,26 +24,37 @@ export function initialBundleSizes(appDir: string): BenchRow[] {
 }
 
 // Passed as text: the bench runs under tsx, whose compiled functions call helpers the page lacks.
-export const firstContentfulPaint = `new Promise((resolve) => {
-  const entry = () => performance.getEntriesByName("first-contentful-paint")[0];
+export function paintEntry(name: "first-paint" | "first-contentful-paint"): string {
+  return `new Promise((resolve) => {
+  const entry = () => performance.getEntriesByName("${name}")[0];
   if (entry()) resolve(entry().startTime);
   else new PerformanceObserver(() => { if (entry()) resolve(entry().startTime); }).observe({ type: "paint", buffered: true });
 })`;
+}
 
-/** Cold start (empty storage, nothing cached) to the first paint, with the CPU slowed down 4 times. */
+/**
+ * Cold start (empty storage, nothing cached) to the first paint and to the first paint with
+ * content (text), with the CPU slowed down 4 times.
+ */
 export async function coldStartFirstPaint(stack: BenchStack, runs = 7): Promise<BenchRow[]> {
-  const samples: number[] = [];
+  const firstPaint: number[] = [];
+  const firstContent: number[] = [];
   for (let i = 0; i < runs; i++) {
     const page = await stack.newPage();
     await page.goto(stack.appUrl, { waitUntil: "load" });
-    const firstPaint = await page.evaluate<number>(firstContentfulPaint);
-    samples.push(firstPaint);
+    firstPaint.push(await page.evaluate<number>(paintEntry("first-paint")));
+    firstContent.push(await page.evaluate<number>(paintEntry("first-contentful-paint")));
     await page.context().close();
   }
   return [
     {
       name: `cold start to first paint, 4x CPU (median of ${runs})`,
-      value: round(median(samples)),
+      value: round(median(firstPaint)),
+      unit: "ms",
+    },
+    {
+      name: `cold start to first contentful paint, 4x CPU (median of ${runs})`,
+      value: round(median(firstContent)),
       unit: "ms",
     },
   ];
