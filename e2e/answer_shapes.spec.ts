@@ -35,8 +35,7 @@ for (const [name, respond, outcome] of brokenAnswers) {
   }) => {
     const failures = pageFailures(page);
     await sim.rule({ method: "POST", path: "/api/subscriber-app/login", respond });
-    const login = new LoginPage(page);
-    await login.open(appUrl);
+    const login = await LoginPage.opened(page, appUrl);
     await login.signIn(ahmad);
     await expect(login.error).toHaveText(genericError);
     await expect(login.name).toHaveValue("ahmad");

@@ -10,8 +10,7 @@ test("a line signs in, a reload keeps it signed in, and its token is stored only
   appUrl,
   sim,
 }) => {
-  const login = new LoginPage(page);
-  await login.open(appUrl);
+  const login = await LoginPage.opened(page, appUrl);
   await expect(page.locator("html")).toHaveAttribute("dir", "rtl");
   await expect(login.submit).toHaveText(ar.sign_in as string);
 
@@ -44,8 +43,7 @@ test("a line signs in, a reload keeps it signed in, and its token is stored only
 });
 
 test("a UM account signs in with the account scope of the answer", async ({ page, appUrl, sim }) => {
-  const login = new LoginPage(page);
-  await login.open(appUrl);
+  const login = await LoginPage.opened(page, appUrl);
   await login.signIn({ code: "alnour", name: "rami", password: "um1234", um: true });
   await expect(signedInView(page)).toBeVisible();
   const [request] = await sim.requests({ path: loginPath });
@@ -60,16 +58,14 @@ test("a UM account whose answer has no scope is named by the name as typed", asy
 }) => {
   const token = await sim.openSession({ network_code: "alnour", username: "rami", kind: "um" });
   await sim.rule({ method: "POST", path: loginPath, respond: { kind: "json", body: { data: { token } } } });
-  const login = new LoginPage(page);
-  await login.open(appUrl);
+  const login = await LoginPage.opened(page, appUrl);
   await login.signIn({ code: " AlNour ", name: " Rami ", password: "um1234", um: true });
   await expect(signedInView(page)).toBeVisible();
   await expect.poll(() => readSecureEntry(page, "subscriber_app_scope")).toBe("um|alnour|Rami");
 });
 
 test("a wrong password shows the backend's sentence and keeps what was typed", async ({ page, appUrl }) => {
-  const login = new LoginPage(page);
-  await login.open(appUrl);
+  const login = await LoginPage.opened(page, appUrl);
   const answered = page.waitForResponse((response) => response.url().endsWith(loginPath));
   await login.signIn({ ...line, password: "wrong" });
   const sentence = ((await (await answered).json()) as { detail: { message: string } }).detail.message;
@@ -81,8 +77,7 @@ test("a wrong password shows the backend's sentence and keeps what was typed", a
 });
 
 test("an empty field asks to fill the fields and sends nothing", async ({ page, appUrl, sim }) => {
-  const login = new LoginPage(page);
-  await login.open(appUrl);
+  const login = await LoginPage.opened(page, appUrl);
   await login.fill({ code: "alnour", name: "   ", password: "nour1234" });
   await login.submit.click();
   await expect(login.error).toHaveText(ar.fill_fields as string);
@@ -97,8 +92,7 @@ test("the code and name go trimmed and a password with spaces around it goes unc
   appUrl,
   sim,
 }) => {
-  const login = new LoginPage(page);
-  await login.open(appUrl);
+  const login = await LoginPage.opened(page, appUrl);
   await login.signIn({ code: "  alnour ", name: " ahmad  ", password: "  nour1234 " });
   await expect(login.error).toBeVisible();
   const [request] = await sim.requests({ path: loginPath });
@@ -112,8 +106,7 @@ test("the code and name go trimmed and a password with spaces around it goes unc
 
 test("a backend that is down shows generic_error at once", async ({ page, appUrl, sim }) => {
   await sim.rule({ path: loginPath, respond: { kind: "drop" } });
-  const login = new LoginPage(page);
-  await login.open(appUrl);
+  const login = await LoginPage.opened(page, appUrl);
   await login.signIn(line);
   await expect(login.error).toHaveText(ar.generic_error as string);
   await expect(login.submit.locator("button")).toBeEnabled();
@@ -127,8 +120,7 @@ test("a hanging backend keeps the button busy, takes one press, and shows generi
 }) => {
   test.setTimeout(60_000);
   await sim.rule({ path: loginPath, respond: { kind: "hang" } });
-  const login = new LoginPage(page);
-  await login.open(appUrl);
+  const login = await LoginPage.opened(page, appUrl);
   await login.signIn(line);
   await expect(login.busyCircle(login.submit)).toBeVisible();
   await expect(login.submit.locator("button")).toBeDisabled();
@@ -145,8 +137,7 @@ test("the app's mark shows, and a drawn mark stands in when its picture cannot l
   page,
   appUrl,
 }) => {
-  const login = new LoginPage(page);
-  await login.open(appUrl);
+  await LoginPage.opened(page, appUrl);
   const mark = page.getByTestId("brand.mark.asset");
   await expect(mark).toBeVisible();
   expect(await mark.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0)).toBe(

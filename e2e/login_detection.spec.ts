@@ -9,8 +9,7 @@ test("a detected line network fills and hides the code and names the operator", 
   sim,
 }) => {
   const native = await NativeNetwork.install(page);
-  const login = new LoginPage(page);
-  await login.open(appUrl);
+  const login = await LoginPage.opened(page, appUrl);
   await expect(login.detecting).toHaveText(ar.network_detecting as string);
   await native.answer("  AlNour ");
   await expect(login.detectedName).toContainText("Al Nour Net");
@@ -27,8 +26,7 @@ test("a detected line network fills and hides the code and names the operator", 
 
 test("network_change brings the code field back for good", async ({ page, appUrl }) => {
   const native = await NativeNetwork.install(page);
-  const login = new LoginPage(page);
-  await login.open(appUrl);
+  const login = await LoginPage.opened(page, appUrl);
   await native.answer("alnour");
   await expect(login.detected).toBeVisible();
   await login.networkChange.click();
@@ -42,9 +40,8 @@ test("network_change brings the code field back for good", async ({ page, appUrl
 
 test("a hotspot network opens the shop panel with the detected code", async ({ page, appUrl, sim }) => {
   const native = await NativeNetwork.install(page);
-  const login = new LoginPage(page);
+  const login = await LoginPage.opened(page, appUrl);
   const shop = new ShopEntryPage(page);
-  await login.open(appUrl);
   await native.answer("alnour", "hotspot");
   await expect(shop.panel).toBeVisible();
   await expect(shop.hint).toHaveText(ar.shop_entry_hint_detected as string);
@@ -64,9 +61,8 @@ test("a network whose shop entry is closed is forgotten and the code field comes
   appUrl,
 }) => {
   const native = await NativeNetwork.install(page);
-  const login = new LoginPage(page);
+  const login = await LoginPage.opened(page, appUrl);
   const shop = new ShopEntryPage(page);
-  await login.open(appUrl);
   await native.answer("barq", "hotspot");
   await expect(shop.panel).toBeVisible();
   await expect(shop.code).toBeVisible();
@@ -80,8 +76,7 @@ test("a network whose shop entry is closed is forgotten and the code field comes
 
 test("a code typed while the detection runs wins over its late answer", async ({ page, appUrl }) => {
   const native = await NativeNetwork.install(page);
-  const login = new LoginPage(page);
-  await login.open(appUrl);
+  const login = await LoginPage.opened(page, appUrl);
   await login.code.fill("sahab");
   await native.answer("alnour", "hotspot");
   await page.waitForTimeout(300);
@@ -95,8 +90,7 @@ test("three failed detections stop, and a return to the foreground starts a new 
   appUrl,
 }) => {
   const native = await NativeNetwork.install(page);
-  const login = new LoginPage(page);
-  await login.open(appUrl);
+  const login = await LoginPage.opened(page, appUrl);
   for (let attempt = 1; attempt <= 3; attempt++) {
     await native.fail();
     expect(await native.probes()).toBe(attempt);

@@ -6,8 +6,7 @@ const artifacts = "e2e/artifacts";
 test.describe("in Arabic", () => {
   test("the sign-in screen reads right to left", async ({ page, appUrl }) => {
     const ar = texts("ar");
-    const login = new LoginPage(page);
-    await login.open(appUrl);
+    const login = await LoginPage.opened(page, appUrl);
     await expect(page.locator("html")).toHaveAttribute("dir", "rtl");
     await expect(page.getByText(ar.login_subtitle as string)).toBeVisible();
     await expect(login.shopEntry).toContainText(ar.shop_entry as string);
@@ -22,8 +21,7 @@ test.describe("in English", () => {
 
   test("a line signs in from a screen that reads left to right", async ({ page, appUrl, sim }) => {
     const en = texts("en");
-    const login = new LoginPage(page);
-    await login.open(appUrl);
+    const login = await LoginPage.opened(page, appUrl);
     await expect(page.locator("html")).toHaveAttribute("dir", "ltr");
     await expect(login.submit).toContainText(en.sign_in as string);
     await page.screenshot({ path: `${artifacts}/login-en.png` });
@@ -43,9 +41,8 @@ test.describe("in French", () => {
 
   test("a shop customer enters by phone and one-time code", async ({ page, appUrl, sim }) => {
     const fr = texts("fr");
-    const login = new LoginPage(page);
+    const login = await LoginPage.opened(page, appUrl);
     const shop = new ShopEntryPage(page);
-    await login.open(appUrl);
     await expect(page.locator("html")).toHaveAttribute("dir", "ltr");
     await expect(page.getByText(fr.login_subtitle as string)).toBeVisible();
     await page.screenshot({ path: `${artifacts}/login-fr.png` });

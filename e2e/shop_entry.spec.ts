@@ -8,9 +8,8 @@ const startPath = "/api/subscriber-app/shop/start";
 const verifyPath = "/api/subscriber-app/shop/verify";
 
 async function openShop(page: Page, appUrl: string) {
-  const login = new LoginPage(page);
+  const login = await LoginPage.opened(page, appUrl);
   const shop = new ShopEntryPage(page);
-  await login.open(appUrl);
   await login.shopEntry.click();
   await expect(shop.panel).toBeVisible();
   return { login, shop };

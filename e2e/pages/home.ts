@@ -37,8 +37,7 @@ export class HomePage {
     appUrl: string,
     account: { code: string; name: string; password: string; um?: boolean },
   ): Promise<HomePage> {
-    const login = new LoginPage(page);
-    await login.open(appUrl);
+    const login = await LoginPage.opened(page, appUrl);
     await login.signIn(account);
     const home = new HomePage(page);
     await home.shell.waitFor();

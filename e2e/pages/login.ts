@@ -34,6 +34,13 @@ export class LoginPage {
     this.shopEntry = page.getByTestId("login.shop-entry");
   }
 
+  /** Opens the app on the sign-in screen. */
+  static async opened(page: Page, appUrl: string): Promise<LoginPage> {
+    const login = new LoginPage(page);
+    await login.open(appUrl);
+    return login;
+  }
+
   async open(appUrl: string): Promise<void> {
     await this.page.goto(appUrl);
     await this.screen.waitFor();
