@@ -1,23 +1,31 @@
 import { expect, test } from "./support/fixtures";
 
-test.describe("a German device", () => {
-  test.use({ locale: "de-DE" });
+for (const device of [
+  {
+    name: "a German",
+    locale: "de-DE",
+    lang: "ar",
+    dir: "rtl",
+    reads: "Arabic, right to left",
+    title: "كوميرو",
+  },
+  {
+    name: "an English",
+    locale: "en-GB",
+    lang: "en",
+    dir: "ltr",
+    reads: "English, left to right",
+    title: "Kumiro",
+  },
+]) {
+  test.describe(`${device.name} device`, () => {
+    test.use({ locale: device.locale });
 
-  test("starts in Arabic, right to left", async ({ page, appUrl }) => {
-    await page.goto(appUrl);
-    await expect(page.locator("html")).toHaveAttribute("lang", "ar");
-    await expect(page.locator("html")).toHaveAttribute("dir", "rtl");
-    await expect(page).toHaveTitle("كوميرو");
+    test(`starts in ${device.reads}`, async ({ page, appUrl }) => {
+      await page.goto(appUrl);
+      await expect(page.locator("html")).toHaveAttribute("lang", device.lang);
+      await expect(page.locator("html")).toHaveAttribute("dir", device.dir);
+      await expect(page).toHaveTitle(device.title);
+    });
   });
-});
-
-test.describe("an English device", () => {
-  test.use({ locale: "en-GB" });
-
-  test("starts in English, left to right", async ({ page, appUrl }) => {
-    await page.goto(appUrl);
-    await expect(page.locator("html")).toHaveAttribute("lang", "en");
-    await expect(page.locator("html")).toHaveAttribute("dir", "ltr");
-    await expect(page).toHaveTitle("Kumiro");
-  });
-});
+}
