@@ -65,23 +65,17 @@ describe("session restore", () => {
     expect(logs).toEqual(["Session restore failed (KEYSTORE_LOCKED); opening sign-in."]);
   });
 
-  it("treats a stored empty token as no session while the client holds it", async () => {
+  it.each([
+    ["treats a stored empty token as no session while the client holds it", "", false],
+    ["restores a stored token", "tok", true],
+  ])("%s", async (_name, stored, signedIn) => {
     const storage = new MemoryKeyValue();
-    storage.values.set("subscriber_app_token", "");
+    storage.values.set("subscriber_app_token", stored);
     const { root, api } = harness(storage);
     await flush();
     expect(root._ready).toBe(true);
-    expect(root._signedIn).toBe(false);
-    expect(api.token).toBe("");
-  });
-
-  it("restores a stored token", async () => {
-    const storage = new MemoryKeyValue();
-    storage.values.set("subscriber_app_token", "tok");
-    const { root, api } = harness(storage);
-    await flush();
-    expect(root._signedIn).toBe(true);
-    expect(api.token).toBe("tok");
+    expect(root._signedIn).toBe(signedIn);
+    expect(api.token).toBe(stored);
   });
 
   it("changes nothing once the root is gone", async () => {
