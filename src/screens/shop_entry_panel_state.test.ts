@@ -45,6 +45,16 @@ function typePhone(panel: _ShopEntryPanelState, text: string): TextEditValue {
   return panel.editPhone(caret(panel.phoneField), caret(panel.phoneField + text));
 }
 
+/** Submits a phone whose start request answers only when the test releases it. */
+async function submitHeld(panel: _ShopEntryPanelState, shopStart: ReturnType<typeof harness>["shopStart"]) {
+  let release: (body: ApiBody) => void = () => {};
+  shopStart.mockReturnValue(new Promise((resolve) => (release = resolve)));
+  typePhone(panel, "912345678");
+  const submitted = panel._submit();
+  await vi.waitFor(() => expect(shopStart).toHaveBeenCalled());
+  return { submitted, release };
+}
+
 describe("phone field", () => {
   it.each([
     ["a leading zero does nothing", "", "0", ""],
@@ -153,11 +163,7 @@ describe("phone stage", () => {
 
   it("is busy while the request runs and sends it once", async () => {
     const { panel, shopStart } = harness();
-    let release: (body: ApiBody) => void = () => {};
-    shopStart.mockReturnValue(new Promise((resolve) => (release = resolve)));
-    typePhone(panel, "912345678");
-    const first = panel._submit();
-    await vi.waitFor(() => expect(shopStart).toHaveBeenCalled());
+    const { submitted: first, release } = await submitHeld(panel, shopStart);
     expect(panel.busy).toBe(true);
     await panel._submit();
     expect(typePhone(panel, "1").text).toBe("912345678");
@@ -170,11 +176,7 @@ describe("phone stage", () => {
 
   it("changes nothing when the answer comes after the panel is gone", async () => {
     const { panel, shopStart } = harness();
-    let release: (body: ApiBody) => void = () => {};
-    shopStart.mockReturnValue(new Promise((resolve) => (release = resolve)));
-    typePhone(panel, "912345678");
-    const pending = panel._submit();
-    await vi.waitFor(() => expect(shopStart).toHaveBeenCalled());
+    const { submitted: pending, release } = await submitHeld(panel, shopStart);
     panel.dispose();
     release(answer(200, { data: { otp_required: true } }));
     await pending;
