@@ -1,4 +1,4 @@
-import { IonApp, IonSpinner } from "@ionic/react";
+import { IonApp } from "@ionic/react";
 import { useEffect, useState } from "react";
 import { SubscriberApi } from "./api";
 import { config } from "./config";
@@ -11,12 +11,12 @@ import { SessionStore } from "./session_store";
 import { _SubscriberRootState } from "./subscriber_root_state";
 import { KumiroUpdatePrompt } from "./update/kumiro_update_prompt";
 import { useViewState } from "./view_state";
-import "./subscriber_root.css";
 
+/** The same view index.html draws before any script runs, so the hand-over does not flicker. */
 function WaitingView() {
   return (
-    <div className="kumiro-waiting" data-testid="root.waiting">
-      <IonSpinner name="circular" color="primary" />
+    <div className="kumiro-boot" data-testid="root.waiting">
+      <span />
     </div>
   );
 }
