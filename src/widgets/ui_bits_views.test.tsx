@@ -6,6 +6,7 @@ import {
   CardSpeedMetric,
   CardUsageMetric,
   dayUnitKey,
+  fittedScale,
   SectionCard,
   StatusChip,
   UsageBar,
@@ -50,6 +51,31 @@ describe("dayUnitKey", () => {
     [120, "day_unit_many"],
   ])("%i days take %s", (count, key) => {
     expect(dayUnitKey(count)).toBe(key);
+  });
+});
+
+describe("fittedScale", () => {
+  it.each([
+    [200, 100, 1],
+    [100, 100, 1],
+    [50, 100, 0.5],
+    [80, 120, 0.666],
+    [99.9, 100, 0.999],
+    [0, 100, 1],
+    [100, 0, 1],
+    [Number.NaN, 100, 1],
+  ])("%d of room for a line %d wide gives the scale %d", (room, natural, scale) => {
+    expect(fittedScale(room, natural)).toBe(scale);
+  });
+
+  it("never lets the scaled line spill over its room", () => {
+    for (const [room, natural] of [
+      [77.7, 131.3],
+      [1, 3],
+      [312.25, 312.5],
+    ] as const) {
+      expect(natural * fittedScale(room, natural)).toBeLessThanOrEqual(room);
+    }
   });
 });
 

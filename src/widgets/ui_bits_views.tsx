@@ -1,6 +1,6 @@
 import { IonCard, IonIcon } from "@ionic/react";
 import { hourglassOutline } from "ionicons/icons";
-import { type CSSProperties, memo, type ReactNode, useEffect, useRef } from "react";
+import { type CSSProperties, memo, type ReactNode, useEffect, useLayoutEffect, useRef } from "react";
 import { t } from "../i18n";
 import type { JsonObject } from "../json_value";
 import { motion } from "../platform";
@@ -288,6 +288,62 @@ export function CardUsageMetric({
   );
 }
 
+/**
+ * The scale at which a line of `natural` width fits into `room`: never grown, and kept at full size
+ * while either width is unknown (not laid out yet, or hidden). Rounded down, so that the scaled
+ * line never spills over by a rounding error.
+ */
+export function fittedScale(room: number, natural: number): number {
+  if (!(room > 0) || !(natural > 0) || room >= natural) return 1;
+  return Math.floor((room / natural) * 1000) / 1000;
+}
+
+/**
+ * One line of figures that shrinks as a whole to fit its width instead of being cut. The line is
+ * scaled with a transform, which leaves both measured layout widths unchanged, so fitting never
+ * feeds back into the sizes it is computed from; the room's height follows the scaled line.
+ */
+function FittedLine({
+  color,
+  marginTop,
+  children,
+}: {
+  color: string;
+  marginTop?: number;
+  children: ReactNode;
+}) {
+  const roomRef = useRef<HTMLDivElement>(null);
+  const lineRef = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const room = roomRef.current;
+    const line = lineRef.current;
+    if (!room || !line || typeof ResizeObserver === "undefined") return;
+    // Layout sizes as the observer reports them: untouched by this line's transform and by any
+    // transform of the page around it (such as a page transition).
+    let roomWidth = 0;
+    let lineSize = { width: 0, height: 0 };
+    const observer = new ResizeObserver((entries) => {
+      for (const entry of entries) {
+        if (entry.target === room) roomWidth = entry.contentRect.width;
+        else lineSize = { width: entry.contentRect.width, height: entry.contentRect.height };
+      }
+      const scale = fittedScale(roomWidth, lineSize.width);
+      line.style.transform = scale < 1 ? `scale(${scale})` : "";
+      room.style.height = scale < 1 ? `${lineSize.height * scale}px` : "";
+    });
+    observer.observe(room);
+    observer.observe(line);
+    return () => observer.disconnect();
+  }, []);
+  return (
+    <div className="kumiro-metric-fit" ref={roomRef} style={{ marginTop }}>
+      <div className="kumiro-metric-line" ref={lineRef} style={{ color }}>
+        {children}
+      </div>
+    </div>
+  );
+}
+
 /** A speed (and the days left) in large figures; a label in megabits shows its number. */
 export function CardSpeedMetric({
   cardRecord,
@@ -315,7 +371,7 @@ export function CardSpeedMetric({
       caption={t("speed")}
       captionGap={6}
     >
-      <div className="kumiro-metric-line" style={{ color: tone }}>
+      <FittedLine color={tone}>
         {mega !== undefined ? (
           <>
             <span className="kumiro-metric-figure" style={{ fontSize: 28 }}>
@@ -328,15 +384,15 @@ export function CardSpeedMetric({
             {label}
           </span>
         )}
-      </div>
+      </FittedLine>
       {daysLeft !== undefined && daysLeft >= 0 && (
-        <div className="kumiro-metric-line" style={{ color: tone, marginTop: 6 }}>
+        <FittedLine color={tone} marginTop={6}>
           <span className="kumiro-metric-figure" style={{ fontSize: 22 }}>
             {daysLeft}
           </span>
           <span className="kumiro-metric-unit kumiro-metric-unit-strong">{t(dayUnitKey(daysLeft))}</span>
           {caption !== "" && <span className="kumiro-metric-days-caption">{caption}</span>}
-        </div>
+        </FittedLine>
       )}
     </_CaptionedMetric>
   );
