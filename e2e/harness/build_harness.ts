@@ -11,6 +11,7 @@ const repoRoot = resolve(import.meta.dirname, "../..");
 const pages = {
   platform: "e2e/harness/platform_harness.html",
   theme: "e2e/harness/theme_harness.html",
+  metrics: "e2e/harness/metrics_harness.html",
 } as const;
 
 export interface Harness {
