@@ -12,7 +12,7 @@ import {
   wallet,
   walletOutline,
 } from "ionicons/icons";
-import { type ReactNode, useEffect, useMemo } from "react";
+import { memo, type ReactNode, useEffect, useMemo, useRef } from "react";
 import { brandOf, textOf } from "../account_snapshot";
 import type { SubscriberApi } from "../api";
 import { currentLanguage, type TranslationKey, t } from "../i18n";
@@ -80,14 +80,69 @@ function shellBrand(me: JsonObject | undefined) {
   };
 }
 
-/** A page of the stack: always built, shown only while it is the selected one. */
+/**
+ * A page of the stack: its element is always there, its content is built the first time it is
+ * shown and kept from then on, so that hidden pages cost nothing while the shell starts.
+ */
 function StackPage({ name, shown, children }: { name: string; shown: boolean; children?: ReactNode }) {
+  const everShown = useRef(false);
+  everShown.current ||= shown;
   return (
     <div className="kumiro-shell-page" data-testid={`home.page.${name}`} hidden={!shown}>
-      {children ?? <IonContent className="kumiro-tab-content" />}
+      {everShown.current ? (children ?? <IonContent className="kumiro-tab-content" />) : null}
     </div>
   );
 }
+
+const ShellTabButton = memo(function ShellTabButton({
+  page,
+  position,
+  selected,
+  onSelect,
+}: {
+  page: number;
+  position: number;
+  selected: boolean;
+  onSelect: (position: number) => void;
+}) {
+  const destination = destinations[page] as Destination;
+  return (
+    <IonTabButton
+      tab={destination.name}
+      selected={selected}
+      data-testid={`home.tab.${destination.name}`}
+      onClick={() => onSelect(position)}
+    >
+      <IonIcon icon={selected ? destination.selectedIcon : destination.icon} aria-hidden="true" />
+      <IonLabel>{t(destination.label)}</IonLabel>
+    </IonTabButton>
+  );
+});
+
+/** The bottom bar; redrawn only when the destinations or the selected one change. */
+const ShellTabBar = memo(function ShellTabBar({
+  navStack,
+  navIndex,
+  onSelect,
+}: {
+  navStack: readonly number[];
+  navIndex: number;
+  onSelect: (position: number) => void;
+}) {
+  return (
+    <IonTabBar className="kumiro-shell-bar" data-testid="home.bar">
+      {navStack.map((page, position) => (
+        <ShellTabButton
+          key={(destinations[page] as Destination).name}
+          page={page}
+          position={position}
+          selected={position === navIndex}
+          onSelect={onSelect}
+        />
+      ))}
+    </IonTabBar>
+  );
+});
 
 /** The signed-in screen: the operator's brand above the pages, the bottom bar below. */
 export function HomeShell({ api, onSignedOut }: HomeShellProps) {
@@ -146,27 +201,7 @@ export function HomeShell({ api, onSignedOut }: HomeShellProps) {
                 <StackPage name="cards" shown={shell.tab === Page.cards} />
               </div>
             </div>
-            <IonTabBar className="kumiro-shell-bar" data-testid="home.bar">
-              {navStack.map((page, position) => {
-                const destination = destinations[page] as Destination;
-                const selected = position === navIndex;
-                return (
-                  <IonTabButton
-                    key={destination.name}
-                    tab={destination.name}
-                    selected={selected}
-                    data-testid={`home.tab.${destination.name}`}
-                    onClick={() => shell._selectDestination(position)}
-                  >
-                    <IonIcon
-                      icon={selected ? destination.selectedIcon : destination.icon}
-                      aria-hidden="true"
-                    />
-                    <IonLabel>{t(destination.label)}</IonLabel>
-                  </IonTabButton>
-                );
-              })}
-            </IonTabBar>
+            <ShellTabBar navStack={navStack} navIndex={navIndex} onSelect={shell._selectDestination} />
           </div>
         }
       />

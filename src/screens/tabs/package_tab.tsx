@@ -235,7 +235,14 @@ export const PackageTab = memo(function PackageTab(props: PackageTabProps) {
   );
 });
 
-function PackageCard({ me, onOpenPay }: { me: JsonObject | undefined; onOpenPay: () => void }) {
+/** Redrawn only for a new snapshot: offers and busy flags that arrive later leave it alone. */
+const PackageCard = memo(function PackageCard({
+  me,
+  onOpenPay,
+}: {
+  me: JsonObject | undefined;
+  onOpenPay: () => void;
+}) {
   const facts = packageFacts(me);
   const heroColor = facts.status?.tone ?? Ink.darkTeal;
   return (
@@ -291,4 +298,4 @@ function PackageCard({ me, onOpenPay }: { me: JsonObject | undefined; onOpenPay:
       }
     />
   );
-}
+});
