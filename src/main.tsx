@@ -3,9 +3,10 @@ import { createRoot } from "react-dom/client";
 import { initLocalization } from "./i18n";
 import { startPlatform } from "./platform";
 import { SubscriberRoot } from "./subscriber_root";
-import { applyKumiroTheme } from "./theme/kumiro_theme";
+import { applyKumiroTheme, warmAppFonts } from "./theme/kumiro_theme";
 
 async function main(): Promise<void> {
+  warmAppFonts();
   // Neither needs the other: the texts load while the facilities start.
   await Promise.all([startPlatform(), initLocalization()]);
   setupIonicReact({ mode: "md" });

@@ -1,7 +1,7 @@
 import { argbFromHex, Hct, hexFromArgb, TonalPalette } from "@material/material-color-utilities";
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { readableOn, shadeOf, themeProperties, tintOf } from "./css_properties";
-import { applyKumiroTheme, KumiroTheme } from "./kumiro_theme";
+import { applyKumiroTheme, KumiroTheme, warmAppFonts } from "./kumiro_theme";
 
 const seed = argbFromHex("#0F766E");
 const seedHct = Hct.fromInt(seed);
@@ -110,5 +110,22 @@ describe("colour helpers", () => {
     ["#F8FAFC", "#0f172a"],
   ])("writes on %s in %s", (hex, expected) => {
     expect(hexFromArgb(readableOn(argbFromHex(hex), argbFromHex("#0F172A")))).toBe(expected);
+  });
+});
+
+describe("warmAppFonts", () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it("asks for the Arabic and the Latin face of every imported weight, and a failed face stays quiet", async () => {
+    const asked: [string, string][] = [];
+    const load = vi.fn((font: string, text: string) => {
+      asked.push([font, text]);
+      return Promise.reject(new Error("network"));
+    });
+    vi.stubGlobal("document", { fonts: { load } });
+    warmAppFonts();
+    await Promise.resolve();
+    expect(asked.map(([font]) => font)).toEqual([400, 500, 600, 700, 800].map((w) => `${w} 16px Cairo`));
+    for (const [, text] of asked) expect(text).toMatch(/^(?=.*[\u0600-\u06ff])(?=.*[a-z])/);
   });
 });

@@ -67,6 +67,24 @@ export interface ThemeTarget {
   style: { setProperty(name: string, value: string): void };
 }
 
+/** The weights imported above, each in its Arabic and its Latin part. */
+const fontWeights = [400, 500, 600, 700, 800];
+
+/**
+ * Asks for every face of the app font at once, while the app starts. Left to layout, a face is
+ * only fetched once text needing it is laid out, so the first screen full of text is laid out in
+ * fallback fonts and then again, all of it, as each face arrives: on a signed-in start that
+ * second layout falls in the middle of the quota ring's grow-in.
+ */
+export function warmAppFonts(): void {
+  const fonts = typeof document === "undefined" ? undefined : document.fonts;
+  if (fonts === undefined) return;
+  for (const weight of fontWeights)
+    fonts.load(`${weight} 16px Cairo`, "\u0627a").catch(() => {
+      // A face that cannot load leaves the fallback font, as layout itself would.
+    });
+}
+
 /**
  * Puts the light theme on the page: Ionic's colour, background, text and font properties and
  * one --kumiro-* property per colour role. The component looks in kumiro_theme.css read them.
