@@ -94,32 +94,10 @@ function StackPage({ name, shown, children }: { name: string; shown: boolean; ch
   );
 }
 
-const ShellTabButton = memo(function ShellTabButton({
-  page,
-  position,
-  selected,
-  onSelect,
-}: {
-  page: number;
-  position: number;
-  selected: boolean;
-  onSelect: (position: number) => void;
-}) {
-  const destination = destinations[page] as Destination;
-  return (
-    <IonTabButton
-      tab={destination.name}
-      selected={selected}
-      data-testid={`home.tab.${destination.name}`}
-      onClick={() => onSelect(position)}
-    >
-      <IonIcon icon={selected ? destination.selectedIcon : destination.icon} aria-hidden="true" />
-      <IonLabel>{t(destination.label)}</IonLabel>
-    </IonTabButton>
-  );
-});
-
-/** The bottom bar; redrawn only when the destinations or the selected one change. */
+/**
+ * The bottom bar; redrawn only when the destinations or the selected one change. The buttons stay
+ * its direct children: the bar reads their props.
+ */
 const ShellTabBar = memo(function ShellTabBar({
   navStack,
   navIndex,
@@ -131,15 +109,22 @@ const ShellTabBar = memo(function ShellTabBar({
 }) {
   return (
     <IonTabBar className="kumiro-shell-bar" data-testid="home.bar">
-      {navStack.map((page, position) => (
-        <ShellTabButton
-          key={(destinations[page] as Destination).name}
-          page={page}
-          position={position}
-          selected={position === navIndex}
-          onSelect={onSelect}
-        />
-      ))}
+      {navStack.map((page, position) => {
+        const destination = destinations[page] as Destination;
+        const selected = position === navIndex;
+        return (
+          <IonTabButton
+            key={destination.name}
+            tab={destination.name}
+            selected={selected}
+            data-testid={`home.tab.${destination.name}`}
+            onClick={() => onSelect(position)}
+          >
+            <IonIcon icon={selected ? destination.selectedIcon : destination.icon} aria-hidden="true" />
+            <IonLabel>{t(destination.label)}</IonLabel>
+          </IonTabButton>
+        );
+      })}
     </IonTabBar>
   );
 });
