@@ -10,7 +10,7 @@ interface BenchContext {
   stack(): Promise<BenchStack>;
 }
 
-/** A part of the report: a title and the measurement that yields its rows. */
+/** A section of the report: a title and the measurement that yields its rows. */
 interface BenchSection {
   title: string;
   run: (context: BenchContext) => Promise<BenchRow[]>;

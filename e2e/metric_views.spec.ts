@@ -80,7 +80,7 @@ test.describe("label/value row", () => {
         const { row, label, value } = await rowBoxes(page.getByTestId(testId));
         expect(row.width).toBeCloseTo(width, 1);
         if (sideBySide) {
-          // Two parts to three, 12 apart, tops aligned; the label at the start (the right in Arabic).
+          // A 2:3 split, 12 apart, tops aligned; the label at the start (the right in Arabic).
           expect(label.top).toBeCloseTo(value.top, 0);
           expect(label.right).toBeCloseTo(row.right, 0);
           expect(value.left).toBeCloseTo(row.left, 0);

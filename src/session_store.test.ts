@@ -9,7 +9,7 @@ describe("SessionStore", () => {
     expect(SessionStore.scopeFor(first, second)).toBe(scope);
   });
 
-  it("keys device proofs by the lower-cased code and the trimmed, case-kept second part", () => {
+  it("keys device proofs by the lower-cased code and the trimmed, case-kept phone or name", () => {
     expect(SessionStore.shopDeviceKey(" SAHAB ", " 963911222333 ")).toBe("shop_device:sahab|963911222333");
     expect(SessionStore.shopDeviceKey("sahab", "Ali")).toBe("shop_device:sahab|Ali");
   });

@@ -95,19 +95,19 @@ export class PackagePage {
     this.content = this.root.getByTestId("package.page");
   }
 
-  /** Where each of `parts` of the usage line starts on screen, from the left. */
-  async usageOffsets(parts: string[]): Promise<number[]> {
-    return this.usage.evaluate((line, parts) => {
+  /** Where each of `pieces` of the usage line starts on screen, from the left. */
+  async usageOffsets(pieces: string[]): Promise<number[]> {
+    return this.usage.evaluate((line, pieces) => {
       const text = line.firstChild as Text;
       const range = document.createRange();
-      return parts.map((part) => {
-        const at = text.data.indexOf(part);
+      return pieces.map((piece) => {
+        const at = text.data.indexOf(piece);
         if (at < 0) return Number.NaN;
         range.setStart(text, at);
-        range.setEnd(text, at + part.length);
+        range.setEnd(text, at + piece.length);
         return range.getBoundingClientRect().left;
       });
-    }, parts);
+    }, pieces);
   }
 
   tile(name: string): Locator {

@@ -67,7 +67,7 @@ export interface ThemeTarget {
   style: { setProperty(name: string, value: string): void };
 }
 
-/** The weights imported above, each in its Arabic and its Latin part. */
+/** The weights imported above, each with its Arabic and its Latin letters. */
 const fontWeights = [400, 500, 600, 700, 800];
 
 /**

@@ -80,7 +80,7 @@ describe("KumiroRelease.parse", () => {
       { download_url: `https://${host}.evil.example/downloads/android/kumiro-1.apk` },
     ],
     ["a port", { download_url: `https://${host}:8443/downloads/android/kumiro-1.apk` }],
-    ["a user part", { download_url: `https://me@${host}/downloads/android/kumiro-1.apk` }],
+    ["user info before the host", { download_url: `https://me@${host}/downloads/android/kumiro-1.apk` }],
     ["http", { download_url: `http://${host}/downloads/android/kumiro-1.apk` }],
     ["an upper-case scheme", { download_url: `HTTPS://${host}/downloads/android/kumiro-1.apk` }],
     ["a / in the package name", { download_url: `https://${host}/downloads/android/kumiro-a/b.apk` }],

@@ -157,7 +157,7 @@ export function cardSpeedDisplayText(record: JsonObject, translate: TextLookup):
   return megabits === undefined ? label : translate("speed_rate_mbps", { value: megabits });
 }
 
-/** The date part of an ISO date-time text, as the backend wrote it. */
+/** The date of an ISO date-time text, as the backend wrote it. */
 export function formatCardDate(value: JsonValue): string {
   const text = formatCardValue(value);
   const t = text.indexOf("T");

@@ -92,7 +92,7 @@ describe("UsageBar", () => {
     },
   );
 
-  it("starts its grow-in from an empty arc in the tone of the part used", () => {
+  it("starts its grow-in from an empty arc in the tone of the share used", () => {
     const html = renderToStaticMarkup(
       <UsageBar usedAmount={40} totalAmount={50} ringSize={112} ringCenter={null} />,
     );

@@ -172,7 +172,7 @@ const _AnimatedUsageRing = memo(function AnimatedUsageRing({
   );
 });
 
-/** How much of a quota is left, as a ring; the tone is that of the part used. */
+/** How much of a quota is left, as a ring, in the tone of the share already used. */
 export function UsageBar({
   usedAmount,
   totalAmount,

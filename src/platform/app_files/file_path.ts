@@ -1,10 +1,10 @@
 import { PlatformError } from "../platform_error";
 
 /**
- * The parts of a path written from a folder's root ("/updates/kumiro-update.apk" gives
+ * The segments of a path written from a folder's root ("/updates/kumiro-update.apk" gives
  * ["updates", "kumiro-update.apk"]). Refuses anything that could name a place outside the
  * folder or that file systems read differently: a missing leading "/", empty, "." and ".."
- * parts, backslashes and control characters.
+ * segments, backslashes and control characters.
  */
 export function pathParts(path: string): string[] {
   if (!path.startsWith("/")) throw badPath(path);

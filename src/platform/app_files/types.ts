@@ -4,7 +4,7 @@ export type AppDirectory = "support" | "temporary";
 /**
  * Files in the app's private folders. A path is written from the folder's root, "/" first, like
  * "/updates/kumiro-update.apk"; parent folders are made when a file is written. A path with an
- * empty, "." or ".." part is refused (PlatformError "bad_path"), so no path reaches outside its folder.
+ * empty, "." or ".." segment is refused (PlatformError "bad_path"), so no path reaches outside its folder.
  */
 export interface AppFiles {
   /** The file's text, or undefined when there is no such file. */

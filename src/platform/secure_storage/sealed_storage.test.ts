@@ -3,7 +3,7 @@ import { PlatformError } from "../platform_error";
 import type { SealedRecords, SealedValue } from "./sealed_records";
 import { createSealedStorage } from "./sealed_storage";
 
-/** IndexedDB's part, in memory: the records survive a new storage object, as they survive a reload. */
+/** What IndexedDB keeps, in memory: the records survive a new storage object, as they survive a reload. */
 class MemoryRecords implements SealedRecords {
   key: unknown;
   readonly values = new Map<string, unknown>();
