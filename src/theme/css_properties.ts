@@ -25,7 +25,7 @@ export function rgbList(argb: number): string {
 }
 
 /** Each channel moved `amount` of the way towards `toward`, as Ionic derives shades and tints. */
-function mix(argb: number, toward: number, amount: number): number {
+export function mixArgb(argb: number, toward: number, amount: number): number {
   const channel = (read: (c: number) => number) =>
     Math.round(read(argb) + (read(toward) - read(argb)) * amount);
   return (
@@ -35,11 +35,11 @@ function mix(argb: number, toward: number, amount: number): number {
 
 /** Ionic's pressed shade (12 % towards black) and hover tint (10 % towards white). */
 export function shadeOf(argb: number): number {
-  return mix(argb, black, 0.12);
+  return mixArgb(argb, black, 0.12);
 }
 
 export function tintOf(argb: number): number {
-  return mix(argb, white, 0.1);
+  return mixArgb(argb, white, 0.1);
 }
 
 /** "onPrimaryContainer" becomes "on-primary-container". */

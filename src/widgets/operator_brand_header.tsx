@@ -6,6 +6,7 @@ import { type BrandBackground, CoverImage } from "./brand_background";
 import { BrandMark } from "./brand_mark";
 import { useCopyWithSnack } from "./copy_with_snack";
 import { cssColor, Ink } from "./tone_colors";
+import { Tone } from "./ui_bits";
 import "./operator_brand_header.css";
 import "./two_lines.css";
 
@@ -18,7 +19,7 @@ const _NetworkCodeChip = memo(function NetworkCodeChip({
   onDark: boolean;
 }) {
   const copy = useCopyWithSnack();
-  const soft = onDark ? cssColor(0xffffffff, 0.78) : cssColor(Ink.muted);
+  const soft = onDark ? cssColor(0xffffffff, 0.78) : cssColor(Tone.slate);
   return (
     <button
       type="button"

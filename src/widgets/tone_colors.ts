@@ -1,3 +1,5 @@
+import { mixArgb } from "../theme/css_properties";
+
 /**
  * ARGB colours (0xAARRGGBB, as the palette is written) turned into CSS. "At alpha a" replaces the
  * colour's opacity by a; it never multiplies it.
@@ -16,12 +18,7 @@ export function cssColor(argb: number, alpha?: number): string {
 
 /** The colour at `alpha` laid over white: an opaque tint. */
 export function tintOverWhite(argb: number, alpha: number): string {
-  const [r, g, b] = channels(argb).map((c) => Math.round(c * alpha + 255 * (1 - alpha))) as [
-    number,
-    number,
-    number,
-  ];
-  return `rgb(${r}, ${g}, ${b})`;
+  return cssColor(mixArgb(argb, 0xffffffff, 1 - alpha));
 }
 
 /** Colours with a meaning beyond the tones, shared by the shell's pages. */
@@ -29,7 +26,6 @@ export const Ink = {
   darkTeal: 0xff115e59,
   orange: 0xffc2410c,
   strong: 0xff0f172a,
-  muted: 0xff64748b,
   tileBorder: 0xffd1d5db,
   emptyRing: 0xffcbd5e1,
 } as const;
