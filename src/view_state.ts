@@ -67,6 +67,40 @@ export interface ChoiceRequest<T> {
   cancelLabel: string;
 }
 
+export interface TextFieldRequest {
+  title: string;
+  message?: string;
+  /** The field's label, which a screen reader also says. */
+  label: string;
+  initialValue?: string;
+  /** The keyboard the phone shows for the field. */
+  inputMode?: "text" | "decimal" | "numeric";
+  confirmLabel: string;
+  cancelLabel: string;
+}
+
+export interface SheetButton {
+  label: string;
+  disabled: boolean;
+}
+
+/**
+ * The pay-method sheet: one filled button per wallet currency, then an outlined button for a
+ * direct payment, and an optional line under it saying why that button is off.
+ */
+export interface PayMethodSheetRequest {
+  title: string;
+  wallets: (SheetButton & { currency: string })[];
+  direct: SheetButton;
+  note?: string;
+}
+
+export interface NoticeRequest {
+  title: string;
+  lines: string[];
+  okLabel: string;
+}
+
 /**
  * Dialogs, sheets and snack bars, injected into state classes so that a test can script the
  * answers. Dismissing a dialog or a sheet answers no (false or undefined).
@@ -74,5 +108,11 @@ export interface ChoiceRequest<T> {
 export interface UiPort {
   confirm(request: ConfirmRequest): Promise<boolean>;
   choose<T>(request: ChoiceRequest<T>): Promise<T | undefined>;
+  /** The typed text when the filled button is pressed; undefined when dismissed. */
+  textField(request: TextFieldRequest): Promise<string | undefined>;
+  /** "wallet:" and the currency, "shamcash", or undefined when the sheet is closed. */
+  payMethodSheet(request: PayMethodSheetRequest): Promise<string | undefined>;
+  /** A dialog that only its own button (or the back action) closes; resolves when closed. */
+  notice(request: NoticeRequest): Promise<void>;
   snack(message: string): void;
 }
