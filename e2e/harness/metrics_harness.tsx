@@ -3,13 +3,11 @@ import type { ReactNode } from "react";
 import { createRoot } from "react-dom/client";
 import { initLocalization } from "../../src/i18n";
 import { applyKumiroTheme } from "../../src/theme/kumiro_theme";
+import { CardDaysMetric } from "../../src/widgets/days_metric";
 import { InfoRow } from "../../src/widgets/info_row";
-import {
-  CardDaysMetric,
-  CardSpeedMetric,
-  CardUsageMetric,
-  StatusChip,
-} from "../../src/widgets/ui_bits_views";
+import { CardSpeedMetric } from "../../src/widgets/speed_metric";
+import { StatusChip } from "../../src/widgets/ui_bits_views";
+import { CardUsageMetric } from "../../src/widgets/usage_metric";
 import { daysCases, rowTexts, type SpeedRoom, speedCases, speedRooms, usageCases } from "./metrics_cases";
 
 const teal = 0xff0f766e;

@@ -13,7 +13,8 @@ import { t } from "../../i18n";
 import type { JsonObject } from "../../json_value";
 import { cssColor, Ink } from "../../widgets/tone_colors";
 import { formatGbAmount, ltrFraction, quotaTone, Tone } from "../../widgets/ui_bits";
-import { dayUnitKey, SectionCard, StatusChip, UsageBar } from "../../widgets/ui_bits_views";
+import { dayUnitKey, SectionCard, StatusChip } from "../../widgets/ui_bits_views";
+import { UsageBar } from "../../widgets/usage_metric";
 import {
   daysLeftColor,
   packageFacts,

@@ -1,0 +1,37 @@
+import { IonIcon } from "@ionic/react";
+import { hourglassOutline } from "ionicons/icons";
+import { t } from "../i18n";
+import { MetricFrame } from "./metric_frame";
+import { cssColor } from "./tone_colors";
+import { dayUnitKey } from "./ui_bits_views";
+import "./ui_bits_views.css";
+
+export function CardDaysMetric({
+  daysLeft,
+  daysCaption,
+  frameTone,
+}: {
+  daysLeft: number;
+  daysCaption: string;
+  frameTone: number;
+}) {
+  const tone = cssColor(frameTone);
+  return (
+    <MetricFrame
+      frameTone={frameTone}
+      centered={false}
+      frameContent={
+        <div className="kumiro-metric-days" data-testid="metric.days">
+          <IonIcon icon={hourglassOutline} style={{ fontSize: 18, color: tone }} aria-hidden="true" />
+          <span className="kumiro-metric-caption kumiro-metric-days-text">{daysCaption}</span>
+          <span className="kumiro-metric-figure" style={{ fontSize: 28, color: tone }}>
+            {daysLeft}
+          </span>
+          <span className="kumiro-metric-unit kumiro-metric-unit-strong" style={{ color: tone }}>
+            {t(dayUnitKey(daysLeft))}
+          </span>
+        </div>
+      }
+    />
+  );
+}
