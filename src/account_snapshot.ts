@@ -2,10 +2,12 @@ import {
   isJsonNumber,
   isJsonObject,
   type JsonObject,
+  type JsonReal,
   type JsonValue,
   numberOf,
   plainText,
 } from "./json_value";
+import { parseMoney } from "./widgets/ui_bits";
 
 /**
  * The reading rules of account data (the `me` snapshot and every object inside it). The backend
@@ -89,6 +91,30 @@ export function brandOf(me: AccountSnapshot | undefined): JsonObject {
 /** The wallet object, or an empty one (one SYP balance of 0 for the wallet readers). */
 export function walletOf(me: AccountSnapshot | undefined): JsonObject {
   return objectOf(me?.wallet) ?? {};
+}
+
+export interface WalletBalance {
+  balance: number | JsonReal;
+  currency: string;
+}
+
+/**
+ * One balance per currency, never empty: the "balances" list, or else the single "currency" and
+ * "balance" pair, so an account without a wallet reads as one SYP balance of 0.
+ */
+export function walletBalances(me: AccountSnapshot | undefined): WalletBalance[] {
+  const wallet = walletOf(me);
+  const entries: WalletBalance[] = [];
+  for (const entry of listOf(wallet.balances)) {
+    if (!isJsonObject(entry)) continue;
+    const currency = textOf(entry.currency).toUpperCase();
+    if (currency === "") continue;
+    entries.push({ balance: parseMoney(entry.balance) ?? 0, currency });
+  }
+  if (entries.length > 0) return entries;
+  return [
+    { balance: parseMoney(wallet.balance) ?? 0, currency: textOf(wallet.currency).toUpperCase() || "SYP" },
+  ];
 }
 
 /** The direct-payment configuration, or an empty one (payment closed). */

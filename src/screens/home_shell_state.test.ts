@@ -1,120 +1,21 @@
 import { describe, expect, it } from "vitest";
 import { SubscriberApi } from "../api";
-import type { Lifecycle, LifecycleState } from "../platform";
-import { _asMaps, _HomeShellState, type ShellClock } from "./home_shell_state";
-
-type Answer = { status: number; body: unknown } | "offline" | Promise<{ status: number; body: unknown }>;
-
-/** A backend that answers each path from a table and writes down every request it gets. */
-class FakeBackend {
-  readonly requests: string[] = [];
-  readonly answers = new Map<string, () => Answer>();
-
-  answer(path: string, status: number, body: unknown): void {
-    this.answers.set(path, () => ({ status, body }));
-  }
-
-  /** Every request of `path` waits until the returned function is called. */
-  hold(path: string, status: number, body: unknown): () => void {
-    let release: () => void = () => {};
-    const gate = new Promise<{ status: number; body: unknown }>((resolve) => {
-      release = () => resolve({ status, body });
-    });
-    this.answers.set(path, () => gate);
-    return release;
-  }
-
-  readonly fetch: typeof fetch = async (input) => {
-    const path = new URL(String(input)).pathname.replace("/api/subscriber-app/", "");
-    this.requests.push(path);
-    const answer = (this.answers.get(path) ?? (() => ({ status: 200, body: { data: {} } })))();
-    if (answer === "offline") throw new TypeError("Failed to fetch");
-    const { status, body } = await answer;
-    return new Response(typeof body === "string" ? body : JSON.stringify(body), { status });
-  };
-
-  count(path: string): number {
-    return this.requests.filter((p) => p === path).length;
-  }
-}
-
-class FakeClock implements ShellClock {
-  private at = Date.UTC(2026, 0, 15, 9, 0, 0);
-  private timers: { next: number; period: number; tick: () => void }[] = [];
-
-  now(): Date {
-    return new Date(this.at);
-  }
-
-  every(periodMs: number, tick: () => void): () => void {
-    const timer = { next: this.at + periodMs, period: periodMs, tick };
-    this.timers.push(timer);
-    return () => {
-      this.timers = this.timers.filter((t) => t !== timer);
-    };
-  }
-
-  get running(): number {
-    return this.timers.length;
-  }
-
-  async advance(ms: number): Promise<void> {
-    const end = this.at + ms;
-    for (;;) {
-      const due = this.timers.filter((t) => t.next <= end).sort((a, b) => a.next - b.next)[0];
-      if (due === undefined) break;
-      this.at = due.next;
-      due.next += due.period;
-      due.tick();
-      await settle();
-    }
-    this.at = end;
-    await settle();
-  }
-}
-
-class FakeLifecycle implements Lifecycle {
-  listeners = new Set<(event: LifecycleState) => void>();
-  constructor(private shown = true) {}
-  isForeground(): boolean {
-    return this.shown;
-  }
-  subscribe(listener: (event: LifecycleState) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-  emit(event: LifecycleState): void {
-    this.shown = event === "foreground";
-    for (const listener of this.listeners) listener(event);
-  }
-}
-
-/** Lets every pending answer and state update run. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-}
+import {
+  type Answer,
+  FakeBackend,
+  FakeClock,
+  FakeLifecycle,
+  makeShell,
+  ScriptedUi,
+  settle,
+} from "./home_shell/shell_test_kit";
+import { _asMaps, _HomeShellState } from "./home_shell_state";
 
 const line = { status: "active", package: "Gold", gb_used: 10, gb_limit: 50, mode: "line" };
 const shopCustomer = { status: "active", mode: "shop", brand: { network_code: "north" } };
 
 function shell(backend = new FakeBackend(), lifecycle = new FakeLifecycle()) {
-  const api = new SubscriberApi("https://api.example.test", backend.fetch);
-  api.token = "t-1";
-  const clock = new FakeClock();
-  const signOuts: number[] = [];
-  const state = new _HomeShellState({
-    api,
-    onSignedOut: async () => {
-      signOuts.push(signOuts.length);
-    },
-    lifecycle,
-    clock,
-    language: () => "en",
-    translate: (key) => `text:${key}`,
-  });
-  let redraws = 0;
-  state.subscribe(() => redraws++);
-  return { state, backend, clock, lifecycle, signOuts, redraws: () => redraws };
+  return makeShell(backend, { lifecycle });
 }
 
 describe("first load", () => {
@@ -156,6 +57,8 @@ describe("first load", () => {
       onSignedOut: async () => {},
       lifecycle: new FakeLifecycle(),
       clock: new FakeClock(),
+      ui: new ScriptedUi(),
+      confirmPhone: async () => false,
       language: () => "fr",
       translate: (key) => key,
     });

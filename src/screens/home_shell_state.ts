@@ -1,19 +1,35 @@
 import { isShopMode } from "../account_snapshot";
 import type { ApiBody, SubscriberApi } from "../api";
+import type { Translate } from "../i18n";
 import { isJsonObject, type JsonObject, type JsonValue } from "../json_value";
 import type { Lifecycle, LifecycleState } from "../platform";
-import { ViewState } from "../view_state";
+import { type UiPort, ViewState } from "../view_state";
+import { DirectPayment } from "./home_shell/direct_payment";
+import { PurchaseFlow } from "./home_shell/purchase_flow";
+import {
+  _balanceFor,
+  _dayRenewPriced,
+  _monthAmount,
+  _monthCurrency,
+  _payableIn,
+  _payCurrenciesForChoice,
+  _renewCaps,
+} from "./home_shell/renewal_pricing";
+import { WalletActions } from "./home_shell/wallet_actions";
 import { type VisitLogEntry, visitLogEntries } from "./visit_log_entry";
 
 /** Time and periodic timers, so that a test can run ten minutes in an instant. */
 export interface ShellClock {
   now(): Date;
+  /** Microseconds since the Unix epoch, the stamp of a wallet payment's request id. */
+  micros(): bigint;
   /** Calls `tick` every `periodMs` until the returned function is called. */
   every(periodMs: number, tick: () => void): () => void;
 }
 
 export const systemClock: ShellClock = {
   now: () => new Date(),
+  micros: () => BigInt(Math.floor((performance.timeOrigin + performance.now()) * 1000)),
   every(periodMs, tick) {
     const id = setInterval(tick, periodMs);
     return () => clearInterval(id);
@@ -27,7 +43,11 @@ export interface HomeShellDeps {
   lifecycle: Lifecycle;
   /** The interface language every request carries. */
   language: () => string;
-  translate: (key: "generic_error" | "unavailable") => string;
+  translate: Translate;
+  /** Dialogs, sheets and snack bars. */
+  ui: UiPort;
+  /** Asks a shop customer to confirm the phone with a one-time code; true once confirmed. */
+  confirmPhone: () => Promise<boolean>;
   clock?: ShellClock;
 }
 
@@ -94,12 +114,15 @@ export class _HomeShellState extends ViewState {
   cardsLoading = true;
   invoiceId: number | undefined;
 
+  private readonly purchase = new PurchaseFlow(this);
+  private readonly payment = new DirectPayment(this);
+  private readonly wallet = new WalletActions(this);
   private liveTimer: (() => void) | undefined;
   private readonly stopObserving: () => void;
   private signingOut: Promise<void> | undefined;
-  private readonly clock: ShellClock;
+  readonly clock: ShellClock;
 
-  constructor(private readonly deps: HomeShellDeps) {
+  constructor(readonly deps: HomeShellDeps) {
     super();
     this.clock = deps.clock ?? systemClock;
     // A shell made while the app is already hidden waits for its return before refreshing.
@@ -114,6 +137,34 @@ export class _HomeShellState extends ViewState {
 
   get _lang(): string {
     return this.deps.language();
+  }
+
+  get _renewCaps(): JsonObject {
+    return _renewCaps(this.me);
+  }
+
+  get _monthAmount() {
+    return _monthAmount(this.options);
+  }
+
+  get _monthCurrency(): string | undefined {
+    return _monthCurrency(this.options);
+  }
+
+  get _dayRenewPriced(): boolean {
+    return _dayRenewPriced(this.options);
+  }
+
+  _payableIn(currency: string) {
+    return _payableIn(this, currency);
+  }
+
+  _payCurrenciesForChoice(): string[] {
+    return _payCurrenciesForChoice(this);
+  }
+
+  _balanceFor(currency: string) {
+    return _balanceFor(this.me, currency);
   }
 
   get _navStack(): readonly number[] {
@@ -283,13 +334,33 @@ export class _HomeShellState extends ViewState {
   };
 
   /** The package page's way to renewal: the pay page at its first step, with fresh figures. */
-  readonly _openPay = (): void => {
-    this.setState(() => {
-      this.tab = Page.pay;
-      this.quoteStep = 0;
+  readonly _openPay = (): void => this.payment.openPay();
+  readonly _pay = (topup: boolean): Promise<void> => this.payment.pay(topup);
+  readonly _buyCatalog = (item: JsonObject): Promise<void> => this.purchase.buyCatalog(item);
+  readonly _renewMonth = (): Promise<void> => this.purchase.renewMonth();
+  readonly _renewDay = (): Promise<void> => this.purchase.renewDay();
+  readonly _changePayCurrency = (code: string): void => this.purchase.changePayCurrency(code);
+  readonly _changeTopupCurrency = (code: string): void => this.wallet.changeTopupCurrency(code);
+  readonly _startTopup = (amount: number, payCode: string, creditCurrency?: string): Promise<void> =>
+    this.wallet.startTopup(amount, payCode, creditCurrency);
+  readonly _keepIssued = (card: JsonObject): void => this.purchase.keepIssued(card);
+  readonly _showIssued = (card: JsonObject): Promise<void> => this.purchase.showIssued(card);
+  readonly _setPayTx = (text: string): void => this.patch({ payTxField: text });
+  readonly _setWalletTx = (text: string): void => this.patch({ walletTxField: text });
+
+  /** Moves the pay page to `step`; every step change also clears the notice. */
+  readonly _toQuoteStep = (step: number, dropQuote = false): void =>
+    this.patch({
+      quoteStep: step,
+      notice: undefined,
+      noticeOk: false,
+      ...(dropQuote ? { quote: undefined } : {}),
     });
-    void this._refreshLive();
-  };
+
+  /** The one way the flows change the shell: a single update and a single redraw. */
+  patch(changes: Partial<ShellFields>): void {
+    this.setState(() => Object.assign(this, changes));
+  }
 
   /** The more page's refresh: the account, then the offers, then a fresh timer period. */
   readonly _refreshAll = async (): Promise<void> => {
@@ -302,10 +373,12 @@ export class _HomeShellState extends ViewState {
 
   /**
    * Ends the session when the answer is a 401. Every load may get one at the same moment; they
-   * all wait for the same single sign-out.
+   * all wait for the same single sign-out. A shell that is gone no longer speaks for a session:
+   * its late 401 may belong to a token that the next session has already replaced.
    */
-  private async endedBy(body: ApiBody): Promise<boolean> {
+  async endedBy(body: ApiBody): Promise<boolean> {
     if (body.statusCode !== 401) return false;
+    if (!this.mounted) return true;
     this.signingOut ??= this.deps.onSignedOut().catch(() => {
       // The root always brings sign-in back; a failure here has nothing left to undo.
     });
@@ -336,3 +409,28 @@ export class _HomeShellState extends ViewState {
     this.liveTimer = undefined;
   }
 }
+
+/** The fields that the flows change through `patch`. */
+export type ShellFields = Pick<
+  _HomeShellState,
+  | "payTxField"
+  | "walletTxField"
+  | "tab"
+  | "quoteStep"
+  | "walletStep"
+  | "topupAmount"
+  | "topupCurrency"
+  | "quote"
+  | "payCurrency"
+  | "choiceKind"
+  | "choiceDays"
+  | "choiceGb"
+  | "choiceCatalogId"
+  | "choiceQuote"
+  | "purchases"
+  | "notice"
+  | "noticeOk"
+  | "busy"
+  | "topupFlow"
+  | "invoiceId"
+>;

@@ -1,0 +1,104 @@
+import { type ApiBody, isApiTimeout } from "../../api";
+import { isJsonObject } from "../../json_value";
+import type { _HomeShellState } from "../home_shell_state";
+
+const payPage = 1;
+const walletPage = 2;
+
+/** Codes of a transfer that was spent on the account although it did not settle the invoice. */
+const spentCodes = new Set(["pay_short", "pay_stored", "pay_foreign"]);
+
+/** A transaction number needs at least four digits; the hash signs the field lets through don't count. */
+export function txDigitsEnough(tx: string): boolean {
+  return tx.replace(/[^0-9]/g, "").length >= 4;
+}
+
+/**
+ * The last step of a direct payment: the transfer's transaction number goes to the backend, which
+ * checks it against the pending renewal invoice or wallet top-up.
+ */
+export class DirectPayment {
+  constructor(private readonly shell: _HomeShellState) {}
+
+  private get t() {
+    return this.shell.deps.translate;
+  }
+
+  openPay(): void {
+    this.shell.patch({ tab: payPage, quoteStep: 0 });
+    void this.shell._refreshLive();
+  }
+
+  /**
+   * A settled payment always reads as a success: the backend's own sentence when it sent one,
+   * otherwise ours. Anything else reads as the answer's failure sentence.
+   */
+  private outcomeText(body: ApiBody, ok: boolean, topup: boolean): string {
+    const success = this.t(topup ? "wallet_topped" : "pay_settled");
+    if (ok) return body.sentence(success, success);
+    return body.sentence(this.t("generic_error"), this.t("unavailable"));
+  }
+
+  async pay(topup: boolean): Promise<void> {
+    const shell = this.shell;
+    if (shell.busy) return;
+    const tx = (topup ? shell.walletTxField : shell.payTxField).trim();
+    if (!txDigitsEnough(tx)) {
+      shell.patch({ notice: this.t("tx_short"), noticeOk: false });
+      return;
+    }
+    // Set before the first redraw, so that a second tap in the same frame finds it set.
+    shell.patch({ busy: true, notice: undefined, noticeOk: false });
+    try {
+      const body = topup
+        ? await shell.deps.api.walletConfirm(shell._lang, tx)
+        : await shell.deps.api.pay(shell._lang, tx, shell.invoiceId);
+      if (await shell.endedBy(body)) return;
+      if (!shell.mounted) return;
+      const ok = body.ok && body.data.ok === true;
+      const spent = spentCodes.has(body.code);
+      const notice = this.outcomeText(body, ok, topup);
+      await shell._loadRecords();
+      if (!shell.mounted) return;
+      const emptyField = topup ? { walletTxField: "" } : { payTxField: "" };
+      if (ok && topup)
+        shell.patch({
+          notice,
+          noticeOk: true,
+          ...emptyField,
+          quote: undefined,
+          topupAmount: undefined,
+          topupCurrency: undefined,
+          topupFlow: false,
+          walletStep: 0,
+          quoteStep: 0,
+          tab: walletPage,
+        });
+      else if (ok) shell.patch({ notice, noticeOk: true, ...emptyField, quote: undefined, quoteStep: 0 });
+      else
+        shell.patch({
+          notice,
+          noticeOk: false,
+          ...(spent || body.code === "tx_already_used" ? emptyField : {}),
+        });
+      if (ok || spent) {
+        await shell._loadCard({ silent: true });
+        await shell._loadCards({ silent: true });
+        if (ok) await shell._loadOptions();
+        const issued = body.data.issued_card;
+        if (isJsonObject(issued) && shell.mounted) {
+          shell._keepIssued({ ...issued });
+          await shell._showIssued({ ...issued });
+        }
+      }
+    } catch (error) {
+      if (shell.mounted)
+        shell.patch({
+          notice: this.t(isApiTimeout(error) ? "pay_timeout" : "generic_error"),
+          noticeOk: false,
+        });
+    } finally {
+      if (shell.mounted) shell.patch({ busy: false });
+    }
+  }
+}

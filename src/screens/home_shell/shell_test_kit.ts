@@ -1,0 +1,212 @@
+import { SubscriberApi } from "../../api";
+import type { Lifecycle, LifecycleState } from "../../platform";
+import type {
+  ConfirmRequest,
+  NoticeRequest,
+  PayMethodSheetRequest,
+  TextFieldRequest,
+  UiPort,
+} from "../../view_state";
+import { _HomeShellState, type HomeShellDeps, type ShellClock } from "../home_shell_state";
+
+export type Answer =
+  { status: number; body: unknown } | "offline" | "timeout" | Promise<{ status: number; body: unknown }>;
+
+export interface SentRequest {
+  path: string;
+  body: Record<string, unknown> | undefined;
+}
+
+/** A backend that answers each path from a table and writes down every request it gets. */
+export class FakeBackend {
+  readonly sent: SentRequest[] = [];
+  readonly answers = new Map<string, () => Answer>();
+
+  get requests(): string[] {
+    return this.sent.map((request) => request.path);
+  }
+
+  answer(path: string, status: number, body: unknown): void {
+    this.answers.set(path, () => ({ status, body }));
+  }
+
+  /** Answers the next requests of `path` in turn; the last answer stays for any further ones. */
+  answerInTurn(path: string, ...answers: Answer[]): void {
+    const queue = [...answers];
+    this.answers.set(path, () => (queue.length > 1 ? (queue.shift() as Answer) : (queue[0] as Answer)));
+  }
+
+  /** Every request of `path` waits until the returned function is called. */
+  hold(path: string, status: number, body: unknown): () => void {
+    let release: () => void = () => {};
+    const gate = new Promise<{ status: number; body: unknown }>((resolve) => {
+      release = () => resolve({ status, body });
+    });
+    this.answers.set(path, () => gate);
+    return release;
+  }
+
+  readonly fetch: typeof fetch = async (input, init) => {
+    const path = new URL(String(input)).pathname.replace("/api/subscriber-app/", "");
+    const body =
+      typeof init?.body === "string" ? (JSON.parse(init.body) as Record<string, unknown>) : undefined;
+    this.sent.push({ path, body });
+    const answer = (this.answers.get(path) ?? (() => ({ status: 200, body: { data: {} } })))();
+    if (answer === "offline") throw new TypeError("Failed to fetch");
+    if (answer === "hang")
+      return new Promise<Response>((_, reject) =>
+        init?.signal?.addEventListener("abort", () => reject(new DOMException("Aborted", "AbortError"))),
+      );
+    const { status, body: reply } = await answer;
+    return new Response(typeof reply === "string" ? reply : JSON.stringify(reply), { status });
+  };
+
+  count(path: string): number {
+    return this.requests.filter((p) => p === path).length;
+  }
+
+  bodiesOf(path: string): (Record<string, unknown> | undefined)[] {
+    return this.sent.filter((request) => request.path === path).map((request) => request.body);
+  }
+}
+
+export class FakeClock implements ShellClock {
+  private at = Date.UTC(2026, 0, 15, 9, 0, 0);
+  private timers: { next: number; period: number; tick: () => void }[] = [];
+
+  now(): Date {
+    return new Date(this.at);
+  }
+
+  micros(): bigint {
+    return BigInt(this.at) * 1000n;
+  }
+
+  every(periodMs: number, tick: () => void): () => void {
+    const timer = { next: this.at + periodMs, period: periodMs, tick };
+    this.timers.push(timer);
+    return () => {
+      this.timers = this.timers.filter((t) => t !== timer);
+    };
+  }
+
+  get running(): number {
+    return this.timers.length;
+  }
+
+  async advance(ms: number): Promise<void> {
+    const end = this.at + ms;
+    for (;;) {
+      const due = this.timers.filter((t) => t.next <= end).sort((a, b) => a.next - b.next)[0];
+      if (due === undefined) break;
+      this.at = due.next;
+      due.next += due.period;
+      due.tick();
+      await settle();
+    }
+    this.at = end;
+    await settle();
+  }
+}
+
+export class FakeLifecycle implements Lifecycle {
+  listeners = new Set<(event: LifecycleState) => void>();
+  constructor(private shown = true) {}
+  isForeground(): boolean {
+    return this.shown;
+  }
+  subscribe(listener: (event: LifecycleState) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  emit(event: LifecycleState): void {
+    this.shown = event === "foreground";
+    for (const listener of this.listeners) listener(event);
+  }
+}
+
+/**
+ * Lets every pending answer and state update run. It waits on the event loop's check phase, so it
+ * still works while a test fakes the client's time-out timers.
+ */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i++) await new Promise((resolve) => setImmediate(resolve));
+}
+
+/**
+ * A dialog port that answers from a script and writes down what it was asked. An empty script
+ * answers every dialog no, as a dismissal would.
+ */
+export class ScriptedUi implements UiPort {
+  readonly asked: string[] = [];
+  readonly sheets: PayMethodSheetRequest[] = [];
+  readonly confirms: ConfirmRequest[] = [];
+  readonly notices: NoticeRequest[] = [];
+  readonly snacks: string[] = [];
+  sheetAnswers: (string | undefined)[] = [];
+  confirmAnswers: boolean[] = [];
+  textAnswers: (string | undefined)[] = [];
+
+  async confirm(request: ConfirmRequest): Promise<boolean> {
+    this.asked.push(`confirm:${request.title}`);
+    this.confirms.push(request);
+    return this.confirmAnswers.shift() ?? false;
+  }
+
+  async choose<T>(): Promise<T | undefined> {
+    this.asked.push("choose");
+    return undefined;
+  }
+
+  async textField(request: TextFieldRequest): Promise<string | undefined> {
+    this.asked.push(`text:${request.title}`);
+    return this.textAnswers.shift();
+  }
+
+  async payMethodSheet(request: PayMethodSheetRequest): Promise<string | undefined> {
+    this.asked.push("sheet");
+    this.sheets.push(request);
+    return this.sheetAnswers.shift();
+  }
+
+  async notice(request: NoticeRequest): Promise<void> {
+    this.asked.push(`notice:${request.title}`);
+    this.notices.push(request);
+  }
+
+  snack(message: string): void {
+    this.snacks.push(message);
+  }
+}
+
+/** A shell over fakes; texts come back as "text:key" followed by their arguments. */
+export function makeShell(
+  backend = new FakeBackend(),
+  {
+    lifecycle = new FakeLifecycle(),
+    ...overrides
+  }: Partial<HomeShellDeps> & { lifecycle?: FakeLifecycle } = {},
+) {
+  const api = new SubscriberApi("https://api.example.test", backend.fetch);
+  api.token = "t-1";
+  const clock = new FakeClock();
+  const ui = new ScriptedUi();
+  const signOuts: number[] = [];
+  const phoneConfirms: boolean[] = [];
+  const state = new _HomeShellState({
+    api,
+    onSignedOut: async () => {
+      signOuts.push(signOuts.length);
+    },
+    lifecycle,
+    clock,
+    ui,
+    confirmPhone: async () => phoneConfirms.shift() ?? false,
+    language: () => "en",
+    translate: (key, args) => (args ? `text:${key} ${JSON.stringify(args)}` : `text:${key}`),
+    ...overrides,
+  });
+  let redraws = 0;
+  state.subscribe(() => redraws++);
+  return { state, backend, clock, lifecycle, ui, signOuts, phoneConfirms, redraws: () => redraws };
+}

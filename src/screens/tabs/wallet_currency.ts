@@ -1,0 +1,14 @@
+import type { Translate } from "../../i18n";
+import type { TextLookup } from "../../widgets/ui_bits";
+
+/** A currency's name for the subscriber: its own text when there is one, else the code as given. */
+export function walletCurrencyLabel(code: string, translate: Translate): string {
+  const upper = code.toUpperCase();
+  if (upper === "USD") return translate("pay_usd");
+  if (upper === "SYP") return translate("pay_syp");
+  // The key is built from the code, so no type can check it; a key without a text comes back as
+  // the key itself.
+  const key = `currency_${code.toLowerCase()}`;
+  const text = (translate as TextLookup)(key);
+  return text === key ? code : text;
+}
