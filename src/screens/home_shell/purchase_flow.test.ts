@@ -1,0 +1,389 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { FakeBackend, makeShell, settle } from "./shell_test_kit";
+
+const line = {
+  mode: "line",
+  source: "line",
+  package: "Nour 4M",
+  pay: { linked: true },
+  wallet: {
+    balances: [
+      { currency: "SYP", balance: 250000 },
+      { currency: "USD", balance: 20 },
+    ],
+  },
+};
+const monthQuote = {
+  renew_kind: "month",
+  amount: 100000,
+  currency: "SYP",
+  syp_per_usd: 13000,
+  pay_currencies: ["USD", "SYP"],
+};
+const directQuote = {
+  renew_kind: "month",
+  invoice_id: "41",
+  amount: 100000,
+  currency: "SYP",
+  pay_amount: 100000,
+  pay_currency: "SYP",
+  pay_currencies: ["SYP", "USD"],
+};
+
+/** A shell holding `me`, with the quote answer ready. */
+async function signedIn(me: object = line, backend = new FakeBackend()) {
+  backend.answer("me", 200, { data: me });
+  backend.answer("renew-quote", 200, { data: monthQuote });
+  const harness = makeShell(backend);
+  await harness.state._loadCard();
+  backend.sent.length = 0;
+  return harness;
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe("a month renewal paid from the wallet", () => {
+  it("goes sheet, confirm, renew, success, then records, snapshot, options and cards", async () => {
+    const { state, backend, ui } = await signedIn();
+    backend.answer("renew", 200, { data: { paid_with: "wallet", amount: 100000, currency: "SYP" } });
+    ui.sheetAnswers = ["wallet:SYP"];
+    ui.confirmAnswers = [true];
+
+    await state._renewMonth();
+
+    expect(ui.asked).toEqual(["sheet", "confirm:text:wallet_confirm_title"]);
+    expect(ui.confirms[0]?.message).toBe(
+      'text:wallet_confirm_body {"price":"100000","currency":"text:pay_syp"}',
+    );
+    expect(backend.requests).toEqual(["renew-quote", "renew", "records", "me", "renew-options", "cards"]);
+    const [quoteBody] = backend.bodiesOf("renew-quote");
+    expect(quoteBody).toEqual({ renew_kind: "month" });
+    const [renewBody] = backend.bodiesOf("renew");
+    expect(renewBody).toMatchObject({ renew_kind: "month", pay_currency: "SYP", pay_method: "wallet" });
+    expect(renewBody?.request_id).toMatch(/^w\d{16}$/);
+    expect(state.notice).toBe("text:wallet_renewed");
+    expect(state.noticeOk).toBe(true);
+    expect(state.busy).toBe(false);
+    expect(state.quote).toBeUndefined();
+  });
+
+  it("offers each currency with its balance, and a short one disabled with what it lacks", async () => {
+    const { state, ui } = await signedIn({
+      ...line,
+      wallet: {
+        balances: [
+          { currency: "SYP", balance: 99999 },
+          { currency: "USD", balance: 20 },
+        ],
+      },
+    });
+    await state._renewMonth();
+    const [sheet] = ui.sheets;
+    expect(sheet?.wallets).toEqual([
+      {
+        currency: "SYP",
+        disabled: true,
+        label: 'text:wallet_short {"balance":"99999","currency":"text:pay_syp","price":"100000"}',
+      },
+      {
+        currency: "USD",
+        disabled: false,
+        label: 'text:pay_method_wallet {"balance":"20","currency":"text:pay_usd"}',
+      },
+    ]);
+    expect(sheet?.direct).toEqual({ label: "text:pay_method_sham", disabled: false });
+    expect(sheet?.note).toBeUndefined();
+  });
+
+  it("with direct payment closed, ShamCash is off and the sheet says why", async () => {
+    const { state, ui, backend } = await signedIn({
+      ...line,
+      pay: { linked: true, direct: false },
+      wallet: {},
+    });
+    ui.sheetAnswers = ["shamcash"];
+    await state._renewMonth();
+    const [sheet] = ui.sheets;
+    expect(sheet?.wallets.every((wallet) => wallet.disabled)).toBe(true);
+    expect(sheet?.direct.disabled).toBe(true);
+    expect(sheet?.note).toBe("text:direct_pay_unavailable");
+    expect(state.notice).toBe("text:direct_pay_unavailable");
+    expect(backend.count("renew")).toBe(0);
+  });
+});
+
+describe("declining sends nothing", () => {
+  it.each([
+    ["the sheet", [undefined], []],
+    ["the wallet confirmation", ["wallet:SYP"], [false]],
+  ])("closing %s ends the flow without a message", async (_name, sheetAnswers, confirmAnswers) => {
+    const { state, backend, ui } = await signedIn();
+    ui.sheetAnswers = sheetAnswers;
+    ui.confirmAnswers = confirmAnswers;
+    await state._renewMonth();
+    expect(backend.requests).toEqual(["renew-quote"]);
+    expect(state.notice).toBeUndefined();
+    expect(state.busy).toBe(false);
+  });
+
+  it("a GB pack asks first; no means no quote and no renew", async () => {
+    const { state, backend, ui } = await signedIn();
+    await state._buyCatalog({ id: "gb10", renew_kind: "add_data_gb", gb_amount: 10, amount: 20000 });
+    expect(ui.asked).toEqual(["confirm:text:gb_pack_section"]);
+    expect(ui.confirms[0]).toMatchObject({
+      message: "text:gb_pack_confirm",
+      cancelLabel: "text:place_cancel",
+      confirmLabel: "text:wallet_confirm_action",
+    });
+    expect(backend.requests).toEqual([]);
+    expect(state.tab).toBe(0);
+  });
+
+  it("a GB pack confirmed becomes the choice and is quoted on the pay page", async () => {
+    const { state, backend, ui } = await signedIn();
+    ui.confirmAnswers = [true];
+    await state._buyCatalog({ id: " gb10 ", renew_kind: "add_data_gb", gb_amount: "10", duration_days: "x" });
+    expect(state).toMatchObject({ tab: 1, choiceKind: "add_data_gb", choiceGb: 10, choiceCatalogId: "gb10" });
+    expect(state.choiceDays).toBeUndefined();
+    expect(backend.bodiesOf("renew-quote")).toEqual([
+      { renew_kind: "add_data_gb", gb_amount: 10, catalog_id: "gb10" },
+    ]);
+  });
+});
+
+describe("the quote", () => {
+  it.each([
+    [
+      "a refusal with a sentence",
+      400,
+      { detail: { code: "x", message: "Not for your line" } },
+      "Not for your line",
+    ],
+    ["a success without an amount", 200, { data: { amount: null } }, "text:options_empty"],
+    [
+      "a validation failure",
+      422,
+      { detail: [{ type: "missing", msg: "Field required" }] },
+      "text:options_empty",
+    ],
+    ["a 404", 404, { detail: "Not Found" }, "text:unavailable"],
+  ])("%s shows its sentence and opens no sheet", async (_name, status, body, shown) => {
+    const { state, backend, ui } = await signedIn();
+    backend.answer("renew-quote", status, body);
+    await state._renewMonth();
+    expect(state.notice).toBe(shown);
+    expect(state.noticeOk).toBe(false);
+    expect(state.choiceQuote).toBeUndefined();
+    expect(ui.asked).toEqual([]);
+    expect(state.busy).toBe(false);
+  });
+
+  it("no connection shows generic_error", async () => {
+    const { state, backend } = await signedIn();
+    backend.answer("renew-quote", 0, {});
+    backend.answers.set("renew-quote", () => "offline");
+    await state._renewMonth();
+    expect(state.notice).toBe("text:generic_error");
+  });
+});
+
+describe("a direct payment", () => {
+  it("turns the renew answer into the quote to review, without pay fields", async () => {
+    const { state, backend, ui } = await signedIn();
+    backend.answer("renew", 200, { data: directQuote });
+    ui.sheetAnswers = ["shamcash"];
+    state._setPayTx("123");
+    await state._renewMonth();
+    expect(backend.bodiesOf("renew")).toEqual([{ renew_kind: "month" }]);
+    expect(state).toMatchObject({ invoiceId: 41, payCurrency: "SYP", quoteStep: 0, tab: 1, payTxField: "" });
+    expect(state.quote).toMatchObject({ invoice_id: "41" });
+    expect(state.notice).toBeUndefined();
+    expect(backend.count("records")).toBe(0);
+  });
+
+  it("a UM account never sees the sheet", async () => {
+    const { state, backend, ui } = await signedIn({ ...line, source: "um" });
+    backend.answer("renew", 200, { data: directQuote });
+    await state._renewMonth();
+    expect(ui.asked).toEqual([]);
+    expect(backend.bodiesOf("renew")).toEqual([{ renew_kind: "month" }]);
+  });
+
+  it.each([
+    ["a text of digits", "77", 77],
+    ["a text with letters", "7a", undefined],
+    ["a real", 7.5, undefined],
+  ])("an invoice id sent as %s", async (_name, sent, expected) => {
+    const { state, backend, ui } = await signedIn();
+    backend.answer("renew", 200, { data: { ...directQuote, invoice_id: sent } });
+    ui.sheetAnswers = ["shamcash"];
+    await state._renewMonth();
+    expect(state.invoiceId).toBe(expected);
+  });
+
+  it("a currency change quotes again in that currency and keeps the pay step", async () => {
+    const { state, backend, ui } = await signedIn();
+    backend.answer("renew", 200, { data: directQuote });
+    ui.sheetAnswers = ["shamcash"];
+    await state._renewMonth();
+    state._toQuoteStep(1);
+    backend.answer("renew", 200, {
+      data: { ...directQuote, invoice_id: 42, pay_amount: 8, pay_currency: "USD", currency: "USD" },
+    });
+    state._changePayCurrency("SYP");
+    await settle();
+    expect(backend.count("renew")).toBe(1);
+    state._changePayCurrency("USD");
+    await settle();
+    expect(backend.bodiesOf("renew")[1]).toEqual({ renew_kind: "month", pay_currency: "USD" });
+    expect(state).toMatchObject({ quoteStep: 1, payCurrency: "USD", invoiceId: 42 });
+  });
+
+  it("a failed currency change keeps the old quote and step and says why", async () => {
+    const { state, backend, ui } = await signedIn();
+    backend.answer("renew", 200, { data: directQuote });
+    ui.sheetAnswers = ["shamcash"];
+    await state._renewMonth();
+    state._toQuoteStep(1);
+    const before = state.quote;
+    backend.answer("renew", 400, { detail: { code: "no_usd", message: "USD is not taken today" } });
+    state._changePayCurrency("USD");
+    await settle();
+    expect(state.quote).toBe(before);
+    expect(state).toMatchObject({
+      quoteStep: 1,
+      notice: "USD is not taken today",
+      noticeOk: false,
+      busy: false,
+    });
+  });
+});
+
+describe("the phone confirmation", () => {
+  const askFirst = { detail: { code: "shop_confirm_phone", message: "Confirm your phone first" } };
+  const paid = { data: { paid_with: "wallet" } };
+
+  it("confirmed, repeats the purchase once with a fresh request id", async () => {
+    const { state, backend, ui, phoneConfirms, clock } = await signedIn();
+    backend.answerInTurn("renew", { status: 403, body: askFirst }, { status: 200, body: paid });
+    ui.sheetAnswers = ["wallet:SYP"];
+    ui.confirmAnswers = [true];
+    phoneConfirms.push(true);
+    const renewing = state._renewMonth();
+    await settle();
+    await clock.advance(1);
+    await renewing;
+    const [first, second] = backend.bodiesOf("renew");
+    expect(backend.count("renew")).toBe(2);
+    expect(second?.request_id).not.toBe(first?.request_id);
+    expect(state.notice).toBe("text:wallet_renewed");
+  });
+
+  it("cancelled, shows the first answer's sentence", async () => {
+    const { state, backend, ui, phoneConfirms } = await signedIn();
+    backend.answer("renew", 403, askFirst);
+    ui.sheetAnswers = ["wallet:SYP"];
+    ui.confirmAnswers = [true];
+    phoneConfirms.push(false);
+    await state._renewMonth();
+    expect(backend.count("renew")).toBe(1);
+    expect(state).toMatchObject({ notice: "Confirm your phone first", noticeOk: false });
+  });
+});
+
+describe("a wallet renewal whose answer never came", () => {
+  it("shows pay_timeout, keeps the quote, and a retry of the same purchase carries the same id", async () => {
+    const { state, backend, ui, clock } = await signedIn();
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    backend.answerInTurn("renew", "hang", { status: 200, body: { data: { paid_with: "wallet" } } });
+    ui.sheetAnswers = ["wallet:SYP", "wallet:SYP", "wallet:SYP"];
+    ui.confirmAnswers = [true, true, true];
+
+    const first = state._renewMonth();
+    await settle();
+    await vi.advanceTimersByTimeAsync(20_000);
+    await first;
+    expect(state).toMatchObject({ notice: "text:pay_timeout", noticeOk: false, busy: false });
+    expect(state.choiceQuote).toMatchObject({ amount: 100000 });
+
+    await clock.advance(5_000);
+    await state._renewMonth();
+    const [timedOut, retry] = backend.bodiesOf("renew");
+    expect(retry?.request_id).toBe(timedOut?.request_id);
+    expect(state.notice).toBe("text:wallet_renewed");
+
+    // Answered now: the next purchase is a new one.
+    await clock.advance(5_000);
+    await state._renewMonth();
+    expect(backend.bodiesOf("renew")[2]?.request_id).not.toBe(timedOut?.request_id);
+  });
+
+  it("another currency is another purchase with its own id", async () => {
+    const { state, backend, ui, clock } = await signedIn();
+    backend.answerInTurn("renew", "offline", { status: 200, body: { data: { paid_with: "wallet" } } });
+    ui.sheetAnswers = ["wallet:SYP", "wallet:USD"];
+    ui.confirmAnswers = [true, true];
+    await state._renewMonth();
+    expect(state.notice).toBe("text:generic_error");
+    await clock.advance(1);
+    await state._renewMonth();
+    const [lost, other] = backend.bodiesOf("renew");
+    expect(other?.pay_currency).toBe("USD");
+    expect(other?.request_id).not.toBe(lost?.request_id);
+  });
+});
+
+describe("an issued card", () => {
+  it("is kept first in the purchases, an older copy dropped, and shown after the reloads", async () => {
+    const { state, backend, ui } = await signedIn();
+    backend.answer("renew-options", 200, {
+      data: { purchases: [{ username: "old" }, { username: "card-9", password: "stale" }] },
+    });
+    await state._loadOptions();
+    backend.answer("renew-options", 500, {});
+    const issued = { username: " card-9 ", password: "p4ss" };
+    backend.answer("renew", 200, { data: { paid_with: "wallet", issued_card: issued } });
+    ui.sheetAnswers = ["wallet:SYP"];
+    ui.confirmAnswers = [true];
+    backend.sent.length = 0;
+    await state._buyCatalog({ id: "h1", renew_kind: "hotspot_card", amount: 5000, currency: "SYP" });
+    expect(state.purchases).toEqual([issued, { username: "old" }]);
+    expect(ui.notices).toEqual([
+      {
+        title: "text:issued_card_title",
+        lines: [
+          'text:issued_card_user {"name":"card-9"}',
+          'text:issued_card_pass {"pass":"p4ss"}',
+          "text:issued_card_saved",
+        ],
+        okLabel: "text:issued_card_ok",
+      },
+    ]);
+    expect(backend.requests.slice(-3)).toEqual(["me", "renew-options", "cards"]);
+  });
+});
+
+describe("a 401", () => {
+  it("during a renewal signs out once and shows nothing", async () => {
+    const { state, backend, ui, signOuts } = await signedIn();
+    backend.answer("renew", 401, { detail: "Not authenticated" });
+    ui.sheetAnswers = ["shamcash"];
+    await state._renewMonth();
+    expect(signOuts).toHaveLength(1);
+    expect(state.notice).toBeUndefined();
+  });
+
+  it("that arrives after the shell is gone signs nobody out", async () => {
+    const { state, backend, signOuts } = await signedIn();
+    const release = backend.hold("renew-quote", 401, { detail: "Not authenticated" });
+    const renewing = state._renewMonth();
+    await settle();
+    state.dispose();
+    release();
+    await renewing;
+    await state._loadCard();
+    expect(signOuts).toEqual([]);
+  });
+});
