@@ -60,7 +60,7 @@ async function watched(page: Page, key: "ringPainted" | "grown"): Promise<RingWa
 }
 
 /** Signs in once, so that the context's secure storage holds a session for every later start. */
-async function signedInContext(stack: BenchStack): Promise<BrowserContext> {
+export async function signedInContext(stack: BenchStack): Promise<BrowserContext> {
   const context = await stack.browser.newContext({ locale: "ar", viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   await page.goto(stack.appUrl);
