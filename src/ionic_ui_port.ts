@@ -1,18 +1,56 @@
 import { useIonActionSheet, useIonAlert, useIonToast } from "@ionic/react";
 import { useMemo } from "react";
-import type { ChoiceRequest, ConfirmRequest, UiPort } from "./view_state";
+import { closeOnBackAction } from "./dialog_back";
+import type { ChoiceRequest, ConfirmRequest, NoticeRequest, TextFieldRequest, UiPort } from "./view_state";
+import { usePayMethodSheet } from "./widgets/pay_method_sheet";
 
 /** The class of a bottom bar that snack bars keep clear of. */
 export const bottomBarClass = "kumiro-shell-bar";
 
+const confirmRole = "confirm";
+
+function cancelButton(text: string) {
+  return {
+    text,
+    role: "cancel",
+    cssClass: "kumiro-dialog-cancel",
+    htmlAttributes: { "data-testid": "dialog.cancel" },
+  };
+}
+
+function confirmButton(text: string, testId = "dialog.confirm") {
+  return {
+    text,
+    role: confirmRole,
+    cssClass: "kumiro-dialog-confirm",
+    htmlAttributes: { "data-testid": testId },
+  };
+}
+
+/** The text of the alert's one field, as the alert hands it over when it closes. */
+function typedText(data: unknown): string {
+  const values = (data as { values?: unknown } | undefined)?.values;
+  const text = (values as { text?: unknown } | undefined)?.text;
+  return typeof text === "string" ? text : "";
+}
+
+/** The keyboard's action key in the alert's field presses the filled button. */
+function confirmOnEnter(event: KeyboardEvent): void {
+  if (event.key !== "Enter" || !(event.target instanceof HTMLInputElement)) return;
+  event.preventDefault();
+  const field = event.target;
+  void field.closest("ion-alert")?.dismiss({ values: { text: field.value } }, confirmRole);
+}
+
 /**
- * The `UiPort` of the running app, on Ionic's alert, action sheet and toast. Only the filled
- * confirm button answers yes; the backdrop, the back button and the cancel button answer no.
+ * The `UiPort` of the running app, on Ionic's alert, action sheet, modal sheet and toast. Only the
+ * filled confirm button answers yes; the backdrop, the back button and the cancel button answer no.
  */
 export function useIonicUiPort(): UiPort {
   const [presentAlert] = useIonAlert();
   const [presentSheet] = useIonActionSheet();
   const [presentToast] = useIonToast();
+  const payMethodSheet = usePayMethodSheet();
   return useMemo<UiPort>(
     () => ({
       confirm: (request: ConfirmRequest) =>
@@ -21,11 +59,8 @@ export function useIonicUiPort(): UiPort {
             header: request.title,
             message: request.message,
             cssClass: "kumiro-dialog",
-            buttons: [
-              { text: request.cancelLabel, role: "cancel", cssClass: "kumiro-dialog-cancel" },
-              { text: request.confirmLabel, role: "confirm", cssClass: "kumiro-dialog-confirm" },
-            ],
-            onDidDismiss: (event) => resolve(event.detail.role === "confirm"),
+            buttons: [cancelButton(request.cancelLabel), confirmButton(request.confirmLabel)],
+            onDidDismiss: (event) => resolve(event.detail.role === confirmRole),
           });
         }),
       choose: <T>(request: ChoiceRequest<T>) =>
@@ -51,6 +86,54 @@ export function useIonicUiPort(): UiPort {
             },
           });
         }),
+      textField: (request: TextFieldRequest) =>
+        new Promise<string | undefined>((resolve) => {
+          void presentAlert({
+            header: request.title,
+            ...(request.message !== undefined ? { message: request.message } : {}),
+            cssClass: "kumiro-dialog",
+            inputs: [
+              {
+                name: "text",
+                type: "text",
+                value: request.initialValue ?? "",
+                placeholder: request.label,
+                attributes: {
+                  "aria-label": request.label,
+                  inputmode: request.inputMode ?? "text",
+                  enterkeyhint: "done",
+                  autocomplete: "off",
+                  "data-testid": "dialog.input",
+                  onKeyDown: confirmOnEnter,
+                },
+              },
+            ],
+            buttons: [cancelButton(request.cancelLabel), confirmButton(request.confirmLabel)],
+            onDidDismiss: (event) =>
+              resolve(event.detail.role === confirmRole ? typedText(event.detail.data) : undefined),
+          });
+        }),
+      payMethodSheet,
+      notice: (request: NoticeRequest) =>
+        new Promise<void>((resolve) => {
+          let stopBack = () => {};
+          void presentAlert({
+            header: request.title,
+            // Alert messages are text here (Ionic's HTML messages are off): one line per line.
+            message: request.lines.join("\n"),
+            cssClass: "kumiro-dialog kumiro-notice",
+            backdropDismiss: false,
+            buttons: [confirmButton(request.okLabel, "dialog.ok")],
+            onWillPresent: (event) => {
+              const alert = event.target as HTMLIonAlertElement | null;
+              stopBack = closeOnBackAction(() => void alert?.dismiss(undefined, "cancel"));
+            },
+            onDidDismiss: () => {
+              stopBack();
+              resolve();
+            },
+          });
+        }),
       snack: (message: string) => {
         // Floats above the shell's bottom bar when there is one, never over it.
         const bar = document.querySelector<HTMLElement>(`.${bottomBarClass}`);
@@ -63,6 +146,6 @@ export function useIonicUiPort(): UiPort {
         });
       },
     }),
-    [presentAlert, presentSheet, presentToast],
+    [presentAlert, presentSheet, presentToast, payMethodSheet],
   );
 }

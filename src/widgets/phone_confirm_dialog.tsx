@@ -1,0 +1,151 @@
+import { IonButton, useIonModal } from "@ionic/react";
+import { memo, type RefObject, useCallback, useEffect, useMemo, useRef } from "react";
+import type { SubscriberApi } from "../api";
+import { closeOnBackAction } from "../dialog_back";
+import { currentLanguage, t } from "../i18n";
+import { BusyLabel, FormField } from "../screens/form_bits";
+import "../screens/sign_in_form.css";
+import type { SessionStore } from "../session_store";
+import { useViewState } from "../view_state";
+import { _PhoneConfirmDialogState } from "./phone_confirm_dialog_state";
+
+interface PhoneConfirmDialogProps {
+  api: SubscriberApi;
+  store: SessionStore;
+  onClose: (result: boolean) => void;
+}
+
+const titleId = "phoneconfirm-title";
+
+/** A phone number keeps its left-to-right order inside a right-to-left sentence. */
+function ltrIsolated(text: string): string {
+  return `\u2066${text}\u2069`;
+}
+
+/** The dialog's content: the sentence with the masked phone, the code field and the two actions. */
+export const _PhoneConfirmDialog = memo(function PhoneConfirmDialog({
+  api,
+  store,
+  onClose,
+}: PhoneConfirmDialogProps) {
+  const dialog = useViewState(
+    () =>
+      new _PhoneConfirmDialogState({
+        api,
+        store,
+        language: currentLanguage,
+        translate: t,
+        close: onClose,
+      }),
+  );
+  useEffect(() => {
+    void dialog._send();
+  }, [dialog]);
+  // The back action cancels at any time: an answer still on its way is dropped with the dialog.
+  useEffect(() => closeOnBackAction(() => onClose(false)), [onClose]);
+
+  const busy = dialog.busy;
+  const verify = () => {
+    if (!dialog.busy) void dialog._verify();
+  };
+  const phone = dialog.maskedPhone === "" ? "…" : ltrIsolated(dialog.maskedPhone);
+
+  return (
+    <div className="kumiro-dialog-body" data-testid="phoneconfirm.root">
+      <h2 className="kumiro-dialog-title" id={titleId}>
+        {t("phone_confirm_title")}
+      </h2>
+      <p className="kumiro-dialog-text" data-testid="phoneconfirm.phone">
+        {t("phone_confirm_body", { phone })}
+      </p>
+      <div dir="ltr" className="kumiro-ltr-field">
+        <FormField
+          testId="phoneconfirm.code"
+          label={t("shop_otp")}
+          latin
+          inputmode="numeric"
+          autocomplete="one-time-code"
+          enterkeyhint="done"
+          disabled={busy}
+          value={dialog.otpField}
+          onText={(text) => dialog.setOtp(text)}
+          onAction={verify}
+        />
+      </div>
+      {dialog.error && (
+        <p className="kumiro-form-error" role="alert" data-testid="phoneconfirm.error">
+          {dialog.error}
+        </p>
+      )}
+      <div className="kumiro-dialog-actions">
+        <IonButton fill="clear" disabled={busy} onClick={dialog.cancel} data-testid="phoneconfirm.cancel">
+          {t("phone_confirm_cancel")}
+        </IonButton>
+        <IonButton
+          disabled={busy}
+          onClick={verify}
+          aria-label={t("shop_confirm")}
+          data-testid="phoneconfirm.confirm"
+        >
+          <BusyLabel busy={busy} label={t("shop_confirm")} />
+        </IonButton>
+      </div>
+    </div>
+  );
+});
+
+/** How the dialog on screen closes; set while it is open. */
+interface ConfirmSession {
+  close: (result: boolean) => void;
+}
+
+const verifiedRole = "confirm";
+
+/**
+ * The modal as Ionic renders it: apart from the opening screen, with the props of the moment its
+ * hook was called, so the way to close it comes through a ref.
+ */
+function PhoneConfirmModal({
+  api,
+  store,
+  session,
+}: {
+  api: SubscriberApi;
+  store: SessionStore;
+  session: RefObject<ConfirmSession | undefined>;
+}) {
+  const onClose = useCallback((result: boolean) => session.current?.close(result), [session]);
+  return <_PhoneConfirmDialog api={api} store={store} onClose={onClose} />;
+}
+
+/**
+ * Opens the phone confirmation over the current screen. A tap outside does not close it; the
+ * promise answers true only when it closed after a verified code, once it is off the screen.
+ */
+export function usePhoneConfirm(api: SubscriberApi, store: SessionStore): () => Promise<boolean> {
+  const session = useRef<ConfirmSession | undefined>(undefined);
+  const props = useMemo(() => ({ api, store, session }), [api, store]);
+  const [present, dismiss] = useIonModal(PhoneConfirmModal, props);
+  return useCallback(
+    () =>
+      new Promise<boolean>((resolve) => {
+        if (session.current) {
+          resolve(false);
+          return;
+        }
+        session.current = {
+          close: (result) => dismiss(result, result ? verifiedRole : "cancel"),
+        };
+        present({
+          cssClass: "kumiro-dialog-modal",
+          backdropDismiss: false,
+          htmlAttributes: { "aria-labelledby": titleId },
+          onDidDismiss: (event) => {
+            session.current = undefined;
+            resolve(event.detail.role === verifiedRole);
+          },
+        });
+      }),
+    [present, dismiss],
+  );
+}
