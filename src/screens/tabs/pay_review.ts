@@ -14,6 +14,7 @@ import {
   formatCardDate,
   formatCardValue,
   formatMoney,
+  ltrFraction,
 } from "../../widgets/ui_bits";
 import { dayUnitKey } from "../../widgets/ui_bits_views";
 
@@ -132,6 +133,28 @@ export function _kindLabel(renewCaps: JsonObject): string {
   if (kind === "limited") return t("package_kind_limited");
   if (kind === "daily") return t("package_kind_daily");
   return t("package_kind_unlimited");
+}
+
+/** What the choose section's summary box says of the line being renewed. */
+export function lineSummary(
+  me: JsonObject | undefined,
+  renewCaps: JsonObject,
+): { name: string; kind: string; speed: string; expires: string; usage: string | undefined } {
+  return {
+    name: formatCardValue(me?.package),
+    kind: _kindLabel(renewCaps),
+    speed: cardSpeedPairText(formatCardValue(me?.speed)),
+    expires: formatCardDate(me?.expires_at),
+    // The renew capabilities' own figures as sent, not the snapshot's rounded ones.
+    usage: present(renewCaps.gb_limit)
+      ? t("gb_usage_line", {
+          figures: ltrFraction(
+            formatCardValue(renewCaps.gb_used) || "0",
+            formatCardValue(renewCaps.gb_limit),
+          ),
+        })
+      : undefined,
+  };
 }
 
 /** A count sent as a number or a text of digits; anything that is not whole counts as 0. */

@@ -1,0 +1,254 @@
+import { IonButton, IonIcon, IonInput, IonProgressBar } from "@ionic/react";
+import { arrowForwardOutline, shieldCheckmarkOutline } from "ionicons/icons";
+import { type ReactNode, useRef } from "react";
+import txExample from "../../../assets/images/sham_tx_example.png";
+import { t, tDynamic } from "../../i18n";
+import type { JsonObject } from "../../json_value";
+import { applyInputRules, type TextEditValue } from "../../place_phone";
+import { KumiroTheme } from "../../theme/kumiro_theme";
+import { ReceiveQr } from "../../widgets/receive_qr";
+import { currencyWord } from "../../widgets/ui_bits";
+import { SectionCard } from "../../widgets/ui_bits_views";
+import { onEnter } from "../form_bits";
+import { PayNotice, noticeShown as shown } from "./pay_notice";
+import {
+  _currencies,
+  _payableText,
+  _rateText,
+  currentPayCurrency,
+  receivingAccount,
+  TxNumberInputRule,
+} from "./pay_review";
+import "./pay_tab.css";
+
+export interface ShamCashPaneProps {
+  step: number;
+  quote: JsonObject | undefined;
+  pay: JsonObject | undefined;
+  busy: boolean;
+  notice: string | undefined;
+  noticeOk: boolean;
+  txField: string;
+  onTxFieldChange: (text: string) => void;
+  backLabel: string;
+  onBack: () => void;
+  onPayCurrency: (code: string) => void;
+  onContinue: () => void;
+  onConfirm: () => void;
+  confirmLabel?: string | undefined;
+}
+
+/** The currencies the quote may be paid in, the current one filled, and the exchange rate. */
+export function _PayCurrencySwitch({
+  quote,
+  busy,
+  onPick,
+}: {
+  quote: JsonObject;
+  busy: boolean;
+  onPick: (code: string) => void;
+}) {
+  const codes = _currencies(quote);
+  if (codes.length < 2) return null;
+  const current = currentPayCurrency(quote);
+  const rate = _rateText(quote);
+  return (
+    <fieldset className="kumiro-currency-switch">
+      <legend className="kumiro-pay-muted">{t("pay_currency")}</legend>
+      <div className="kumiro-currency-row">
+        {codes.map((code) => (
+          <IonButton
+            key={code}
+            fill={code === current ? "solid" : "outline"}
+            // Ionic moves this onto its inner button, where assistive technology reads it.
+            aria-pressed={code === current ? "true" : "false"}
+            disabled={busy}
+            data-testid={`pay.currency.${code}`}
+            onClick={() => onPick(code)}
+          >
+            {currencyWord(code, tDynamic)}
+          </IonButton>
+        ))}
+      </div>
+      {rate !== "" && (
+        <p className="kumiro-fx-line" data-testid="pay.fx-line">
+          {rate}
+        </p>
+      )}
+    </fieldset>
+  );
+}
+
+export function _HighlightedAmountHint({ hintText }: { hintText: string }) {
+  return <p className="kumiro-highlight kumiro-highlight-hint">{hintText}</p>;
+}
+
+export function _PayableAmount({ amountText }: { amountText: string }) {
+  return (
+    <div className="kumiro-payable">
+      <span className="kumiro-payable-label">{t("amount")}</span>
+      <span className="kumiro-payable-amount" data-testid="pay.amount">
+        {amountText}
+      </span>
+    </div>
+  );
+}
+
+/** Where the transaction number is found after the transfer. */
+export function _TxNumberGuide() {
+  const lines = [t("tx_guide_1"), t("tx_guide_2"), t("tx_guide_3")];
+  return (
+    <div className="kumiro-highlight kumiro-tx-guide" data-testid="pay.tx-guide">
+      <h3 className="kumiro-tx-guide-title">{t("tx_guide_title")}</h3>
+      {lines.map((line, index) => (
+        <p key={line} className="kumiro-tx-guide-line">
+          {/* Isolated, so that a right-to-left line keeps "1." in its order. */}
+          <span className="kumiro-tx-guide-number" dir="ltr">
+            {index + 1}.
+          </span>
+          <span>{line}</span>
+        </p>
+      ))}
+    </div>
+  );
+}
+
+const txRules = [new TxNumberInputRule()];
+
+function editValueOf(input: HTMLInputElement): TextEditValue {
+  const end = input.value.length;
+  return {
+    text: input.value,
+    selectionStart: input.selectionStart ?? end,
+    selectionEnd: input.selectionEnd ?? end,
+  };
+}
+
+/**
+ * The transaction number: every edit, typed or pasted, keeps only digits and number signs. The
+ * field shows the kept text at once, so a dropped letter never flickers in.
+ */
+function TxNumberField({
+  txField,
+  busy,
+  onTxFieldChange,
+  onConfirm,
+}: {
+  txField: string;
+  busy: boolean;
+  onTxFieldChange: (text: string) => void;
+  onConfirm: () => void;
+}) {
+  const field = useRef<HTMLIonInputElement>(null);
+  const onInput = (event: CustomEvent<{ event?: Event | null }>) => {
+    const input = event.detail.event?.target;
+    if (!(input instanceof HTMLInputElement)) return;
+    const before = { text: txField, selectionStart: txField.length, selectionEnd: txField.length };
+    const kept = applyInputRules(txRules, before, editValueOf(input));
+    if (input.value !== kept.text) {
+      input.value = kept.text;
+      input.setSelectionRange(kept.selectionStart, kept.selectionEnd);
+    }
+    if (field.current) field.current.value = kept.text;
+    onTxFieldChange(kept.text);
+  };
+  return (
+    <IonInput
+      ref={field}
+      {...KumiroTheme.light.field}
+      className="kumiro-tx-field"
+      data-testid="pay.tx-field"
+      label={t("tx_hint")}
+      type="text"
+      inputmode="text"
+      autocomplete="off"
+      autocapitalize="off"
+      enterkeyhint="done"
+      value={txField}
+      onIonInput={onInput}
+      onKeyDown={onEnter(() => {
+        if (!busy) onConfirm();
+      })}
+    />
+  );
+}
+
+function PayStep(props: ShamCashPaneProps) {
+  const { quote, pay, busy, notice, noticeOk, onPayCurrency, onContinue } = props;
+  const { account, qrUrl } = receivingAccount(quote, pay);
+  return (
+    <div className="kumiro-pay-column">
+      {quote !== undefined && (
+        <>
+          <_PayCurrencySwitch quote={quote} busy={busy} onPick={onPayCurrency} />
+          <_HighlightedAmountHint hintText={t("pay_step_2")} />
+          <_PayableAmount amountText={_payableText(quote)} />
+        </>
+      )}
+      {(qrUrl !== "" || account !== "") && (
+        <>
+          <p className="kumiro-pay-muted">{t("scan_or_download_qr")}</p>
+          <ReceiveQr accountNumber={account} qrImageUrl={qrUrl || undefined} size={200} />
+        </>
+      )}
+      <IonButton expand="block" disabled={busy} data-testid="pay.continue" onClick={onContinue}>
+        <IonIcon slot="start" icon={arrowForwardOutline} flipRtl aria-hidden="true" />
+        {t("continue_confirm")}
+      </IonButton>
+      {shown(notice) && <PayNotice message={notice} ok={noticeOk} />}
+    </div>
+  );
+}
+
+function ConfirmStep(props: ShamCashPaneProps) {
+  const { busy, notice, txField, onTxFieldChange, onConfirm, confirmLabel } = props;
+  return (
+    <div className="kumiro-pay-column">
+      <_TxNumberGuide />
+      <img
+        className="kumiro-tx-example"
+        src={txExample}
+        alt={t("tx_example_alt")}
+        data-testid="pay.tx-example"
+      />
+      <TxNumberField txField={txField} busy={busy} onTxFieldChange={onTxFieldChange} onConfirm={onConfirm} />
+      <IonButton expand="block" disabled={busy} data-testid="pay.confirm" onClick={onConfirm}>
+        <IonIcon slot="start" icon={shieldCheckmarkOutline} aria-hidden="true" />
+        {confirmLabel ?? t("verify")}
+      </IonButton>
+      {busy && (
+        <div className="kumiro-pay-checking" data-testid="pay.checking">
+          <IonProgressBar type="indeterminate" />
+          <p>{t("pay_checking")}</p>
+        </div>
+      )}
+      {shown(notice) && <PayNotice message={notice} ok={false} />}
+    </div>
+  );
+}
+
+/**
+ * The two steps of a ShamCash payment: send the amount to the receiving account (step 0 or 1),
+ * then type the transfer's transaction number (step 2 and beyond). A confirmed payment leaves
+ * only its notice.
+ */
+export function ShamCashPane(props: ShamCashPaneProps) {
+  const { step, busy, notice, noticeOk, backLabel, onBack } = props;
+  const confirming = step >= 2;
+  let body: ReactNode;
+  if (!confirming) body = <PayStep {...props} />;
+  else if (noticeOk && shown(notice)) body = <PayNotice message={notice} ok />;
+  else body = <ConfirmStep {...props} />;
+  return (
+    <SectionCard
+      testId="pay.pane"
+      sectionTitle={t(confirming ? "confirm_section" : "pay_section")}
+      sectionTrailing={
+        <IonButton fill="clear" disabled={busy} data-testid="pay.pane-back" onClick={onBack}>
+          {backLabel}
+        </IonButton>
+      }
+      sectionBody={body}
+    />
+  );
+}
