@@ -13,18 +13,21 @@ import {
   walletOutline,
 } from "ionicons/icons";
 import { memo, type ReactNode, useEffect, useMemo, useRef } from "react";
-import { brandOf, textOf } from "../account_snapshot";
+import { brandOf, payOf, textOf } from "../account_snapshot";
 import type { SubscriberApi } from "../api";
 import { currentLanguage, type TranslationKey, t } from "../i18n";
-import type { JsonObject } from "../json_value";
+import { useIonicUiPort } from "../ionic_ui_port";
+import { isJsonObject, type JsonObject } from "../json_value";
 import { lifecycle } from "../platform";
 import type { SessionStore } from "../session_store";
 import { useViewState } from "../view_state";
 import { BrandBackground, BrandPageBackground } from "../widgets/brand_background";
 import { OperatorBrandHeader } from "../widgets/operator_brand_header";
+import { usePhoneConfirm } from "../widgets/phone_confirm_dialog";
 import { _HomeShellState, Page } from "./home_shell_state";
 import { MoreTab } from "./tabs/more_tab";
 import { PackageTab } from "./tabs/package_tab";
+import { PayTab } from "./tabs/pay_tab";
 import { RecordsTab } from "./tabs/records_tab";
 import "./home_shell.css";
 
@@ -130,15 +133,29 @@ const ShellTabBar = memo(function ShellTabBar({
 });
 
 /** The signed-in screen: the operator's brand above the pages, the bottom bar below. */
-export function HomeShell({ api, onSignedOut }: HomeShellProps) {
+export function HomeShell({ api, onSignedOut, store }: HomeShellProps) {
+  const ui = useIonicUiPort();
+  const confirmPhone = usePhoneConfirm(api, store);
   const shell = useViewState(
-    () => new _HomeShellState({ api, onSignedOut, lifecycle, language: currentLanguage, translate: t }),
+    () =>
+      new _HomeShellState({
+        api,
+        onSignedOut,
+        lifecycle,
+        language: currentLanguage,
+        translate: t,
+        ui,
+        confirmPhone,
+      }),
   );
   useEffect(() => {
     void shell._boot();
   }, [shell]);
 
   const brand = useMemo(() => shellBrand(shell.me), [shell.me]);
+  // Made once per snapshot, so that the pay page redraws only when what it shows changes.
+  const renewCaps = useMemo(() => shell._renewCaps, [shell, shell.me]);
+  const pay = useMemo(() => (isJsonObject(shell.me?.pay) ? { ...payOf(shell.me) } : undefined), [shell.me]);
   const navStack = shell._navStack;
   const navIndex = shell._navIndex;
 
@@ -167,7 +184,38 @@ export function HomeShell({ api, onSignedOut }: HomeShellProps) {
                     busy={shell.busy}
                   />
                 </StackPage>
-                <StackPage name="pay" shown={shell.tab === Page.pay} />
+                <StackPage name="pay" shown={shell.tab === Page.pay}>
+                  <PayTab
+                    txField={shell.payTxField}
+                    onTxFieldChange={shell._setPayTx}
+                    renewCaps={renewCaps}
+                    monthAmount={shell._monthAmount}
+                    monthCurrency={shell._monthCurrency}
+                    quote={shell.quote}
+                    me={shell.me}
+                    pay={pay}
+                    notice={shell.tab === Page.pay ? shell.notice : undefined}
+                    noticeOk={shell.noticeOk}
+                    busy={shell.busy}
+                    step={shell.topupFlow ? 0 : shell.quoteStep}
+                    onRenewMonth={shell._renewMonth}
+                    onRenewDay={shell._renewDay}
+                    dayRenewPriced={shell._dayRenewPriced}
+                    onBuy={shell._buyCatalog}
+                    speedOffers={shell.speedOffers}
+                    gbPacks={shell.gbPacks}
+                    umProfiles={shell.umProfiles}
+                    hotspotShop={shell.hotspotShop}
+                    shop={shell._shop}
+                    onPayCurrency={shell._changePayCurrency}
+                    onConfirm={shell._confirmRenewalPayment}
+                    onToConfirmStep={shell._toConfirmStep}
+                    onBackToPayStep={shell._toPayStep}
+                    onBackToDetails={shell._toDetails}
+                    onToPayStep={shell._toPayStep}
+                    onBackToChoose={shell._backToChoose}
+                  />
+                </StackPage>
                 <StackPage name="wallet" shown={shell.tab === Page.wallet} />
                 <StackPage name="records" shown={shell.tab === Page.records}>
                   <RecordsTab records={shell.records} />

@@ -348,14 +348,17 @@ export class _HomeShellState extends ViewState {
   readonly _setPayTx = (text: string): void => this.patch({ payTxField: text });
   readonly _setWalletTx = (text: string): void => this.patch({ walletTxField: text });
 
-  /** Moves the pay page to `step`; every step change also clears the notice. */
-  readonly _toQuoteStep = (step: number, dropQuote = false): void =>
-    this.patch({
-      quoteStep: step,
-      notice: undefined,
-      noticeOk: false,
-      ...(dropQuote ? { quote: undefined } : {}),
-    });
+  readonly _confirmRenewalPayment = (): Promise<void> => this.payment.pay(false);
+
+  // The pay page's steps; every step change also clears the notice.
+  readonly _toDetails = (): void => this.toQuoteStep(0);
+  readonly _toPayStep = (): void => this.toQuoteStep(1);
+  readonly _toConfirmStep = (): void => this.toQuoteStep(2);
+  readonly _backToChoose = (): void => this.toQuoteStep(0, { quote: undefined });
+
+  private toQuoteStep(step: number, also: Partial<ShellFields> = {}): void {
+    this.patch({ quoteStep: step, notice: undefined, noticeOk: false, ...also });
+  }
 
   /** The one way the flows change the shell: a single update and a single redraw. */
   patch(changes: Partial<ShellFields>): void {

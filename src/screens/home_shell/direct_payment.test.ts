@@ -15,7 +15,7 @@ async function atNumberStep(quote: object = directQuote) {
   await harness.state._loadCard();
   harness.ui.sheetAnswers = ["shamcash"];
   await harness.state._renewMonth();
-  harness.state._toQuoteStep(2);
+  harness.state._toConfirmStep();
   backend.sent.length = 0;
   return harness;
 }

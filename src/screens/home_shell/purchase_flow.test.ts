@@ -228,7 +228,7 @@ describe("a direct payment", () => {
     backend.answer("renew", 200, { data: directQuote });
     ui.sheetAnswers = ["shamcash"];
     await state._renewMonth();
-    state._toQuoteStep(1);
+    state._toPayStep();
     backend.answer("renew", 200, {
       data: { ...directQuote, invoice_id: 42, pay_amount: 8, pay_currency: "USD", currency: "USD" },
     });
@@ -246,7 +246,7 @@ describe("a direct payment", () => {
     backend.answer("renew", 200, { data: directQuote });
     ui.sheetAnswers = ["shamcash"];
     await state._renewMonth();
-    state._toQuoteStep(1);
+    state._toPayStep();
     const before = state.quote;
     backend.answer("renew", 400, { detail: { code: "no_usd", message: "USD is not taken today" } });
     state._changePayCurrency("USD");

@@ -10,7 +10,11 @@ import type {
 import { _HomeShellState, type HomeShellDeps, type ShellClock } from "../home_shell_state";
 
 export type Answer =
-  { status: number; body: unknown } | "offline" | "timeout" | Promise<{ status: number; body: unknown }>;
+  | { status: number; body: unknown }
+  | "offline"
+  /** No answer at all: the request waits until the client gives up on it. */
+  | "hang"
+  | Promise<{ status: number; body: unknown }>;
 
 export interface SentRequest {
   path: string;
