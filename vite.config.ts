@@ -33,8 +33,8 @@ function contentSecurityPolicy(apiOrigin: string, downloadHost: string): Plugin 
   };
 }
 
-// The simulator answers /api on its own port; in development the dev server forwards to it so the
-// app talks to its own origin and needs no CORS.
+// The simulator answers /api and /media on its own port; in development the dev server forwards to
+// it so the app talks to its own origin and needs no CORS.
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), "");
   const simPort = env.SIM_PORT || "8787";
@@ -50,7 +50,10 @@ export default defineConfig(({ mode }) => {
     server: {
       port: Number(env.APP_PORT || 5173),
       strictPort: false,
-      proxy: { "/api": `http://127.0.0.1:${simPort}` },
+      // Its media too, named on this server's origin (xfwd), as the real backend's are on the API origin.
+      proxy: Object.fromEntries(
+        ["/api", "/media"].map((path) => [path, { target: `http://127.0.0.1:${simPort}`, xfwd: true }]),
+      ),
     },
     build: {
       target: "es2022",

@@ -4,7 +4,7 @@ import { startSimulator } from "../simulator/server";
 
 /**
  * `npm start`: the simulator on SIM_PORT (default 8787) and the app's dev server on APP_PORT
- * (default 5173), which forwards /api to the simulator.
+ * (default 5173), which forwards /api and /media to the simulator.
  */
 
 const simPort = Number(process.env.SIM_PORT || 8787);

@@ -1,3 +1,4 @@
+import { AsyncLocalStorage } from "node:async_hooks";
 import type { AddressInfo } from "node:net";
 import { serve } from "@hono/node-server";
 import { getConnInfo } from "@hono/node-server/conninfo";
@@ -11,7 +12,7 @@ import { RequestLog } from "./request_log";
 import { accountRoutes } from "./routes/account_routes";
 import { authRoutes, maskedPhone } from "./routes/auth_routes";
 import { type Ctx, langFor, type SimApp, type SimContext, type SimEnv } from "./routes/context";
-import { mediaLinks, publicRoutes } from "./routes/public_routes";
+import { addressedOrigin, mediaLinks, publicRoutes } from "./routes/public_routes";
 import { purchaseRoutes } from "./routes/purchase_routes";
 import { walletRoutes } from "./routes/wallet_routes";
 import { AdminInputError, hangMs, RuleBook, replacement } from "./rules";
@@ -36,17 +37,23 @@ export interface Simulator {
   log: RequestLog;
 }
 
-/** The simulator as a fetch handler, without a socket: the app routes, the admin API and the traffic rules. */
+/**
+ * The simulator as a fetch handler, without a socket: the app routes, the admin API and the traffic
+ * rules. Image addresses name the origin each request was addressed to (SIM_PUBLIC_URL, when set,
+ * wins); `origin` is the simulator's own, for addresses made outside a request.
+ */
 export function createSimulator(origin: () => string, onOtp: (otp: Otp) => void): Simulator {
   const state = new SimState(undefined, onOtp);
   const rules = new RuleBook();
   const log = new RequestLog();
+  const requestOrigin = new AsyncLocalStorage<string>();
   const context: SimContext = {
     state,
-    media: mediaLinks(origin),
+    media: mediaLinks(() => process.env.SIM_PUBLIC_URL?.trim() || requestOrigin.getStore() || origin()),
     downloadHost: process.env.VITE_DOWNLOAD_HOST?.trim() || "downloads.kumiro.invalid",
   };
   const app: SimApp = new Hono<SimEnv>();
+  app.use("*", (c, next) => requestOrigin.run(addressedOrigin(c.req.raw), next));
 
   // Outside the traffic rules: a replaced answer still reaches a page of another origin, and a
   // preflight neither uses up a rule nor shows in the log of what the app sent.
@@ -90,7 +97,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
   let url = "";
   const say = options.quiet ? () => {} : (line: string) => console.log(line);
   const simulator = createSimulator(
-    () => process.env.SIM_PUBLIC_URL?.trim() || url,
+    () => url,
     (otp) =>
       say(
         `[sim] one-time code ${otp.code} to ${maskedPhone(otp.phone)} (${otp.phone}, ${otp.network}, ${otp.purpose})`,

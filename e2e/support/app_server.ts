@@ -20,14 +20,18 @@ export interface AppServer {
   close(): Promise<void>;
 }
 
+/** What goes to the backend: its API and its media (the QR image the app downloads, logos). */
+const backendPaths = ["/api/", "/media/"];
+
 /**
- * Serves the built app on loopback and forwards every /api request to the given backend, the way
- * the development server's proxy does. Unknown paths fall back to index.html.
+ * Serves the built app on loopback and forwards every /api and /media request to the given
+ * backend, the way the development server's proxy does, so the app reaches both on its own
+ * origin as it reaches the real backend's on the API origin. Unknown paths fall back to index.html.
  */
 export async function startAppServer(appDir: string, backendUrl: string | undefined): Promise<AppServer> {
   const server = createServer((req, res) => {
     const url = req.url ?? "/";
-    if (url.startsWith("/api/")) {
+    if (backendPaths.some((path) => url.startsWith(path))) {
       if (!backendUrl) {
         res.writeHead(502).end();
         return;
@@ -77,7 +81,16 @@ function forward(req: IncomingMessage, res: ServerResponse, backendUrl: string):
   const target = new URL(req.url ?? "/", backendUrl);
   const upstream = httpRequest(
     target,
-    { method: req.method, headers: { ...req.headers, host: target.host } },
+    {
+      method: req.method,
+      // The backend names its media on the origin the app addressed, not on its own.
+      headers: {
+        ...req.headers,
+        host: target.host,
+        "x-forwarded-host": req.headers.host ?? "",
+        "x-forwarded-proto": "http",
+      },
+    },
     (answer) => {
       res.writeHead(answer.statusCode ?? 502, answer.headers);
       answer.pipe(res);

@@ -47,7 +47,23 @@ export function publicRoutes(app: SimApp, { state, downloadHost }: SimContext): 
   });
 }
 
-/** Absolute addresses of the images above on the simulator's own origin. */
+const hostName = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+
+/**
+ * The origin a request was addressed to: the one a forwarding server names in X-Forwarded-Host
+ * and X-Forwarded-Proto (the app's own, when it forwards /api and /media), else the request's
+ * own. The real backend serves its media from the API origin, so the app reaches them there.
+ */
+export function addressedOrigin(request: Request): string {
+  const own = new URL(request.url);
+  const first = (name: string) => request.headers.get(name)?.split(",")[0]?.trim() ?? "";
+  const host = first("x-forwarded-host");
+  const proto = first("x-forwarded-proto");
+  const scheme = proto === "http" || proto === "https" ? proto : own.protocol.slice(0, -1);
+  return `${scheme}://${hostName.test(host) ? host : own.host}`;
+}
+
+/** Absolute addresses of the images above on the given origin. */
 export function mediaLinks(origin: () => string) {
   return {
     logo: (network: string) => `${origin()}/media/logo/${network}.svg`,
