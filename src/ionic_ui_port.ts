@@ -104,6 +104,10 @@ export function useIonicUiPort(): UiPort {
                   enterkeyhint: "done",
                   autocomplete: "off",
                   "data-testid": "dialog.input",
+                  // Digits keep their order in a right-to-left page.
+                  ...(request.inputMode === "numeric" || request.inputMode === "decimal"
+                    ? { dir: "ltr" }
+                    : {}),
                   onKeyDown: confirmOnEnter,
                 },
               },

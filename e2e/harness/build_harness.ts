@@ -12,6 +12,8 @@ const pages = {
   platform: "e2e/harness/platform_harness.html",
   theme: "e2e/harness/theme_harness.html",
   metrics: "e2e/harness/metrics_harness.html",
+  pay: "e2e/harness/pay_harness.html",
+  dialogs: "e2e/harness/dialogs_harness.html",
 } as const;
 
 export interface Harness {

@@ -1,0 +1,259 @@
+import { mkdirSync, readFileSync } from "node:fs";
+import type { Page } from "@playwright/test";
+import type { PayMethodSheetRequest } from "../src/view_state";
+import { harnessForThisFile } from "./harness/build_harness";
+import type { Answer } from "./harness/dialogs_harness";
+import { expect, test } from "./support/fixtures";
+
+const harness = harnessForThisFile();
+
+const arabic: Record<string, string> = JSON.parse(readFileSync("assets/translations/ar.json", "utf8"));
+const fill = (text: string, args: Record<string, string>) =>
+  text.replace(/\{\{(\w+)\}\}/g, (_all, name: string) => args[name] ?? "");
+
+const artifacts = "e2e/artifacts";
+
+/** Opens the harness page; with a backend, its /api requests go to the worker's simulator. */
+async function openDialogs(page: Page, backendUrl?: string): Promise<void> {
+  if (backendUrl) {
+    await page.route("**/api/**", async (route) => {
+      const address = new URL(route.request().url());
+      const response = await route.fetch({ url: backendUrl + address.pathname + address.search });
+      await route.fulfill({ response });
+    });
+  }
+  await page.goto(harness.url("dialogs"));
+  await page.waitForFunction(() => window.__dialogs !== undefined);
+  await page.evaluate(() => document.fonts.ready);
+}
+
+const answers = (page: Page): Promise<Answer[]> => page.evaluate(() => window.__dialogs?.answers ?? []);
+
+/** The one answer of the dialog, once it has come; `overlaysLeft` 0 means it came after closing. */
+async function answerOf(page: Page): Promise<Answer> {
+  await expect.poll(async () => (await answers(page)).length).toBe(1);
+  const [answer] = await answers(page);
+  if (!answer) throw new Error("no answer");
+  return answer;
+}
+
+/**
+ * Waits until `count` dialogs have been fully presented: Ionic lets nothing close an overlay that
+ * is still on its way in, and a person's tap never comes that early.
+ */
+const presented = (page: Page, count = 1) =>
+  page.waitForFunction((total) => (window.__dialogs?.presented ?? 0) >= total, count);
+
+/** A tap on the dimmed screen above or beside a dialog. */
+const tapOutside = (page: Page) => page.mouse.click(12, 12);
+
+const sheetRequest: PayMethodSheetRequest = {
+  title: arabic.pay_method_title ?? "",
+  wallets: [
+    {
+      currency: "SYP",
+      label: fill(arabic.pay_method_wallet ?? "", { balance: "250000", currency: "ل.س" }),
+      disabled: false,
+    },
+    {
+      currency: "USD",
+      label: fill(arabic.wallet_short ?? "", { balance: "2", price: "8", currency: "$" }),
+      disabled: true,
+    },
+  ],
+  direct: { label: arabic.pay_method_sham ?? "", disabled: true },
+  note: arabic.direct_pay_unavailable ?? "",
+};
+
+function openSheet(page: Page, request: PayMethodSheetRequest = sheetRequest): Promise<void> {
+  return page.evaluate((sheet) => window.__dialogs?.open((ui) => ui.payMethodSheet(sheet)), request);
+}
+
+test.describe("pay-method sheet", () => {
+  test("rises from the bottom: a filled button per wallet, the outlined direct button, then the note", async ({
+    page,
+  }) => {
+    await openDialogs(page);
+    await openSheet(page);
+    const sheet = page.getByRole("dialog", { name: sheetRequest.title });
+    await expect(sheet).toBeVisible();
+    const viewport = page.viewportSize();
+    const wrapper = page.locator("ion-modal.kumiro-paysheet .modal-wrapper");
+    // Drawn once the rise is over: its bottom on the screen's edge, as tall as its content.
+    await expect
+      .poll(async () => {
+        const box = await wrapper.boundingBox();
+        return box && viewport ? Math.round(box.y + box.height) - viewport.height : undefined;
+      })
+      .toBe(0);
+    const wrapperBox = await wrapper.boundingBox();
+    expect(wrapperBox?.y).toBeGreaterThan((viewport?.height ?? 0) / 2);
+
+    const syp = page.getByTestId("paysheet.wallet.SYP");
+    const usd = page.getByTestId("paysheet.wallet.USD");
+    const sham = page.getByTestId("paysheet.sham");
+    const note = page.getByTestId("paysheet.note");
+    await expect(syp).toHaveClass(/button-solid/);
+    await expect(syp).toHaveJSProperty("disabled", false);
+    await expect(usd).toHaveClass(/button-solid/);
+    await expect(usd).toHaveJSProperty("disabled", true);
+    await expect(sham).toHaveClass(/button-outline/);
+    await expect(sham).toHaveJSProperty("disabled", true);
+    await expect(note).toHaveText(sheetRequest.note ?? "");
+    const tops = await Promise.all(
+      [syp, usd, sham, note].map(async (part) => (await part.boundingBox())?.y ?? 0),
+    );
+    expect([...tops].sort((a, b) => a - b)).toEqual(tops);
+    await expect(page.getByRole("button", { name: sheetRequest.wallets[0]?.label })).toBeVisible();
+
+    mkdirSync(artifacts, { recursive: true });
+    await page.screenshot({ path: `${artifacts}/pay-method-sheet-ar.png` });
+
+    await syp.click();
+    expect(await answerOf(page)).toEqual({ value: "wallet:SYP", overlaysLeft: 0 });
+  });
+
+  test("the direct button answers shamcash, with no note line when none is given", async ({ page }) => {
+    await openDialogs(page);
+    await openSheet(page, {
+      ...sheetRequest,
+      direct: { label: "ShamCash", disabled: false },
+      note: undefined,
+    });
+    await expect(page.getByTestId("paysheet.root")).toBeVisible();
+    await expect(page.getByTestId("paysheet.note")).toHaveCount(0);
+    await page.getByTestId("paysheet.sham").click();
+    expect(await answerOf(page)).toEqual({ value: "shamcash", overlaysLeft: 0 });
+  });
+
+  const closings: [string, (page: Page) => Promise<void>][] = [
+    ["a tap above it", tapOutside],
+    ["the back action", (page) => page.keyboard.press("Escape")],
+    [
+      "a swipe down",
+      async (page) => {
+        const grip = await page.locator(".kumiro-paysheet-grip").boundingBox();
+        if (!grip) throw new Error("no grip");
+        const x = grip.x + grip.width / 2;
+        await page.mouse.move(x, grip.y + 2);
+        await page.mouse.down();
+        for (let step = 1; step <= 10; step++) await page.mouse.move(x, grip.y + step * 40);
+        await page.mouse.up();
+      },
+    ],
+  ];
+  for (const [name, close] of closings) {
+    test(`${name} closes it without an answer`, async ({ page }) => {
+      await openDialogs(page);
+      await openSheet(page);
+      await expect(page.getByTestId("paysheet.root")).toBeVisible();
+      await presented(page);
+      await close(page);
+      expect(await answerOf(page)).toEqual({ value: undefined, overlaysLeft: 0 });
+    });
+  }
+
+  test("the dialog a flow opens right after the sheet answered works at once", async ({ page }) => {
+    await openDialogs(page);
+    await page.evaluate(
+      (sheet) =>
+        window.__dialogs?.open(async (ui) => {
+          const method = await ui.payMethodSheet(sheet);
+          return ui.confirm({ title: String(method), message: "؟", confirmLabel: "نعم", cancelLabel: "لا" });
+        }),
+      sheetRequest,
+    );
+    await page.getByTestId("paysheet.wallet.SYP").click();
+    await expect(page.getByRole("alertdialog", { name: "wallet:SYP" })).toBeVisible();
+    await page.getByTestId("dialog.confirm").click();
+    expect(await answerOf(page)).toEqual({ value: true, overlaysLeft: 0 });
+  });
+});
+
+test.describe("alerts", () => {
+  const confirmAnswers: [string, string, boolean][] = [
+    ["the filled button", "dialog.confirm", true],
+    ["the cancel button", "dialog.cancel", false],
+  ];
+  for (const [name, testId, value] of confirmAnswers) {
+    test(`a confirmation answers ${value} through ${name}`, async ({ page }) => {
+      await openDialogs(page);
+      await page.evaluate(() =>
+        window.__dialogs?.open((ui) =>
+          ui.confirm({ title: "تأكيد", message: "هل أنت متأكد؟", confirmLabel: "نعم", cancelLabel: "لا" }),
+        ),
+      );
+      await expect(page.getByTestId("dialog.confirm")).toHaveClass(/kumiro-dialog-confirm/);
+      await page.getByTestId(testId).click();
+      expect(await answerOf(page)).toEqual({ value, overlaysLeft: 0 });
+    });
+  }
+
+  const fieldClosings: [string, (page: Page) => Promise<void>, string | undefined][] = [
+    ["the filled button", (page) => page.getByTestId("dialog.confirm").click(), " 800100001"],
+    ["the keyboard's action key", (page) => page.getByTestId("dialog.input").press("Enter"), " 800100001"],
+    ["the cancel button", (page) => page.getByTestId("dialog.cancel").click(), undefined],
+    ["a tap outside", tapOutside, undefined],
+    ["the back action", (page) => page.keyboard.press("Escape"), undefined],
+  ];
+  for (const [name, close, value] of fieldClosings) {
+    test(`a text field closed by ${name} answers ${value === undefined ? "nothing" : "the typed text"}`, async ({
+      page,
+    }) => {
+      await openDialogs(page);
+      await page.evaluate(() =>
+        window.__dialogs?.open((ui) =>
+          ui.textField({
+            title: "رقم العملية",
+            label: "رقم عملية التحويل",
+            initialValue: " 8001",
+            inputMode: "numeric",
+            confirmLabel: "تأكيد",
+            cancelLabel: "إلغاء",
+          }),
+        ),
+      );
+      const input = page.getByRole("textbox", { name: "رقم عملية التحويل" });
+      await expect(input).toHaveAttribute("inputmode", "numeric");
+      await expect(input).toHaveAttribute("placeholder", "رقم عملية التحويل");
+      await expect(input).toHaveValue(" 8001");
+      await expect(input).toHaveAttribute("dir", "ltr");
+      await presented(page);
+      await input.click();
+      await input.press("End");
+      await input.pressSequentially("00001");
+      await close(page);
+      expect(await answerOf(page)).toEqual({ value, overlaysLeft: 0 });
+    });
+  }
+
+  test("a notice shows its lines as text, each on its own line, and only its button or back closes it", async ({
+    page,
+  }) => {
+    await openDialogs(page);
+    const lines = ["المستخدم: <b>card-77</b>", "كلمة المرور: p&amp;1"];
+    const open = () =>
+      page.evaluate(
+        (noticeLines) =>
+          window.__dialogs?.open((ui) => ui.notice({ title: "بطاقتك", lines: noticeLines, okLabel: "حسناً" })),
+        lines,
+      );
+    await open();
+    const message = page.locator("ion-alert.kumiro-notice .alert-message");
+    await expect(message).toHaveText(lines.join("\n"), { useInnerText: true });
+    await expect(message.locator("b")).toHaveCount(0);
+    await presented(page);
+    await tapOutside(page);
+    // Longer than a closing alert takes to go.
+    await page.waitForTimeout(500);
+    await expect(message).toBeVisible();
+    expect(await answers(page)).toEqual([]);
+    await page.getByTestId("dialog.ok").click();
+    expect(await answerOf(page)).toEqual({ value: undefined, overlaysLeft: 0 });
+
+    await open();
+    await presented(page, 2);
+    await page.keyboard.press("Escape");
+    await expect.poll(async () => (await answers(page)).length).toBe(2);
+  });
+});
