@@ -153,10 +153,11 @@ test("a wallet renewal whose answer comes too late, retried, charges the wallet 
       timeout: 15_000,
     })
     .toBe(2);
-  const [first, retry] = await sim.requests({ path: "/api/subscriber-app/renew" });
-  expect((retry?.json as { request_id?: string }).request_id).toBe(
-    (first?.json as { request_id?: string }).request_id,
+  const ids = (await sim.requests({ path: "/api/subscriber-app/renew" })).map(
+    (request) => (request.json as { request_id?: string } | undefined)?.request_id,
   );
+  expect(ids[0]).toMatch(/^w\d+$/);
+  expect(ids[1]).toBe(ids[0]);
   // Wait for the held request to be handled too before counting the money.
   await page.waitForTimeout(7_000);
   expect(await walletBalance(sim, "SYP")).toBe(before - 100000);
