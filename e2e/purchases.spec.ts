@@ -163,6 +163,34 @@ test("a wallet renewal whose answer comes too late, retried, charges the wallet 
   expect(await walletBalance(sim, "SYP")).toBe(before - 100000);
 });
 
+test("a line whose phone must be confirmed types the code once, and the purchase goes through", async ({
+  page,
+  appUrl,
+  sim,
+}) => {
+  const home = await HomePage.signIn(page, appUrl, { code: "alnour", name: "huda", password: "nour1234" });
+  await home.open("pay");
+  const pay = new PayPage(page);
+  await pay.renewDay.click();
+  await pay.sheetWallet("SYP").click();
+  await pay.dialogConfirm.click();
+
+  const dialog = page.getByTestId("phoneconfirm.root");
+  await expect(dialog).toBeVisible();
+  await expect(page.getByTestId("phoneconfirm.phone")).toContainText("+963 944 *** 666");
+  const code = await sim.latestOtp("963944555666", "phone_confirm");
+  await page.getByTestId("phoneconfirm.code").locator("input").fill(code);
+  await page.getByTestId("phoneconfirm.confirm").click();
+  await expect(dialog).toHaveCount(0);
+
+  await expect(pay.notice).toHaveAttribute("data-ok", "true");
+  const ids = (await sim.requests({ path: "/api/subscriber-app/renew" })).map(
+    (request) => (request.json as { request_id?: string } | undefined)?.request_id,
+  );
+  expect(ids).toHaveLength(2);
+  expect(ids[1]).not.toBe(ids[0]);
+});
+
 /** Reads a QR code from a PNG through the page's own image decoder and jsQR. */
 async function decodeQr(page: Page, png: Buffer): Promise<string | undefined> {
   const { default: jsQR } = await import("jsqr");
