@@ -9,21 +9,27 @@ const harness = harnessForThisFile();
 const arabic: Record<string, string> = JSON.parse(readFileSync("assets/translations/ar.json", "utf8"));
 const artifacts = "e2e/artifacts";
 
-async function openCase(page: Page, name: keyof typeof payCases): Promise<void> {
-  await page.goto(`${harness.url("pay")}?case=${name}`);
+async function openCase(page: Page, name: keyof typeof payCases, lang = "ar"): Promise<void> {
+  await page.goto(`${harness.url("pay")}?case=${name}&lang=${lang}`);
   await expect(page.getByTestId("pay.step-header")).toBeVisible();
   await page.evaluate(() => document.fonts.ready);
 }
 
-test.describe("the pay tab in Arabic, for people to look at", () => {
-  for (const name of Object.keys(payCases)) {
-    test(`${name} lays out right to left at phone size`, async ({ page }) => {
-      await openCase(page, name);
-      // Every step header reads right to left: step 1 at the right edge.
+const shots = [
+  ...Object.keys(payCases).map((name) => ({ name, lang: "ar" })),
+  { name: "pay", lang: "en" },
+  { name: "confirm", lang: "en" },
+];
+
+test.describe("the pay tab, for people to look at", () => {
+  for (const { name, lang } of shots) {
+    test(`${name} in ${lang} lays out in the language's direction at phone size`, async ({ page }) => {
+      await openCase(page, name, lang);
+      // The step header reads in the page's direction: step 1 at the right edge in Arabic.
       const steps = await page
         .locator(".kumiro-step")
         .evaluateAll((nodes) => nodes.map((node) => node.getBoundingClientRect().left));
-      expect(steps).toEqual([...steps].sort((a, b) => b - a));
+      expect(steps).toEqual([...steps].sort((a, b) => (lang === "ar" ? b - a : a - b)));
       // No part of the page is wider than the phone.
       const overflow = await page.evaluate(() => {
         const list = document.querySelector(".kumiro-tab-list") as HTMLElement;
@@ -36,7 +42,7 @@ test.describe("the pay tab in Arabic, for people to look at", () => {
       );
       await page.setViewportSize({ width: 390, height: Math.max(844, Math.ceil(height)) });
       mkdirSync(artifacts, { recursive: true });
-      await page.screenshot({ path: `${artifacts}/pay-${name}-ar.png` });
+      await page.screenshot({ path: `${artifacts}/pay-${name}-${lang}.png` });
     });
   }
 });

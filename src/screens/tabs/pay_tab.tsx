@@ -235,6 +235,7 @@ function _ChooseSection(
               {section.monthLabel}
             </IonButton>
           )}
+          {/* The UM profile offers and the shop's offers and shelves take their place here. */}
           {section.emptyNote === "renew_modes_empty" && (
             <p className="kumiro-pay-error-text" data-testid="pay.modes-empty">
               {t("renew_modes_empty")}
