@@ -4,6 +4,7 @@ import type { PayMethodSheetRequest } from "../src/view_state";
 import { harnessForThisFile } from "./harness/build_harness";
 import type { Answer } from "./harness/dialogs_harness";
 import { expect, test } from "./support/fixtures";
+import type { SimAdmin } from "./support/sim_admin";
 
 const harness = harnessForThisFile();
 
@@ -13,11 +14,19 @@ const fill = (text: string, args: Record<string, string>) =>
 
 const artifacts = "e2e/artifacts";
 
-/** Opens the harness page; with a backend, its /api requests go to the worker's simulator. */
-async function openDialogs(page: Page, backendUrl?: string): Promise<void> {
+/**
+ * Opens the harness page; with a backend, its /api requests go to the worker's simulator, and the
+ * requests of a held path wait until the test lets them through.
+ */
+async function openDialogs(
+  page: Page,
+  backendUrl?: string,
+  held?: { path: string; until: Promise<void> },
+): Promise<void> {
   if (backendUrl) {
     await page.route("**/api/**", async (route) => {
       const address = new URL(route.request().url());
+      if (held && address.pathname === held.path) await held.until;
       const response = await route.fetch({ url: backendUrl + address.pathname + address.search });
       await route.fulfill({ response });
     });
@@ -219,6 +228,10 @@ test.describe("alerts", () => {
       await expect(input).toHaveValue(" 8001");
       await expect(input).toHaveAttribute("dir", "ltr");
       await presented(page);
+      if (name === "the filled button") {
+        mkdirSync(artifacts, { recursive: true });
+        await page.screenshot({ path: `${artifacts}/text-field-ar.png` });
+      }
       await input.click();
       await input.press("End");
       await input.pressSequentially("00001");
@@ -243,6 +256,8 @@ test.describe("alerts", () => {
     await expect(message).toHaveText(lines.join("\n"), { useInnerText: true });
     await expect(message.locator("b")).toHaveCount(0);
     await presented(page);
+    mkdirSync(artifacts, { recursive: true });
+    await page.screenshot({ path: `${artifacts}/notice-ar.png` });
     await tapOutside(page);
     // Longer than a closing alert takes to go.
     await page.waitForTimeout(500);
@@ -256,4 +271,104 @@ test.describe("alerts", () => {
     await page.keyboard.press("Escape");
     await expect.poll(async () => (await answers(page)).length).toBe(2);
   });
+});
+
+test.describe("phone confirmation", () => {
+  const startPath = "/api/subscriber-app/shop/confirm/start";
+  const verifyPath = "/api/subscriber-app/shop/confirm/verify";
+  const hudaPhone = "963944555666";
+
+  /** A signed-in line session of huda, whose purchases ask for the phone first. */
+  async function signedIn(page: Page, sim: SimAdmin): Promise<void> {
+    const token = await sim.openSession({ network_code: "alnour", username: "huda" });
+    await page.evaluate((session) => window.__dialogs?.signIn(session, "alnour|huda"), token);
+  }
+
+  const openConfirm = (page: Page) =>
+    page.evaluate(() => window.__dialogs?.open((_ui, confirm) => confirm()));
+
+  test("sends a code, stays shut to a tap outside, and keeps the proof of the verified phone", async ({
+    page,
+    sim,
+    simServer,
+  }) => {
+    let letStartThrough = () => {};
+    const until = new Promise<void>((resolve) => {
+      letStartThrough = resolve;
+    });
+    await openDialogs(page, simServer.url, { path: startPath, until });
+    await signedIn(page, sim);
+    await openConfirm(page);
+
+    const dialog = page.getByRole("dialog", { name: arabic.phone_confirm_title });
+    await expect(dialog).toBeVisible();
+    const body = page.getByTestId("phoneconfirm.phone");
+    await expect(body).toHaveText(fill(arabic.phone_confirm_body ?? "", { phone: "…" }));
+    const code = page.getByTestId("phoneconfirm.code").locator("input");
+    const confirm = page.getByRole("button", { name: arabic.shop_confirm });
+    const cancel = page.getByRole("button", { name: arabic.phone_confirm_cancel });
+    // While the code is on its way: nothing to press, and the busy button keeps its name.
+    await expect(confirm).toBeDisabled();
+    await expect(cancel).toBeDisabled();
+    await expect(code).toBeDisabled();
+    await expect(page.getByTestId("phoneconfirm.confirm").getByTestId("busy-circle")).toBeVisible();
+
+    letStartThrough();
+    await expect(body).toHaveText(
+      fill(arabic.phone_confirm_body ?? "", { phone: "\u2066+963 944 *** 666\u2069" }),
+    );
+    await expect(confirm).toBeEnabled();
+    await expect(cancel).toBeEnabled();
+    await expect(page.getByTestId("phoneconfirm.confirm").getByTestId("busy-circle")).toHaveCount(0);
+    // The code is laid out left to right in the right-to-left page, with the number keyboard.
+    expect(await page.evaluate(() => document.dir)).toBe("rtl");
+    await expect(code).toHaveAttribute("inputmode", "numeric");
+    expect(await code.evaluate((input) => getComputedStyle(input).direction)).toBe("ltr");
+    expect(await code.evaluate((input) => getComputedStyle(input).textAlign)).toMatch(/^(left|start)$/);
+
+    await presented(page);
+    await tapOutside(page);
+    await page.waitForTimeout(500);
+    await expect(dialog).toBeVisible();
+
+    mkdirSync(artifacts, { recursive: true });
+    await page.screenshot({ path: `${artifacts}/phone-confirm-ar.png` });
+
+    await code.fill("0000");
+    await code.press("Enter");
+    const error = page.getByTestId("phoneconfirm.error");
+    await expect(error).toHaveText("الرمز غير صحيح.");
+    await expect(error).toHaveAttribute("role", "alert");
+    expect(await answers(page)).toEqual([]);
+
+    const sent = await sim.latestOtp(hudaPhone, "phone_confirm");
+    await code.fill(sent);
+    await confirm.click();
+    expect(await answerOf(page)).toEqual({ value: true, overlaysLeft: 0 });
+    const proof = await page.evaluate(() => window.__dialogs?.storedProof("alnour", "huda"));
+    expect(proof).toMatch(/^\S+$/);
+    const verifies = await sim.requests({ path: verifyPath });
+    expect(verifies.map((request) => JSON.parse(String(request.body)))).toEqual([
+      { code: "0000" },
+      { code: sent },
+    ]);
+  });
+
+  const cancellations: [string, (page: Page) => Promise<void>][] = [
+    ["the cancel button", (page) => page.getByTestId("phoneconfirm.cancel").click()],
+    ["the back action", (page) => page.keyboard.press("Escape")],
+  ];
+  for (const [name, cancel] of cancellations) {
+    test(`${name} answers false without a check`, async ({ page, sim, simServer }) => {
+      await openDialogs(page, simServer.url);
+      await signedIn(page, sim);
+      await openConfirm(page);
+      await expect(page.getByRole("button", { name: arabic.phone_confirm_cancel })).toBeEnabled();
+      await presented(page);
+      await cancel(page);
+      expect(await answerOf(page)).toEqual({ value: false, overlaysLeft: 0 });
+      expect(await sim.requests({ path: verifyPath })).toEqual([]);
+      expect(await page.evaluate(() => window.__dialogs?.storedProof("alnour", "huda"))).toBeUndefined();
+    });
+  }
 });

@@ -15,8 +15,6 @@ interface PhoneConfirmDialogProps {
   onClose: (result: boolean) => void;
 }
 
-const titleId = "phoneconfirm-title";
-
 /** A phone number keeps its left-to-right order inside a right-to-left sentence. */
 function ltrIsolated(text: string): string {
   return `\u2066${text}\u2069`;
@@ -52,9 +50,7 @@ export const _PhoneConfirmDialog = memo(function PhoneConfirmDialog({
 
   return (
     <div className="kumiro-dialog-body" data-testid="phoneconfirm.root">
-      <h2 className="kumiro-dialog-title" id={titleId}>
-        {t("phone_confirm_title")}
-      </h2>
+      <h2 className="kumiro-dialog-title">{t("phone_confirm_title")}</h2>
       <p className="kumiro-dialog-text" data-testid="phoneconfirm.phone">
         {t("phone_confirm_body", { phone })}
       </p>
@@ -139,7 +135,8 @@ export function usePhoneConfirm(api: SubscriberApi, store: SessionStore): () => 
         present({
           cssClass: "kumiro-dialog-modal",
           backdropDismiss: false,
-          htmlAttributes: { "aria-labelledby": titleId },
+          // The dialog role sits inside the modal's shadow root, out of reach of an id reference.
+          htmlAttributes: { "aria-label": t("phone_confirm_title") },
           onDidDismiss: (event) => {
             session.current = undefined;
             resolve(event.detail.role === verifiedRole);
