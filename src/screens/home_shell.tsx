@@ -24,6 +24,7 @@ import { useViewState } from "../view_state";
 import { BrandBackground, BrandPageBackground } from "../widgets/brand_background";
 import { OperatorBrandHeader } from "../widgets/operator_brand_header";
 import { usePhoneConfirm } from "../widgets/phone_confirm_dialog";
+import { _renewCaps } from "./home_shell/renewal_pricing";
 import { _HomeShellState, Page } from "./home_shell_state";
 import { MoreTab } from "./tabs/more_tab";
 import { PackageTab } from "./tabs/package_tab";
@@ -154,7 +155,7 @@ export function HomeShell({ api, onSignedOut, store }: HomeShellProps) {
 
   const brand = useMemo(() => shellBrand(shell.me), [shell.me]);
   // Made once per snapshot, so that the pay page redraws only when what it shows changes.
-  const renewCaps = useMemo(() => shell._renewCaps, [shell, shell.me]);
+  const renewCaps = useMemo(() => _renewCaps(shell.me), [shell.me]);
   const pay = useMemo(() => (isJsonObject(shell.me?.pay) ? { ...payOf(shell.me) } : undefined), [shell.me]);
   const navStack = shell._navStack;
   const navIndex = shell._navIndex;
