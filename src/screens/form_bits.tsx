@@ -1,5 +1,7 @@
 import { IonInput, IonSpinner } from "@ionic/react";
 import type { ComponentProps, KeyboardEvent } from "react";
+import { t } from "../i18n";
+import type { TextEditValue } from "../place_phone";
 
 /** A main button's label, or the small white progress circle while its request runs. */
 export function BusyLabel({ busy, label }: { busy: boolean; label: string }) {
@@ -43,6 +45,46 @@ export function FormField({ testId, label, onText, onAction, latin, ...input }: 
       onIonInput={(event) => onText(event.detail.value ?? "")}
       onKeyDown={onAction ? onEnter(onAction) : undefined}
       {...input}
+    />
+  );
+}
+
+/** The text and selection of a native input, as the input rules see an edit. */
+export function editValueOf(input: HTMLInputElement): TextEditValue {
+  const end = input.value.length;
+  return {
+    text: input.value,
+    selectionStart: input.selectionStart ?? end,
+    selectionEnd: input.selectionEnd ?? end,
+  };
+}
+
+/** A one-time code field: digits on the number pad, left to right, filled in by the phone when it can. */
+export function OneTimeCodeField({
+  testId,
+  busy,
+  value,
+  onText,
+  onAction,
+}: {
+  testId: string;
+  busy: boolean;
+  value: string;
+  onText: (text: string) => void;
+  onAction: () => void;
+}) {
+  return (
+    <FormField
+      testId={testId}
+      label={t("shop_otp")}
+      latin
+      inputmode="numeric"
+      autocomplete="one-time-code"
+      enterkeyhint="done"
+      disabled={busy}
+      value={value}
+      onText={onText}
+      onAction={onAction}
     />
   );
 }

@@ -1,9 +1,10 @@
 import { isShopMode } from "../account_snapshot";
-import type { ApiBody, SubscriberApi } from "../api";
+import { type ApiBody, isApiTimeout, type SubscriberApi } from "../api";
 import type { Translate } from "../i18n";
 import { isJsonObject, type JsonObject, type JsonValue } from "../json_value";
 import type { Lifecycle, LifecycleState } from "../platform";
 import { type UiPort, ViewState } from "../view_state";
+import { AccountLoads } from "./home_shell/account_loads";
 import { DirectPayment } from "./home_shell/direct_payment";
 import { PurchaseFlow } from "./home_shell/purchase_flow";
 import {
@@ -16,7 +17,7 @@ import {
   _renewCaps,
 } from "./home_shell/renewal_pricing";
 import { WalletActions } from "./home_shell/wallet_actions";
-import { type VisitLogEntry, visitLogEntries } from "./visit_log_entry";
+import type { VisitLogEntry } from "./visit_log_entry";
 
 /** Time and periodic timers, so that a test can run ten minutes in an instant. */
 export interface ShellClock {
@@ -114,6 +115,7 @@ export class _HomeShellState extends ViewState {
   cardsLoading = true;
   invoiceId: number | undefined;
 
+  private readonly loads = new AccountLoads(this);
   private readonly purchase = new PurchaseFlow(this);
   private readonly payment = new DirectPayment(this);
   private readonly wallet = new WalletActions(this);
@@ -186,112 +188,10 @@ export class _HomeShellState extends ViewState {
   }
 
   /** Loads the account snapshot; a silent load never replaces a shown snapshot by an error. */
-  readonly _loadCard = async ({ silent = false }: { silent?: boolean } = {}): Promise<void> => {
-    if (!this.mounted) return;
-    if (!silent)
-      this.setState(() => {
-        this.loading = true;
-      });
-    try {
-      const body = await this.deps.api.me(this._lang);
-      if (await this.endedBy(body)) return;
-      if (!this.mounted) return;
-      if (body.ok)
-        this.setState(() => {
-          this.me = body.data;
-          this.loadError = undefined;
-          if (this._shop && this.tab === Page.package) this.tab = Page.pay;
-        });
-      else if (!silent || this.me === undefined)
-        this.setState(() => {
-          this.loadError = body.sentence(
-            this.deps.translate("generic_error"),
-            this.deps.translate("unavailable"),
-          );
-        });
-    } catch {
-      if (this.mounted && (!silent || this.me === undefined))
-        this.setState(() => {
-          this.loadError = this.deps.translate("generic_error");
-        });
-    } finally {
-      if (this.mounted && !silent)
-        this.setState(() => {
-          this.loading = false;
-        });
-    }
-  };
-
-  async _loadOptions(): Promise<void> {
-    if (!this.mounted) return;
-    await this.loadQuietly(
-      () => this.deps.api.renewOptions(this._lang),
-      (data) =>
-        this.setState(() => {
-          this.options = _asMaps(data.options);
-          this.speedOffers = _asMaps(data.speed_offers);
-          this.packageOffers = _asMaps(data.package_offers);
-          this.umProfiles = _asMaps(data.um_profiles);
-          this.gbPacks = _asMaps(data.gb_packs);
-          this.hotspotShop = isJsonObject(data.hotspot_shop) ? { ...data.hotspot_shop } : {};
-          this.purchases = _asMaps(data.purchases);
-        }),
-    );
-  }
-
-  readonly _loadCards = async ({ silent = false }: { silent?: boolean } = {}): Promise<void> => {
-    if (!this.mounted) return;
-    if (!silent)
-      this.setState(() => {
-        this.cardsLoading = true;
-      });
-    try {
-      await this.loadQuietly(
-        () => this.deps.api.cards(this._lang),
-        (data) => {
-          const cards = _asMaps(data.cards);
-          this.setState(() => {
-            this.cards = cards;
-          });
-        },
-      );
-    } finally {
-      if (this.mounted && !silent)
-        this.setState(() => {
-          this.cardsLoading = false;
-        });
-    }
-  };
-
-  async _loadRecords(): Promise<void> {
-    if (!this.mounted) return;
-    await this.loadQuietly(
-      () => this.deps.api.records(this._lang),
-      (data) => {
-        const records = visitLogEntries(data.records, () => this.clock.now());
-        this.setState(() => {
-          this.records = records;
-        });
-      },
-    );
-  }
-
-  /**
-   * Hands the data of a good answer to `show`. A refused or missing answer keeps what is already
-   * shown (offers, cards, records): there is nothing to tell the subscriber about it.
-   */
-  private async loadQuietly(
-    request: () => Promise<ApiBody>,
-    show: (data: JsonObject) => void,
-  ): Promise<void> {
-    try {
-      const body = await request();
-      if ((await this.endedBy(body)) || !body.ok || !this.mounted) return;
-      show(body.data);
-    } catch {
-      // What is shown stays.
-    }
-  }
+  readonly _loadCard = (options: { silent?: boolean } = {}): Promise<void> => this.loads.card(options);
+  readonly _loadOptions = (): Promise<void> => this.loads.options();
+  readonly _loadCards = (options: { silent?: boolean } = {}): Promise<void> => this.loads.cards(options);
+  readonly _loadRecords = (): Promise<void> => this.loads.records();
 
   /** The silent refresh of the timer, the return to the foreground and the pay pages. */
   async _refreshLive(): Promise<void> {
@@ -360,6 +260,21 @@ export class _HomeShellState extends ViewState {
     this.patch({ quoteStep: step, notice: undefined, noticeOk: false, ...also });
   }
 
+  /** The subscriber's sentence for a refused answer. */
+  _sentence(body: ApiBody, fallback: "generic_error" | "options_empty" = "generic_error"): string {
+    return body.sentence(this.deps.translate(fallback), this.deps.translate("unavailable"));
+  }
+
+  /**
+   * An account action that got no answer. After a time-out the money may have moved, so it says
+   * so instead of a plain failure.
+   */
+  _noAnswer(error: unknown, also: Partial<ShellFields> = {}): void {
+    if (!this.mounted) return;
+    const notice = this.deps.translate(isApiTimeout(error) ? "pay_timeout" : "generic_error");
+    this.patch({ notice, noticeOk: false, ...also });
+  }
+
   /** The one way the flows change the shell: a single update and a single redraw. */
   patch(changes: Partial<ShellFields>): void {
     this.setState(() => Object.assign(this, changes));
@@ -413,9 +328,21 @@ export class _HomeShellState extends ViewState {
   }
 }
 
-/** The fields that the flows change through `patch`. */
+/** The fields that the flows and loads change through `patch`. */
 export type ShellFields = Pick<
   _HomeShellState,
+  | "me"
+  | "loadError"
+  | "loading"
+  | "options"
+  | "speedOffers"
+  | "packageOffers"
+  | "umProfiles"
+  | "gbPacks"
+  | "hotspotShop"
+  | "records"
+  | "cards"
+  | "cardsLoading"
   | "payTxField"
   | "walletTxField"
   | "tab"

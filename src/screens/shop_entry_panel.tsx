@@ -5,7 +5,7 @@ import { currentLanguage, t } from "../i18n";
 import type { TextEditValue } from "../place_phone";
 import type { SessionStore } from "../session_store";
 import { useViewState } from "../view_state";
-import { BusyLabel, FormField, onEnter } from "./form_bits";
+import { BusyLabel, editValueOf, FormField, OneTimeCodeField, onEnter } from "./form_bits";
 import type { SignedInAction } from "./login_screen_state";
 import { _ShopEntryPanelState } from "./shop_entry_panel_state";
 
@@ -19,15 +19,6 @@ export interface ShopEntryPanelProps {
   onBack: () => void;
   /** The code was detected rather than typed. */
   detected: boolean;
-}
-
-function editValueOf(input: HTMLInputElement): TextEditValue {
-  const end = input.value.length;
-  return {
-    text: input.value,
-    selectionStart: input.selectionStart ?? end,
-    selectionEnd: input.selectionEnd ?? end,
-  };
 }
 
 /**
@@ -150,14 +141,9 @@ export function ShopEntryPanel({
           <p className="kumiro-form-text" data-testid="shop.moved-otp">
             {t("shop_moved_otp")}
           </p>
-          <FormField
+          <OneTimeCodeField
             testId="shop.otp"
-            label={t("shop_otp")}
-            latin
-            inputmode="numeric"
-            autocomplete="one-time-code"
-            enterkeyhint="done"
-            disabled={busy}
+            busy={busy}
             value={panel.otpField}
             onText={(text) => panel.setOtp(text)}
             onAction={submit}

@@ -3,7 +3,7 @@ import { memo, type RefObject, useCallback, useEffect, useMemo, useRef } from "r
 import type { SubscriberApi } from "../api";
 import { closeOnBackAction } from "../dialog_back";
 import { currentLanguage, t } from "../i18n";
-import { BusyLabel, FormField } from "../screens/form_bits";
+import { BusyLabel, OneTimeCodeField } from "../screens/form_bits";
 import "../screens/sign_in_form.css";
 import type { SessionStore } from "../session_store";
 import { useViewState } from "../view_state";
@@ -55,14 +55,9 @@ export const _PhoneConfirmDialog = memo(function PhoneConfirmDialog({
         {t("phone_confirm_body", { phone })}
       </p>
       <div dir="ltr" className="kumiro-ltr-field">
-        <FormField
+        <OneTimeCodeField
           testId="phoneconfirm.code"
-          label={t("shop_otp")}
-          latin
-          inputmode="numeric"
-          autocomplete="one-time-code"
-          enterkeyhint="done"
-          disabled={busy}
+          busy={busy}
           value={dialog.otpField}
           onText={(text) => dialog.setOtp(text)}
           onAction={verify}

@@ -1,4 +1,4 @@
-import { type ApiBody, isApiTimeout } from "../../api";
+import type { ApiBody } from "../../api";
 import { isJsonObject } from "../../json_value";
 import type { _HomeShellState } from "../home_shell_state";
 
@@ -36,7 +36,7 @@ export class DirectPayment {
   private outcomeText(body: ApiBody, ok: boolean, topup: boolean): string {
     const success = this.t(topup ? "wallet_topped" : "pay_settled");
     if (ok) return body.sentence(success, success);
-    return body.sentence(this.t("generic_error"), this.t("unavailable"));
+    return this.shell._sentence(body);
   }
 
   async pay(topup: boolean): Promise<void> {
@@ -92,11 +92,7 @@ export class DirectPayment {
         }
       }
     } catch (error) {
-      if (shell.mounted)
-        shell.patch({
-          notice: this.t(isApiTimeout(error) ? "pay_timeout" : "generic_error"),
-          noticeOk: false,
-        });
+      shell._noAnswer(error);
     } finally {
       if (shell.mounted) shell.patch({ busy: false });
     }

@@ -1,5 +1,5 @@
 import { isUmAccount, textOf } from "../../account_snapshot";
-import { type ApiBody, isApiTimeout, type RenewChoice } from "../../api";
+import type { ApiBody, RenewChoice } from "../../api";
 import { isJsonObject, type JsonObject, numberOf, plainText } from "../../json_value";
 import { formatMoney } from "../../widgets/ui_bits";
 import type { _HomeShellState } from "../home_shell_state";
@@ -49,10 +49,6 @@ export class PurchaseFlow {
 
   private get t() {
     return this.shell.deps.translate;
-  }
-
-  private sentence(body: ApiBody, fallback: "generic_error" | "options_empty"): string {
-    return body.sentence(this.t(fallback), this.t("unavailable"));
   }
 
   renewMonth(): Promise<void> {
@@ -164,7 +160,7 @@ export class PurchaseFlow {
       if (await shell.endedBy(body)) return { signedOut: true };
       const amount = body.data.amount;
       if (body.ok && amount !== undefined && amount !== null) return { quote: { ...body.data } };
-      return { error: this.sentence(body, "options_empty") };
+      return { error: this.shell._sentence(body, "options_empty") };
     } catch {
       return { error: this.t("generic_error") };
     }
@@ -260,7 +256,7 @@ export class PurchaseFlow {
             : {
                 invoiceId: undefined,
                 ...(keepQuoteOnError ? {} : { quote: undefined }),
-                notice: this.sentence(answer, "generic_error"),
+                notice: this.shell._sentence(answer),
                 noticeOk: false,
               },
         );
@@ -268,11 +264,7 @@ export class PurchaseFlow {
         await shell._loadRecords();
       }
     } catch (error) {
-      if (shell.mounted)
-        shell.patch({
-          notice: this.t(isApiTimeout(error) ? "pay_timeout" : "generic_error"),
-          noticeOk: false,
-        });
+      shell._noAnswer(error);
     } finally {
       if (shell.mounted) shell.patch({ busy: false });
     }

@@ -1,5 +1,4 @@
 import { textOf } from "../../account_snapshot";
-import { isApiTimeout } from "../../api";
 import type { _HomeShellState } from "../home_shell_state";
 
 const walletPage = 2;
@@ -7,10 +6,6 @@ const walletPage = 2;
 /** Wallet top-ups: a quote in the currency to pay in, paid through the direct-payment pane. */
 export class WalletActions {
   constructor(private readonly shell: _HomeShellState) {}
-
-  private get t() {
-    return this.shell.deps.translate;
-  }
 
   async startTopup(amount: number, payCode: string, creditCurrency?: string): Promise<void> {
     const shell = this.shell;
@@ -32,7 +27,7 @@ export class WalletActions {
       if (!body.ok) {
         shell.patch({
           topupFlow: false,
-          notice: body.sentence(this.t("generic_error"), this.t("unavailable")),
+          notice: shell._sentence(body),
           noticeOk: false,
         });
         return;
@@ -47,12 +42,7 @@ export class WalletActions {
         tab: walletPage,
       });
     } catch (error) {
-      if (shell.mounted)
-        shell.patch({
-          topupFlow: false,
-          notice: this.t(isApiTimeout(error) ? "pay_timeout" : "generic_error"),
-          noticeOk: false,
-        });
+      shell._noAnswer(error, { topupFlow: false });
     } finally {
       if (shell.mounted) shell.patch({ busy: false });
     }

@@ -4,12 +4,12 @@ import { type ReactNode, useRef } from "react";
 import txExample from "../../../assets/images/sham_tx_example.png";
 import { t, tDynamic } from "../../i18n";
 import type { JsonObject } from "../../json_value";
-import { applyInputRules, type TextEditValue } from "../../place_phone";
+import { applyInputRules } from "../../place_phone";
 import { KumiroTheme } from "../../theme/kumiro_theme";
 import { ReceiveQr } from "../../widgets/receive_qr";
 import { currencyWord } from "../../widgets/ui_bits";
 import { SectionCard } from "../../widgets/ui_bits_views";
-import { onEnter } from "../form_bits";
+import { editValueOf, onEnter } from "../form_bits";
 import { PayNotice, noticeShown as shown } from "./pay_notice";
 import {
   _currencies,
@@ -114,15 +114,6 @@ export function _TxNumberGuide() {
 }
 
 const txRules = [new TxNumberInputRule()];
-
-function editValueOf(input: HTMLInputElement): TextEditValue {
-  const end = input.value.length;
-  return {
-    text: input.value,
-    selectionStart: input.selectionStart ?? end,
-    selectionEnd: input.selectionEnd ?? end,
-  };
-}
 
 /**
  * The transaction number: every edit, typed or pasted, keeps only digits and number signs. The

@@ -1,0 +1,89 @@
+import { isShopMode } from "../../account_snapshot";
+import type { ApiBody } from "../../api";
+import { isJsonObject, type JsonObject } from "../../json_value";
+import { _asMaps, type _HomeShellState, Page } from "../home_shell_state";
+import { visitLogEntries } from "../visit_log_entry";
+
+/**
+ * The shell's loads: the account snapshot, the offers, the owned cards and the records. None of
+ * them throws; a 401 ends the session through the shell.
+ */
+export class AccountLoads {
+  constructor(private readonly shell: _HomeShellState) {}
+
+  async card({ silent = false }: { silent?: boolean } = {}): Promise<void> {
+    const shell = this.shell;
+    if (!shell.mounted) return;
+    if (!silent) shell.patch({ loading: true });
+    try {
+      const body = await shell.deps.api.me(shell._lang);
+      if (await shell.endedBy(body)) return;
+      if (!shell.mounted) return;
+      if (body.ok) {
+        const me = body.data;
+        // A shop account never stays on the package page.
+        const leavesPackage = shell.tab === Page.package && isShopMode(me);
+        shell.patch({ me, loadError: undefined, ...(leavesPackage ? { tab: Page.pay } : {}) });
+      } else if (!silent || shell.me === undefined) shell.patch({ loadError: shell._sentence(body) });
+    } catch {
+      if (shell.mounted && (!silent || shell.me === undefined))
+        shell.patch({ loadError: shell.deps.translate("generic_error") });
+    } finally {
+      if (shell.mounted && !silent) shell.patch({ loading: false });
+    }
+  }
+
+  async options(): Promise<void> {
+    if (!this.shell.mounted) return;
+    await this.quietly(
+      () => this.shell.deps.api.renewOptions(this.shell._lang),
+      (data) =>
+        this.shell.patch({
+          options: _asMaps(data.options),
+          speedOffers: _asMaps(data.speed_offers),
+          packageOffers: _asMaps(data.package_offers),
+          umProfiles: _asMaps(data.um_profiles),
+          gbPacks: _asMaps(data.gb_packs),
+          hotspotShop: isJsonObject(data.hotspot_shop) ? { ...data.hotspot_shop } : {},
+          purchases: _asMaps(data.purchases),
+        }),
+    );
+  }
+
+  async cards({ silent = false }: { silent?: boolean } = {}): Promise<void> {
+    const shell = this.shell;
+    if (!shell.mounted) return;
+    if (!silent) shell.patch({ cardsLoading: true });
+    try {
+      await this.quietly(
+        () => shell.deps.api.cards(shell._lang),
+        (data) => shell.patch({ cards: _asMaps(data.cards) }),
+      );
+    } finally {
+      if (shell.mounted && !silent) shell.patch({ cardsLoading: false });
+    }
+  }
+
+  async records(): Promise<void> {
+    const shell = this.shell;
+    if (!shell.mounted) return;
+    await this.quietly(
+      () => shell.deps.api.records(shell._lang),
+      (data) => shell.patch({ records: visitLogEntries(data.records, () => shell.clock.now()) }),
+    );
+  }
+
+  /**
+   * Hands the data of a good answer to `show`. A refused or missing answer keeps what is already
+   * shown (offers, cards, records): there is nothing to tell the subscriber about it.
+   */
+  private async quietly(request: () => Promise<ApiBody>, show: (data: JsonObject) => void): Promise<void> {
+    try {
+      const body = await request();
+      if ((await this.shell.endedBy(body)) || !body.ok || !this.shell.mounted) return;
+      show(body.data);
+    } catch {
+      // What is shown stays.
+    }
+  }
+}
