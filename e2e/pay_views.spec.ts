@@ -4,6 +4,7 @@ import QRCode from "qrcode";
 import { harnessForThisFile } from "./harness/build_harness";
 import { account, payCases } from "./harness/pay_cases";
 import { snack } from "./pages/home";
+import { keepSharedFiles, theSharedFile } from "./support/share_sheet";
 
 const harness = harnessForThisFile();
 const arabic: Record<string, string> = JSON.parse(readFileSync("assets/translations/ar.json", "utf8"));
@@ -134,28 +135,11 @@ test("with no account and no picture the QR icon stands in, and the download sta
 test("the download saves the picture and hands it to the share sheet as a PNG with its text", async ({
   page,
 }) => {
-  await page.addInitScript(() => {
-    const shared: Array<{ name: string; type: string; bytes: number[]; text: string | undefined }> = [];
-    Object.assign(window, { __shared: shared });
-    Object.defineProperty(navigator, "canShare", { value: () => true });
-    Object.defineProperty(navigator, "share", {
-      value: async (data: ShareData) => {
-        for (const file of data.files ?? [])
-          shared.push({
-            name: file.name,
-            type: file.type,
-            bytes: Array.from(new Uint8Array(await file.arrayBuffer())),
-            text: data.text,
-          });
-      },
-    });
-  });
+  await keepSharedFiles(page);
   await openCase(page, "pay-picture");
   await expect(page.getByTestId("pay.qr-image")).toBeVisible();
   await page.getByTestId("pay.qr-download").click();
-  const read = () => page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared);
-  await expect.poll(async () => (await read()).length).toBe(1);
-  const [shared] = (await read()) as Array<{ name: string; type: string; bytes: number[]; text: string }>;
+  const shared = await theSharedFile(page);
   const served = await page.evaluate(async () => {
     const answer = await fetch(window.__payHarness.qrPictures.served);
     return Array.from(new Uint8Array(await answer.arrayBuffer()));

@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import { HomePage } from "./pages/home";
 import { expect, test } from "./support/fixtures";
+import { keepSharedFiles, theSharedFile } from "./support/share_sheet";
 
 const arabic: Record<string, string> = JSON.parse(readFileSync("assets/translations/ar.json", "utf8"));
 
@@ -8,23 +9,7 @@ test("the receiving QR picture downloads from the app's own origin, within its c
   page,
   appUrl,
 }) => {
-  // A share sheet that keeps what it was handed.
-  await page.addInitScript(() => {
-    const shared: Array<{ name: string; type: string; bytes: number[]; text: string | undefined }> = [];
-    Object.assign(window, { __shared: shared });
-    Object.defineProperty(navigator, "canShare", { value: () => true });
-    Object.defineProperty(navigator, "share", {
-      value: async (data: ShareData) => {
-        for (const file of data.files ?? [])
-          shared.push({
-            name: file.name,
-            type: file.type,
-            bytes: Array.from(new Uint8Array(await file.arrayBuffer())),
-            text: data.text,
-          });
-      },
-    });
-  });
+  await keepSharedFiles(page);
   const blocked: string[] = [];
   page.on("console", (message) => {
     if (/Content Security Policy/i.test(message.text())) blocked.push(message.text());
@@ -43,9 +28,7 @@ test("the receiving QR picture downloads from the app's own origin, within its c
   expect(new URL(address ?? "").origin).toBe(new URL(appUrl).origin);
 
   await pay.getByTestId("pay.qr-download").click();
-  const read = () => page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared);
-  await expect.poll(async () => (await read()).length).toBe(1);
-  const [shared] = (await read()) as Array<{ name: string; type: string; bytes: number[]; text: string }>;
+  const shared = await theSharedFile(page);
   const served = await (await fetch(address ?? "")).arrayBuffer();
   expect(shared).toEqual({
     name: "kumiro_shamcash_qr.png",
