@@ -1,4 +1,6 @@
+import { listOf, textOf, walletOf } from "../../account_snapshot";
 import type { Translate } from "../../i18n";
+import type { JsonObject } from "../../json_value";
 import type { TextLookup } from "../../widgets/ui_bits";
 
 /** A currency's name for the subscriber: its own text when there is one, else the code as given. */
@@ -11,4 +13,16 @@ export function walletCurrencyLabel(code: string, translate: Translate): string 
   const key = `currency_${code.toLowerCase()}`;
   const text = (translate as TextLookup)(key);
   return text === key ? code : text;
+}
+
+const defaultAddCurrencies = ["SYP", "USD", "EUR", "TRY", "SAR", "AED", "EGP", "JOD", "LBP", "IQD"];
+
+/** The currencies a top-up may credit, never empty: the wallet's own list or the usual ten. */
+export function walletAddChoices(me: JsonObject | undefined): string[] {
+  const kept: string[] = [];
+  for (const entry of listOf(walletOf(me).add_currencies)) {
+    const code = textOf(entry).toUpperCase();
+    if (code !== "" && !kept.includes(code)) kept.push(code);
+  }
+  return kept.length > 0 ? kept : [...defaultAddCurrencies];
 }
