@@ -103,6 +103,7 @@ export function useIonicUiPort(): UiPort {
                   inputmode: request.inputMode ?? "text",
                   enterkeyhint: "done",
                   autocomplete: "off",
+                  ...(request.autocapitalize !== undefined ? { autocapitalize: request.autocapitalize } : {}),
                   "data-testid": "dialog.input",
                   // Digits keep their order in a right-to-left page.
                   ...(request.inputMode === "numeric" || request.inputMode === "decimal"

@@ -75,6 +75,8 @@ export interface TextFieldRequest {
   initialValue?: string;
   /** The keyboard the phone shows for the field. */
   inputMode?: "text" | "decimal" | "numeric";
+  /** "characters" starts every character in capitals, as codes are printed. */
+  autocapitalize?: "characters" | "off";
   confirmLabel: string;
   cancelLabel: string;
 }
