@@ -59,6 +59,7 @@ describe("first load", () => {
       clock: new FakeClock(),
       ui: new ScriptedUi(),
       confirmPhone: async () => false,
+      askWalletCredit: async () => undefined,
       language: () => "fr",
       translate: (key) => key,
     });

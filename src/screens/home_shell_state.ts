@@ -6,6 +6,8 @@ import type { Lifecycle, LifecycleState } from "../platform";
 import { type UiPort, ViewState } from "../view_state";
 import { AccountLoads } from "./home_shell/account_loads";
 import { DirectPayment } from "./home_shell/direct_payment";
+import { AccountSwitches } from "./home_shell/free_window";
+import { OwnedCards } from "./home_shell/owned_cards";
 import { PurchaseFlow } from "./home_shell/purchase_flow";
 import {
   _balanceFor,
@@ -16,7 +18,8 @@ import {
   _payCurrenciesForChoice,
   _renewCaps,
 } from "./home_shell/renewal_pricing";
-import { WalletActions } from "./home_shell/wallet_actions";
+import { WalletActions, type WalletCredit } from "./home_shell/wallet_actions";
+import { WalletRequestIds } from "./home_shell/wallet_request_ids";
 import type { VisitLogEntry } from "./visit_log_entry";
 
 /** Time and periodic timers, so that a test can run ten minutes in an instant. */
@@ -49,6 +52,8 @@ export interface HomeShellDeps {
   ui: UiPort;
   /** Asks a shop customer to confirm the phone with a one-time code; true once confirmed. */
   confirmPhone: () => Promise<boolean>;
+  /** The add-balance dialog: the amount and currency to top up, or undefined when closed. */
+  askWalletCredit: (choices: string[], initialCurrency: string) => Promise<WalletCredit | undefined>;
   clock?: ShellClock;
 }
 
@@ -115,18 +120,23 @@ export class _HomeShellState extends ViewState {
   cardsLoading = true;
   invoiceId: number | undefined;
 
+  readonly clock: ShellClock;
+  /** Shared by every wallet payment, so a retry of any unanswered one keeps its id. */
+  readonly walletRequestIds: WalletRequestIds;
   private readonly loads = new AccountLoads(this);
   private readonly purchase = new PurchaseFlow(this);
   private readonly payment = new DirectPayment(this);
   private readonly wallet = new WalletActions(this);
+  private readonly switches = new AccountSwitches(this);
+  private readonly ownedCards = new OwnedCards(this);
   private liveTimer: (() => void) | undefined;
   private readonly stopObserving: () => void;
   private signingOut: Promise<void> | undefined;
-  readonly clock: ShellClock;
 
   constructor(readonly deps: HomeShellDeps) {
     super();
     this.clock = deps.clock ?? systemClock;
+    this.walletRequestIds = new WalletRequestIds(() => this.clock.micros());
     // A shell made while the app is already hidden waits for its return before refreshing.
     this.foreground = deps.lifecycle.isForeground();
     this.stopObserving = deps.lifecycle.subscribe((event) => this.onLifecycle(event));
@@ -243,6 +253,20 @@ export class _HomeShellState extends ViewState {
   readonly _changeTopupCurrency = (code: string): void => this.wallet.changeTopupCurrency(code);
   readonly _startTopup = (amount: number, payCode: string, creditCurrency?: string): Promise<void> =>
     this.wallet.startTopup(amount, payCode, creditCurrency);
+  readonly _askPayMethod = (): Promise<string | undefined> => this.purchase.askPayMethod();
+  readonly _confirmWalletCharge = (currency: string): Promise<boolean> =>
+    this.purchase.confirmWalletCharge(currency);
+  readonly _renew = (
+    send: () => Promise<ApiBody>,
+    options?: { keepQuoteOnError?: boolean; quoteStep?: number },
+  ): Promise<void> => this.purchase.renew(send, options);
+  readonly _addBalance = (): Promise<void> => this.wallet.addBalance();
+  readonly _redeemCode = (): Promise<void> => this.wallet.redeemCode();
+  readonly _openFreeWindow = (): Promise<void> => this.switches.openFreeWindow();
+  readonly _setAutoRenew = (enabled: boolean): Promise<void> => this.switches.setAutoRenew(enabled);
+  readonly _renewOwnedCard = (card: JsonObject, kind: string): Promise<void> =>
+    this.ownedCards.renew(card, kind);
+  readonly _deleteOwnedCard = (card: JsonObject): Promise<void> => this.ownedCards.remove(card);
   readonly _keepIssued = (card: JsonObject): void => this.purchase.keepIssued(card);
   readonly _showIssued = (card: JsonObject): Promise<void> => this.purchase.showIssued(card);
   readonly _setPayTx = (text: string): void => this.patch({ payTxField: text });

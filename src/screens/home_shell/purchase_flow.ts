@@ -12,7 +12,6 @@ import {
   integerParsed,
   type Money,
 } from "./renewal_pricing";
-import { WalletRequestIds } from "./wallet_request_ids";
 
 const payPage = 1;
 
@@ -41,11 +40,7 @@ export function directPayForbidden(me: JsonObject | undefined): boolean {
  * renew request; and the same renew core for a change of pay currency on a pending quote.
  */
 export class PurchaseFlow {
-  private readonly requestIds: WalletRequestIds;
-
-  constructor(private readonly shell: _HomeShellState) {
-    this.requestIds = new WalletRequestIds(() => shell.clock.micros());
-  }
+  constructor(private readonly shell: _HomeShellState) {}
 
   private get t() {
     return this.shell.deps.translate;
@@ -142,7 +137,7 @@ export class PurchaseFlow {
     const purchase = [choice.renewKind, choice.durationDays, choice.gbAmount, choice.catalogId, currency];
     await this.renew(
       () =>
-        this.requestIds.send("w", purchase, (requestId) =>
+        this.shell.walletRequestIds.send("w", purchase, (requestId) =>
           shell.deps.api.renew(shell._lang, choice, {
             payCurrency: currency,
             payMethod: "wallet",

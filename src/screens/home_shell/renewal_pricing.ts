@@ -136,6 +136,8 @@ export function _optionForChoice(fields: PricingFields): JsonObject | undefined 
     const item = catalogueItems(fields).find((entry) => valueText(entry.id) === id);
     if (item !== undefined) return item;
   }
+  // No choice is priced by nothing: an option without a kind must not answer for it.
+  if (fields.choiceKind === undefined) return undefined;
   if (fields.choiceKind === "month") return firstMonthOption(fields.options);
   return fields.options.find((option) => matchesKind(option, fields));
 }

@@ -8,6 +8,7 @@ import type {
   UiPort,
 } from "../../view_state";
 import { _HomeShellState, type HomeShellDeps, type ShellClock } from "../home_shell_state";
+import type { WalletCredit } from "./wallet_actions";
 
 export type Answer =
   | { status: number; body: unknown }
@@ -197,6 +198,7 @@ export function makeShell(
   const ui = new ScriptedUi();
   const signOuts: number[] = [];
   const phoneConfirms: boolean[] = [];
+  const walletCredits: (WalletCredit | undefined)[] = [];
   const state = new _HomeShellState({
     api,
     onSignedOut: async () => {
@@ -206,11 +208,22 @@ export function makeShell(
     clock,
     ui,
     confirmPhone: async () => phoneConfirms.shift() ?? false,
+    askWalletCredit: async () => walletCredits.shift(),
     language: () => "en",
     translate: (key, args) => (args ? `text:${key} ${JSON.stringify(args)}` : `text:${key}`),
     ...overrides,
   });
   let redraws = 0;
   state.subscribe(() => redraws++);
-  return { state, backend, clock, lifecycle, ui, signOuts, phoneConfirms, redraws: () => redraws };
+  return {
+    state,
+    backend,
+    clock,
+    lifecycle,
+    ui,
+    signOuts,
+    phoneConfirms,
+    walletCredits,
+    redraws: () => redraws,
+  };
 }

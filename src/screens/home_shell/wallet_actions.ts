@@ -1,11 +1,64 @@
 import { textOf } from "../../account_snapshot";
 import type { _HomeShellState } from "../home_shell_state";
+import { walletAddChoices } from "../tabs/wallet_currency";
 
 const walletPage = 2;
 
-/** Wallet top-ups: a quote in the currency to pay in, paid through the direct-payment pane. */
+/** What the add dialog answers: the amount typed (0 when it is no number) and the currency picked. */
+export interface WalletCredit {
+  amount: number;
+  currency: string;
+}
+
+/**
+ * The wallet's own actions: a top-up, quoted in the currency to pay in and paid through the
+ * direct-payment pane, and a prepaid redeem code.
+ */
 export class WalletActions {
   constructor(private readonly shell: _HomeShellState) {}
+
+  private get t() {
+    return this.shell.deps.translate;
+  }
+
+  async addBalance(): Promise<void> {
+    const shell = this.shell;
+    const choices = walletAddChoices(shell.me);
+    const month = shell._monthCurrency?.toUpperCase() ?? choices[0] ?? "SYP";
+    const initial = choices.includes(month) ? month : (choices[0] ?? month);
+    const credit = await shell.deps.askWalletCredit(choices, initial);
+    if (credit === undefined || !shell.mounted) return;
+    if (!(credit.amount > 0)) {
+      shell.patch({ notice: this.t("wallet_amount"), noticeOk: false });
+      return;
+    }
+    await this.startTopup(credit.amount, credit.currency, credit.currency);
+  }
+
+  async redeemCode(): Promise<void> {
+    const shell = this.shell;
+    const typed = await shell.deps.ui.textField({
+      title: this.t("wallet_redeem"),
+      label: this.t("wallet_code_hint"),
+      autocapitalize: "characters",
+      confirmLabel: this.t("wallet_continue"),
+      cancelLabel: this.t("wallet_cancel"),
+    });
+    const code = typed?.trim() ?? "";
+    if (code === "" || !shell.mounted) return;
+    shell.patch({ busy: true, notice: undefined, noticeOk: false });
+    try {
+      const body = await shell.deps.api.walletRedeem(shell._lang, code);
+      if (await shell.endedBy(body)) return;
+      if (!shell.mounted) return;
+      shell.patch({ noticeOk: body.ok, notice: body.ok ? this.t("wallet_redeemed") : shell._sentence(body) });
+      if (body.ok) await shell._loadCard({ silent: true });
+    } catch (error) {
+      shell._noAnswer(error);
+    } finally {
+      if (shell.mounted) shell.patch({ busy: false });
+    }
+  }
 
   async startTopup(amount: number, payCode: string, creditCurrency?: string): Promise<void> {
     const shell = this.shell;
