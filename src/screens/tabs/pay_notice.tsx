@@ -23,12 +23,20 @@ export function noticeShown(notice: string | undefined): notice is string {
 }
 
 /** The result of an account action: a success in dark teal on mint, a failure in red. */
-export function PayNotice({ message, ok }: { message: string; ok: boolean }) {
+export function PayNotice({
+  message,
+  ok,
+  testId = "pay.notice",
+}: {
+  message: string;
+  ok: boolean;
+  testId?: string;
+}) {
   const tone = ok ? Ink.darkTeal : Tone.red;
   return (
     <div
       className="kumiro-pay-notice"
-      data-testid="pay.notice"
+      data-testid={testId}
       data-ok={String(ok)}
       role={ok ? "status" : "alert"}
       style={

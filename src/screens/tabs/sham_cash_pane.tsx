@@ -36,6 +36,8 @@ export interface ShamCashPaneProps {
   onContinue: () => void;
   onConfirm: () => void;
   confirmLabel?: string | undefined;
+  /** The first part of the pane's test ids: the pay and wallet tabs each show one. */
+  testIdPrefix?: string;
 }
 
 /** The currencies the quote may be paid in, the current one filled, and the exchange rate. */
@@ -43,10 +45,12 @@ export function _PayCurrencySwitch({
   quote,
   busy,
   onPick,
+  testIdPrefix = "pay",
 }: {
   quote: JsonObject;
   busy: boolean;
   onPick: (code: string) => void;
+  testIdPrefix?: string;
 }) {
   const codes = _currencies(quote);
   if (codes.length < 2) return null;
@@ -63,7 +67,7 @@ export function _PayCurrencySwitch({
             // Ionic moves this onto its inner button, where assistive technology reads it.
             aria-pressed={code === current ? "true" : "false"}
             disabled={busy}
-            data-testid={`pay.currency.${code}`}
+            data-testid={`${testIdPrefix}.currency.${code}`}
             onClick={() => onPick(code)}
           >
             {currencyWord(code, tDynamic)}
@@ -71,7 +75,7 @@ export function _PayCurrencySwitch({
         ))}
       </div>
       {rate !== "" && (
-        <p className="kumiro-fx-line" data-testid="pay.fx-line">
+        <p className="kumiro-fx-line" data-testid={`${testIdPrefix}.fx-line`}>
           {rate}
         </p>
       )}
@@ -83,11 +87,17 @@ export function _HighlightedAmountHint({ hintText }: { hintText: string }) {
   return <p className="kumiro-highlight kumiro-highlight-hint">{hintText}</p>;
 }
 
-export function _PayableAmount({ amountText }: { amountText: string }) {
+export function _PayableAmount({
+  amountText,
+  testIdPrefix = "pay",
+}: {
+  amountText: string;
+  testIdPrefix?: string;
+}) {
   return (
     <div className="kumiro-payable">
       <span className="kumiro-payable-label">{t("amount")}</span>
-      <span className="kumiro-payable-amount" data-testid="pay.amount">
+      <span className="kumiro-payable-amount" data-testid={`${testIdPrefix}.amount`}>
         {amountText}
       </span>
     </div>
@@ -95,10 +105,10 @@ export function _PayableAmount({ amountText }: { amountText: string }) {
 }
 
 /** Where the transaction number is found after the transfer. */
-export function _TxNumberGuide() {
+export function _TxNumberGuide({ testIdPrefix = "pay" }: { testIdPrefix?: string }) {
   const lines = [t("tx_guide_1"), t("tx_guide_2"), t("tx_guide_3")];
   return (
-    <div className="kumiro-highlight kumiro-tx-guide" data-testid="pay.tx-guide">
+    <div className="kumiro-highlight kumiro-tx-guide" data-testid={`${testIdPrefix}.tx-guide`}>
       <h3 className="kumiro-tx-guide-title">{t("tx_guide_title")}</h3>
       {lines.map((line, index) => (
         <p key={line} className="kumiro-tx-guide-line">
@@ -124,9 +134,11 @@ function TxNumberField({
   busy,
   onTxFieldChange,
   onConfirm,
+  testId,
 }: {
   txField: string;
   busy: boolean;
+  testId: string;
   onTxFieldChange: (text: string) => void;
   onConfirm: () => void;
 }) {
@@ -148,7 +160,7 @@ function TxNumberField({
       ref={field}
       {...KumiroTheme.light.field}
       className="kumiro-tx-field"
-      data-testid="pay.tx-field"
+      data-testid={testId}
       label={t("tx_hint")}
       type="text"
       inputmode="text"
@@ -165,15 +177,15 @@ function TxNumberField({
 }
 
 function PayStep(props: ShamCashPaneProps) {
-  const { quote, pay, busy, notice, noticeOk, onPayCurrency, onContinue } = props;
+  const { quote, pay, busy, notice, noticeOk, onPayCurrency, onContinue, testIdPrefix = "pay" } = props;
   const { account, qrUrl } = receivingAccount(quote, pay);
   return (
     <div className="kumiro-pay-column">
       {quote !== undefined && (
         <>
-          <_PayCurrencySwitch quote={quote} busy={busy} onPick={onPayCurrency} />
+          <_PayCurrencySwitch quote={quote} busy={busy} onPick={onPayCurrency} testIdPrefix={testIdPrefix} />
           <_HighlightedAmountHint hintText={t("pay_step_2")} />
-          <_PayableAmount amountText={_payableText(quote)} />
+          <_PayableAmount amountText={_payableText(quote)} testIdPrefix={testIdPrefix} />
         </>
       )}
       {(qrUrl !== "" || account !== "") && (
@@ -182,38 +194,44 @@ function PayStep(props: ShamCashPaneProps) {
           <ReceiveQr accountNumber={account} qrImageUrl={qrUrl || undefined} size={200} />
         </>
       )}
-      <IonButton expand="block" disabled={busy} data-testid="pay.continue" onClick={onContinue}>
+      <IonButton expand="block" disabled={busy} data-testid={`${testIdPrefix}.continue`} onClick={onContinue}>
         <IonIcon slot="start" icon={arrowForwardOutline} flipRtl aria-hidden="true" />
         {t("continue_confirm")}
       </IonButton>
-      {shown(notice) && <PayNotice message={notice} ok={noticeOk} />}
+      {shown(notice) && <PayNotice message={notice} ok={noticeOk} testId={`${testIdPrefix}.notice`} />}
     </div>
   );
 }
 
 function ConfirmStep(props: ShamCashPaneProps) {
-  const { busy, notice, txField, onTxFieldChange, onConfirm, confirmLabel } = props;
+  const { busy, notice, txField, onTxFieldChange, onConfirm, confirmLabel, testIdPrefix = "pay" } = props;
   return (
     <div className="kumiro-pay-column">
-      <_TxNumberGuide />
+      <_TxNumberGuide testIdPrefix={testIdPrefix} />
       <img
         className="kumiro-tx-example"
         src={txExample}
         alt={t("tx_example_alt")}
-        data-testid="pay.tx-example"
+        data-testid={`${testIdPrefix}.tx-example`}
       />
-      <TxNumberField txField={txField} busy={busy} onTxFieldChange={onTxFieldChange} onConfirm={onConfirm} />
-      <IonButton expand="block" disabled={busy} data-testid="pay.confirm" onClick={onConfirm}>
+      <TxNumberField
+        txField={txField}
+        busy={busy}
+        onTxFieldChange={onTxFieldChange}
+        onConfirm={onConfirm}
+        testId={`${testIdPrefix}.tx-field`}
+      />
+      <IonButton expand="block" disabled={busy} data-testid={`${testIdPrefix}.confirm`} onClick={onConfirm}>
         <IonIcon slot="start" icon={shieldCheckmarkOutline} aria-hidden="true" />
         {confirmLabel ?? t("verify")}
       </IonButton>
       {busy && (
-        <div className="kumiro-pay-checking" data-testid="pay.checking">
+        <div className="kumiro-pay-checking" data-testid={`${testIdPrefix}.checking`}>
           <IonProgressBar type="indeterminate" />
           <p>{t("pay_checking")}</p>
         </div>
       )}
-      {shown(notice) && <PayNotice message={notice} ok={false} />}
+      {shown(notice) && <PayNotice message={notice} ok={false} testId={`${testIdPrefix}.notice`} />}
     </div>
   );
 }
@@ -224,18 +242,19 @@ function ConfirmStep(props: ShamCashPaneProps) {
  * only its notice.
  */
 export function ShamCashPane(props: ShamCashPaneProps) {
-  const { step, busy, notice, noticeOk, backLabel, onBack } = props;
+  const { step, busy, notice, noticeOk, backLabel, onBack, testIdPrefix = "pay" } = props;
   const confirming = step >= 2;
   let body: ReactNode;
   if (!confirming) body = <PayStep {...props} />;
-  else if (noticeOk && shown(notice)) body = <PayNotice message={notice} ok />;
+  else if (noticeOk && shown(notice))
+    body = <PayNotice message={notice} ok testId={`${testIdPrefix}.notice`} />;
   else body = <ConfirmStep {...props} />;
   return (
     <SectionCard
-      testId="pay.pane"
+      testId={`${testIdPrefix}.pane`}
       sectionTitle={t(confirming ? "confirm_section" : "pay_section")}
       sectionTrailing={
-        <IonButton fill="clear" disabled={busy} data-testid="pay.pane-back" onClick={onBack}>
+        <IonButton fill="clear" disabled={busy} data-testid={`${testIdPrefix}.pane-back`} onClick={onBack}>
           {backLabel}
         </IonButton>
       }
