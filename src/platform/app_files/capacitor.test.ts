@@ -1,7 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { PlatformError } from "../platform_error";
 
-const disk = vi.hoisted(() => ({ files: new Map<string, { data: string; encoding?: string }>() }));
+const disk = vi.hoisted(() => ({
+  files: new Map<string, { data: string; encoding?: string }>(),
+  /** The size of every append, in order. */
+  appends: [] as number[],
+}));
 
 function notFound(): Error {
   return Object.assign(new Error("File does not exist"), { code: "OS-PLUG-FILE-0008" });
@@ -24,6 +28,13 @@ vi.mock("@capacitor/filesystem", () => ({
       });
       return { uri: "" };
     },
+    appendFile: async ({ path, directory, data }: { path: string; directory: string; data: string }) => {
+      const file = disk.files.get(`${directory}:${path}`);
+      if (!file) throw notFound();
+      disk.appends.push(Buffer.from(data, "base64").length);
+      const content = Buffer.concat([Buffer.from(file.data, "base64"), Buffer.from(data, "base64")]);
+      file.data = content.toString("base64");
+    },
     deleteFile: async ({ path, directory }: { path: string; directory: string }) => {
       if (!disk.files.delete(`${directory}:${path}`)) throw notFound();
     },
@@ -35,7 +46,10 @@ vi.mock("@capacitor/filesystem", () => ({
 
 const { capacitorAppFiles } = await import("./capacitor");
 
-beforeEach(() => disk.files.clear());
+beforeEach(() => {
+  disk.files.clear();
+  disk.appends.length = 0;
+});
 
 describe("app files on the phone", () => {
   it("keeps the two folders apart and paths inside them", async () => {
@@ -56,6 +70,22 @@ describe("app files on the phone", () => {
     await capacitorAppFiles.writeBytes("temporary", "/kumiro_shamcash_qr.png", bytes);
     expect(disk.files.get("CACHE:kumiro_shamcash_qr.png")).toEqual({ data: "iVBORwD/", encoding: undefined });
     expect(await capacitorAppFiles.readBytes("temporary", "/kumiro_shamcash_qr.png")).toEqual(bytes);
+  });
+
+  it("writes a large file in few appends, over its earlier content, and keeps the pieces in order", async () => {
+    await capacitorAppFiles.writeBytes("support", "/updates/kumiro-update.apk", new Uint8Array([9, 9, 9]));
+    const piece = (size: number, fill: number) => new Uint8Array(size).fill(fill);
+    const writer = await capacitorAppFiles.openWriter("support", "/updates/kumiro-update.apk");
+    const pieces = [piece(600_000, 1), piece(600_000, 2), piece(10, 3)];
+    for (const bytes of pieces) await writer.write(bytes);
+    // The writer holds its own copy: a reused buffer does not change what gets written.
+    pieces[2]?.fill(7);
+    await writer.close();
+    expect(disk.appends).toEqual([1_200_000, 10]);
+    const written = await capacitorAppFiles.readBytes("support", "/updates/kumiro-update.apk");
+    expect(written).toEqual(
+      new Uint8Array(Buffer.concat([piece(600_000, 1), piece(600_000, 2), piece(10, 3)])),
+    );
   });
 
   it("reads a missing file as absent and removes it without complaint", async () => {

@@ -4,7 +4,7 @@ import { asPlatformFailure, errorCode } from "../platform_error";
 import type { Startable } from "../startable";
 import { base64ToBytes, bytesToBase64 } from "./base64";
 import { pathParts } from "./file_path";
-import type { AppDirectory, AppFiles } from "./types";
+import type { AppDirectory, AppFiles, AppFileWriter } from "./types";
 
 const directories: Record<AppDirectory, Directory> = {
   support: Directory.Library,
@@ -44,6 +44,41 @@ async function writeData(dir: AppDirectory, path: string, data: string, encoding
   );
 }
 
+/** Bytes gathered before each append: every append crosses the bridge as Base64, so a few large ones go quicker. */
+const appendBytes = 1024 * 1024;
+
+function joined(pieces: Uint8Array[], length: number): Uint8Array {
+  const bytes = new Uint8Array(length);
+  let offset = 0;
+  for (const piece of pieces) {
+    bytes.set(piece, offset);
+    offset += piece.length;
+  }
+  return bytes;
+}
+
+async function openWriter(dir: AppDirectory, path: string): Promise<AppFileWriter> {
+  const where = location(dir, path);
+  await asPlatformFailure("file_failed", () => Filesystem.writeFile({ ...where, data: "", recursive: true }));
+  let pending: Uint8Array[] = [];
+  let pendingLength = 0;
+  const flush = async () => {
+    if (pendingLength === 0) return;
+    const data = bytesToBase64(joined(pending, pendingLength));
+    pending = [];
+    pendingLength = 0;
+    await asPlatformFailure("file_failed", () => Filesystem.appendFile({ ...where, data }));
+  };
+  return {
+    write: async (bytes) => {
+      pending.push(bytes.slice());
+      pendingLength += bytes.length;
+      if (pendingLength >= appendBytes) await flush();
+    },
+    close: flush,
+  };
+}
+
 /** Application support (Library) and the cache folder of the phone's app sandbox. */
 export const capacitorAppFiles = {
   start: () => requirePlugin("Filesystem"),
@@ -55,6 +90,7 @@ export const capacitorAppFiles = {
     return data === undefined ? undefined : base64ToBytes(data);
   },
   writeBytes: (dir, path, bytes) => writeData(dir, path, bytesToBase64(bytes)),
+  openWriter,
   remove: async (dir, path) => {
     const where = location(dir, path);
     await asPlatformFailure("file_failed", async () => {

@@ -12,10 +12,21 @@ export interface AppFiles {
   /** Replaces the file's content; the text is stored as UTF-8. */
   writeText(dir: AppDirectory, path: string, text: string): Promise<void>;
   writeBytes(dir: AppDirectory, path: string, bytes: Uint8Array): Promise<void>;
+  /**
+   * Opens the file for writing a piece at a time, for content too large to hold whole (an update
+   * package). The earlier content is replaced; parent folders are made.
+   */
+  openWriter(dir: AppDirectory, path: string): Promise<AppFileWriter>;
   /** The file's bytes, or undefined when there is no such file. */
   readBytes(dir: AppDirectory, path: string): Promise<Uint8Array | undefined>;
   /** Removes the file; a file that is not there is no failure. */
   remove(dir: AppDirectory, path: string): Promise<void>;
   /** The address the rest of the platform knows the file by (share sheet, installer). */
   uri(dir: AppDirectory, path: string): Promise<string>;
+}
+
+/** A file being written piece by piece; `close` flushes it. Call one method at a time. */
+export interface AppFileWriter {
+  write(bytes: Uint8Array): Promise<void>;
+  close(): Promise<void>;
 }

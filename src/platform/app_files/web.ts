@@ -1,7 +1,7 @@
 import { asPlatformFailure, PlatformError } from "../platform_error";
 import type { Startable } from "../startable";
 import { pathParts } from "./file_path";
-import type { AppDirectory, AppFiles } from "./types";
+import type { AppDirectory, AppFiles, AppFileWriter } from "./types";
 
 const uriScheme = "opfs:";
 
@@ -57,6 +57,18 @@ async function writeFile(dir: AppDirectory, path: string, content: Uint8Array | 
   });
 }
 
+async function openWriter(dir: AppDirectory, path: string): Promise<AppFileWriter> {
+  const parts = pathParts(path);
+  const writable = await asPlatformFailure("file_failed", async () => {
+    const folder = await parentFolder(dir, parts, true);
+    return (await folder.getFileHandle(fileName(parts), { create: true })).createWritable();
+  });
+  return {
+    write: (bytes) => asPlatformFailure("file_failed", () => writable.write(ownBuffer(bytes))),
+    close: () => asPlatformFailure("file_failed", () => writable.close()),
+  };
+}
+
 /** The bytes over a plain ArrayBuffer, as the writer takes them; copied only when they sit on a shared one. */
 function ownBuffer(bytes: Uint8Array): Uint8Array<ArrayBuffer> {
   return bytes.buffer instanceof ArrayBuffer ? (bytes as Uint8Array<ArrayBuffer>) : new Uint8Array(bytes);
@@ -74,6 +86,7 @@ export const webAppFiles = {
   },
   writeText: (dir, path, text) => writeFile(dir, path, text),
   writeBytes: (dir, path, bytes) => writeFile(dir, path, bytes),
+  openWriter,
   remove: async (dir, path) => {
     const parts = pathParts(path);
     await asPlatformFailure("file_failed", async () => {
