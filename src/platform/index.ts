@@ -36,7 +36,7 @@ import type { Share } from "./share/types";
 import { webShare } from "./share/web";
 import { startFacilities } from "./start_facilities";
 
-export type { AppDirectory, AppFileWriter, AppFiles } from "./app_files/types";
+export type { AppDirectory, AppFiles, AppFileWriter } from "./app_files/types";
 export type { AppInfo } from "./app_info/types";
 export type { Clipboard } from "./clipboard/types";
 export { debugLines, debugLog } from "./debug_log";
