@@ -39,3 +39,79 @@ describe("parseJson", () => {
     expect(parseJson('"\\u0000real:5"')).toBe("\u0000real:5");
   });
 });
+
+/** A small seeded generator, so a failing case can be replayed. */
+function random(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state * 1664525 + 1013904223) >>> 0;
+    return state / 2 ** 32;
+  };
+}
+
+const numberTexts = [
+  "0",
+  "-0",
+  "12",
+  "12.0",
+  "-3.50",
+  "1e2",
+  "1E-2",
+  "2.5e3",
+  "0.0",
+  "7.25",
+  "-0.0",
+  "1e400",
+];
+// JSON texts of strings: a backslash at the end, an escaped quote before a number, the mark's own spelling.
+const stringTexts = [
+  '"x"',
+  '"12.0"',
+  String.raw`"a\\"`,
+  String.raw`"\u0000real:1.0"`,
+  String.raw`"\"1.0\""`,
+  '""',
+  '"é ٥٠"',
+];
+
+/** Random valid JSON text: nested lists and objects of every kind of value, whole reals among them. */
+function randomJson(next: () => number, depth: number): string {
+  const pick = <T>(items: T[]) => items[Math.floor(next() * items.length)] as T;
+  const roll = next();
+  if (depth <= 0 || roll < 0.35) return pick([...numberTexts, ...stringTexts, "true", "false", "null"]);
+  const count = Math.floor(next() * 4);
+  const items = Array.from({ length: count }, () => randomJson(next, depth - 1));
+  if (roll < 0.7) return `[${items.join(",")}]`;
+  return `{${items.map((item, k) => `"k${k}" : ${item}`).join(",")}}`;
+}
+
+/** The value with every JsonReal as its plain number, to compare with JSON.parse. */
+function plain(value: unknown): unknown {
+  if (value instanceof JsonReal) return value.value;
+  if (Array.isArray(value)) return value.map(plain);
+  if (isJsonObject(value)) return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, plain(v)]));
+  return value;
+}
+
+describe("parseJson over random valid JSON", () => {
+  it("never throws and agrees with JSON.parse on every value", () => {
+    for (let seed = 1; seed <= 400; seed++) {
+      const text = randomJson(random(seed), 6);
+      expect(plain(parseJson(text)), text).toEqual(JSON.parse(text));
+    }
+  });
+
+  it.each([3_000, 20_000])("reads a whole real nested %i deep", (depth) => {
+    const text = `${"[".repeat(depth)}12.0${"]".repeat(depth)}`;
+    let value = parseJson(text);
+    for (let k = 0; k < depth; k++) value = (value as unknown[])[0] as typeof value;
+    expect(value).toBeInstanceOf(JsonReal);
+    expect(plainText(value)).toBe("12.0");
+  });
+
+  it("keeps a member named __proto__ as an own member, not the prototype", () => {
+    const value = parseJson('{"__proto__": {"x": 1.0}, "y": 2.0}') as Record<string, unknown>;
+    expect(Object.getPrototypeOf(value)).toBe(Object.prototype);
+    expect(plainText(value.y)).toBe("2.0");
+  });
+});

@@ -30,23 +30,37 @@ export type JsonObject = { [key: string]: JsonValue };
 const numberToken = /^-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?$/;
 const mayHoldWholeReal = /\d\.\d|\d[eE]/;
 
-/** Parses JSON text; throws like JSON.parse on malformed text. */
+/** Parses JSON text; throws like JSON.parse on malformed text, and only on malformed text. */
 export function parseJson(text: string): JsonValue {
   if (!mayHoldWholeReal.test(text)) return JSON.parse(text) as JsonValue;
-  // Whole reals are rewritten into marked strings (the mark holds a fresh nonce, so no text of
-  // the answer can pose as one) and turned back into JsonReal while parsing.
-  const nonce = Math.random().toString(36).slice(2);
-  const mark = `\u0000real${nonce}:`;
-  const rewritten = markWholeReals(text, `\\u0000real${nonce}:`);
-  return JSON.parse(rewritten, (_key, value: unknown) =>
-    typeof value === "string" && value.startsWith(mark)
-      ? new JsonReal(Number(value.slice(mark.length)))
-      : value,
-  ) as JsonValue;
+  // Whole reals are rewritten into marked strings (the mark holds a fresh random nonce, so no
+  // text of the answer can pose as one) and turned back into JsonReal after parsing. The walk
+  // back keeps its own stack: a reviver recurses, and deep nesting would overflow it.
+  const mark = `\u0000real${nonce()}:`;
+  const rewritten = markWholeReals(text, JSON.stringify(mark).slice(1, -1));
+  const parsed = JSON.parse(rewritten) as JsonValue;
+  return rewritten === text ? parsed : restoreWholeReals(parsed, mark);
+}
+
+function nonce(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(12));
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, "0")).join("");
+}
+
+/** Digits, signs, the decimal point and the exponent letters: what a number token is made of. */
+function inNumber(code: number): boolean {
+  return (
+    (code >= 0x30 && code <= 0x39) ||
+    code === 0x2b ||
+    code === 0x2d ||
+    code === 0x2e ||
+    code === 0x45 ||
+    code === 0x65
+  );
 }
 
 function markWholeReals(text: string, mark: string): string {
-  let out = "";
+  const parts: string[] = [];
   let copiedUpTo = 0;
   let i = 0;
   while (i < text.length) {
@@ -57,18 +71,27 @@ function markWholeReals(text: string, mark: string): string {
     }
     if (ch === 0x2d /* - */ || (ch >= 0x30 && ch <= 0x39)) {
       let end = i + 1;
-      while (end < text.length && /[0-9+\-.eE]/.test(text.charAt(end))) end++;
-      const token = text.slice(i, end);
-      if (/[.eE]/.test(token) && numberToken.test(token) && Number.isInteger(Number(token))) {
-        out += `${text.slice(copiedUpTo, i)}"${mark}${token}"`;
-        copiedUpTo = end;
+      let fractionOrExponent = false;
+      while (end < text.length && inNumber(text.charCodeAt(end))) {
+        const code = text.charCodeAt(end);
+        fractionOrExponent ||= code === 0x2e || code === 0x45 || code === 0x65;
+        end++;
+      }
+      if (fractionOrExponent) {
+        const token = text.slice(i, end);
+        if (numberToken.test(token) && Number.isInteger(Number(token))) {
+          parts.push(text.slice(copiedUpTo, i), `"${mark}${token}"`);
+          copiedUpTo = end;
+        }
       }
       i = end;
       continue;
     }
     i++;
   }
-  return copiedUpTo === 0 ? text : out + text.slice(copiedUpTo);
+  if (copiedUpTo === 0) return text;
+  parts.push(text.slice(copiedUpTo));
+  return parts.join("");
 }
 
 function skipString(text: string, start: number): number {
@@ -80,6 +103,34 @@ function skipString(text: string, start: number): number {
     else i++;
   }
   return i;
+}
+
+function restoreWholeReals(root: JsonValue, mark: string): JsonValue {
+  const restored = (value: JsonValue): JsonValue =>
+    typeof value === "string" && value.startsWith(mark)
+      ? new JsonReal(Number(value.slice(mark.length)))
+      : value;
+  const pending: (JsonValue[] | JsonObject)[] = [];
+  const visit = (value: JsonValue) => {
+    if (typeof value === "object" && value !== null && !(value instanceof JsonReal)) pending.push(value);
+  };
+  visit(root);
+  for (let node = pending.pop(); node !== undefined; node = pending.pop()) {
+    if (Array.isArray(node))
+      for (let k = 0; k < node.length; k++) {
+        const value = restored(node[k]);
+        if (value !== node[k]) node[k] = value;
+        visit(value);
+      }
+    else
+      for (const key of Object.keys(node)) {
+        // Only a marked text is written back, so a "__proto__" member is never assigned.
+        const value = restored(node[key]);
+        if (value !== node[key]) node[key] = value;
+        visit(value);
+      }
+  }
+  return restored(root);
 }
 
 export function isJsonObject(value: unknown): value is JsonObject {
