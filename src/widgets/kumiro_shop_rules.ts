@@ -188,7 +188,7 @@ export function customCardPrice(entry: JsonObject, daysText: string, gbText: str
   const dayPrice = numberOf(parseMoney(entry.day_price) ?? 0);
   const gbPrice = numberOf(parseMoney(entry.gb_price) ?? 0);
   const p = roundCents(days * dayPrice + gb * gbPrice);
-  return p > 0 ? p : 0;
+  return Math.max(p, 0);
 }
 
 /** The live price line: the price as a plain number (no grouping, shortest decimals) and its word. */
