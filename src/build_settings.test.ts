@@ -1,0 +1,82 @@
+import { describe, expect, it } from "vitest";
+import {
+  BuildSettingError,
+  checkedApiOrigin,
+  checkedDownloadHost,
+  checkedReleaseKeys,
+  developmentReleaseKey,
+} from "./build_settings";
+
+const releaseKey = "3d4017c3e843895a92b70aa74d1b7ebc9c982ccf2ec4968cc0cd55f12af4660c";
+
+describe("the API origin", () => {
+  it.each([
+    ["", ""],
+    ["  https://api.example.com// ", "https://api.example.com"],
+    ["https://API.example.com:8443", "https://api.example.com:8443"],
+    ["http://127.0.0.1:8787", "http://127.0.0.1:8787"],
+    ["http://localhost:5173/", "http://localhost:5173"],
+    ["http://[::1]:8787", "http://[::1]:8787"],
+  ])("%j builds as %j", (value, origin) => {
+    expect(checkedApiOrigin(value)).toBe(origin);
+  });
+
+  it.each([
+    "http://example.com",
+    "https://api.example.com; script-src *",
+    "https://api.example.com/api",
+    "https://api.example.com?x=1",
+    "https://user:pass@api.example.com",
+    "https://api.example .com",
+    "api.example.com",
+    "ftp://api.example.com",
+    "javascript:alert(1)",
+  ])("%j fails the build", (value) => {
+    expect(() => checkedApiOrigin(value)).toThrow(BuildSettingError);
+  });
+});
+
+describe("the download host", () => {
+  it.each([
+    [undefined, "downloads.kumiro.invalid"],
+    [" Downloads.Example.com ", "downloads.example.com"],
+  ])("%j builds as %j", (value, host) => {
+    expect(checkedDownloadHost(value)).toBe(host);
+  });
+
+  it.each([
+    "https://downloads.example.com",
+    "downloads.example.com:443",
+    "downloads.example.com/x",
+    "a b",
+    "x;y",
+  ])("%j fails the build", (value) => {
+    expect(() => checkedDownloadHost(value)).toThrow(BuildSettingError);
+  });
+});
+
+describe("the trusted release keys", () => {
+  it("development and test builds fall back to the development key", () => {
+    expect(checkedReleaseKeys(undefined, false)).toEqual([developmentReleaseKey]);
+    expect(checkedReleaseKeys(" , ", false)).toEqual([developmentReleaseKey]);
+    expect(checkedReleaseKeys(releaseKey, false)).toEqual([releaseKey]);
+  });
+
+  it.each([
+    ["unset", undefined, /not set/],
+    ["blank", "  ", /not set/],
+    ["the development key", developmentReleaseKey, /development key/],
+    [
+      "the development key among others",
+      `${releaseKey}, ${developmentReleaseKey.toUpperCase()}`,
+      /development key/,
+    ],
+    ["a malformed key", "abc", /64 hex/],
+  ])("a release build with %s fails", (_name, value, message) => {
+    expect(() => checkedReleaseKeys(value, true)).toThrow(message);
+  });
+
+  it("a release build keeps its own keys", () => {
+    expect(checkedReleaseKeys(` ${releaseKey.toUpperCase()} `, true)).toEqual([releaseKey]);
+  });
+});

@@ -1,0 +1,102 @@
+/**
+ * The build settings checked when the bundle is built: a wrong value fails the build with a
+ * sentence that says what to fix, instead of shipping an app that talks to the wrong place or
+ * trusts the wrong key. The app itself reads the same settings in config.ts.
+ */
+
+/** The simulator's development signing key; its seed is in the repository, so anyone can sign with it. */
+export const developmentReleaseKey = "56eecab1a0fd409b90deceabecc8e453cf5445ccb8740521f45121bd5d04467b";
+
+export const defaultDownloadHost = "downloads.kumiro.invalid";
+
+export class BuildSettingError extends Error {
+  override name = "BuildSettingError";
+}
+
+export interface BuildSettings {
+  /** A bare origin, or "" for the origin the app is served from. */
+  apiOrigin: string;
+  downloadHost: string;
+  releasePublicKeys: string[];
+}
+
+const loopbackHosts = new Set(["localhost", "127.0.0.1", "[::1]"]);
+const hostLabel = "[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?";
+const bareHost = new RegExp(`^${hostLabel}(?:\\.${hostLabel})*$`, "i");
+const publicKey = /^[0-9a-f]{64}$/i;
+
+/** The origin with surrounding white space and every trailing "/" removed, as the app trims it. */
+export function trimmedOrigin(value: string | undefined): string {
+  return (value ?? "").trim().replace(/\/+$/, "");
+}
+
+/** https anywhere, http only on this machine; scheme, host and port and nothing else. */
+export function checkedApiOrigin(value: string | undefined): string {
+  const origin = trimmedOrigin(value);
+  if (origin === "") return "";
+  const refuse = (why: string) =>
+    new BuildSettingError(
+      `VITE_API_ORIGIN "${origin}" ${why}: give a bare origin such as https://api.example.com.`,
+    );
+  let url: URL;
+  try {
+    url = new URL(origin);
+  } catch {
+    throw refuse("is not an address");
+  }
+  if (/\s/.test(origin)) throw refuse("holds white space");
+  if (url.username !== "" || url.password !== "") throw refuse("holds a user name or password");
+  if (url.origin.toLowerCase() !== origin.toLowerCase()) throw refuse("is more than scheme, host and port");
+  const loopback = loopbackHosts.has(url.hostname) || /^127\.\d+\.\d+\.\d+$/.test(url.hostname);
+  if (url.protocol !== "https:" && !(url.protocol === "http:" && loopback))
+    throw refuse("must use https (http only on loopback)");
+  return url.origin;
+}
+
+export function checkedDownloadHost(value: string | undefined): string {
+  const host = (value ?? "").trim();
+  if (host === "") return defaultDownloadHost;
+  if (!bareHost.test(host))
+    throw new BuildSettingError(
+      `VITE_DOWNLOAD_HOST "${host}" must be a bare host name such as downloads.example.com (no scheme, port or path).`,
+    );
+  return host.toLowerCase();
+}
+
+/**
+ * The trusted release keys. Development and test builds fall back to the development key; a
+ * release build must name its own and must not trust the development one.
+ */
+export function checkedReleaseKeys(value: string | undefined, release: boolean): string[] {
+  const keys = (value ?? "")
+    .split(",")
+    .map((key) => key.trim().toLowerCase())
+    .filter((key) => key !== "");
+  const malformed = keys.find((key) => !publicKey.test(key));
+  if (malformed !== undefined)
+    throw new BuildSettingError(
+      `VITE_RELEASE_PUBLIC_KEYS holds "${malformed}", which is not 64 hex characters.`,
+    );
+  if (!release) return keys.length > 0 ? keys : [developmentReleaseKey];
+  if (keys.length === 0)
+    throw new BuildSettingError(
+      "VITE_RELEASE_PUBLIC_KEYS is not set: a release build must name the Ed25519 public keys its updates are signed with.",
+    );
+  if (keys.includes(developmentReleaseKey))
+    throw new BuildSettingError(
+      "VITE_RELEASE_PUBLIC_KEYS holds the development key, whose seed is public: a release build must not trust it.",
+    );
+  return keys;
+}
+
+/** Every checked setting. `release` is a production build (`npm run build`), not a test or dev one. */
+export function checkedBuildSettings(
+  env: Record<string, string | undefined>,
+  release: boolean,
+): BuildSettings {
+  return {
+    apiOrigin: checkedApiOrigin(env.VITE_API_ORIGIN),
+    downloadHost: checkedDownloadHost(env.VITE_DOWNLOAD_HOST),
+    releasePublicKeys: checkedReleaseKeys(env.VITE_RELEASE_PUBLIC_KEYS, release),
+  };
+}
