@@ -1,15 +1,14 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 
-const mapTiles = "https://tile.openstreetmap.org";
-
 /**
  * The production page may run scripts only from itself and talk only to the backend, the update
  * host and the map tiles. Operator logos and backgrounds come from anywhere on the web, so images
  * are open. The dev server needs inline scripts for hot reload and gets no policy.
  */
-function contentSecurityPolicy(apiOrigin: string, downloadHost: string): Plugin {
-  const connect = ["'self'", apiOrigin, `https://${downloadHost}`, mapTiles].filter((s) => s !== "");
+function contentSecurityPolicy(apiOrigin: string, downloadHost: string, tileHost: string): Plugin {
+  const hosts = [`https://${downloadHost}`, `https://${tileHost}`];
+  const connect = ["'self'", apiOrigin, ...hosts].filter((s) => s !== "");
   const policy = [
     "default-src 'self'",
     "script-src 'self'",
@@ -44,6 +43,7 @@ export default defineConfig(({ mode }) => {
       contentSecurityPolicy(
         (env.VITE_API_ORIGIN ?? "").trim().replace(/\/+$/, ""),
         (env.VITE_DOWNLOAD_HOST ?? "").trim() || "downloads.kumiro.invalid",
+        (env.VITE_TILE_HOST ?? "").trim() || "tile.openstreetmap.org",
       ),
     ],
     publicDir: "public",

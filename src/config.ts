@@ -25,6 +25,8 @@ export const config = {
     .filter((key) => key.length > 0),
   /** The build number the browser build reports as installed. */
   appBuild: Number.parseInt(text(env.VITE_APP_BUILD) || "1", 10) || 1,
+  /** The host of the map's raster tiles ("/{z}/{x}/{y}.png" over https). */
+  tileHost: text(env.VITE_TILE_HOST) || "tile.openstreetmap.org",
   /** The package identifier (Android application id, map tile User-Agent). */
   appId: text(env.VITE_APP_ID) || "app.kumiro.subscriber",
 } as const;
