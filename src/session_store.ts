@@ -7,6 +7,9 @@ export interface SecureKeyValue {
 
 const tokenKey = "subscriber_app_token";
 const scopeKey = "subscriber_app_scope";
+const logoutPendingKey = "subscriber_app_logout_pending";
+/** A phone offline for many sign-outs in a row keeps only the newest of them. */
+const keptPendingLogouts = 8;
 
 /**
  * The session token, its scope, and the shop device proofs, in secure storage. Stateless: several
@@ -35,6 +38,29 @@ export class SessionStore {
     await this.storage.remove(scopeKey);
   }
 
+  /**
+   * Tokens signed out here while the backend could not be reached: they stay valid there until
+   * it hears their logout. Sealed like the token, since each of them still opens a session.
+   */
+  async readLogoutPending(): Promise<string[]> {
+    return pendingTokens(await this.storage.get(logoutPendingKey));
+  }
+
+  async addLogoutPending(token: string): Promise<void> {
+    const tokens = (await this.readLogoutPending()).filter((kept) => kept !== token);
+    await this.writeLogoutPending([...tokens, token].slice(-keptPendingLogouts));
+  }
+
+  async removeLogoutPending(sent: readonly string[]): Promise<void> {
+    await this.writeLogoutPending((await this.readLogoutPending()).filter((kept) => !sent.includes(kept)));
+  }
+
+  private writeLogoutPending(tokens: readonly string[]): Promise<void> {
+    return tokens.length === 0
+      ? this.storage.remove(logoutPendingKey)
+      : this.storage.set(logoutPendingKey, JSON.stringify(tokens));
+  }
+
   readShopDevice(networkCode: string, phone: string): Promise<string | undefined> {
     return this.storage.get(SessionStore.shopDeviceKey(networkCode, phone));
   }
@@ -50,6 +76,19 @@ export class SessionStore {
   static scopeFor(first: string, second: string): string {
     return `${first.trim().toLowerCase()}|${second.trim().toLowerCase()}`;
   }
+}
+
+/** The stored list, read loosely: whatever an older build or a fault left reads as no tokens. */
+function pendingTokens(stored: string | undefined): string[] {
+  if (stored === undefined) return [];
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(stored);
+  } catch {
+    return [];
+  }
+  if (!Array.isArray(decoded)) return [];
+  return decoded.filter((token): token is string => typeof token === "string" && token !== "");
 }
 
 /** Storage kept in memory, for tests of the code above it. */

@@ -118,7 +118,8 @@ describe("sign-in and sign-out", () => {
     await root._signedOut();
     expect(requests).toHaveLength(1);
     expect(root._signedIn).toBe(false);
-    expect(storage.values.size).toBe(0);
+    // Only the logout still owed to the backend stays.
+    expect([...storage.values.keys()]).toEqual(["subscriber_app_logout_pending"]);
   });
 
   it("sends one logout when several screens sign out at once, in Arabic for a German device", async () => {
@@ -141,3 +142,159 @@ describe("sign-in and sign-out", () => {
     expect(sentLanguages).toEqual(["ar"]);
   });
 });
+
+/** A backend that answers the logout as scripted and records the token each request carried. */
+interface LogoutBackend {
+  answer: "ok" | "unauthorized" | "unavailable" | "offline" | "held";
+  sent: { path: string; token: string | undefined }[];
+  release: () => void;
+  client: typeof fetch;
+}
+
+function logoutBackend(answer: LogoutBackend["answer"]): LogoutBackend {
+  const backend: LogoutBackend = {
+    answer,
+    sent: [],
+    release: () => {},
+    client: async (input, init) => {
+      const headers = (init?.headers ?? {}) as Record<string, string>;
+      const path = new URL(String(input)).pathname;
+      backend.sent.push({ path, token: headers.Authorization?.replace(/^Bearer /, "") });
+      switch (backend.answer) {
+        case "offline":
+          throw new TypeError("Failed to fetch");
+        case "unauthorized":
+          return new Response('{"detail":"Not authenticated"}', { status: 401 });
+        case "unavailable":
+          return new Response("<html>Bad gateway</html>", { status: 502 });
+        case "held":
+          await new Promise<void>((resolve) => {
+            backend.release = resolve;
+          });
+          return new Response('{"detail":{"code":"token_invalid"}}', { status: 401 });
+        case "ok":
+          return new Response("{}");
+      }
+    },
+  };
+  return backend;
+}
+
+function startRoot(
+  storage: MemoryKeyValue,
+  backend: LogoutBackend,
+): { root: _SubscriberRootState; api: SubscriberApi } {
+  const api = new SubscriberApi("https://api.example.test", backend.client);
+  const root = new _SubscriberRootState({
+    api,
+    store: new SessionStore(storage),
+    log: () => {},
+    locale: () => "en",
+    formerSession: (token) => {
+      const former = new SubscriberApi("https://api.example.test", backend.client);
+      former.token = token;
+      return former;
+    },
+  });
+  return { root, api };
+}
+
+function signedInStorage(token: string): MemoryKeyValue {
+  const storage = new MemoryKeyValue();
+  storage.values.set("subscriber_app_token", token);
+  storage.values.set("subscriber_app_scope", "alnour|ahmad");
+  return storage;
+}
+
+describe("a logout that did not reach the backend", () => {
+  it.each([
+    ["answered", "ok", []],
+    ["refused as ended already", "unauthorized", []],
+    ["answered by a proxy's error page", "unavailable", ["tok-old"]],
+    ["without a connection", "offline", ["tok-old"]],
+  ] as const)(
+    "signs out at once and keeps the token for the next start when %s",
+    async (_case, answer, kept) => {
+      const storage = signedInStorage("tok-old");
+      const { root } = startRoot(storage, logoutBackend(answer));
+      await flush();
+      await root._signedOut();
+      expect(root._signedIn).toBe(false);
+      expect(await new SessionStore(storage).read()).toBeUndefined();
+      expect(await new SessionStore(storage).readLogoutPending()).toEqual(kept);
+    },
+  );
+
+  it("is sent once at the next start with the old token, then forgotten", async () => {
+    const storage = signedInStorage("tok-old");
+    await startAndSignOut(storage, logoutBackend("offline"));
+
+    const online = logoutBackend("ok");
+    const { root, api } = startRoot(storage, online);
+    await flush();
+    expect(root._signedIn).toBe(false);
+    expect(online.sent).toEqual([{ path: "/api/subscriber-app/logout", token: "tok-old" }]);
+    expect(api.token).toBeUndefined();
+    expect(storage.values.has("subscriber_app_logout_pending")).toBe(false);
+
+    const later = logoutBackend("ok");
+    startRoot(storage, later);
+    await flush();
+    expect(later.sent).toEqual([]);
+  });
+
+  it("is tried only once more: a retry that fails again is forgotten too", async () => {
+    const storage = signedInStorage("tok-old");
+    await startAndSignOut(storage, logoutBackend("offline"));
+    const stillOffline = logoutBackend("offline");
+    startRoot(storage, stillOffline);
+    await flush();
+    expect(stillOffline.sent).toHaveLength(1);
+    expect(await new SessionStore(storage).readLogoutPending()).toEqual([]);
+  });
+
+  it("neither delays nor ends the session restored at the next start", async () => {
+    const storage = signedInStorage("tok-old");
+    await startAndSignOut(storage, logoutBackend("offline"));
+    await new SessionStore(storage).write("tok-new", "alnour|ahmad");
+
+    const backend = logoutBackend("held");
+    const { root, api } = startRoot(storage, backend);
+    await flush();
+    // The old logout is still unanswered, and the shell is shown already.
+    expect([root._ready, root._signedIn]).toEqual([true, true]);
+    expect(backend.sent).toEqual([{ path: "/api/subscriber-app/logout", token: "tok-old" }]);
+    backend.release();
+    await flush();
+    await flush();
+    expect([root._signedIn, api.token]).toEqual([true, "tok-new"]);
+    expect(await new SessionStore(storage).read()).toBe("tok-new");
+    expect(await new SessionStore(storage).readLogoutPending()).toEqual([]);
+  });
+
+  it("keeps every session signed out offline, and never logs out the token it restored", async () => {
+    const storage = signedInStorage("tok-1");
+    const offline = logoutBackend("offline");
+    const { root } = startRoot(storage, offline);
+    await flush();
+    await root._signedOut();
+    await root._onSignedIn("tok-2", { scope: "alnour|ahmad" });
+    await root._signedOut();
+    expect(await new SessionStore(storage).readLogoutPending()).toEqual(["tok-1", "tok-2"]);
+    // A storage that could not forget the token it was told to.
+    await new SessionStore(storage).write("tok-2", "alnour|ahmad");
+
+    const online = logoutBackend("ok");
+    const next = startRoot(storage, online);
+    await flush();
+    expect(online.sent.map((request) => request.token)).toEqual(["tok-1"]);
+    expect(next.root._signedIn).toBe(true);
+    expect(await new SessionStore(storage).readLogoutPending()).toEqual([]);
+  });
+});
+
+async function startAndSignOut(storage: MemoryKeyValue, backend: LogoutBackend): Promise<void> {
+  const { root } = startRoot(storage, backend);
+  await flush();
+  await root._signedOut();
+}

@@ -1,4 +1,4 @@
-import { type SubscriberApi, uiLanguage } from "./api";
+import { SubscriberApi, uiLanguage } from "./api";
 import type { SessionStore } from "./session_store";
 import { ViewState } from "./view_state";
 
@@ -10,6 +10,11 @@ export interface SubscriberRootDeps {
   /** The interface locale in use. */
   locale: () => string;
   restoreTimeoutMs?: number;
+  /**
+   * A client for the logout of an earlier session, apart from the shared one, so that the old
+   * token never goes out on, or replaces, the current session's requests.
+   */
+  formerSession?: (token: string) => SubscriberApi;
 }
 
 const restoreTimeoutMs = 8_000;
@@ -24,6 +29,12 @@ function errorCode(error: unknown): string {
   return error instanceof Error ? error.name : "unknown";
 }
 
+function formerSessionClient(origin: string, token: string): SubscriberApi {
+  const client = new SubscriberApi(origin);
+  client.token = token;
+  return client;
+}
+
 /**
  * The root owns the one backend client and the one session store for the whole run, restores a
  * stored session at start, and alone begins and ends sessions.
@@ -34,6 +45,8 @@ export class _SubscriberRootState extends ViewState {
   /** Counts sessions, so that every sign-in and sign-out gets fresh screens. */
   session = 0;
   private signingOut: Promise<void> | undefined;
+  /** The pending-logout list is read and rewritten in turn, so two changes never overwrite each other. */
+  private pendingTurn: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly deps: SubscriberRootDeps) {
     super();
@@ -79,6 +92,33 @@ export class _SubscriberRootState extends ViewState {
       this._ready = true;
       this.session++;
     });
+    // After the first screen is decided, and never waited for: the subscriber sees no delay.
+    void this.sendPendingLogouts(token);
+  }
+
+  /** Each token whose logout failed in an earlier run is sent once more, quietly, then forgotten. */
+  private async sendPendingLogouts(current: string | undefined): Promise<void> {
+    const store = this.deps.store;
+    let pending: string[];
+    try {
+      pending = await store.readLogoutPending();
+    } catch {
+      return;
+    }
+    if (pending.length === 0) return;
+    const language = uiLanguage(this.deps.locale());
+    const formerSession =
+      this.deps.formerSession ?? ((token) => formerSessionClient(this.deps.api.origin, token));
+    // The restored session's own token is never logged out here: that would end the session shown.
+    const stale = pending.filter((token) => token !== current);
+    await Promise.allSettled(stale.map((token) => formerSession(token).logout(language)));
+    await this.inPendingTurn(() => store.removeLogoutPending(pending)).catch(() => undefined);
+  }
+
+  private inPendingTurn(change: () => Promise<void>): Promise<void> {
+    const run = this.pendingTurn.then(change, change);
+    this.pendingTurn = run.catch(() => undefined);
+    return run;
   }
 
   readonly _onSignedIn = async (token: string, { scope }: { scope: string }): Promise<void> => {
@@ -107,12 +147,10 @@ export class _SubscriberRootState extends ViewState {
   private async signOut(): Promise<void> {
     const language = uiLanguage(this.deps.locale());
     const api = this.deps.api;
-    if (api.token !== undefined) {
-      try {
-        await api.logout(language);
-      } catch {
-        // The local session ends whether or not the backend heard of it.
-      }
+    const token = api.token;
+    if (token !== undefined && !(await this.backendHeardLogout(language)) && token !== "") {
+      // The token stays valid on the backend; the next start tells it again.
+      await this.inPendingTurn(() => this.deps.store.addLogoutPending(token)).catch(() => undefined);
     }
     api.token = undefined;
     try {
@@ -125,5 +163,16 @@ export class _SubscriberRootState extends ViewState {
       this._signedIn = false;
       this.session++;
     });
+  }
+
+  /** A 401 means the backend holds the token as ended already; anything else may have left it open. */
+  private async backendHeardLogout(language: string): Promise<boolean> {
+    try {
+      const answer = await this.deps.api.logout(language);
+      return answer.ok || answer.statusCode === 401;
+    } catch {
+      // The local session ends whether or not the backend heard of it.
+      return false;
+    }
   }
 }
