@@ -1,0 +1,74 @@
+import { IonToggle } from "@ionic/react";
+import { memo, useEffect, useRef } from "react";
+import { flagOf } from "../../account_snapshot";
+import { t } from "../../i18n";
+import { useIonicUiPort } from "../../ionic_ui_port";
+import type { JsonObject } from "../../json_value";
+import { useViewState } from "../../view_state";
+import { cssColor, Ink } from "../../widgets/tone_colors";
+import { Tone } from "../../widgets/ui_bits";
+import { _AutoRenewSwitchState, _autoRenewHint, _autoRenewStatus } from "./auto_renew_switch_state";
+import "./auto_renew_switch.css";
+
+export interface AutoRenewSwitchProps {
+  autoRenew: JsonObject;
+  wallet: JsonObject;
+  busy: boolean;
+  onChanged: (enabled: boolean) => Promise<void>;
+}
+
+/** Auto-renew with its price and last outcome, and the switch that turns it on or off. */
+export const _AutoRenewSwitch = memo(function AutoRenewSwitch(props: AutoRenewSwitchProps) {
+  const { autoRenew, wallet, busy } = props;
+  const ui = useIonicUiPort();
+  const latest = useRef(props);
+  latest.current = props;
+  const state = useViewState(
+    () =>
+      new _AutoRenewSwitchState({
+        confirm: (request) => ui.confirm(request),
+        translate: t,
+        inputs: () => latest.current,
+      }),
+  );
+  const toggle = useRef<HTMLIonToggleElement>(null);
+  const on = flagOf(autoRenew.enabled);
+  const status = autoRenew.last_status;
+  const statusText = _autoRenewStatus(status, t);
+  const locked = busy || state.confirming;
+  // The element flips itself when tapped. Once no question or request is open it shows the
+  // snapshot again, so a cancelled or refused change springs back.
+  useEffect(() => {
+    const element = toggle.current;
+    if (element && !locked && element.checked !== on) element.checked = on;
+  });
+
+  return (
+    <div className="kumiro-auto-renew" data-testid="autorenew.root">
+      <div className="kumiro-auto-renew-texts">
+        <span className="kumiro-auto-renew-title">{t("auto_renew_title")}</span>
+        <span className="kumiro-auto-renew-hint" data-testid="autorenew.hint">
+          {_autoRenewHint(autoRenew, wallet, t)}
+        </span>
+        {statusText !== undefined && (
+          <span
+            className="kumiro-auto-renew-status"
+            data-testid="autorenew.status"
+            style={{ color: cssColor(status === "renewed" ? Tone.teal : Ink.orange) }}
+          >
+            {statusText}
+          </span>
+        )}
+      </div>
+      <IonToggle
+        ref={toggle}
+        id="auto_renew_switch"
+        data-testid="autorenew.switch"
+        aria-label={t("auto_renew_title")}
+        checked={on}
+        disabled={locked}
+        onIonChange={(event) => void state._toggle(event.detail.checked)}
+      />
+    </div>
+  );
+});

@@ -1,0 +1,71 @@
+import { IonButton, IonIcon } from "@ionic/react";
+import { wifiOutline } from "ionicons/icons";
+import type { ReactNode } from "react";
+import { flagOf, textOf } from "../account_snapshot";
+import { t } from "../i18n";
+import type { JsonObject } from "../json_value";
+import { localTime } from "./local_time";
+import { cssColor, Ink } from "./tone_colors";
+import { formatCardValue, Tone } from "./ui_bits";
+import "./free_window_panel.css";
+
+export interface FreeWindowPanelProps {
+  freeWindow: JsonObject;
+  busy: boolean;
+  /** Opens a window; a shop account gets none, and so no button. */
+  onOpen?: (() => Promise<void>) | undefined;
+}
+
+/** A date and time keep their left-to-right order inside a right-to-left sentence. */
+function ltrIsolated(text: string): string {
+  return `\u2066${text}\u2069`;
+}
+
+/** The free access window: open until a time, to be opened now, or when the next one comes. */
+export function FreeWindowPanel({ freeWindow, busy, onOpen }: FreeWindowPanelProps) {
+  const openUntil = textOf(freeWindow.open_until);
+  const nextAt = textOf(freeWindow.next_at);
+  let state: ReactNode = null;
+  if (openUntil !== "") {
+    state = (
+      <p
+        className="kumiro-free-window-open"
+        data-testid="freewindow.open-line"
+        style={{ color: cssColor(Tone.teal) }}
+      >
+        {t("free_window_open", { time: ltrIsolated(localTime(openUntil)) })}
+      </p>
+    );
+  } else if (flagOf(freeWindow.available) && onOpen !== undefined) {
+    state = (
+      <IonButton
+        fill="outline"
+        expand="block"
+        disabled={busy}
+        data-testid="freewindow.button"
+        onClick={() => void onOpen()}
+      >
+        <IonIcon slot="start" icon={wifiOutline} aria-hidden="true" />
+        {t("free_window_button", { minutes: formatCardValue(freeWindow.minutes) })}
+      </IonButton>
+    );
+  } else if (flagOf(freeWindow.enabled) && nextAt !== "") {
+    state = (
+      <p
+        className="kumiro-free-window-next"
+        data-testid="freewindow.next"
+        style={{ color: cssColor(Tone.slate) }}
+      >
+        {t("free_window_next", { time: ltrIsolated(localTime(nextAt, { withDate: true })) })}
+      </p>
+    );
+  }
+  return (
+    <div className="kumiro-free-window" data-testid="freewindow.root">
+      <p className="kumiro-free-window-restricted" style={{ color: cssColor(Ink.orange) }}>
+        {t("free_window_restricted")}
+      </p>
+      {state}
+    </div>
+  );
+}
