@@ -1,0 +1,165 @@
+import { IonButton, IonIcon, useIonModal } from "@ionic/react";
+import { copyOutline } from "ionicons/icons";
+import { type RefObject, useCallback, useEffect, useMemo, useRef } from "react";
+import { textOf } from "../account_snapshot";
+import { closeOnBackAction } from "../dialog_back";
+import { t, tDynamic } from "../i18n";
+import type { JsonObject } from "../json_value";
+import { useCopyWithSnack } from "./copy_with_snack";
+import { CardSpeedMetric } from "./speed_metric";
+import { cardSpeedDisplayText, Tone } from "./ui_bits";
+import "./issued_card_panel.css";
+
+/** The card's login and speed as one text to paste elsewhere: only the lines that have a value. */
+export function _copyText(issuedCard: JsonObject): string {
+  const username = textOf(issuedCard.username);
+  const password = textOf(issuedCard.password);
+  const speed = cardSpeedDisplayText(issuedCard, tDynamic);
+  const lines: string[] = [];
+  if (username !== "") lines.push(t("issued_card_user", { name: username }));
+  if (password !== "") lines.push(t("issued_card_pass", { pass: password }));
+  if (speed !== "") lines.push(`${t("speed")}: ${speed}`);
+  return lines.join("\n");
+}
+
+/** One credential, in clear text and selectable, with its own copy button. */
+export function _SecretRow({
+  secretLabel,
+  secretValue,
+  testId,
+  onCopy,
+}: {
+  secretLabel: string;
+  secretValue: string;
+  testId: string;
+  onCopy: (text: string) => void;
+}) {
+  const copyName = t("issued_card_copy", { label: secretLabel });
+  return (
+    <div className="kumiro-secret-row" data-testid={testId}>
+      <div className="kumiro-secret-text">
+        <span className="kumiro-secret-label">{secretLabel}</span>
+        <span className="kumiro-secret-value" dir="ltr" data-testid={`${testId}.value`}>
+          {secretValue}
+        </span>
+      </div>
+      <IonButton
+        fill="clear"
+        className="kumiro-secret-copy"
+        disabled={secretValue === ""}
+        aria-label={copyName}
+        title={copyName}
+        data-testid={`${testId}.copy`}
+        onClick={() => onCopy(secretValue)}
+      >
+        <IonIcon slot="icon-only" icon={copyOutline} aria-hidden="true" />
+      </IonButton>
+    </div>
+  );
+}
+
+/** A hotspot card's name, speed and login with copy buttons. */
+export function IssuedCardPanel({ issuedCard, showSpeed }: { issuedCard: JsonObject; showSpeed: boolean }) {
+  const _copyIssuedText = useCopyWithSnack();
+  const copy = (text: string) => void _copyIssuedText(text);
+  const name = textOf(issuedCard.name);
+  const speedShown = showSpeed && cardSpeedDisplayText(issuedCard, tDynamic) !== "";
+  const copyAll = _copyText(issuedCard);
+  return (
+    <div className="kumiro-issued-panel" data-testid="issued.panel">
+      {name !== "" && (
+        <span className="kumiro-issued-name" data-testid="issued.name">
+          {name}
+        </span>
+      )}
+      {speedShown && <CardSpeedMetric cardRecord={issuedCard} frameTone={Tone.teal} paired={false} />}
+      <_SecretRow
+        secretLabel={t("issued_card_user_label")}
+        secretValue={textOf(issuedCard.username)}
+        testId="issued.user"
+        onCopy={copy}
+      />
+      <_SecretRow
+        secretLabel={t("issued_card_pass_label")}
+        secretValue={textOf(issuedCard.password)}
+        testId="issued.pass"
+        onCopy={copy}
+      />
+      <IonButton
+        fill="outline"
+        expand="block"
+        disabled={copyAll === ""}
+        data-testid="issued.copy-all"
+        onClick={() => copy(copyAll)}
+      >
+        <IonIcon slot="start" icon={copyOutline} aria-hidden="true" style={{ fontSize: 18 }} />
+        {t("issued_card_copy_all")}
+      </IonButton>
+    </div>
+  );
+}
+
+/** The card a purchase has just issued; it changes no data, the shell has kept the card already. */
+export function IssuedCardDialog({ issuedCard, onClose }: { issuedCard: JsonObject; onClose: () => void }) {
+  useEffect(() => closeOnBackAction(onClose), [onClose]);
+  return (
+    <div className="kumiro-dialog-body" data-testid="issued.root">
+      <h2 className="kumiro-dialog-title">{t("issued_card_title")}</h2>
+      <div className="kumiro-issued-scroll">
+        <IssuedCardPanel issuedCard={issuedCard} showSpeed />
+        <p className="kumiro-issued-saved">{t("issued_card_saved")}</p>
+      </div>
+      <div className="kumiro-dialog-actions">
+        <IonButton data-testid="issued.ok" onClick={onClose}>
+          {t("issued_card_ok")}
+        </IonButton>
+      </div>
+    </div>
+  );
+}
+
+/** The dialog on screen: its card and how it closes. */
+interface IssuedSession {
+  card: JsonObject;
+  close: () => void;
+}
+
+/**
+ * The modal as Ionic renders it, with the props of the moment its hook was called: the card and
+ * the way to close it come through a ref.
+ */
+function IssuedCardModal({ session }: { session: RefObject<IssuedSession | undefined> }) {
+  const onClose = useCallback(() => session.current?.close(), [session]);
+  const card = session.current?.card ?? {};
+  return <IssuedCardDialog issuedCard={card} onClose={onClose} />;
+}
+
+/**
+ * Opens the issued-card dialog over the current screen. A tap outside does not close it; its
+ * button and the back action do. The promise resolves once it is off the screen.
+ */
+export function useIssuedCardDialog(): (card: JsonObject) => Promise<void> {
+  const session = useRef<IssuedSession | undefined>(undefined);
+  const props = useMemo(() => ({ session }), []);
+  const [present, dismiss] = useIonModal(IssuedCardModal, props);
+  return useCallback(
+    (card: JsonObject) =>
+      new Promise<void>((resolve) => {
+        if (session.current) {
+          resolve();
+          return;
+        }
+        session.current = { card, close: () => dismiss(undefined, "cancel") };
+        present({
+          cssClass: "kumiro-dialog-modal",
+          backdropDismiss: false,
+          htmlAttributes: { "aria-label": t("issued_card_title") },
+          onDidDismiss: () => {
+            session.current = undefined;
+            resolve();
+          },
+        });
+      }),
+    [present, dismiss],
+  );
+}
