@@ -3,7 +3,7 @@ import { beforeAll, describe, expect, it, vi } from "vitest";
 import { initLocalization } from "../../i18n";
 import type { JsonObject } from "../../json_value";
 import { packageFacts, packageSwitchGroups, packageSwitchLabel } from "./package_facts";
-import { PackageTab, type PackageTabProps } from "./package_tab";
+import { _autoRenewVisible, PackageTab, type PackageTabProps } from "./package_tab";
 
 vi.mock("../../platform", () => ({ motion: { prefersReduced: () => true, subscribe: () => () => {} } }));
 
@@ -239,5 +239,55 @@ describe("package switches", () => {
     [{ speed: "2M/4M", amount: 100 }, "4M — 100"],
   ])("%j is labelled %j", (offer, label) => {
     expect(packageSwitchLabel(offer)).toBe(label);
+  });
+});
+
+describe("the free window and auto-renew on the card", () => {
+  const setAutoRenew = async (_enabled: boolean) => {};
+  const openFreeWindow = async () => {};
+
+  it.each<[string, JsonObject | undefined, boolean, boolean]>([
+    ["eligible", { auto_renew: { eligible: true } }, true, true],
+    ["enabled though no longer eligible", { auto_renew: { eligible: false, enabled: true } }, true, true],
+    ["neither", { auto_renew: { eligible: false, enabled: false } }, true, false],
+    ["flags only by the JSON true", { auto_renew: { eligible: "true", enabled: 1 } }, true, false],
+    ["auto_renew not an object", { auto_renew: true }, true, false],
+    ["no snapshot", undefined, true, false],
+    ["no action (a shop account)", { auto_renew: { eligible: true } }, false, false],
+  ])("_autoRenewVisible: %s", (_name, me, withAction, expected) => {
+    expect(_autoRenewVisible(me, withAction ? setAutoRenew : undefined)).toBe(expected);
+  });
+
+  const me = {
+    username: "ahmad",
+    free_window: { enabled: true, available: true, minutes: 30 },
+    auto_renew: { eligible: true, enabled: false },
+  };
+  const order = (html: string) =>
+    [
+      ...html.matchAll(
+        /data-testid="(package\.facts|freewindow\.root|freewindow\.button|package\.go-renew|autorenew\.root)"/g,
+      ),
+    ].map((match) => match[1]);
+
+  it("puts the panel after the facts and the switch after go_renew", () => {
+    const html = render(me, { onSetAutoRenew: setAutoRenew, onOpenFreeWindow: openFreeWindow });
+    expect(order(html)).toEqual([
+      "package.facts",
+      "freewindow.root",
+      "freewindow.button",
+      "package.go-renew",
+      "autorenew.root",
+    ]);
+  });
+
+  it("without the shell's actions shows the panel without its button and no switch", () => {
+    expect(order(render(me))).toEqual(["package.facts", "freewindow.root", "package.go-renew"]);
+  });
+
+  it("shows no panel when free_window is not an object", () => {
+    expect(render({ ...me, free_window: "open" }, { onOpenFreeWindow: openFreeWindow })).not.toContain(
+      "freewindow.root",
+    );
   });
 });

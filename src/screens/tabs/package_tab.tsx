@@ -9,12 +9,15 @@ import {
 } from "@ionic/react";
 import { calendarOutline, cashOutline, todayOutline } from "ionicons/icons";
 import { memo } from "react";
+import { autoRenewOf, flagOf, freeWindowOf, walletOf } from "../../account_snapshot";
 import { t } from "../../i18n";
 import type { JsonObject } from "../../json_value";
+import { FreeWindowPanel } from "../../widgets/free_window_panel";
 import { cssColor, Ink } from "../../widgets/tone_colors";
 import { formatGbAmount, ltrFraction, quotaTone, Tone } from "../../widgets/ui_bits";
 import { dayUnitKey, SectionCard, StatusChip } from "../../widgets/ui_bits_views";
 import { UsageBar } from "../../widgets/usage_metric";
+import { _AutoRenewSwitch } from "./auto_renew_switch";
 import {
   daysLeftColor,
   packageFacts,
@@ -37,6 +40,20 @@ export interface PackageTabProps {
   /** Buys a package switch; without it the switches are not offered. */
   onSwitchPackage?: ((offer: JsonObject) => void) | undefined;
   busy: boolean;
+  /** Switches auto-renew; a shop account gets none, and so no switch. */
+  onSetAutoRenew?: ((enabled: boolean) => Promise<void>) | undefined;
+  /** Opens a free access window; a shop account gets none. */
+  onOpenFreeWindow?: (() => Promise<void>) | undefined;
+}
+
+/** The switch shows for a line that may use auto-renew or already has it on. */
+export function _autoRenewVisible(
+  me: JsonObject | undefined,
+  onSetAutoRenew: ((enabled: boolean) => Promise<void>) | undefined,
+): boolean {
+  if (onSetAutoRenew === undefined) return false;
+  const autoRenew = autoRenewOf(me);
+  return autoRenew !== undefined && (flagOf(autoRenew.eligible) || flagOf(autoRenew.enabled));
 }
 
 function _IconWell({ icon, color }: { icon: string; color: number }) {
@@ -198,6 +215,7 @@ function _PackageSwitches({
 /** The package card and what may be bought around it; redrawn only when its inputs change. */
 export const PackageTab = memo(function PackageTab(props: PackageTabProps) {
   const { me, loading, loadError, onRefresh, onOpenPay, packageOffers, onSwitchPackage, busy } = props;
+  const { onSetAutoRenew, onOpenFreeWindow } = props;
   const refresh = async (event: RefresherCustomEvent) => {
     try {
       await onRefresh();
@@ -226,7 +244,13 @@ export const PackageTab = memo(function PackageTab(props: PackageTabProps) {
               {loadError}
             </p>
           )}
-          <PackageCard me={me} onOpenPay={onOpenPay} />
+          <PackageCard
+            me={me}
+            onOpenPay={onOpenPay}
+            busy={busy}
+            onSetAutoRenew={onSetAutoRenew}
+            onOpenFreeWindow={onOpenFreeWindow}
+          />
           {packageOffers.length > 0 && onSwitchPackage !== undefined && (
             <_PackageSwitches offers={packageOffers} busy={busy} onPick={onSwitchPackage} />
           )}
@@ -236,15 +260,17 @@ export const PackageTab = memo(function PackageTab(props: PackageTabProps) {
   );
 });
 
-/** Redrawn only for a new snapshot: offers and busy flags that arrive later leave it alone. */
+/** Redrawn only for a new snapshot or busy flag: offers that arrive later leave it alone. */
 const PackageCard = memo(function PackageCard({
   me,
   onOpenPay,
-}: {
-  me: JsonObject | undefined;
-  onOpenPay: () => void;
-}) {
+  busy,
+  onSetAutoRenew,
+  onOpenFreeWindow,
+}: Pick<PackageTabProps, "me" | "onOpenPay" | "busy" | "onSetAutoRenew" | "onOpenFreeWindow">) {
   const facts = packageFacts(me);
+  const freeWindow = freeWindowOf(me);
+  const autoRenew = _autoRenewVisible(me, onSetAutoRenew) ? autoRenewOf(me) : undefined;
   const heroColor = facts.status?.tone ?? Ink.darkTeal;
   return (
     <SectionCard
@@ -289,11 +315,22 @@ const PackageCard = memo(function PackageCard({
               {facts.expiresSoon}
             </p>
           )}
+          {freeWindow !== undefined && (
+            <FreeWindowPanel freeWindow={freeWindow} busy={busy} onOpen={onOpenFreeWindow} />
+          )}
           {facts.renewable && (
             <IonButton expand="block" data-testid="package.go-renew" onClick={onOpenPay}>
               <IonIcon slot="start" icon={cashOutline} aria-hidden="true" />
               {t("go_renew")}
             </IonButton>
+          )}
+          {autoRenew !== undefined && onSetAutoRenew !== undefined && (
+            <_AutoRenewSwitch
+              autoRenew={autoRenew}
+              wallet={walletOf(me)}
+              busy={busy}
+              onChanged={onSetAutoRenew}
+            />
           )}
         </div>
       }
