@@ -114,7 +114,7 @@ export class FakeClient {
   readonly fetch: typeof fetch = async (input, init) => {
     const url = input instanceof Request ? input.url : String(input);
     this.sent.push({ url, init });
-    return this.answer(url, init);
+    return this.answer(url, input instanceof Request ? { signal: input.signal, ...init } : init);
   };
 }
 
@@ -129,7 +129,8 @@ export function streamedResponse(pieces: Uint8Array[], options: { announceLength
       else controller.close();
     },
   });
-  const headers = options.announceLength === false ? {} : { "Content-Length": String(total) };
+  const headers: Record<string, string> =
+    options.announceLength === false ? {} : { "Content-Length": String(total) };
   return new Response(body, { status: 200, headers });
 }
 
