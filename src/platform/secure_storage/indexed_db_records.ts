@@ -4,11 +4,10 @@ import type { SealedRecords, SealedValue } from "./sealed_records";
 const databaseName = "kumiro_secure_storage";
 const keyStore = "keys";
 const valueStore = "values";
-const keyName = "aes-gcm";
 
 /**
- * The sealed records in IndexedDB: the key as a CryptoKey object (structured clone keeps it
- * non-extractable) and the ciphertexts beside it. Nothing goes to localStorage.
+ * The sealed records in IndexedDB: the keys as CryptoKey objects (structured clone keeps them
+ * non-extractable) and the ciphertexts beside them. Nothing goes to localStorage.
  */
 export function indexedDbRecords(): SealedRecords {
   let database: Promise<IDBDatabase> | undefined;
@@ -45,7 +44,7 @@ export function indexedDbRecords(): SealedRecords {
   }
 
   return {
-    keyOr: (candidate, usable) =>
+    keyOr: (keyName, candidate, usable) =>
       transact<CryptoKey>(keyStore, "readwrite", (store, done) => {
         const read = store.get(keyName);
         read.onsuccess = () => {
@@ -57,6 +56,12 @@ export function indexedDbRecords(): SealedRecords {
           store.put(candidate, keyName);
           done(candidate);
         };
+      }),
+    names: () =>
+      transact<string[]>(valueStore, "readonly", (store, done) => {
+        const listed = store.getAllKeys();
+        listed.onsuccess = () =>
+          done(listed.result.filter((name): name is string => typeof name === "string"));
       }),
     read: (name) =>
       transact<unknown>(valueStore, "readonly", (store, done) => {

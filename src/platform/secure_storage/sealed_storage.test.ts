@@ -5,15 +5,24 @@ import { createSealedStorage } from "./sealed_storage";
 
 /** What IndexedDB keeps, in memory: the records survive a new storage object, as they survive a reload. */
 class MemoryRecords implements SealedRecords {
-  key: unknown;
+  readonly keys = new Map<string, unknown>();
   readonly values = new Map<string, unknown>();
   failing = false;
 
-  async keyOr(candidate: CryptoKey, usable: (stored: unknown) => stored is CryptoKey): Promise<CryptoKey> {
+  async keyOr(
+    name: string,
+    candidate: CryptoKey,
+    usable: (stored: unknown) => stored is CryptoKey,
+  ): Promise<CryptoKey> {
     this.check();
-    if (usable(this.key)) return this.key;
-    this.key = candidate;
+    const stored = this.keys.get(name);
+    if (usable(stored)) return stored;
+    this.keys.set(name, candidate);
     return candidate;
+  }
+  async names(): Promise<string[]> {
+    this.check();
+    return [...this.values.keys()];
   }
   async read(name: string): Promise<unknown> {
     this.check();
@@ -27,8 +36,23 @@ class MemoryRecords implements SealedRecords {
     this.check();
     this.values.delete(name);
   }
-  sealed(name: string): SealedValue {
-    return this.values.get(name) as SealedValue;
+  /** Where the app's entry rests: its name's HMAC-SHA256 under the stored name key, in hex. */
+  async restsAs(name: string): Promise<string> {
+    const mac = await crypto.subtle.sign(
+      "HMAC",
+      this.keys.get("hmac-sha256") as CryptoKey,
+      new TextEncoder().encode(name),
+    );
+    return Buffer.from(mac).toString("hex");
+  }
+  async sealed(name: string): Promise<SealedValue> {
+    return this.values.get(await this.restsAs(name)) as SealedValue;
+  }
+  async put(name: string, stored: unknown): Promise<void> {
+    this.values.set(await this.restsAs(name), stored);
+  }
+  async has(name: string): Promise<boolean> {
+    return this.values.has(await this.restsAs(name));
   }
   private check(): void {
     if (this.failing) throw new DOMException("The database connection is closing.", "InvalidStateError");
@@ -68,9 +92,9 @@ describe("sealed storage", () => {
     const records = new MemoryRecords();
     const storage = createSealedStorage(records);
     await storage.set("subscriber_app_token", token);
-    const first = records.sealed("subscriber_app_token");
+    const first = await records.sealed("subscriber_app_token");
     await storage.set("subscriber_app_token", token);
-    const second = records.sealed("subscriber_app_token");
+    const second = await records.sealed("subscriber_app_token");
     for (const sealed of [first, second]) {
       expect(sealed.iv).toHaveLength(12);
       expect(contains(bytesOf(sealed), new TextEncoder().encode(token))).toBe(false);
@@ -79,16 +103,19 @@ describe("sealed storage", () => {
     expect(Buffer.from(first.data).equals(Buffer.from(second.data))).toBe(false);
   });
 
-  it("makes one key that cannot be exported, and keeps it", async () => {
+  it("makes one sealing key and one name key that cannot be exported, and keeps them", async () => {
     const records = new MemoryRecords();
     const storage = createSealedStorage(records);
     await storage.start();
-    const key = records.key as CryptoKey;
-    expect(key.extractable).toBe(false);
-    await expect(crypto.subtle.exportKey("raw", key)).rejects.toThrow();
+    const keys = [...records.keys.values()] as CryptoKey[];
+    expect(keys.map((key) => key.algorithm.name)).toEqual(["AES-GCM", "HMAC"]);
+    for (const key of keys) {
+      expect(key.extractable).toBe(false);
+      await expect(crypto.subtle.exportKey("raw", key)).rejects.toThrow();
+    }
     await storage.set("a", "1");
     await createSealedStorage(records).set("b", "2");
-    expect(records.key).toBe(key);
+    expect([...records.keys.values()]).toEqual(keys);
   });
 
   it.each([
@@ -100,16 +127,16 @@ describe("sealed storage", () => {
     const records = new MemoryRecords();
     const storage = createSealedStorage(records);
     await storage.set("subscriber_app_token", token);
-    records.values.set("subscriber_app_token", damage(records.sealed("subscriber_app_token")));
+    await records.put("subscriber_app_token", damage(await records.sealed("subscriber_app_token")));
     expect(await storage.get("subscriber_app_token")).toBeUndefined();
-    expect(records.values.has("subscriber_app_token")).toBe(false);
+    expect(records.values.size).toBe(0);
   });
 
   it("does not open a value copied under another name", async () => {
     const records = new MemoryRecords();
     const storage = createSealedStorage(records);
     await storage.set("shop_device:net|963944000111", "proof-a");
-    records.values.set("subscriber_app_token", records.sealed("shop_device:net|963944000111"));
+    await records.put("subscriber_app_token", await records.sealed("shop_device:net|963944000111"));
     expect(await storage.get("subscriber_app_token")).toBeUndefined();
     expect(await storage.get("shop_device:net|963944000111")).toBe("proof-a");
   });
@@ -117,7 +144,7 @@ describe("sealed storage", () => {
   it("reads values sealed under a replaced key as absent", async () => {
     const records = new MemoryRecords();
     await createSealedStorage(records).set("subscriber_app_token", token);
-    records.key = "no longer a key";
+    records.keys.set("aes-gcm", "no longer a key");
     const reloaded = createSealedStorage(records);
     expect(await reloaded.get("subscriber_app_token")).toBeUndefined();
     await reloaded.set("subscriber_app_token", "new");
@@ -130,6 +157,86 @@ describe("sealed storage", () => {
     const remove = storage.remove("subscriber_app_token");
     await Promise.all([set, remove]);
     expect(await storage.get("subscriber_app_token")).toBeUndefined();
+  });
+
+  it("keeps entries under names that hold no trace of the app's names, such as a customer's phone", async () => {
+    const records = new MemoryRecords();
+    const storage = createSealedStorage(records);
+    const names = ["subscriber_app_token", "subscriber_app_scope", "shop_device:alnour|963944000111"];
+    for (const name of names) await storage.set(name, "value");
+    const restingNames = [...records.values.keys()];
+    expect(restingNames).toEqual(await Promise.all(names.map((name) => records.restsAs(name))));
+    for (const resting of restingNames) expect(resting).toMatch(/^[0-9a-f]{64}$/);
+    const listed = restingNames.join(" ");
+    for (const phone of ["963944000111", "944000111"]) {
+      for (const form of [phone, Buffer.from(phone).toString("hex"), Buffer.from(phone).toString("base64")]) {
+        expect(listed).not.toContain(form);
+      }
+    }
+    expect(listed).not.toContain("subscriber_app");
+    expect(await createSealedStorage(records).get("shop_device:alnour|963944000111")).toBe("value");
+  });
+
+  it("moves the entries an earlier build kept under plain names, and drops what it cannot read", async () => {
+    const records = new MemoryRecords();
+    const sealKey = await crypto.subtle.generateKey({ name: "AES-GCM", length: 256 }, false, [
+      "encrypt",
+      "decrypt",
+    ]);
+    records.keys.set("aes-gcm", sealKey);
+    const sealedAsBefore = async (name: string, value: string): Promise<SealedValue> => {
+      const iv = crypto.getRandomValues(new Uint8Array(12));
+      const additionalData = new TextEncoder().encode(name);
+      const data = await crypto.subtle.encrypt(
+        { name: "AES-GCM", iv, additionalData },
+        sealKey,
+        new TextEncoder().encode(value),
+      );
+      return { iv, data };
+    };
+    records.values.set("subscriber_app_token", await sealedAsBefore("subscriber_app_token", token));
+    records.values.set(
+      "shop_device:alnour|963944000111",
+      await sealedAsBefore("shop_device:alnour|963944000111", "proof-a"),
+    );
+    records.values.set("subscriber_app_scope", "plain text left by someone else");
+
+    const storage = createSealedStorage(records);
+    await storage.start();
+    expect([...records.values.keys()]).toEqual([
+      await records.restsAs("subscriber_app_token"),
+      await records.restsAs("shop_device:alnour|963944000111"),
+    ]);
+    expect(await storage.get("subscriber_app_token")).toBe(token);
+    expect(await storage.get("shop_device:alnour|963944000111")).toBe("proof-a");
+    expect(await storage.get("subscriber_app_scope")).toBeUndefined();
+  });
+
+  it("drops entries whose name key is lost, since nothing can find them again", async () => {
+    const records = new MemoryRecords();
+    await createSealedStorage(records).set("subscriber_app_token", token);
+    records.keys.clear();
+    const reloaded = createSealedStorage(records);
+    expect(await reloaded.get("subscriber_app_token")).toBeUndefined();
+    expect(records.values.size).toBe(0);
+    await reloaded.set("subscriber_app_token", "new");
+    expect(await createSealedStorage(records).get("subscriber_app_token")).toBe("new");
+  });
+
+  it("still works when it cannot list its entries, and moves them at a later start", async () => {
+    const records = new MemoryRecords();
+    const names = records.names.bind(records);
+    records.values.set("subscriber_app_token", "left by an earlier build");
+    records.names = async () => {
+      throw new DOMException("busy", "UnknownError");
+    };
+    const storage = createSealedStorage(records);
+    await storage.set("subscriber_app_scope", "alnour|ahmad");
+    expect(await storage.get("subscriber_app_scope")).toBe("alnour|ahmad");
+    expect(records.values.has("subscriber_app_token")).toBe(true);
+    records.names = names;
+    await createSealedStorage(records).start();
+    expect(records.values.has("subscriber_app_token")).toBe(false);
   });
 
   it("fails with a PlatformError while the storage is broken and works again once it is back", async () => {

@@ -1,41 +1,54 @@
 import { asPlatformError } from "../platform_error";
 import type { Startable } from "../startable";
-import type { SealedRecords, SealedValue } from "./sealed_records";
+import { isUsableNameKey, nameKeyParams, type StoredName, storedNames, tidyNames } from "./sealed_names";
+import { isSealedValue, ivBytes, type SealedRecords } from "./sealed_records";
 import type { SecureStorage } from "./types";
 
-const ivBytes = 12;
+const sealKeyName = "aes-gcm";
+const nameKeyName = "hmac-sha256";
 const encoder = new TextEncoder();
 const decoder = new TextDecoder();
 
 /**
  * Secure storage over plain browser storage: every value is sealed with AES-GCM under one
- * non-extractable key that never leaves the browser's key store. The entry's name is bound into
- * each ciphertext, so a value copied under another name does not open. A value that no longer
- * opens (a new key, a damaged record) reads as absent and is dropped, as a phone's key store does
- * after a reset.
+ * non-extractable key that never leaves the browser's key store, and rests under a name kept
+ * apart from the app's by a second such key (sealed_names.ts). The app's name is bound into each
+ * ciphertext, so a value copied under another name does not open. A value that no longer opens
+ * (a new key, a damaged record) reads as absent and is dropped, as a phone's key store does after
+ * a reset.
  */
 export function createSealedStorage(
   records: SealedRecords,
   subtle: SubtleCrypto = globalThis.crypto.subtle,
 ): SecureStorage & Required<Startable> {
-  let key: Promise<CryptoKey> | undefined;
+  let keys: Promise<Keys> | undefined;
   let queue: Promise<unknown> = Promise.resolve();
 
-  function currentKey(): Promise<CryptoKey> {
-    key ??= newOrStoredKey().catch((error: unknown) => {
+  function currentKeys(): Promise<Keys> {
+    keys ??= newOrStoredKeys().catch((error: unknown) => {
       // Let a later call try again: the storage may only have been busy.
-      key = undefined;
+      keys = undefined;
       throw error;
     });
-    return key;
+    return keys;
   }
 
-  async function newOrStoredKey(): Promise<CryptoKey> {
-    const candidate = await subtle.generateKey({ name: "AES-GCM", length: 256 }, false, [
-      "encrypt",
-      "decrypt",
+  async function newOrStoredKeys(): Promise<Keys> {
+    const [sealCandidate, nameCandidate] = await Promise.all([
+      subtle.generateKey({ name: "AES-GCM", length: 256 }, false, ["encrypt", "decrypt"]),
+      subtle.generateKey(nameKeyParams, false, ["sign"]),
     ]);
-    return records.keyOr(candidate, isUsableKey);
+    const [seal, nameKey] = await Promise.all([
+      records.keyOr(sealKeyName, sealCandidate, isUsableKey),
+      records.keyOr(nameKeyName, nameCandidate, isUsableNameKey),
+    ]);
+    const storedName = storedNames(nameKey, subtle);
+    try {
+      await tidyNames(records, storedName, nameKey === nameCandidate);
+    } catch {
+      // Left as it is until the next start; entries not moved yet read as absent meanwhile.
+    }
+    return { seal, storedName };
   }
 
   // One operation at a time: a remove that follows a set must not overtake it while the set is
@@ -48,12 +61,12 @@ export function createSealedStorage(
     return run;
   }
 
-  async function open(name: string, stored: unknown): Promise<string | undefined> {
+  async function open(name: string, stored: unknown, seal: CryptoKey): Promise<string | undefined> {
     if (!isSealedValue(stored)) return undefined;
     try {
       const plain = await subtle.decrypt(
         { name: "AES-GCM", iv: stored.iv, additionalData: encoder.encode(name) },
-        await currentKey(),
+        seal,
         stored.data,
       );
       return decoder.decode(plain);
@@ -65,28 +78,41 @@ export function createSealedStorage(
 
   return {
     start: async () => {
-      await currentKey();
+      await currentKeys();
     },
     get: (name) =>
       inTurn(async () => {
-        const stored = await records.read(name);
+        const { seal, storedName } = await currentKeys();
+        const restsAs = await storedName(name);
+        const stored = await records.read(restsAs);
         if (stored === undefined) return undefined;
-        const value = await open(name, stored);
-        if (value === undefined) await records.remove(name);
+        const value = await open(name, stored, seal);
+        if (value === undefined) await records.remove(restsAs);
         return value;
       }),
     set: (name, value) =>
       inTurn(async () => {
+        const { seal, storedName } = await currentKeys();
         const iv = globalThis.crypto.getRandomValues(new Uint8Array(ivBytes));
         const data = await subtle.encrypt(
           { name: "AES-GCM", iv, additionalData: encoder.encode(name) },
-          await currentKey(),
+          seal,
           encoder.encode(value),
         );
-        await records.write(name, { iv, data });
+        await records.write(await storedName(name), { iv, data });
       }),
-    remove: (name) => inTurn(() => records.remove(name)),
+    remove: (name) =>
+      inTurn(async () => {
+        const { storedName } = await currentKeys();
+        await records.remove(await storedName(name));
+      }),
   };
+}
+
+interface Keys {
+  /** Seals and opens the values. */
+  seal: CryptoKey;
+  storedName: StoredName;
 }
 
 function isUsableKey(stored: unknown): stored is CryptoKey {
@@ -95,17 +121,6 @@ function isUsableKey(stored: unknown): stored is CryptoKey {
     stored.algorithm.name === "AES-GCM" &&
     stored.usages.includes("encrypt") &&
     stored.usages.includes("decrypt")
-  );
-}
-
-function isSealedValue(stored: unknown): stored is SealedValue {
-  if (typeof stored !== "object" || stored === null) return false;
-  const { iv, data } = stored as Partial<SealedValue>;
-  return (
-    iv instanceof Uint8Array &&
-    iv.buffer instanceof ArrayBuffer &&
-    iv.length === ivBytes &&
-    data instanceof ArrayBuffer
   );
 }
 
