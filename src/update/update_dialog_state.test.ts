@@ -96,7 +96,8 @@ describe("_install", () => {
   it("never reaches the installer with a package one byte off, and leaves the file where it is", async () => {
     const h = harness();
     const changed = pieces.map((piece) => piece.slice());
-    (changed[2] as Uint8Array)[5] ^= 0x01;
+    const third = changed[2] as Uint8Array;
+    third[5] = (third[5] ?? 0) ^ 0x01;
     h.client.answer = () => streamedResponse(changed);
     await h.dialog._install();
     expect(h.events).toEqual([]);
