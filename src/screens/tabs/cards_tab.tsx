@@ -1,0 +1,233 @@
+import {
+  IonButton,
+  IonContent,
+  IonIcon,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  type RefresherCustomEvent,
+} from "@ionic/react";
+import {
+  albumsOutline,
+  calendarOutline,
+  cashOutline,
+  hardwareChipOutline,
+  speedometerOutline,
+  trashOutline,
+} from "ionicons/icons";
+import { memo } from "react";
+import { textOf } from "../../account_snapshot";
+import { t, tDynamic } from "../../i18n";
+import type { JsonObject } from "../../json_value";
+import { CardDaysMetric } from "../../widgets/days_metric";
+import { IssuedCardPanel } from "../../widgets/issued_card_panel";
+import { CardSpeedMetric } from "../../widgets/speed_metric";
+import { cssColor, Ink } from "../../widgets/tone_colors";
+import { statusLabel, Tone } from "../../widgets/ui_bits";
+import { StatusChip } from "../../widgets/ui_bits_views";
+import { CardUsageMetric } from "../../widgets/usage_metric";
+import { ownedCardFacts, renewLabel } from "./owned_card_facts";
+import { noticeShown, PayNotice } from "./pay_notice";
+import "../../widgets/two_lines.css";
+import "./cards_tab.css";
+import "./tab_page.css";
+
+export interface CardsTabProps {
+  ownedCards: JsonObject[];
+  cardsLoading: boolean;
+  busy: boolean;
+  /** Pull-to-refresh: a non-silent reload of the cards. */
+  onRefresh: () => Promise<void>;
+  onRenewCard: (card: JsonObject, kind: string) => Promise<void>;
+  onDeleteCard: (card: JsonObject) => Promise<void>;
+  /** The sentence of the last renewal or delete, so a refusal never reads as nothing happening. */
+  notice: string | undefined;
+  noticeOk: boolean;
+}
+
+function _Fact({ factIcon, factValue, testId }: { factIcon: string; factValue: string; testId: string }) {
+  const color = cssColor(Tone.slate);
+  return (
+    <div className="kumiro-owned-fact" data-testid={testId} style={{ color }}>
+      <IonIcon icon={factIcon} aria-hidden="true" style={{ fontSize: 16 }} />
+      <span className="kumiro-owned-fact-text">{factValue}</span>
+    </div>
+  );
+}
+
+function _EmptyCards() {
+  return (
+    <div className="kumiro-cards-empty" data-testid="cards.empty">
+      <span className="kumiro-cards-empty-well" style={{ background: cssColor(Tone.teal, 0.1) }}>
+        <IonIcon
+          icon={albumsOutline}
+          aria-hidden="true"
+          style={{ fontSize: 34, color: cssColor(Tone.teal) }}
+        />
+      </span>
+      <p className="kumiro-cards-empty-text">{t("cards_empty")}</p>
+    </div>
+  );
+}
+
+/** The panel shows the login only: the card's header carries its name already. */
+function withoutName(card: JsonObject): JsonObject {
+  const { name: _name, ...rest } = card;
+  return rest;
+}
+
+export function _OwnedCard({
+  card,
+  busy,
+  onRenewCard,
+  onDeleteCard,
+}: {
+  card: JsonObject;
+  busy: boolean;
+  onRenewCard: CardsTabProps["onRenewCard"];
+  onDeleteCard: CardsTabProps["onDeleteCard"];
+}) {
+  const facts = ownedCardFacts(card);
+  const { tone, usage, speed, days } = facts;
+  const hasSpeed = speed !== "";
+  return (
+    <article
+      className="kumiro-owned-card"
+      data-testid="cards.card"
+      data-username={textOf(card.username)}
+      style={{
+        borderColor: cssColor(tone, 0.35),
+        boxShadow: `0 8px 18px ${cssColor(tone, 0.08)}`,
+      }}
+    >
+      <header
+        className="kumiro-owned-head"
+        style={{ background: `linear-gradient(to right, ${cssColor(tone, 0.16)}, #f0fdfa)` }}
+      >
+        <span className="kumiro-owned-sim">
+          <IonIcon
+            icon={hardwareChipOutline}
+            aria-hidden="true"
+            style={{ fontSize: 22, color: cssColor(tone) }}
+          />
+        </span>
+        <h3
+          className="kumiro-owned-title kumiro-two-lines"
+          data-testid="cards.title"
+          style={{ color: cssColor(Ink.darkTeal) }}
+        >
+          {facts.title}
+        </h3>
+        {facts.status !== "" && (
+          <StatusChip chipLabel={statusLabel(facts.status, tDynamic)} chipColor={tone} />
+        )}
+      </header>
+      <div className="kumiro-owned-body">
+        {(usage !== undefined || hasSpeed) && (
+          <div className="kumiro-owned-metrics" data-testid="cards.metrics">
+            {usage !== undefined && (
+              <CardUsageMetric usedAmount={usage.used} totalAmount={usage.limit} paired={hasSpeed} />
+            )}
+            {hasSpeed && (
+              <CardSpeedMetric
+                cardRecord={card}
+                frameTone={tone}
+                daysLeft={days}
+                daysCaption={facts.daysCaption}
+                paired={usage !== undefined}
+              />
+            )}
+          </div>
+        )}
+        {!hasSpeed && days !== undefined && days >= 0 && (
+          <CardDaysMetric daysLeft={days} daysCaption={facts.daysCaption} frameTone={tone} />
+        )}
+        {facts.profileLine !== undefined && (
+          <_Fact factIcon={speedometerOutline} factValue={facts.profileLine} testId="cards.profile" />
+        )}
+        {facts.expiryDate !== "" && (
+          <_Fact factIcon={calendarOutline} factValue={facts.expiryDate} testId="cards.expiry" />
+        )}
+        <IssuedCardPanel issuedCard={withoutName(card)} showSpeed={!hasSpeed} />
+        {facts.renew !== undefined && (
+          <IonButton
+            expand="block"
+            disabled={busy}
+            data-testid="cards.renew"
+            onClick={() => void onRenewCard(card, "package")}
+          >
+            <IonIcon slot="start" icon={cashOutline} aria-hidden="true" />
+            {renewLabel(facts.renew)}
+          </IonButton>
+        )}
+        {facts.canDelete && (
+          <IonButton
+            fill="clear"
+            expand="block"
+            disabled={busy}
+            data-testid="cards.delete"
+            onClick={() => void onDeleteCard(card)}
+          >
+            <IonIcon slot="start" icon={trashOutline} aria-hidden="true" />
+            {t("cards_delete")}
+          </IonButton>
+        )}
+        {facts.closed && (
+          <p className="kumiro-owned-closed" data-testid="cards.closed">
+            {t("cards_renew_closed")}
+          </p>
+        )}
+      </div>
+    </article>
+  );
+}
+
+/** The hotspot cards the account owns; redrawn only when its inputs change. */
+export const CardsTab = memo(function CardsTab({
+  ownedCards,
+  cardsLoading,
+  busy,
+  onRefresh,
+  onRenewCard,
+  onDeleteCard,
+  notice,
+  noticeOk,
+}: CardsTabProps) {
+  const refresh = async (event: RefresherCustomEvent) => {
+    try {
+      await onRefresh();
+    } finally {
+      event.detail.complete();
+    }
+  };
+  return (
+    <IonContent className="kumiro-tab-content" data-testid="cards.page">
+      <IonRefresher slot="fixed" onIonRefresh={(event) => void refresh(event)} data-testid="cards.refresher">
+        <IonRefresherContent />
+      </IonRefresher>
+      {cardsLoading && ownedCards.length === 0 ? (
+        <div className="kumiro-tab-progress" data-testid="cards.loading">
+          <IonSpinner name="circular" color="primary" />
+        </div>
+      ) : (
+        <div className="kumiro-tab-list kumiro-cards-list">
+          {noticeShown(notice) && <PayNotice message={notice} ok={noticeOk} testId="cards.notice" />}
+          {ownedCards.length === 0 ? (
+            <_EmptyCards />
+          ) : (
+            ownedCards.map((card, index) => (
+              <_OwnedCard
+                // A card without a user name has nothing but its place to tell it by.
+                key={textOf(card.username) || `#${index}`}
+                card={card}
+                busy={busy}
+                onRenewCard={onRenewCard}
+                onDeleteCard={onDeleteCard}
+              />
+            ))
+          )}
+        </div>
+      )}
+    </IonContent>
+  );
+});
