@@ -1,0 +1,35 @@
+import { IonButton } from "@ionic/react";
+import { t } from "../i18n";
+import type { JsonObject } from "../json_value";
+import { umOfferAmount, umOfferLabel } from "./kumiro_shop_rules";
+import "./um_profile_offers.css";
+
+/** The UM profiles on offer; without a purchase action (while busy) every buy button is off. */
+export function UmProfileOffers({
+  umProfiles,
+  onBuy,
+}: {
+  umProfiles: readonly JsonObject[];
+  onBuy: ((offer: JsonObject) => void) | undefined;
+}) {
+  return (
+    <div className="kumiro-um-offers" data-testid="um.offers">
+      <h3 className="kumiro-um-heading">{t("um_profiles")}</h3>
+      {umProfiles.map((offer, index) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: offers may lack an id; the list is replaced whole
+        <div key={index} className="kumiro-um-offer" data-testid="um.offer">
+          <span className="kumiro-um-label">{umOfferLabel(offer)}</span>
+          <span className="kumiro-um-amount">{umOfferAmount(offer)}</span>
+          <IonButton
+            expand="block"
+            disabled={onBuy === undefined}
+            data-testid="um.buy"
+            onClick={() => onBuy?.(offer)}
+          >
+            {t("um_buy")}
+          </IonButton>
+        </div>
+      ))}
+    </div>
+  );
+}
