@@ -13,7 +13,7 @@ import {
   walletOutline,
 } from "ionicons/icons";
 import { memo, type ReactNode, useEffect, useMemo, useRef } from "react";
-import { brandOf, payOf, textOf } from "../account_snapshot";
+import { brandOf, isUmAccount, payOf, textOf } from "../account_snapshot";
 import type { SubscriberApi } from "../api";
 import { currentLanguage, type TranslationKey, t } from "../i18n";
 import { useIonicUiPort } from "../ionic_ui_port";
@@ -22,14 +22,18 @@ import { lifecycle } from "../platform";
 import type { SessionStore } from "../session_store";
 import { useViewState } from "../view_state";
 import { BrandBackground, BrandPageBackground } from "../widgets/brand_background";
+import { useIssuedCardDialog } from "../widgets/issued_card_panel";
 import { OperatorBrandHeader } from "../widgets/operator_brand_header";
 import { usePhoneConfirm } from "../widgets/phone_confirm_dialog";
 import { _renewCaps } from "./home_shell/renewal_pricing";
 import { _HomeShellState, Page } from "./home_shell_state";
+import { PageOnTopHost, usePageStack } from "./page_on_top";
 import { MoreTab } from "./tabs/more_tab";
 import { PackageTab } from "./tabs/package_tab";
 import { PayTab } from "./tabs/pay_tab";
 import { RecordsTab } from "./tabs/records_tab";
+import { useWalletAddDialog } from "./tabs/wallet_add_dialog";
+import { WalletTab } from "./tabs/wallet_tab";
 import "./home_shell.css";
 
 export interface HomeShellProps {
@@ -136,7 +140,10 @@ const ShellTabBar = memo(function ShellTabBar({
 /** The signed-in screen: the operator's brand above the pages, the bottom bar below. */
 export function HomeShell({ api, onSignedOut, store }: HomeShellProps) {
   const ui = useIonicUiPort();
+  const pages = usePageStack();
   const confirmPhone = usePhoneConfirm(api, store);
+  const askWalletCredit = useWalletAddDialog();
+  const showIssuedCard = useIssuedCardDialog();
   const shell = useViewState(
     () =>
       new _HomeShellState({
@@ -147,6 +154,8 @@ export function HomeShell({ api, onSignedOut, store }: HomeShellProps) {
         translate: t,
         ui,
         confirmPhone,
+        askWalletCredit,
+        showIssuedCard,
       }),
   );
   useEffect(() => {
@@ -161,84 +170,108 @@ export function HomeShell({ api, onSignedOut, store }: HomeShellProps) {
   const navIndex = shell._navIndex;
 
   return (
-    <IonPage data-testid="home.shell">
-      <BrandPageBackground
-        pageBackground={brand.page}
-        pageChild={
-          <div className="kumiro-shell-frame">
-            <div className="kumiro-shell-column">
-              <OperatorBrandHeader
-                companyName={brand.companyName}
-                logoUrl={brand.logoUrl}
-                networkCode={brand.networkCode || undefined}
-                headerBackground={brand.header}
-              />
-              <div className="kumiro-shell-stack">
-                <StackPage name="package" shown={shell.tab === Page.package}>
-                  <PackageTab
-                    me={shell.me}
-                    loading={shell.loading}
-                    loadError={shell.loadError}
-                    onRefresh={shell._loadCard}
-                    onOpenPay={shell._openPay}
-                    packageOffers={shell.packageOffers}
-                    busy={shell.busy}
-                  />
-                </StackPage>
-                <StackPage name="pay" shown={shell.tab === Page.pay}>
-                  <PayTab
-                    txField={shell.payTxField}
-                    onTxFieldChange={shell._setPayTx}
-                    renewCaps={renewCaps}
-                    monthAmount={shell._monthAmount}
-                    monthCurrency={shell._monthCurrency}
-                    quote={shell.quote}
-                    me={shell.me}
-                    pay={pay}
-                    notice={shell.tab === Page.pay ? shell.notice : undefined}
-                    noticeOk={shell.noticeOk}
-                    busy={shell.busy}
-                    step={shell.topupFlow ? 0 : shell.quoteStep}
-                    onRenewMonth={shell._renewMonth}
-                    onRenewDay={shell._renewDay}
-                    dayRenewPriced={shell._dayRenewPriced}
-                    onBuy={shell._buyCatalog}
-                    speedOffers={shell.speedOffers}
-                    gbPacks={shell.gbPacks}
-                    umProfiles={shell.umProfiles}
-                    hotspotShop={shell.hotspotShop}
-                    shop={shell._shop}
-                    onPayCurrency={shell._changePayCurrency}
-                    onConfirm={shell._confirmRenewalPayment}
-                    onToConfirmStep={shell._toConfirmStep}
-                    onBackToPayStep={shell._toPayStep}
-                    onBackToDetails={shell._toDetails}
-                    onToPayStep={shell._toPayStep}
-                    onBackToChoose={shell._backToChoose}
-                  />
-                </StackPage>
-                <StackPage name="wallet" shown={shell.tab === Page.wallet} />
-                <StackPage name="records" shown={shell.tab === Page.records}>
-                  <RecordsTab records={shell.records} />
-                </StackPage>
-                <StackPage name="more" shown={shell.tab === Page.more}>
-                  <MoreTab
-                    onRefresh={shell._refreshAll}
-                    onSignOut={onSignedOut}
-                    busy={shell.busy}
-                    supportPhone={brand.supportPhone}
-                    supportTel={brand.supportTel}
-                    networkCode={brand.networkCode}
-                    placeEnabled={!shell._shop}
-                  />
-                </StackPage>
-                <StackPage name="cards" shown={shell.tab === Page.cards} />
+    <PageOnTopHost stack={pages}>
+      <IonPage data-testid="home.shell">
+        <BrandPageBackground
+          pageBackground={brand.page}
+          pageChild={
+            <div className="kumiro-shell-frame">
+              <div className="kumiro-shell-column">
+                <OperatorBrandHeader
+                  companyName={brand.companyName}
+                  logoUrl={brand.logoUrl}
+                  networkCode={brand.networkCode || undefined}
+                  headerBackground={brand.header}
+                />
+                <div className="kumiro-shell-stack">
+                  <StackPage name="package" shown={shell.tab === Page.package}>
+                    <PackageTab
+                      me={shell.me}
+                      loading={shell.loading}
+                      loadError={shell.loadError}
+                      onRefresh={shell._loadCard}
+                      onOpenPay={shell._openPay}
+                      packageOffers={shell.packageOffers}
+                      busy={shell.busy}
+                      onSetAutoRenew={shell._shop ? undefined : shell._setAutoRenew}
+                      onOpenFreeWindow={shell._shop ? undefined : shell._openFreeWindow}
+                    />
+                  </StackPage>
+                  <StackPage name="pay" shown={shell.tab === Page.pay}>
+                    <PayTab
+                      txField={shell.payTxField}
+                      onTxFieldChange={shell._setPayTx}
+                      renewCaps={renewCaps}
+                      monthAmount={shell._monthAmount}
+                      monthCurrency={shell._monthCurrency}
+                      quote={shell.quote}
+                      me={shell.me}
+                      pay={pay}
+                      notice={shell.tab === Page.pay ? shell.notice : undefined}
+                      noticeOk={shell.noticeOk}
+                      busy={shell.busy}
+                      step={shell.topupFlow ? 0 : shell.quoteStep}
+                      onRenewMonth={shell._renewMonth}
+                      onRenewDay={shell._renewDay}
+                      dayRenewPriced={shell._dayRenewPriced}
+                      onBuy={shell._buyCatalog}
+                      speedOffers={shell.speedOffers}
+                      gbPacks={shell.gbPacks}
+                      umProfiles={shell.umProfiles}
+                      hotspotShop={shell.hotspotShop}
+                      shop={shell._shop}
+                      onPayCurrency={shell._changePayCurrency}
+                      onConfirm={shell._confirmRenewalPayment}
+                      onToConfirmStep={shell._toConfirmStep}
+                      onBackToPayStep={shell._toPayStep}
+                      onBackToDetails={shell._toDetails}
+                      onToPayStep={shell._toPayStep}
+                      onBackToChoose={shell._backToChoose}
+                    />
+                  </StackPage>
+                  <StackPage name="wallet" shown={shell.tab === Page.wallet}>
+                    <WalletTab
+                      me={shell.me}
+                      quote={shell.topupFlow ? shell.quote : undefined}
+                      pay={pay}
+                      notice={shell.tab === Page.wallet ? shell.notice : undefined}
+                      noticeOk={shell.noticeOk}
+                      busy={shell.busy}
+                      step={shell.topupFlow ? shell.walletStep : 0}
+                      txField={shell.walletTxField}
+                      onTxFieldChange={shell._setWalletTx}
+                      onAddBalance={shell._addBalance}
+                      onRedeem={shell._redeemCode}
+                      onPayCurrency={shell._changeTopupCurrency}
+                      onToConfirmStep={shell._toWalletConfirmStep}
+                      onConfirm={shell._confirmTopupPayment}
+                      onBack={shell._walletBack}
+                      walletEnabled={!isUmAccount(shell.me)}
+                      shop={shell._shop}
+                    />
+                  </StackPage>
+                  <StackPage name="records" shown={shell.tab === Page.records}>
+                    <RecordsTab records={shell.records} />
+                  </StackPage>
+                  <StackPage name="more" shown={shell.tab === Page.more}>
+                    <MoreTab
+                      onRefresh={shell._refreshAll}
+                      onSignOut={onSignedOut}
+                      busy={shell.busy}
+                      supportPhone={brand.supportPhone}
+                      supportTel={brand.supportTel}
+                      networkCode={brand.networkCode}
+                      placeEnabled={!shell._shop}
+                    />
+                  </StackPage>
+                  <StackPage name="cards" shown={shell.tab === Page.cards} />
+                </div>
               </div>
+              <ShellTabBar navStack={navStack} navIndex={navIndex} onSelect={shell._selectDestination} />
             </div>
-            <ShellTabBar navStack={navStack} navIndex={navIndex} onSelect={shell._selectDestination} />
-          </div>
-        }
-      />
-    </IonPage>
+          }
+        />
+      </IonPage>
+    </PageOnTopHost>
   );
 }

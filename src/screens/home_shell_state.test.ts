@@ -60,6 +60,7 @@ describe("first load", () => {
       ui: new ScriptedUi(),
       confirmPhone: async () => false,
       askWalletCredit: async () => undefined,
+      showIssuedCard: async () => {},
       language: () => "fr",
       translate: (key) => key,
     });

@@ -52,6 +52,8 @@ export interface HomeShellDeps {
   ui: UiPort;
   /** Asks a shop customer to confirm the phone with a one-time code; true once confirmed. */
   confirmPhone: () => Promise<boolean>;
+  /** Shows the login of a card a purchase produced; resolves when the subscriber closes it. */
+  showIssuedCard: (card: JsonObject) => Promise<void>;
   /** The add-balance dialog: the amount and currency to top up, or undefined when closed. */
   askWalletCredit: (choices: string[], initialCurrency: string) => Promise<WalletCredit | undefined>;
   clock?: ShellClock;
@@ -279,6 +281,25 @@ export class _HomeShellState extends ViewState {
   readonly _toPayStep = (): void => this.toQuoteStep(1);
   readonly _toConfirmStep = (): void => this.toQuoteStep(2);
   readonly _backToChoose = (): void => this.toQuoteStep(0, { quote: undefined });
+
+  // The wallet page's steps around a pending top-up.
+  readonly _toWalletConfirmStep = (): void => this.patch({ walletStep: 2, notice: undefined, noticeOk: false });
+  readonly _confirmTopupPayment = (): Promise<void> => this.payment.pay(true);
+  /** Back from the number returns to paying; back from paying abandons the top-up. */
+  readonly _walletBack = (): void =>
+    this.patch(
+      this.walletStep > 1
+        ? { walletStep: 1, notice: undefined, noticeOk: false }
+        : {
+            walletStep: 0,
+            topupFlow: false,
+            topupAmount: undefined,
+            topupCurrency: undefined,
+            quote: undefined,
+            notice: undefined,
+            noticeOk: false,
+          },
+    );
 
   private toQuoteStep(step: number, also: Partial<ShellFields> = {}): void {
     this.patch({ quoteStep: step, notice: undefined, noticeOk: false, ...also });

@@ -160,12 +160,12 @@ describe("a renewal payment", () => {
   });
 
   it("keeps and shows a card the payment issued, after every reload", async () => {
-    const { state, backend, ui } = await atNumberStep();
+    const { state, backend, shownCards } = await atNumberStep();
     backend.answer("pay", 200, { data: { ok: true, issued_card: { username: "hs-1", password: "9911" } } });
     state._setPayTx("800100001");
     await state._pay(false);
     expect(state.purchases[0]).toEqual({ username: "hs-1", password: "9911" });
-    expect(ui.notices).toHaveLength(1);
+    expect(shownCards).toEqual([{ username: "hs-1", password: "9911" }]);
     expect(backend.requests.at(-1)).toBe("renew-options");
   });
 });

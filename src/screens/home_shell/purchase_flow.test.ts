@@ -338,6 +338,10 @@ describe("a wallet renewal whose answer never came", () => {
 describe("an issued card", () => {
   it("is kept first in the purchases, an older copy dropped, and shown after the reloads", async () => {
     const { state, backend, ui } = await signedIn();
+    const shown: { card: object; sentBefore: string[] }[] = [];
+    state.deps.showIssuedCard = async (card) => {
+      shown.push({ card, sentBefore: backend.requests.slice(1) });
+    };
     backend.answer("renew-options", 200, {
       data: { purchases: [{ username: "old" }, { username: "card-9", password: "stale" }] },
     });
@@ -350,16 +354,8 @@ describe("an issued card", () => {
     backend.sent.length = 0;
     await state._buyCatalog({ id: "h1", renew_kind: "hotspot_card", amount: 5000, currency: "SYP" });
     expect(state.purchases).toEqual([issued, { username: "old" }]);
-    expect(ui.notices).toEqual([
-      {
-        title: "text:issued_card_title",
-        lines: [
-          'text:issued_card_user {"name":"card-9"}',
-          'text:issued_card_pass {"pass":"p4ss"}',
-          "text:issued_card_saved",
-        ],
-        okLabel: "text:issued_card_ok",
-      },
+    expect(shown).toEqual([
+      { card: issued, sentBefore: ["renew", "records", "me", "renew-options", "cards"] },
     ]);
     expect(backend.requests.slice(-3)).toEqual(["me", "renew-options", "cards"]);
   });

@@ -287,15 +287,7 @@ export class PurchaseFlow {
   /** The login of a card the purchase produced, in a dialog that only its own button closes. */
   async showIssued(card: JsonObject): Promise<void> {
     try {
-      await this.shell.deps.ui.notice({
-        title: this.t("issued_card_title"),
-        lines: [
-          this.t("issued_card_user", { name: textOf(card.username) }),
-          this.t("issued_card_pass", { pass: textOf(card.password) }),
-          this.t("issued_card_saved"),
-        ],
-        okLabel: this.t("issued_card_ok"),
-      });
+      await this.shell.deps.showIssuedCard(card);
     } catch {
       // The card is already kept in the purchases; a dialog that failed to open loses nothing.
     }

@@ -1,4 +1,5 @@
 import { SubscriberApi } from "../../api";
+import type { JsonObject } from "../../json_value";
 import type { Lifecycle, LifecycleState } from "../../platform";
 import type {
   ConfirmRequest,
@@ -199,6 +200,7 @@ export function makeShell(
   const signOuts: number[] = [];
   const phoneConfirms: boolean[] = [];
   const walletCredits: (WalletCredit | undefined)[] = [];
+  const shownCards: JsonObject[] = [];
   const state = new _HomeShellState({
     api,
     onSignedOut: async () => {
@@ -209,6 +211,9 @@ export function makeShell(
     ui,
     confirmPhone: async () => phoneConfirms.shift() ?? false,
     askWalletCredit: async () => walletCredits.shift(),
+    showIssuedCard: async (card) => {
+      shownCards.push(card);
+    },
     language: () => "en",
     translate: (key, args) => (args ? `text:${key} ${JSON.stringify(args)}` : `text:${key}`),
     ...overrides,
@@ -224,6 +229,7 @@ export function makeShell(
     signOuts,
     phoneConfirms,
     walletCredits,
+    shownCards,
     redraws: () => redraws,
   };
 }
