@@ -24,7 +24,9 @@ test("a line signs in, a reload keeps it signed in, and its token is stored only
   await expect.poll(() => readSecureEntry(page, "subscriber_app_token")).toBe(token);
   expect(await readSecureEntry(page, "subscriber_app_scope")).toBe("alnour|ahmad");
   const storage = await dumpBrowserStorage(page);
-  expect(storage.indexedDb).toContain("subscriber_app_token");
+  // Entries rest under a keyed hash of their names: the dump names neither the entry nor the token.
+  expect(storage.indexedDb).toContain("kumiro_secure_storage");
+  expect(storage.indexedDb).not.toContain("subscriber_app_token");
   expect(storage.indexedDb).not.toContain(token);
   expect(storage.localStorage).not.toContain(token);
 

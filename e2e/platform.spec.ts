@@ -62,6 +62,12 @@ function dumpStorage(page: Page): Promise<string> {
   });
 }
 
+/** The names the secure storage's values rest under, from a dump. */
+function restingNames(dump: string): unknown[] {
+  const stores = JSON.parse(dump).indexedDb as { db: string; store: string; keys: unknown[] }[];
+  return stores.find((entry) => entry.db === "kumiro_secure_storage" && entry.store === "values")?.keys ?? [];
+}
+
 test("secure storage keeps values sealed in IndexedDB and gives them back after a reload", async ({
   page,
 }) => {
@@ -75,7 +81,9 @@ test("secure storage keeps values sealed in IndexedDB and gives them back after 
   );
 
   const stored = await dumpStorage(page);
-  expect(stored).toContain("subscriber_app_token");
+  // One entry, resting under a keyed hash of its name rather than the name.
+  expect(restingNames(stored)).toEqual([expect.stringMatching(/^[0-9a-f]{64}$/)]);
+  expect(stored).not.toContain("subscriber_app_token");
   expect(stored).toContain('"cryptoKey":{"extractable":false');
   for (const form of [token, Buffer.from(token).toString("hex"), Buffer.from(token).toString("base64")]) {
     expect(stored).not.toContain(form);
@@ -92,7 +100,7 @@ test("secure storage keeps values sealed in IndexedDB and gives them back after 
   expect(
     await page.evaluate(() => window.__harness.platform.secureStorage.get("subscriber_app_token")),
   ).toBeUndefined();
-  expect(await dumpStorage(page)).not.toContain("subscriber_app_token");
+  expect(restingNames(await dumpStorage(page))).toEqual([]);
 });
 
 test("secure storage drops a value whose ciphertext was tampered with", async ({ page }) => {
@@ -106,14 +114,20 @@ test("secure storage drops a value whose ciphertext was tampered with", async ({
       const request = indexedDB.open("kumiro_secure_storage");
       request.onsuccess = () => resolve(request.result);
     });
+    const nameKey = await new Promise<CryptoKey>((resolve) => {
+      const read = db.transaction("keys").objectStore("keys").get("hmac-sha256");
+      read.onsuccess = () => resolve(read.result as CryptoKey);
+    });
+    const mac = await crypto.subtle.sign("HMAC", nameKey, new TextEncoder().encode("subscriber_app_scope"));
+    const restsAs = [...new Uint8Array(mac)].map((byte) => byte.toString(16).padStart(2, "0")).join("");
     const store = db.transaction("values", "readwrite").objectStore("values");
     await new Promise<void>((resolve) => {
-      const read = store.get("subscriber_app_scope");
+      const read = store.get(restsAs);
       read.onsuccess = () => {
         const sealed = read.result as { iv: Uint8Array; data: ArrayBuffer };
         const data = new Uint8Array(sealed.data);
         data[0] = (data[0] ?? 0) ^ 0xff;
-        store.put({ iv: sealed.iv, data: data.buffer }, "subscriber_app_scope").onsuccess = () => resolve();
+        store.put({ iv: sealed.iv, data: data.buffer }, restsAs).onsuccess = () => resolve();
       };
     });
     db.close();
@@ -121,7 +135,7 @@ test("secure storage drops a value whose ciphertext was tampered with", async ({
   expect(
     await page.evaluate(() => window.__harness.platform.secureStorage.get("subscriber_app_scope")),
   ).toBeUndefined();
-  expect(await dumpStorage(page)).not.toContain("subscriber_app_scope");
+  expect(restingNames(await dumpStorage(page))).toEqual([]);
 });
 
 test("app files keep the support and temporary folders apart, in the origin private file system", async ({

@@ -246,7 +246,10 @@ export function dumpBrowserStorage(page: Page): Promise<{ indexedDb: string; loc
 
 const secureDb = "kumiro_secure_storage";
 
-/** Opens one secure-storage entry in the page, with the page's own non-extractable key, as the app does. */
+/**
+ * Opens one secure-storage entry in the page, with the page's own non-extractable keys, as the
+ * app does: the entry rests under its name's HMAC-SHA256 in hex, its value is sealed with AES-GCM.
+ */
 export function readSecureEntry(page: Page, name: string): Promise<string | undefined> {
   return page.evaluate(
     async ({ db: dbName, entry }) => {
@@ -256,8 +259,14 @@ export function readSecureEntry(page: Page, name: string): Promise<string | unde
           request.onerror = () => reject(request.error);
         });
       const db = await done(indexedDB.open(dbName));
-      const key = (await done(db.transaction("keys").objectStore("keys").get("aes-gcm"))) as CryptoKey;
-      const sealed = (await done(db.transaction("values").objectStore("values").get(entry))) as
+      const keys = db.transaction("keys").objectStore("keys");
+      const [key, nameKey] = (await Promise.all([
+        done(keys.get("aes-gcm")),
+        done(keys.get("hmac-sha256")),
+      ])) as [CryptoKey, CryptoKey];
+      const mac = await crypto.subtle.sign("HMAC", nameKey, new TextEncoder().encode(entry));
+      const restsAs = [...new Uint8Array(mac)].map((byte) => byte.toString(16).padStart(2, "0")).join("");
+      const sealed = (await done(db.transaction("values").objectStore("values").get(restsAs))) as
         | { iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer }
         | undefined;
       db.close();
