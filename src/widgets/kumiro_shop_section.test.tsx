@@ -1,15 +1,14 @@
-import type { ReactNode } from "react";
 import { renderToStaticMarkup } from "react-dom/server";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { initLocalization } from "../i18n";
 import type { JsonObject } from "../json_value";
 import { _CardDetail } from "../screens/hotspot_card_page";
-import { PageOnTopHost, usePageStack } from "../screens/page_on_top";
 import {
   HotspotShelfPreference,
   KumiroShopSection,
   type KumiroShopSectionProps,
 } from "./kumiro_shop_section";
+import { WithPageHost } from "./shop_test_kit";
 
 vi.mock("../platform", () => ({
   motion: { prefersReduced: () => true, subscribe: () => () => {} },
@@ -24,13 +23,9 @@ afterEach(() => {
   HotspotShelfPreference.setLayout("squares");
 });
 
-function Host({ children }: { children: ReactNode }) {
-  return <PageOnTopHost stack={usePageStack()}>{children}</PageOnTopHost>;
-}
-
 function render(props: Partial<KumiroShopSectionProps>): string {
   return renderToStaticMarkup(
-    <Host>
+    <WithPageHost>
       <KumiroShopSection
         speedOffers={[]}
         gbPacks={[]}
@@ -40,7 +35,7 @@ function render(props: Partial<KumiroShopSectionProps>): string {
         showShopTitle
         {...props}
       />
-    </Host>,
+    </WithPageHost>,
   );
 }
 

@@ -2,6 +2,7 @@ import { renderToStaticMarkup } from "react-dom/server";
 import { beforeAll, describe, expect, it, vi } from "vitest";
 import { initLocalization } from "../../i18n";
 import type { JsonObject } from "../../json_value";
+import { WithPageHost } from "../../widgets/shop_test_kit";
 import { PayTab, type PayTabProps } from "./pay_tab";
 import { ShamCashPane, type ShamCashPaneProps } from "./sham_cash_pane";
 
@@ -32,40 +33,39 @@ const monthQuote: JsonObject = {
   syp_per_usd: 13000,
 };
 
+const baseProps: PayTabProps = {
+  txField: "",
+  onTxFieldChange: noop,
+  renewCaps: { allow_month: true, allow_day: true, package_kind: "limited", gb_limit: 50, gb_used: 12.5 },
+  monthAmount: 100000,
+  monthCurrency: "SYP",
+  quote: undefined,
+  me: { package: "Nour 4M", speed: "2M/4M", expires_at: "2026-03-01T00:00:00Z", gb_limit: 50 },
+  pay: linkedPay,
+  notice: undefined,
+  noticeOk: false,
+  busy: false,
+  step: 0,
+  onRenewMonth: noop,
+  onRenewDay: noop,
+  dayRenewPriced: true,
+  onBuy: noop,
+  speedOffers: [],
+  gbPacks: [],
+  umProfiles: [],
+  hotspotShop: {},
+  shop: false,
+  onPayCurrency: noop,
+  onConfirm: noop,
+  onToConfirmStep: noop,
+  onBackToPayStep: noop,
+  onBackToDetails: noop,
+  onToPayStep: noop,
+  onBackToChoose: noop,
+};
+
 function tab(extra: Partial<PayTabProps> = {}): string {
-  return renderToStaticMarkup(
-    <PayTab
-      txField=""
-      onTxFieldChange={noop}
-      renewCaps={{ allow_month: true, allow_day: true, package_kind: "limited", gb_limit: 50, gb_used: 12.5 }}
-      monthAmount={100000}
-      monthCurrency="SYP"
-      quote={undefined}
-      me={{ package: "Nour 4M", speed: "2M/4M", expires_at: "2026-03-01T00:00:00Z", gb_limit: 50 }}
-      pay={linkedPay}
-      notice={undefined}
-      noticeOk={false}
-      busy={false}
-      step={0}
-      onRenewMonth={noop}
-      onRenewDay={noop}
-      dayRenewPriced
-      onBuy={noop}
-      speedOffers={[]}
-      gbPacks={[]}
-      umProfiles={[]}
-      hotspotShop={{}}
-      shop={false}
-      onPayCurrency={noop}
-      onConfirm={noop}
-      onToConfirmStep={noop}
-      onBackToPayStep={noop}
-      onBackToDetails={noop}
-      onToPayStep={noop}
-      onBackToChoose={noop}
-      {...extra}
-    />,
-  );
+  return renderToStaticMarkup(<PayTab {...baseProps} {...extra} />);
 }
 
 function pane(extra: Partial<ShamCashPaneProps> = {}): string {
@@ -291,5 +291,56 @@ describe("the ShamCash pane", () => {
 
   it("a blank notice shows nothing", () => {
     expect(has(pane({ step: 2, notice: "  ", noticeOk: true }), "pay.notice")).toBe(false);
+  });
+});
+
+describe("offers and the shop on the choose step", () => {
+  const cardShop = {
+    enabled: true,
+    fixed: [{ id: "hs-day", name: "Day card", amount: 3000, currency: "SYP" }],
+  };
+  const choose = (extra: Partial<PayTabProps>) =>
+    renderToStaticMarkup(
+      <WithPageHost>
+        <PayTab {...baseProps} {...extra} />
+      </WithPageHost>,
+    );
+  const testIds = (html: string) => [...html.matchAll(/data-testid="([^"]+)"/g)].map((m) => m[1]);
+
+  it("a shop customer's shelf, with the layout switch in the section's own header", () => {
+    const html = choose({ shop: true, hotspotShop: cardShop });
+    const found = testIds(html);
+    expect(found).toContain("shop.shelf");
+    expect(found.indexOf("hotspot-layout-squares")).toBeLessThan(found.indexOf("shop.shelf"));
+    // The section's title names the shop; the shelf carries no second one.
+    expect(html.split("Hotspot card shop").length - 1).toBe(1);
+  });
+
+  it("a line's hotspot cards stay on its package page; its speed offers and packs are here", () => {
+    const html = choose({
+      hotspotShop: cardShop,
+      speedOffers: [{ speed: "20M", amount: 5, currency: "USD" }],
+      gbPacks: [{ gb_amount: 10, amount: 1.5, currency: "USD" }],
+    });
+    const found = testIds(html);
+    expect(found).not.toContain("shop.shelf");
+    expect(found).not.toContain("hotspot-layout-squares");
+    expect(found).toEqual(expect.arrayContaining(["shop.speed-offer", "shop.gb-pack"]));
+  });
+
+  it.each([false, true])("UM profile offers are listed, their buttons off while busy (%s)", (busy) => {
+    const html = choose({ busy, umProfiles: [{ label: "UM month", amount: 120000, currency: "SYP" }] });
+    expect(html).toContain("UM month");
+    expect(/<ion-button[^>]*data-testid="um\.buy"[^>]*>/.exec(html)?.[0].includes("disabled")).toBe(busy);
+  });
+
+  it("without a linked account nothing can be bought", () => {
+    const html = choose({
+      pay: undefined,
+      umProfiles: [{ label: "UM month" }],
+      speedOffers: [{ speed: "20M" }],
+    });
+    expect(testIds(html)).not.toEqual(expect.arrayContaining(["um.offers"]));
+    expect(testIds(html)).not.toContain("shop.section");
   });
 });

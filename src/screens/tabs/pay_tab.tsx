@@ -5,7 +5,13 @@ import { textOf } from "../../account_snapshot";
 import { t } from "../../i18n";
 import type { JsonObject, JsonReal } from "../../json_value";
 import { InfoRow } from "../../widgets/info_row";
+import {
+  HotspotShelfLayoutSwitch,
+  hotspotShopHasCards,
+  KumiroShopSection,
+} from "../../widgets/kumiro_shop_section";
 import { SectionCard } from "../../widgets/ui_bits_views";
+import { UmProfileOffers } from "../../widgets/um_profile_offers";
 import { PayNotice, noticeShown as shown } from "./pay_notice";
 import {
   _facts,
@@ -55,6 +61,8 @@ export interface PayTabProps {
 }
 
 const stepLabels = ["step_choose", "step_pay", "step_confirm"] as const;
+
+const noShop: JsonObject = {};
 
 /** Choose, pay, confirm: the steps reached so far in teal, the current one in bold. */
 function _StepHeader({ step }: { step: number }) {
@@ -194,14 +202,15 @@ function _PackageReview({
 
 function _ChooseSection(
   props: ChooseInputs &
-    Pick<PayTabProps, "me" | "busy" | "notice" | "noticeOk" | "onRenewDay" | "onRenewMonth">,
+    Pick<PayTabProps, "me" | "busy" | "notice" | "noticeOk" | "onRenewDay" | "onRenewMonth" | "onBuy">,
 ) {
-  const { me, renewCaps, busy, notice, noticeOk } = props;
+  const { me, renewCaps, busy, notice, noticeOk, shop, hotspotShop } = props;
   const section = chooseSection(props);
   return (
     <SectionCard
       testId="pay.choose"
       sectionTitle={t(section.title)}
+      sectionTrailing={shop && hotspotShopHasCards(hotspotShop) ? <HotspotShelfLayoutSwitch /> : undefined}
       sectionBody={
         <div className="kumiro-pay-column">
           <p className="kumiro-pay-muted">{t(section.hint)}</p>
@@ -235,7 +244,20 @@ function _ChooseSection(
               {section.monthLabel}
             </IonButton>
           )}
-          {/* The UM profile offers and the shop's offers and shelves take their place here. */}
+          {section.linked && props.umProfiles.length > 0 && (
+            <UmProfileOffers umProfiles={props.umProfiles} onBuy={busy ? undefined : props.onBuy} />
+          )}
+          {section.linked && (
+            // A line's hotspot shop is on its package page; here only a shop customer's shelf.
+            <KumiroShopSection
+              speedOffers={props.speedOffers}
+              gbPacks={props.gbPacks}
+              hotspotShop={shop ? hotspotShop : noShop}
+              busy={busy}
+              onBuy={props.onBuy}
+              showShopTitle={!shop}
+            />
+          )}
           {section.emptyNote === "renew_modes_empty" && (
             <p className="kumiro-pay-error-text" data-testid="pay.modes-empty">
               {t("renew_modes_empty")}
