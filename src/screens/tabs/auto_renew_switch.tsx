@@ -1,5 +1,5 @@
 import { IonToggle } from "@ionic/react";
-import { memo, useEffect, useRef } from "react";
+import { memo, useRef } from "react";
 import { flagOf } from "../../account_snapshot";
 import { t } from "../../i18n";
 import { useIonicUiPort } from "../../ionic_ui_port";
@@ -31,17 +31,10 @@ export const _AutoRenewSwitch = memo(function AutoRenewSwitch(props: AutoRenewSw
         inputs: () => latest.current,
       }),
   );
-  const toggle = useRef<HTMLIonToggleElement>(null);
   const on = flagOf(autoRenew.enabled);
   const status = autoRenew.last_status;
   const statusText = _autoRenewStatus(status, t);
   const locked = busy || state.confirming;
-  // The element flips itself when tapped. Once no question or request is open it shows the
-  // snapshot again, so a cancelled or refused change springs back.
-  useEffect(() => {
-    const element = toggle.current;
-    if (element && !locked && element.checked !== on) element.checked = on;
-  });
 
   return (
     <div className="kumiro-auto-renew" data-testid="autorenew.root">
@@ -61,10 +54,11 @@ export const _AutoRenewSwitch = memo(function AutoRenewSwitch(props: AutoRenewSw
         )}
       </div>
       <IonToggle
-        ref={toggle}
         id="auto_renew_switch"
         data-testid="autorenew.switch"
         aria-label={t("auto_renew_title")}
+        // Ionic's wrapper sets this on the element at every redraw, and the confirmation and the
+        // busy flag each bring one: a cancelled or refused change springs back to the snapshot.
         checked={on}
         disabled={locked}
         onIonChange={(event) => void state._toggle(event.detail.checked)}

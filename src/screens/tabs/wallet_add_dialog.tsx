@@ -62,7 +62,8 @@ export const WalletAddDialog = memo(function WalletAddDialog({
             <IonChip
               key={code}
               role="radio"
-              aria-checked={selected}
+              // A custom element takes a true as an empty attribute, which says nothing.
+              aria-checked={selected ? "true" : "false"}
               tabIndex={selected ? 0 : -1}
               color={selected ? "primary" : undefined}
               outline={!selected}
