@@ -18,7 +18,11 @@ async function keepScreenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `${artifacts}/${name}.png` });
 }
 
-async function walletOf(page: Page, appUrl: string, account = ahmad): Promise<WalletPage> {
+async function walletOf(
+  page: Page,
+  appUrl: string,
+  account: { code: string; name: string; password: string; um?: boolean } = ahmad,
+): Promise<WalletPage> {
   const home = await HomePage.signIn(page, appUrl, account);
   await home.open("wallet");
   const wallet = new WalletPage(page);
