@@ -1,24 +1,9 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig, loadEnv, type Plugin } from "vite";
+import { checkedBuildSettings, contentSecurityPolicy, servedHeaders } from "./src/build_settings";
 
-/**
- * The production page may run scripts only from itself and talk only to the backend, the update
- * host and the map tiles. Operator logos and backgrounds come from anywhere on the web, so images
- * are open. The dev server needs inline scripts for hot reload and gets no policy.
- */
-function contentSecurityPolicy(apiOrigin: string, downloadHost: string, tileHost: string): Plugin {
-  const hosts = [`https://${downloadHost}`, `https://${tileHost}`];
-  const connect = ["'self'", apiOrigin, ...hosts].filter((s) => s !== "");
-  const policy = [
-    "default-src 'self'",
-    "script-src 'self'",
-    "style-src 'self' 'unsafe-inline'",
-    "img-src 'self' data: blob: https: http:",
-    "font-src 'self' data:",
-    `connect-src ${connect.join(" ")}`,
-    "object-src 'none'",
-    "base-uri 'self'",
-  ].join("; ");
+/** The policy goes into the built page; the dev server needs inline scripts for hot reload and gets none. */
+function contentSecurityPolicyMeta(policy: string): Plugin {
   return {
     name: "kumiro-content-security-policy",
     apply: "build",
@@ -34,18 +19,15 @@ function contentSecurityPolicy(apiOrigin: string, downloadHost: string, tileHost
 
 // The simulator answers /api and /media on its own port; in development the dev server forwards to
 // it so the app talks to its own origin and needs no CORS.
-export default defineConfig(({ mode }) => {
+export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, process.cwd(), "");
   const simPort = env.SIM_PORT || "8787";
+  // A wrong setting fails here, before anything is built. Only a release build (`vite build` in
+  // production mode) must name its own release keys; tests and the bench build in "test" mode.
+  const settings = checkedBuildSettings(env, command === "build" && mode === "production");
   return {
-    plugins: [
-      react(),
-      contentSecurityPolicy(
-        (env.VITE_API_ORIGIN ?? "").trim().replace(/\/+$/, ""),
-        (env.VITE_DOWNLOAD_HOST ?? "").trim() || "downloads.kumiro.invalid",
-        (env.VITE_TILE_HOST ?? "").trim() || "tile.openstreetmap.org",
-      ),
-    ],
+    plugins: [react(), contentSecurityPolicyMeta(contentSecurityPolicy(settings))],
+    preview: { headers: { ...servedHeaders } },
     publicDir: "public",
     server: {
       port: Number(env.APP_PORT || 5173),

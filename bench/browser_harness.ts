@@ -5,6 +5,7 @@ import { type Browser, type BrowserContext, chromium, type Page } from "@playwri
 import { build } from "vite";
 import { startAppServer } from "../e2e/support/app_server";
 import { chromiumArgs, chromiumPath } from "../e2e/support/chromium";
+import { devReleasePublicKeyHex } from "../simulator/dev_release_key";
 import { startSimulator } from "../simulator/server";
 
 export interface BenchRow {
@@ -30,7 +31,9 @@ export async function buildApp(): Promise<string> {
   if (built) return built;
   const outDir = mkdtempSync(join(tmpdir(), "kumiro-bench-"));
   process.env.VITE_API_ORIGIN = "";
-  await build({ logLevel: "warn", build: { outDir, emptyOutDir: true } });
+  // A test build, not a release: it trusts the simulator's signing key, named here on purpose.
+  process.env.VITE_RELEASE_PUBLIC_KEYS = devReleasePublicKeyHex;
+  await build({ mode: "test", logLevel: "warn", build: { outDir, emptyOutDir: true } });
   built = outDir;
   return outDir;
 }

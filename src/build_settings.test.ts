@@ -1,3 +1,7 @@
+import { spawnSync } from "node:child_process";
+import { mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import {
   BuildSettingError,
@@ -8,6 +12,7 @@ import {
 } from "./build_settings";
 
 const releaseKey = "3d4017c3e843895a92b70aa74d1b7ebc9c982ccf2ec4968cc0cd55f12af4660c";
+const viteBin = join(process.cwd(), "node_modules/vite/bin/vite.js");
 
 describe("the API origin", () => {
   it.each([
@@ -78,5 +83,36 @@ describe("the trusted release keys", () => {
 
   it("a release build keeps its own keys", () => {
     expect(checkedReleaseKeys(` ${releaseKey.toUpperCase()} `, true)).toEqual([releaseKey]);
+  });
+});
+
+describe("npm run build", () => {
+  const build = (env: Record<string, string>) =>
+    spawnSync(
+      process.execPath,
+      [viteBin, "build", "--outDir", mkdtempSync(join(tmpdir(), "kumiro-refused-"))],
+      {
+        env: { PATH: process.env.PATH ?? "", ...env },
+        encoding: "utf8",
+      },
+    );
+
+  it.each([
+    ["without trusted keys", {}, /VITE_RELEASE_PUBLIC_KEYS is not set/],
+    ["trusting the development key", { VITE_RELEASE_PUBLIC_KEYS: developmentReleaseKey }, /development key/],
+    [
+      "with a plain http origin",
+      { VITE_RELEASE_PUBLIC_KEYS: releaseKey, VITE_API_ORIGIN: "http://example.com" },
+      /https/,
+    ],
+    [
+      "with an origin that adds policy directives",
+      { VITE_RELEASE_PUBLIC_KEYS: releaseKey, VITE_API_ORIGIN: "https://api.example.com; script-src *" },
+      /VITE_API_ORIGIN/,
+    ],
+  ])("fails %s, saying why", (_name, env, message) => {
+    const result = build(env);
+    expect(result.status).not.toBe(0);
+    expect(result.stdout + result.stderr).toMatch(message);
   });
 });

@@ -8,6 +8,7 @@
 export const developmentReleaseKey = "56eecab1a0fd409b90deceabecc8e453cf5445ccb8740521f45121bd5d04467b";
 
 export const defaultDownloadHost = "downloads.kumiro.invalid";
+export const defaultTileHost = "tile.openstreetmap.org";
 
 export class BuildSettingError extends Error {
   override name = "BuildSettingError";
@@ -17,6 +18,7 @@ export interface BuildSettings {
   /** A bare origin, or "" for the origin the app is served from. */
   apiOrigin: string;
   downloadHost: string;
+  tileHost: string;
   releasePublicKeys: string[];
 }
 
@@ -53,14 +55,22 @@ export function checkedApiOrigin(value: string | undefined): string {
   return url.origin;
 }
 
-export function checkedDownloadHost(value: string | undefined): string {
+function checkedHost(name: string, value: string | undefined, fallback: string): string {
   const host = (value ?? "").trim();
-  if (host === "") return defaultDownloadHost;
+  if (host === "") return fallback;
   if (!bareHost.test(host))
     throw new BuildSettingError(
-      `VITE_DOWNLOAD_HOST "${host}" must be a bare host name such as downloads.example.com (no scheme, port or path).`,
+      `${name} "${host}" must be a bare host name such as ${fallback} (no scheme, port or path).`,
     );
   return host.toLowerCase();
+}
+
+export function checkedDownloadHost(value: string | undefined): string {
+  return checkedHost("VITE_DOWNLOAD_HOST", value, defaultDownloadHost);
+}
+
+export function checkedTileHost(value: string | undefined): string {
+  return checkedHost("VITE_TILE_HOST", value, defaultTileHost);
 }
 
 /**
@@ -97,6 +107,42 @@ export function checkedBuildSettings(
   return {
     apiOrigin: checkedApiOrigin(env.VITE_API_ORIGIN),
     downloadHost: checkedDownloadHost(env.VITE_DOWNLOAD_HOST),
+    tileHost: checkedTileHost(env.VITE_TILE_HOST),
     releasePublicKeys: checkedReleaseKeys(env.VITE_RELEASE_PUBLIC_KEYS, release),
   };
 }
+
+/**
+ * The page's content security policy: scripts only from the app itself, connections only to the
+ * backend, the update host and the map tiles, images from the app and https (operator logos,
+ * the receiving QR and the tiles live there), and no form posts anywhere.
+ */
+export function contentSecurityPolicy(settings: BuildSettings): string {
+  const connect = [
+    "'self'",
+    settings.apiOrigin,
+    `https://${settings.downloadHost}`,
+    `https://${settings.tileHost}`,
+  ];
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob: https:",
+    "font-src 'self' data:",
+    `connect-src ${connect.filter((source) => source !== "").join(" ")}`,
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'none'",
+  ].join("; ");
+}
+
+/**
+ * What a policy in the page cannot say: the server of the web build must send these, so no other
+ * site can frame the app and no file is read as another type than it is served as.
+ */
+export const servedHeaders: Readonly<Record<string, string>> = {
+  "Content-Security-Policy": "frame-ancestors 'none'",
+  "X-Frame-Options": "DENY",
+  "X-Content-Type-Options": "nosniff",
+};

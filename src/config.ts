@@ -3,6 +3,8 @@
  * no settings screen.
  */
 
+import { checkedReleaseKeys, defaultDownloadHost, defaultTileHost } from "./build_settings";
+
 // Vite and Vitest provide import.meta.env; plain Node (the bench, run with tsx) does not.
 const env: Record<string, unknown> = import.meta.env ?? {};
 
@@ -10,23 +12,23 @@ function text(value: unknown): string {
   return typeof value === "string" ? value.trim() : "";
 }
 
-/** The simulator's development signing key; a release build sets its own trusted keys. */
-const developmentReleaseKey = "56eecab1a0fd409b90deceabecc8e453cf5445ccb8740521f45121bd5d04467b";
+/** A release build: the one that may never fall back to the development signing key. */
+const release = env.MODE === "production";
 
 export const config = {
   /** The backend origin. Empty means the origin the app was served from (the dev server proxies /api). */
   apiOrigin: text(env.VITE_API_ORIGIN),
   /** The only host update packages may be downloaded from. */
-  downloadHost: text(env.VITE_DOWNLOAD_HOST) || "downloads.kumiro.invalid",
-  /** Trusted Ed25519 public keys of release manifests, 64 hex characters each. */
-  releasePublicKeys: (text(env.VITE_RELEASE_PUBLIC_KEYS) || developmentReleaseKey)
-    .split(",")
-    .map((key) => key.trim())
-    .filter((key) => key.length > 0),
+  downloadHost: text(env.VITE_DOWNLOAD_HOST) || defaultDownloadHost,
+  /**
+   * Trusted Ed25519 public keys of release manifests, 64 hex characters each. The build has
+   * already refused a release without keys of its own; development and tests trust the simulator.
+   */
+  releasePublicKeys: checkedReleaseKeys(text(env.VITE_RELEASE_PUBLIC_KEYS), release),
   /** The build number the browser build reports as installed. */
   appBuild: Number.parseInt(text(env.VITE_APP_BUILD) || "1", 10) || 1,
   /** The host of the map's raster tiles ("/{z}/{x}/{y}.png" over https). */
-  tileHost: text(env.VITE_TILE_HOST) || "tile.openstreetmap.org",
+  tileHost: text(env.VITE_TILE_HOST) || defaultTileHost,
   /** The package identifier (Android application id, map tile User-Agent). */
   appId: text(env.VITE_APP_ID) || "app.kumiro.subscriber",
 } as const;

@@ -30,6 +30,8 @@ export async function buildHarness(): Promise<Harness> {
   const outDir = mkdtempSync(join(tmpdir(), "kumiro-harness-"));
   await build({
     root: repoRoot,
+    // Test pages, not a release: they trust the simulator's signing key like the test build.
+    mode: "test",
     logLevel: "warn",
     build: {
       outDir,

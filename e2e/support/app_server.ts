@@ -2,6 +2,7 @@ import { createReadStream, statSync } from "node:fs";
 import { createServer, request as httpRequest, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { extname, join, normalize } from "node:path";
+import { servedHeaders } from "../../src/build_settings";
 
 const contentTypes: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -63,6 +64,7 @@ function serveFile(appDir: string, rawUrl: string, res: ServerResponse): void {
     return;
   }
   res.writeHead(200, {
+    ...servedHeaders,
     "Content-Type": contentTypes[extname(file)] ?? "application/octet-stream",
     "Cache-Control": "no-store",
   });

@@ -2,6 +2,7 @@ import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { build } from "vite";
+import { devReleasePublicKeyHex } from "../../simulator/dev_release_key";
 
 /**
  * Builds the app once per run into a folder of its own, so that parallel runs on one machine
@@ -11,6 +12,8 @@ import { build } from "vite";
 export default async function globalSetup(): Promise<void> {
   const outDir = mkdtempSync(join(tmpdir(), "kumiro-e2e-"));
   process.env.VITE_API_ORIGIN = "";
-  await build({ logLevel: "warn", build: { outDir, emptyOutDir: true } });
+  // A test build, not a release: it trusts the simulator's signing key, named here on purpose.
+  process.env.VITE_RELEASE_PUBLIC_KEYS = devReleasePublicKeyHex;
+  await build({ mode: "test", logLevel: "warn", build: { outDir, emptyOutDir: true } });
   process.env.E2E_APP_DIR = outDir;
 }
