@@ -2,6 +2,7 @@ import { renderToStaticMarkup } from "react-dom/server";
 import { beforeAll, describe, expect, it, vi } from "vitest";
 import { initLocalization } from "../../i18n";
 import type { JsonObject } from "../../json_value";
+import { WithPageHost } from "../../widgets/shop_test_kit";
 import { packageFacts, packageSwitchGroups, packageSwitchLabel } from "./package_facts";
 import { _autoRenewVisible, PackageTab, type PackageTabProps } from "./package_tab";
 
@@ -20,16 +21,24 @@ function inDays(days: number): string {
 
 function render(me: JsonObject | undefined, extra: Partial<PackageTabProps> = {}): string {
   return renderToStaticMarkup(
-    <PackageTab
-      me={me}
-      loading={false}
-      loadError={undefined}
-      onRefresh={async () => {}}
-      onOpenPay={() => {}}
-      packageOffers={[]}
-      busy={false}
-      {...extra}
-    />,
+    // The host the shell puts around its pages: the hotspot store opens card pages through it.
+    <WithPageHost>
+      <PackageTab
+        me={me}
+        loading={false}
+        loadError={undefined}
+        onRefresh={async () => {}}
+        onOpenPay={() => {}}
+        hotspotShop={{}}
+        umProfiles={[]}
+        packageOffers={[]}
+        onBuyProfile={() => {}}
+        onSwitchPackage={() => {}}
+        busy={false}
+        onBuyHotspotCard={() => {}}
+        {...extra}
+      />
+    </WithPageHost>,
   );
 }
 
@@ -202,15 +211,33 @@ describe("the page", () => {
     expect(html).toContain("package.go-renew");
   });
 
-  it("offers the package switches only when they can be bought", () => {
+  it("offers the package switches whenever there are package offers", () => {
     const offers = [{ profile: "Gold", direction: "up", amount: 5000, currency: "syp" }];
-    expect(render({}, { packageOffers: offers })).not.toContain("package.switches");
-    const html = render({}, { packageOffers: offers, onSwitchPackage: () => {} });
+    expect(render({}, { packageOffers: [] })).not.toContain("package.switches");
+    const html = render({}, { packageOffers: offers });
     expect(html).toContain("Higher packages");
     expect(html).toContain("Gold — 5000 SYP");
-    expect(render({}, { packageOffers: offers, onSwitchPackage: () => {}, busy: true })).toMatch(
-      /<ion-button[^>]*disabled/,
-    );
+    expect(render({}, { packageOffers: offers, busy: true })).toMatch(/<ion-button[^>]*disabled/);
+  });
+
+  it("lists the UM profile offers below the switches, their buttons off while busy", () => {
+    const umProfiles = [{ label: "UM month", amount: 120000, currency: "SYP" }];
+    const buy = (html: string) => /<ion-button[^>]*data-testid="um\.buy"[^>]*>/.exec(html)?.[0];
+    const html = render({}, { umProfiles, packageOffers: [{ profile: "Gold" }] });
+    expect(html.indexOf("package.switches")).toBeLessThan(html.indexOf("package.um-profiles"));
+    expect(buy(html)).not.toContain("disabled");
+    expect(buy(render({}, { umProfiles, busy: true }))).toContain("disabled");
+  });
+
+  it("shows the line's hotspot store last, only when the shop has cards", () => {
+    const shop = { enabled: true, fixed: [{ id: "hs-day", name: "Day card", amount: 3000 }] };
+    const withShop = (hotspotShop: JsonObject) =>
+      render({}, { hotspotShop, umProfiles: [{ label: "UM month" }] });
+    const html = withShop(shop);
+    expect(html.indexOf("package.um-profiles")).toBeLessThan(html.indexOf("shop.line-store"));
+    expect(html).toContain("Day card");
+    expect(withShop({ ...shop, enabled: "true" })).not.toContain("shop.line-store");
+    expect(withShop({ enabled: true, fixed: [] })).not.toContain("shop.line-store");
   });
 });
 

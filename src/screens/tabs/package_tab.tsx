@@ -1,5 +1,6 @@
 import {
   IonButton,
+  IonCard,
   IonContent,
   IonIcon,
   IonRefresher,
@@ -13,9 +14,11 @@ import { autoRenewOf, flagOf, freeWindowOf, walletOf } from "../../account_snaps
 import { t } from "../../i18n";
 import type { JsonObject } from "../../json_value";
 import { FreeWindowPanel } from "../../widgets/free_window_panel";
+import { hotspotShopHasCards, LineHotspotStore } from "../../widgets/kumiro_shop_section";
 import { cssColor, Ink } from "../../widgets/tone_colors";
 import { formatGbAmount, ltrFraction, quotaTone, Tone } from "../../widgets/ui_bits";
 import { dayUnitKey, SectionCard, StatusChip } from "../../widgets/ui_bits_views";
+import { UmProfileOffers } from "../../widgets/um_profile_offers";
 import { UsageBar } from "../../widgets/usage_metric";
 import { _AutoRenewSwitch } from "./auto_renew_switch";
 import {
@@ -36,10 +39,13 @@ export interface PackageTabProps {
   onRefresh: () => Promise<void>;
   /** The "go_renew" button: the pay page at its first step. */
   onOpenPay: () => void;
+  hotspotShop: JsonObject;
+  umProfiles: JsonObject[];
   packageOffers: JsonObject[];
-  /** Buys a package switch; without it the switches are not offered. */
-  onSwitchPackage?: ((offer: JsonObject) => void) | undefined;
+  onBuyProfile: (offer: JsonObject) => void;
+  onSwitchPackage: (offer: JsonObject) => void;
   busy: boolean;
+  onBuyHotspotCard: (card: JsonObject) => void;
   /** Switches auto-renew; a shop account gets none, and so no switch. */
   onSetAutoRenew?: ((enabled: boolean) => Promise<void>) | undefined;
   /** Opens a free access window; a shop account gets none. */
@@ -215,7 +221,7 @@ function _PackageSwitches({
 /** The package card and what may be bought around it; redrawn only when its inputs change. */
 export const PackageTab = memo(function PackageTab(props: PackageTabProps) {
   const { me, loading, loadError, onRefresh, onOpenPay, packageOffers, onSwitchPackage, busy } = props;
-  const { onSetAutoRenew, onOpenFreeWindow } = props;
+  const { onSetAutoRenew, onOpenFreeWindow, hotspotShop, umProfiles } = props;
   const refresh = async (event: RefresherCustomEvent) => {
     try {
       await onRefresh();
@@ -251,8 +257,18 @@ export const PackageTab = memo(function PackageTab(props: PackageTabProps) {
             onSetAutoRenew={onSetAutoRenew}
             onOpenFreeWindow={onOpenFreeWindow}
           />
-          {packageOffers.length > 0 && onSwitchPackage !== undefined && (
+          {packageOffers.length > 0 && (
             <_PackageSwitches offers={packageOffers} busy={busy} onPick={onSwitchPackage} />
+          )}
+          {umProfiles.length > 0 && (
+            <IonCard className="kumiro-section" data-testid="package.um-profiles">
+              <div className="kumiro-section-content">
+                <UmProfileOffers umProfiles={umProfiles} onBuy={busy ? undefined : props.onBuyProfile} />
+              </div>
+            </IonCard>
+          )}
+          {hotspotShopHasCards(hotspotShop) && (
+            <LineHotspotStore hotspotShop={hotspotShop} busy={busy} onBuy={props.onBuyHotspotCard} />
           )}
         </div>
       )}
