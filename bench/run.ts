@@ -2,6 +2,7 @@
 import { type BenchRow, type BenchStack, buildApp, startBenchStack } from "./browser_harness";
 import { cryptoBench } from "./crypto_bench";
 import { homeBench } from "./home_bench";
+import { placeBench } from "./place_bench";
 import { purchaseBench } from "./purchase_bench";
 import { signInBench } from "./sign_in_bench";
 import { coldStartFirstPaint, initialBundleSizes } from "./startup_bench";
@@ -23,6 +24,7 @@ const sections: BenchSection[] = [
   { title: "Sign-in (Chromium)", run: async (context) => signInBench(await context.stack()) },
   { title: "Signed-in shell (Chromium)", run: async (context) => homeBench(await context.stack()) },
   { title: "Purchase (Chromium)", run: async (context) => purchaseBench(await context.stack()) },
+  { title: "Place screen (Chromium)", run: async (context) => placeBench(await context.stack()) },
   { title: `Update checks (Node ${process.version})`, run: cryptoBench },
 ];
 
