@@ -12,7 +12,7 @@ import {
   wallet,
   walletOutline,
 } from "ionicons/icons";
-import { memo, type ReactNode, useEffect, useMemo, useRef } from "react";
+import { memo, type ReactNode, useCallback, useEffect, useMemo, useRef } from "react";
 import { brandOf, isUmAccount, payOf, textOf } from "../account_snapshot";
 import type { SubscriberApi } from "../api";
 import { currentLanguage, type TranslationKey, t } from "../i18n";
@@ -28,6 +28,8 @@ import { usePhoneConfirm } from "../widgets/phone_confirm_dialog";
 import { _renewCaps } from "./home_shell/renewal_pricing";
 import { _HomeShellState, Page } from "./home_shell_state";
 import { PageOnTopHost, usePageStack } from "./page_on_top";
+import { PlaceScreen } from "./place_screen";
+import { CardsTab } from "./tabs/cards_tab";
 import { MoreTab } from "./tabs/more_tab";
 import { PackageTab } from "./tabs/package_tab";
 import { PayTab } from "./tabs/pay_tab";
@@ -141,6 +143,10 @@ const ShellTabBar = memo(function ShellTabBar({
 export function HomeShell({ api, onSignedOut, store }: HomeShellProps) {
   const ui = useIonicUiPort();
   const pages = usePageStack();
+  const openPlace = useCallback(
+    () => pages.open(<PlaceScreen api={api} onSignedOut={onSignedOut} />, t("place_title")),
+    [pages, api, onSignedOut],
+  );
   const confirmPhone = usePhoneConfirm(api, store);
   const askWalletCredit = useWalletAddDialog();
   const showIssuedCard = useIssuedCardDialog();
@@ -191,8 +197,13 @@ export function HomeShell({ api, onSignedOut, store }: HomeShellProps) {
                       loadError={shell.loadError}
                       onRefresh={shell._loadCard}
                       onOpenPay={shell._openPay}
+                      hotspotShop={shell.hotspotShop}
+                      umProfiles={shell.umProfiles}
                       packageOffers={shell.packageOffers}
+                      onBuyProfile={shell._buyCatalog}
+                      onSwitchPackage={shell._buyCatalog}
                       busy={shell.busy}
+                      onBuyHotspotCard={shell._buyCatalog}
                       onSetAutoRenew={shell._shop ? undefined : shell._setAutoRenew}
                       onOpenFreeWindow={shell._shop ? undefined : shell._openFreeWindow}
                     />
@@ -262,9 +273,21 @@ export function HomeShell({ api, onSignedOut, store }: HomeShellProps) {
                       supportTel={brand.supportTel}
                       networkCode={brand.networkCode}
                       placeEnabled={!shell._shop}
+                      onOpenPlace={openPlace}
                     />
                   </StackPage>
-                  <StackPage name="cards" shown={shell.tab === Page.cards} />
+                  <StackPage name="cards" shown={shell.tab === Page.cards}>
+                    <CardsTab
+                      ownedCards={shell.cards.length > 0 ? shell.cards : shell.purchases}
+                      cardsLoading={shell.cardsLoading}
+                      busy={shell.busy}
+                      onRefresh={shell._loadCards}
+                      onRenewCard={shell._renewOwnedCard}
+                      onDeleteCard={shell._deleteOwnedCard}
+                      notice={shell.tab === Page.cards ? shell.notice : undefined}
+                      noticeOk={shell.noticeOk}
+                    />
+                  </StackPage>
                 </div>
               </div>
               <ShellTabBar navStack={navStack} navIndex={navIndex} onSelect={shell._selectDestination} />

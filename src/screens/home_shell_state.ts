@@ -283,7 +283,8 @@ export class _HomeShellState extends ViewState {
   readonly _backToChoose = (): void => this.toQuoteStep(0, { quote: undefined });
 
   // The wallet page's steps around a pending top-up.
-  readonly _toWalletConfirmStep = (): void => this.patch({ walletStep: 2, notice: undefined, noticeOk: false });
+  readonly _toWalletConfirmStep = (): void =>
+    this.patch({ walletStep: 2, notice: undefined, noticeOk: false });
   readonly _confirmTopupPayment = (): Promise<void> => this.payment.pay(true);
   /** Back from the number returns to paying; back from paying abandons the top-up. */
   readonly _walletBack = (): void =>
