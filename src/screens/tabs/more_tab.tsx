@@ -18,8 +18,8 @@ import "./more_tab.css";
 import { SectionTabPage } from "./section_tab_page";
 
 export interface MoreTabProps {
-  /** Opens the place screen over the shell; without it the place entry is not offered. */
-  onOpenPlace?: (() => void) | undefined;
+  /** Opens the place screen over the shell. */
+  onOpenPlace: () => void;
   onRefresh: () => void;
   onSignOut: () => void;
   busy: boolean;
@@ -120,7 +120,7 @@ export const MoreTab = memo(function MoreTab({
   return (
     <SectionTabPage pageTestId="more.page" sectionTestId="more.section" sectionTitle={t("more_section")}>
       <IonList className="kumiro-more-list">
-        {placeEnabled && onOpenPlace !== undefined && (
+        {placeEnabled && (
           <Entry
             testId="more.place"
             icon={locationOutline}
