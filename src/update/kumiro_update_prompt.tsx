@@ -1,4 +1,6 @@
-import type { ReactNode } from "react";
+import { type ComponentType, type ReactNode, useEffect, useState } from "react";
+import type { KumiroRelease } from "./kumiro_release";
+import type { UpdateDialogModalProps } from "./update_dialog";
 
 export interface KumiroUpdatePromptProps {
   /** The client's trimmed API origin, for the release request. */
@@ -6,7 +8,63 @@ export interface KumiroUpdatePromptProps {
   children: ReactNode;
 }
 
-/** Wraps whatever the root shows; offering updates comes with the updater. */
-export function KumiroUpdatePrompt({ children }: KumiroUpdatePromptProps) {
-  return <>{children}</>;
+/** The dialog on the screen and how to tell the prompt it has closed. */
+interface OpenDialog {
+  release: KumiroRelease;
+  View: ComponentType<UpdateDialogModalProps>;
+  closed: () => void;
+}
+
+/** Runs once the frame about to be drawn is on the screen; the result cancels it. */
+function afterFirstFrame(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(run, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
+/**
+ * Wraps whatever the root shows and offers a newer published build over it, after the first
+ * frame and on every return to the foreground. The root keeps one prompt for the whole run, so
+ * signing in or out starts no evaluation.
+ */
+export function KumiroUpdatePrompt({ origin, children }: KumiroUpdatePromptProps) {
+  const [dialog, setDialog] = useState<OpenDialog | undefined>(undefined);
+  useEffect(() => {
+    let gone = false;
+    let stop: (() => void) | undefined;
+    const cancel = afterFirstFrame(() => {
+      import("./kumiro_update_prompt_start").then(
+        ({ startUpdatePrompt }) => {
+          if (gone) return;
+          stop = startUpdatePrompt(
+            origin,
+            (release, View) => new Promise<void>((closed) => setDialog({ release, View, closed })),
+          );
+        },
+        // A part of the app that fails to load means no update check this run, never an error.
+        () => undefined,
+      );
+    });
+    return () => {
+      gone = true;
+      cancel();
+      stop?.();
+    };
+  }, [origin]);
+
+  const closed = () => {
+    setDialog(undefined);
+    dialog?.closed();
+  };
+  return (
+    <>
+      {children}
+      {dialog && <dialog.View release={dialog.release} onClosed={closed} />}
+    </>
+  );
 }

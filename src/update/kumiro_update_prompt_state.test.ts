@@ -43,7 +43,6 @@ function harness({ installed = 20, signed = true } = {}) {
   let closeDialog: () => void = () => {};
   let holdDialogs = false;
   let presentFails = false;
-  let firstFrame: (() => void) | undefined;
   const prompt = new _KumiroUpdatePromptState({
     origin: "https://api.example.test//",
     client: client.fetch,
@@ -51,12 +50,6 @@ function harness({ installed = 20, signed = true } = {}) {
     gate: new KumiroUpdateGate(files, clock.now),
     lifecycle,
     clock: clock.now,
-    afterFirstFrame: (run) => {
-      firstFrame = run;
-      return () => {
-        firstFrame = undefined;
-      };
-    },
     verify: async (release) => {
       verified.push(release.build);
       return signed;
@@ -86,7 +79,8 @@ function harness({ installed = 20, signed = true } = {}) {
       presentFails = true;
     },
     closeDialog: () => closeDialog(),
-    frame: () => firstFrame?.(),
+    /** The evaluation the app starts once its first frame is drawn. */
+    start: () => void prompt._evaluate(),
     /** Returns to the foreground and waits for the evaluation to end. */
     foreground: async () => {
       lifecycle.emit("foreground");
@@ -106,11 +100,9 @@ afterEach(() => {
 });
 
 describe("the first evaluation", () => {
-  it("waits for the first frame, then asks for the manifest without a token or a language", async () => {
+  it("asks for the manifest without a token or a language", async () => {
     const h = harness();
-    await settled(h.prompt);
-    expect(h.client.sent).toEqual([]);
-    h.frame();
+    h.start();
     await settled(h.prompt);
     expect(h.client.sent.map((request) => request.url)).toEqual([
       "https://api.example.test/api/app/release?platform=kumiro",
@@ -124,7 +116,7 @@ describe("the first evaluation", () => {
   it("opens the dialog for a newer signed release, counts it, and postpones it 12 hours once closed", async () => {
     const h = harness();
     h.holdDialogs();
-    h.frame();
+    h.start();
     await vi.waitFor(() => expect(h.shown).toHaveLength(1));
     expect(h.shown[0]).toMatchObject({ version: "2.4.0", build: 24 });
     expect(h.gate()).toEqual({ build: 24, until: null, day: "2025-03-07", count: 1 });
@@ -144,7 +136,7 @@ describe("the first evaluation", () => {
   ])("does not check the signature or touch the gate when %s", async (_name, options, changes) => {
     const h = harness(options);
     h.publish(changes);
-    h.frame();
+    h.start();
     await settled(h.prompt);
     expect(h.client.sent).toHaveLength(1);
     expect(h.verified).toEqual([]);
@@ -155,14 +147,14 @@ describe("the first evaluation", () => {
   it("offers a mandatory release the publisher does not ask to offer", async () => {
     const h = harness();
     h.publish({ mandatory: true, show_update_prompt: false });
-    h.frame();
+    h.start();
     await settled(h.prompt);
     expect(h.shown.map((release) => release.mandatory)).toEqual([true]);
   });
 
   it("never offers a release whose signature does not verify, and leaves the gate untouched", async () => {
     const h = harness({ signed: false });
-    h.frame();
+    h.start();
     await settled(h.prompt);
     expect(h.verified).toEqual([24]);
     expect(h.shown).toEqual([]);
@@ -182,7 +174,7 @@ describe("the first evaluation", () => {
   ])("shows nothing for %s and can evaluate again", async (_name, answer) => {
     const h = harness();
     h.client.answer = answer;
-    h.frame();
+    h.start();
     await settled(h.prompt);
     expect(h.shown).toEqual([]);
     expect(h.prompt.evaluating).toBe(false);
@@ -195,7 +187,7 @@ describe("the first evaluation", () => {
     vi.useFakeTimers();
     const h = harness();
     h.client.answer = hangingAnswer;
-    h.frame();
+    h.start();
     await vi.advanceTimersByTimeAsync(11_999);
     const signal = h.client.sent[0]?.init?.signal;
     expect(signal?.aborted).toBe(false);
@@ -209,7 +201,7 @@ describe("the first evaluation", () => {
   it("still postpones the release when the dialog could not open", async () => {
     const h = harness();
     h.failPresent();
-    h.frame();
+    h.start();
     await settled(h.prompt);
     expect(h.shown).toHaveLength(1);
     expect(h.gate()).toMatchObject({ build: 24, count: 1, until: h.clock.now().getTime() + 12 * hour });
@@ -219,7 +211,7 @@ describe("the first evaluation", () => {
   it("ends silently when the gate cannot be written", async () => {
     const h = harness();
     h.files.failing = true;
-    h.frame();
+    h.start();
     await settled(h.prompt);
     expect(h.shown).toEqual([]);
     expect(h.prompt.evaluating).toBe(false);
@@ -229,7 +221,7 @@ describe("the first evaluation", () => {
 describe("returns to the foreground", () => {
   it("follow the postponement and the daily limit", async () => {
     const h = harness();
-    h.frame();
+    h.start();
     await settled(h.prompt);
     expect(h.shown).toHaveLength(1);
 
@@ -260,7 +252,7 @@ describe("returns to the foreground", () => {
 
   it("offer a newer build at once during an older build's postponement", async () => {
     const h = harness();
-    h.frame();
+    h.start();
     await settled(h.prompt);
     h.clock.advance(hour);
     h.publish({ build: 25 });
@@ -271,7 +263,7 @@ describe("returns to the foreground", () => {
   it("offer a mandatory release every time, counted but never postponed", async () => {
     const h = harness();
     h.publish({ mandatory: true });
-    h.frame();
+    h.start();
     await settled(h.prompt);
     for (let time = 0; time < 3; time++) {
       h.clock.advance(60_000);
@@ -286,7 +278,7 @@ describe("returns to the foreground", () => {
     h.holdDialogs();
     let answer: (response: Response) => void = () => {};
     h.client.answer = () => new Promise<Response>((resolve) => (answer = resolve));
-    h.frame();
+    h.start();
     h.lifecycle.emit("foreground");
     await settled(h.prompt);
     expect(h.client.sent).toHaveLength(1);
@@ -310,7 +302,7 @@ describe("returns to the foreground", () => {
     const h = harness();
     let answer: (response: Response) => void = () => {};
     h.client.answer = () => new Promise<Response>((resolve) => (answer = resolve));
-    h.frame();
+    h.start();
     await settled(h.prompt);
     h.prompt.dispose();
     expect(h.lifecycle.observed).toBe(0);

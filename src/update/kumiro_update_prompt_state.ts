@@ -13,8 +13,6 @@ export interface UpdatePromptDeps {
   gate: KumiroUpdateGate;
   lifecycle: Pick<Lifecycle, "subscribe">;
   clock: () => Date;
-  /** Runs the callback once the first frame is on the screen; the result cancels it. */
-  afterFirstFrame: (run: () => void) => () => void;
   verify: (release: KumiroRelease) => Promise<boolean>;
   /** Opens the update dialog for the release and settles when it has closed. */
   present: (release: KumiroRelease) => Promise<void>;
@@ -24,8 +22,8 @@ const releasePath = "/api/app/release?platform=kumiro";
 const fetchTimeoutMs = 12_000;
 
 /**
- * Fetches the release manifest after the first frame and on every return to the foreground, and
- * opens the update dialog when a newer, offerable, correctly signed build is published and the
+ * Fetches the release manifest when asked (once the first frame is drawn) and on every return to
+ * the foreground, and opens the update dialog when a newer, offerable, correctly signed build is published and the
  * gate allows it. Nothing here is ever shown as an error: any failure means no prompt this time.
  */
 export class _KumiroUpdatePromptState extends ViewState {
@@ -34,19 +32,16 @@ export class _KumiroUpdatePromptState extends ViewState {
   evaluating = false;
 
   private readonly stopObserving: () => void;
-  private readonly cancelFirstFrame: () => void;
 
   constructor(private readonly deps: UpdatePromptDeps) {
     super();
     this.stopObserving = deps.lifecycle.subscribe((event) => {
       if (event === "foreground") void this._evaluate();
     });
-    this.cancelFirstFrame = deps.afterFirstFrame(() => void this._evaluate());
   }
 
   protected override onDispose(): void {
     this.stopObserving();
-    this.cancelFirstFrame();
   }
 
   /** At most one evaluation at a time: one asked for meanwhile is dropped, not queued. */

@@ -1,0 +1,101 @@
+import { IonButton, IonModal, IonProgressBar } from "@ionic/react";
+import { memo, useRef } from "react";
+import { t } from "../i18n";
+import { appFiles, nativeChannel } from "../platform";
+import { useViewState } from "../view_state";
+import type { KumiroRelease } from "./kumiro_release";
+import { KumiroReleaseAuthenticity } from "./kumiro_release_authenticity";
+import { _UpdateDialogState } from "./update_dialog_state";
+import "./update_dialog.css";
+
+/** A version name keeps its own order inside a right-to-left sentence. */
+function isolated(text: string): string {
+  return `\u2068${text}\u2069`;
+}
+
+/** The dialog's content: the version, its changes, the download's progress and the two actions. */
+export const _UpdateDialog = memo(function UpdateDialog({
+  release,
+  onLater,
+}: {
+  release: KumiroRelease;
+  onLater: () => void;
+}) {
+  const dialog = useViewState(
+    () =>
+      new _UpdateDialogState({
+        release,
+        client: (input, init) => fetch(input, init),
+        files: appFiles,
+        channel: nativeChannel,
+        verify: (checked) => KumiroReleaseAuthenticity.verify(checked),
+        translate: t,
+      }),
+  );
+  const { installing, progress, error } = dialog;
+  const summary = release.summary();
+  return (
+    <div className="kumiro-dialog-body kumiro-update" data-testid="update.dialog">
+      <h2 className="kumiro-dialog-title kumiro-update-title">{t("update_title")}</h2>
+      <p className="kumiro-dialog-text kumiro-update-line" data-testid="update.version">
+        {t("update_body", { version: isolated(release.version) })}
+      </p>
+      {summary !== "" && (
+        <p className="kumiro-update-summary" data-testid="update.summary">
+          {summary}
+        </p>
+      )}
+      {installing && (
+        <IonProgressBar
+          type={progress > 0 ? "determinate" : "indeterminate"}
+          value={progress}
+          aria-label={t("update_downloading")}
+          data-testid="update.progress"
+        />
+      )}
+      {error && (
+        <p className="kumiro-update-error" role="alert" data-testid="update.error">
+          {error}
+        </p>
+      )}
+      <div className="kumiro-dialog-actions kumiro-update-actions">
+        {!release.mandatory && (
+          <IonButton fill="clear" disabled={installing} onClick={onLater} data-testid="update.later">
+            {t("update_later")}
+          </IonButton>
+        )}
+        <IonButton disabled={installing} onClick={() => void dialog._install()} data-testid="update.now">
+          {t("update_now")}
+        </IonButton>
+      </div>
+    </div>
+  );
+});
+
+export interface UpdateDialogModalProps {
+  release: KumiroRelease;
+  /** Called once the dialog is off the screen, however it was closed. */
+  onClosed: () => void;
+}
+
+/**
+ * The update dialog over the current screen. An optional update closes on "update_later", a tap
+ * outside or the back action; a mandatory one has no way to close.
+ */
+export function UpdateDialogModal({ release, onClosed }: UpdateDialogModalProps) {
+  const modal = useRef<HTMLIonModalElement>(null);
+  return (
+    <IonModal
+      ref={modal}
+      isOpen
+      className="kumiro-dialog-modal"
+      // Ionic closes an overlay on the back action and Escape only when its backdrop may close it.
+      backdropDismiss={!release.mandatory}
+      onDidDismiss={onClosed}
+      aria-label={t("update_title")}
+      data-testid="update.modal"
+    >
+      <_UpdateDialog release={release} onLater={() => void modal.current?.dismiss()} />
+    </IonModal>
+  );
+}
