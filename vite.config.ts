@@ -1,5 +1,6 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig, loadEnv, type Plugin } from "vite";
+import { backendPrefixes, forwardable } from "./simulator/forwarding";
 import { checkedBuildSettings, contentSecurityPolicy, servedHeaders } from "./src/build_settings";
 
 /** The policy goes into the built page; the dev server needs inline scripts for hot reload and gets none. */
@@ -33,8 +34,16 @@ export default defineConfig(({ command, mode }) => {
       port: Number(env.APP_PORT || 5173),
       strictPort: false,
       // Its media too, named on this server's origin (xfwd), as the real backend's are on the API origin.
+      // Only normalised paths: "/api/../__sim/otps" would reach the simulator's admin API (404).
       proxy: Object.fromEntries(
-        ["/api", "/media"].map((path) => [path, { target: `http://127.0.0.1:${simPort}`, xfwd: true }]),
+        backendPrefixes.map((prefix) => [
+          prefix,
+          {
+            target: `http://127.0.0.1:${simPort}`,
+            xfwd: true,
+            bypass: (req: { url?: string }) => (forwardable(req.url ?? "") ? undefined : false),
+          },
+        ]),
       ),
     },
     build: {

@@ -100,8 +100,9 @@ describe("admin API", () => {
       () => {},
     );
     const from = (remoteAddress: string) => ({ incoming: { socket: { remoteAddress } } });
-    const outside = await app.request("/__sim/requests", {}, from("192.168.1.20"));
-    const inside = await app.request("/__sim/requests", {}, from("::ffff:127.0.0.1"));
+    const json = { headers: { "Content-Type": "application/json" } };
+    const outside = await app.request("/__sim/requests", json, from("192.168.1.20"));
+    const inside = await app.request("/__sim/requests", json, from("::ffff:127.0.0.1"));
     expect([outside.status, inside.status]).toEqual([403, 200]);
   });
 

@@ -1,3 +1,4 @@
+import { tooDeepAt } from "./json_limits";
 import { manifestJson } from "./release";
 import type { RequestLog } from "./request_log";
 import type { SimApp, SimContext } from "./routes/context";
@@ -24,6 +25,7 @@ export function adminRoutes(app: SimApp, context: SimContext, { rules, log }: Ad
   const { state } = context;
   const input = (raw: string) => {
     if (raw.trim() === "") return {};
+    if (tooDeepAt(raw) !== undefined) throw new AdminInputError("the body nests too deeply");
     try {
       return objectOf(JSON.parse(raw), "the body");
     } catch (error) {
@@ -54,6 +56,12 @@ export function adminRoutes(app: SimApp, context: SimContext, { rules, log }: Ad
   app.delete("/__sim/requests", (c) => {
     log.clear();
     return c.json({ ok: true });
+  });
+  // The log's mark of a value, so a test can tell which secret was sent without the log showing it.
+  app.post("/__sim/redact", async (c) => {
+    const value = optionalText(input(await c.req.text()).value, "value");
+    if (value === undefined) throw new AdminInputError('"value" is required');
+    return c.json({ redacted: log.redactor.mark(value) });
   });
 
   app.get("/__sim/otps", (c) => {

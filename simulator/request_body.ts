@@ -1,8 +1,11 @@
 import { ValidationFailure, type ValidationProblem } from "./http_errors";
+import { echoed, tooDeepAt } from "./json_limits";
 
 /**
  * Request validation in the style of the real backend's framework: lax coercion (digit text is
  * an integer, "true" a boolean), every problem reported at once, and the framework's messages.
+ * A problem repeats only its own field's value, cut short (json_limits.ts), never the body;
+ * numbers must be finite.
  */
 
 type FieldType = "str" | "int" | "float" | "bool";
@@ -36,19 +39,14 @@ export function parseBody<const S extends Schema>(raw: string, schema: S): Parse
     if (Object.keys(schema).length === 0) return {} as Parsed<S>;
     throw new ValidationFailure([{ type: "missing", loc: ["body"], msg: "Field required", input: null }]);
   }
-  let decoded: unknown;
-  try {
-    decoded = JSON.parse(raw);
-  } catch (error) {
-    throw new ValidationFailure([jsonInvalid(raw, error)]);
-  }
+  const decoded = decodedJson(raw);
   if (typeof decoded !== "object" || decoded === null || Array.isArray(decoded)) {
     throw new ValidationFailure([
       {
         type: "model_attributes_type",
         loc: ["body"],
         msg: "Input should be a valid dictionary or object to extract fields from",
-        input: decoded,
+        input: echoed(decoded),
       },
     ]);
   }
@@ -62,23 +60,30 @@ export function parseQuery<const S extends Schema>(query: Record<string, string>
 
 /** Whether a raw body is malformed JSON; checked before authentication, as the framework does. */
 export function assertWellFormed(raw: string): void {
-  if (raw.trim() === "") return;
+  if (raw.trim() !== "") decodedJson(raw);
+}
+
+/** The body's JSON value; malformed or too deeply nested JSON is one problem at its position. */
+function decodedJson(raw: string): unknown {
+  const deep = tooDeepAt(raw);
+  if (deep !== undefined) throw new ValidationFailure([jsonInvalid(deep, "nested too deeply")]);
   try {
-    JSON.parse(raw);
+    return JSON.parse(raw);
   } catch (error) {
-    throw new ValidationFailure([jsonInvalid(raw, error)]);
+    // The engine's message quotes the body: only its position is kept.
+    const message = error instanceof Error ? error.message : "";
+    const position = Number(/position (\d+)/.exec(message)?.[1] ?? raw.length);
+    throw new ValidationFailure([jsonInvalid(position, "invalid JSON")]);
   }
 }
 
-function jsonInvalid(raw: string, error: unknown): ValidationProblem {
-  const message = error instanceof Error ? error.message : "";
-  const position = Number(/position (\d+)/.exec(message)?.[1] ?? raw.length);
+function jsonInvalid(position: number, reason: string): ValidationProblem {
   return {
     type: "json_invalid",
     loc: ["body", position],
     msg: "JSON decode error",
     input: {},
-    ctx: { error: message },
+    ctx: { error: `${reason} at position ${position}` },
   };
 }
 
@@ -89,13 +94,13 @@ function readFields<S extends Schema>(source: Record<string, unknown>, schema: S
     const value = Object.hasOwn(source, key) ? source[key] : undefined;
     const loc = [place, key];
     if (value === undefined || (value === null && shape.optional)) {
-      if (!shape.optional) problems.push({ type: "missing", loc, msg: "Field required", input: source });
+      if (!shape.optional) problems.push({ type: "missing", loc, msg: "Field required", input: null });
       continue;
     }
     const read = coerce(value, shape);
     if ("problem" in read) {
       const { type, msg, ctx } = read.problem;
-      problems.push({ type, loc, msg, input: value, ...(ctx ? { ctx } : {}) });
+      problems.push({ type, loc, msg, input: echoed(value), ...(ctx ? { ctx } : {}) });
     } else result[key] = read.value;
   }
   if (problems.length > 0) throw new ValidationFailure(problems);
@@ -131,9 +136,16 @@ function coerceText(value: unknown, oneOf: readonly string[] | undefined): Coerc
   return { value };
 }
 
+const tooLarge: Coerced = {
+  problem: {
+    type: "int_parsing_size",
+    msg: "Unable to parse input string as an integer, exceeded maximum size",
+  },
+};
+
 function coerceInteger(value: unknown): Coerced {
   if (typeof value === "number") {
-    if (Number.isInteger(value)) return { value };
+    if (Number.isInteger(value)) return Number.isSafeInteger(value) ? { value } : tooLarge;
     if (Number.isFinite(value)) {
       return {
         problem: {
@@ -145,7 +157,10 @@ function coerceInteger(value: unknown): Coerced {
   }
   if (typeof value === "string") {
     const text = value.trim();
-    if (/^[+-]?\d+$/.test(text)) return { value: Number.parseInt(text, 10) };
+    if (/^[+-]?\d+$/.test(text)) {
+      const parsed = Number.parseInt(text, 10);
+      return Number.isSafeInteger(parsed) ? { value: parsed } : tooLarge;
+    }
     return {
       problem: {
         type: "int_parsing",
@@ -156,11 +171,17 @@ function coerceInteger(value: unknown): Coerced {
   return { problem: { type: "int_type", msg: "Input should be a valid integer" } };
 }
 
+// "1e999" reads as Infinity: a price or a top-up of it must be refused, not charged.
+const notFinite: Coerced = { problem: { type: "finite_number", msg: "Input should be a finite number" } };
+
 function coerceNumber(value: unknown): Coerced {
-  if (typeof value === "number" && Number.isFinite(value)) return { value };
+  if (typeof value === "number") return Number.isFinite(value) ? { value } : notFinite;
   if (typeof value === "string") {
     const text = value.trim();
-    if (/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(text)) return { value: Number(text) };
+    if (/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(text)) {
+      const parsed = Number(text);
+      return Number.isFinite(parsed) ? { value: parsed } : notFinite;
+    }
     return {
       problem: {
         type: "float_parsing",

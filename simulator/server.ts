@@ -1,10 +1,11 @@
 import { AsyncLocalStorage } from "node:async_hooks";
 import type { AddressInfo } from "node:net";
 import { serve } from "@hono/node-server";
-import { getConnInfo } from "@hono/node-server/conninfo";
 import { Hono } from "hono";
+import { bodyLimit } from "hono/body-limit";
 import { cors } from "hono/cors";
 import type { ContentfulStatusCode } from "hono/utils/http-status";
+import { adminRefusal } from "./admin_guard";
 import { adminRoutes } from "./admin_routes";
 import { ApiRefusal, NotAuthenticated, NotFound, ValidationFailure } from "./http_errors";
 import { sentence } from "./messages";
@@ -17,6 +18,9 @@ import { purchaseRoutes } from "./routes/purchase_routes";
 import { walletRoutes } from "./routes/wallet_routes";
 import { AdminInputError, hangMs, RuleBook, replacement } from "./rules";
 import { type Otp, SimState } from "./state";
+
+/** Far above any request of the app, so only a fault or a flood meets it. */
+const maxBodyBytes = 1024 * 1024;
 
 export interface SimulatorOptions {
   port?: number;
@@ -64,11 +68,13 @@ export function createSimulator(origin: () => string, onOtp: (otp: Otp) => void)
   // The app downloads the receiving QR code and update packages from other origins than its own.
   app.use("/media/*", cors({ origin: "*" }));
   app.use("/downloads/*", cors({ origin: "*" }));
+  // Before the log and the rules: a flood of large bodies costs the simulator nothing to refuse.
+  app.use(
+    "*",
+    bodyLimit({ maxSize: maxBodyBytes, onError: (c) => c.json({ detail: "Request Entity Too Large" }, 413) }),
+  );
   app.use("*", async (c, next) => {
-    if (c.req.path.startsWith("/__sim/")) {
-      if (!isLoopback(c)) return c.json({ detail: "Forbidden" }, 403);
-      return next();
-    }
+    if (c.req.path.startsWith("/__sim/")) return adminRefusal(c) ?? next();
     return traffic(c, next, rules, log);
   });
 
@@ -169,11 +175,6 @@ function errorAnswer(error: Error, c: Ctx): Response {
   if (error instanceof AdminInputError) return c.json({ error: error.message }, 400);
   console.error("[sim] unexpected failure", error);
   return c.json({ detail: "Internal Server Error" }, 500);
-}
-
-function isLoopback(c: Ctx): boolean {
-  const address = getConnInfo(c).remote.address ?? "";
-  return address === "::1" || /^(::ffff:)?127\./.test(address);
 }
 
 function urlHost(host: string): string {

@@ -1,3 +1,4 @@
+import { request as httpRequest } from "node:http";
 import { afterAll, beforeAll, beforeEach } from "vitest";
 import { type RunningSimulator, startSimulator } from "./server";
 
@@ -16,6 +17,7 @@ export interface CallOptions {
   /** Sent as written, for malformed bodies. */
   raw?: string;
   lang?: string;
+  headers?: Record<string, string>;
 }
 
 export class SimClient {
@@ -30,6 +32,7 @@ export class SimClient {
     if (options.token) headers.Authorization = `Bearer ${options.token}`;
     const body = options.raw ?? (options.body === undefined ? undefined : JSON.stringify(options.body));
     if (body !== undefined) headers["Content-Type"] = "application/json; charset=utf-8";
+    Object.assign(headers, options.headers);
     const response = await fetch(`${this.url}${path}`, { method, headers, body });
     const text = await response.text();
     let json: unknown;
@@ -58,10 +61,44 @@ export class SimClient {
   }
 
   async admin(method: string, path: string, body?: unknown) {
-    const answer = await this.call(method, `/__sim/${path}`, { body });
+    // The admin API takes only JSON requests, with a body or without.
+    const headers = { "Content-Type": "application/json" };
+    const answer = await this.call(method, `/__sim/${path}`, { body, headers });
     if (answer.status >= 300) throw new Error(`admin ${path} failed: ${answer.text}`);
     return answer.json;
   }
+}
+
+/**
+ * One request over a plain socket, sent exactly as written: fetch would resolve dot segments in
+ * the path and refuses to set Host.
+ */
+export function rawHttp(
+  origin: string,
+  request: { method?: string; path: string; headers?: Record<string, string>; body?: Buffer | string },
+): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    const { hostname, port } = new URL(origin);
+    const outgoing = httpRequest(
+      { hostname, port, method: request.method ?? "GET", path: request.path, headers: request.headers },
+      (incoming) => {
+        const chunks: Buffer[] = [];
+        incoming.on("data", (chunk: Buffer) => chunks.push(chunk));
+        incoming.on("end", () => {
+          const text = Buffer.concat(chunks).toString("utf8");
+          let json: unknown;
+          try {
+            json = JSON.parse(text);
+          } catch {
+            json = undefined;
+          }
+          resolve({ status: incoming.statusCode ?? 0, json, text });
+        });
+      },
+    );
+    outgoing.on("error", reject);
+    outgoing.end(request.body);
+  });
 }
 
 /** A simulator for the test file, reset before every test. */

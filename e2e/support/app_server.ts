@@ -2,6 +2,7 @@ import { createReadStream, statSync } from "node:fs";
 import { createServer, request as httpRequest, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { extname, join, normalize } from "node:path";
+import { backendPrefixes, forwardable } from "../../simulator/forwarding";
 import { servedHeaders } from "../../src/build_settings";
 
 const contentTypes: Record<string, string> = {
@@ -21,18 +22,21 @@ export interface AppServer {
   close(): Promise<void>;
 }
 
-/** What goes to the backend: its API and its media (the QR image the app downloads, logos). */
-const backendPaths = ["/api/", "/media/"];
-
 /**
  * Serves the built app on loopback and forwards every /api and /media request to the given
- * backend, the way the development server's proxy does, so the app reaches both on its own
- * origin as it reaches the real backend's on the API origin. Unknown paths fall back to index.html.
+ * backend (its API and its media: the QR image the app downloads, logos), the way the development
+ * server's proxy does, so the app reaches both on its own origin as it reaches the real backend's
+ * on the API origin. As there, only normalised paths go through; another one under those prefixes
+ * is 404. Unknown paths fall back to index.html.
  */
 export async function startAppServer(appDir: string, backendUrl: string | undefined): Promise<AppServer> {
   const server = createServer((req, res) => {
     const url = req.url ?? "/";
-    if (backendPaths.some((path) => url.startsWith(path))) {
+    if (backendPrefixes.some((prefix) => url.startsWith(prefix))) {
+      if (!forwardable(url)) {
+        res.writeHead(404).end();
+        return;
+      }
       if (!backendUrl) {
         res.writeHead(502).end();
         return;

@@ -144,6 +144,14 @@ export class SimAdmin {
     await this.send("DELETE", "requests");
   }
 
+  /**
+   * How the request log shows a secret (a password, a token, a one-time code or a device proof),
+   * to compare with what it logged.
+   */
+  async redacted(secret: string): Promise<string> {
+    return (await this.send<{ redacted: string }>("POST", "redact", { value: secret })).redacted;
+  }
+
   /** The account's internal state and the snapshot it would answer now. */
   async account(ref: AccountRef): Promise<{ account: Record<string, unknown>; me: Record<string, unknown> }> {
     return this.send("GET", `account${query(ref)}`);
@@ -198,7 +206,8 @@ export class SimAdmin {
   private async send<T = unknown>(method: string, path: string, body?: unknown): Promise<T> {
     const response = await fetch(`${this.url}/__sim/${path}`, {
       method,
-      headers: body === undefined ? {} : { "Content-Type": "application/json" },
+      // The admin API takes only JSON requests, with a body or without.
+      headers: { "Content-Type": "application/json" },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     const text = await response.text();
