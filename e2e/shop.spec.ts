@@ -5,6 +5,7 @@ import { LoginPage, ShopEntryPage, texts } from "./pages/login";
 import { PayPage } from "./pages/pay";
 import { CardPage, CardsPage, IssuedDialog, ShelfPart } from "./pages/shop";
 import { expect, test } from "./support/fixtures";
+import type { SimAdmin } from "./support/sim_admin";
 
 const ar = texts("ar");
 const artifacts = "e2e/artifacts";
@@ -35,6 +36,18 @@ async function signInShopCustomer(
   await home.shell.waitFor();
   await expect(home.pageOf("pay")).toBeVisible();
   return home;
+}
+
+/** A shop customer's first purchase of a session asks for the code sent to the phone. */
+async function confirmPhone(page: Page, sim: SimAdmin): Promise<void> {
+  const dialog = page.getByTestId("phoneconfirm.root");
+  await expect(dialog).toBeVisible();
+  await page
+    .getByTestId("phoneconfirm.code")
+    .locator("input")
+    .fill(await sim.latestOtp(`963${shopPhone}`, "phone_confirm"));
+  await page.getByTestId("phoneconfirm.confirm").click();
+  await expect(dialog).toHaveCount(0);
 }
 
 const packageStore = (page: Page) =>
@@ -135,6 +148,7 @@ test("a shop customer buys a custom card of 30 days and 10 GB through ShamCash",
   await expect(card.root).toHaveCount(0);
   const pay = new PayPage(page);
   await pay.sheetDirect.click();
+  await confirmPhone(page, sim);
   await expect(pay.review).toBeVisible();
   const quotes = await sim.requests({ path: "/api/subscriber-app/renew" });
   expect(quotes.at(-1)?.json).toMatchObject({
@@ -193,23 +207,31 @@ test("tiles open their pages while a purchase runs, but the page's pay button wa
   appUrl,
   sim,
 }) => {
-  await HomePage.signIn(page, appUrl, ahmad);
-  const store = packageStore(page);
-  await store.tile("hotspot-card-hs-day").click();
+  await signInShopCustomer(page, appUrl, sim);
+  const shelf = payShop(page);
+  await shelf.tile("hotspot-card-hs-day").click();
   const card = new CardPage(page);
   await card.pay.click();
-  await sim.rule({ method: "POST", path: "/api/subscriber-app/renew", times: 1, delay_ms: 4000 });
   const pay = new PayPage(page);
   await pay.sheetWallet("SYP").click();
   await pay.dialogConfirm.click();
+  // The purchase sent again after the phone is confirmed takes its time.
+  await expect(page.getByTestId("phoneconfirm.root")).toBeVisible();
+  await sim.rule({ method: "POST", path: "/api/subscriber-app/renew", times: 1, delay_ms: 4000 });
+  await confirmPhone(page, sim);
 
-  await store.tile("hotspot-card-hs-month").click();
+  await shelf.tile("hotspot-card-hs-month").click();
   await expect(card.title).toHaveText("Month card");
-  await expect(card.pay).toBeDisabled();
+  await expect(card.pay.locator("button")).toBeDisabled();
+  await keepScreenshot(page, "shop-card-page-busy-ar");
   await card.back.click();
   await expect(card.root).toHaveCount(0);
   await expect(new IssuedDialog(page).root).toBeVisible();
-  expect(await sim.requests({ path: "/api/subscriber-app/renew" })).toHaveLength(1);
+  const renewals = await sim.requests({ path: "/api/subscriber-app/renew" });
+  expect(renewals.map((request) => (request.json as { catalog_id?: string }).catalog_id)).toEqual([
+    "hs-day",
+    "hs-day",
+  ]);
 });
 
 test("an owned card is renewed through ShamCash, another deleted after its confirmation", async ({
