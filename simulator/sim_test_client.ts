@@ -80,7 +80,15 @@ export function rawHttp(
   return new Promise((resolve, reject) => {
     const { hostname, port } = new URL(origin);
     const outgoing = httpRequest(
-      { hostname, port, method: request.method ?? "GET", path: request.path, headers: request.headers },
+      // A connection of its own: a server may close one after refusing its body.
+      {
+        hostname,
+        port,
+        method: request.method ?? "GET",
+        path: request.path,
+        headers: request.headers,
+        agent: false,
+      },
       (incoming) => {
         const chunks: Buffer[] = [];
         incoming.on("data", (chunk: Buffer) => chunks.push(chunk));
