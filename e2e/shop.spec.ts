@@ -77,6 +77,7 @@ test("a line buys a fixed card from the package page's store with its wallet and
   const card = new CardPage(page);
   await expect(card.title).toHaveText("Week card");
   await expect(card.price).toContainText(`15000 ${ar.pay_syp}`);
+  await card.settled();
   await keepScreenshot(page, "shop-card-page-ar");
   await card.pay.click();
   await expect(card.root).toHaveCount(0);
@@ -141,6 +142,7 @@ test("a shop customer buys a custom card of 30 days and 10 GB through ShamCash",
   await card.days.fill("30");
   await expect(card.error).toHaveCount(0);
   await expect(card.price).toContainText(`42000 ${ar.pay_syp}`);
+  await card.settled();
   await keepScreenshot(page, "shop-custom-card-ar");
   expect(await sim.requests({ path: "/api/subscriber-app/renew" })).toHaveLength(0);
 
@@ -223,6 +225,7 @@ test("tiles open their pages while a purchase runs, but the page's pay button wa
   await shelf.tile("hotspot-card-hs-month").click();
   await expect(card.title).toHaveText("Month card");
   await expect(card.pay.locator("button")).toBeDisabled();
+  await card.settled();
   await keepScreenshot(page, "shop-card-page-busy-ar");
   await card.back.click();
   await expect(card.root).toHaveCount(0);

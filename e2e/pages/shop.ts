@@ -48,6 +48,11 @@ export class CardPage {
     this.gb = this.root.getByTestId("cardpage.gb").locator("input");
     this.error = this.root.getByTestId("cardpage.error");
   }
+
+  /** Waits until the page's transition has played, so that a screenshot shows the page alone. */
+  async settled(): Promise<void> {
+    await this.root.evaluate((layer) => Promise.all(layer.getAnimations().map((played) => played.finished)));
+  }
 }
 
 /** The dialog that hands over a card a purchase has just issued. */

@@ -23,6 +23,9 @@ beforeAll(async () => {
   await initLocalization("en");
 });
 
+/** A text isolated from the direction of what surrounds it. */
+const iso = (text: string) => `\u2068${text}\u2069`;
+
 const custom: JsonObject = {
   id: "hs-custom",
   name: "Custom card",
@@ -65,14 +68,14 @@ describe("texts of a tile", () => {
       "named card with GB and a speed",
       { name: "Week card", gb_amount: 5, duration_days: 7, speed: "4M", amount: 15000, currency: "SYP" },
       "Week card",
-      "4M · 5 GB for 7 days",
+      `${iso("4M")} · 5 GB for 7 days`,
       "15000 SYP",
     ],
     [
       "the same card without a name",
       { gb_amount: 5, duration_days: 7, speed: "4M", amount: 15000, currency: "SYP" },
       "5 GB for 7 days",
-      "4M",
+      iso("4M"),
       "15000 SYP",
     ],
     [
@@ -91,7 +94,13 @@ describe("texts of a tile", () => {
     ],
     ["named, no GB and 0 days", { name: "Odd", duration_days: 0, gb_amount: "0" }, "Odd", "", ""],
     ["a custom card", { ...custom, speed: "4M", amount: 99 }, "Build your own card", "", ""],
-    ["a speed from the rate limit", { name: "Fast", rate_limit: "2M/8M", amount: 10 }, "Fast", "8M", "10"],
+    [
+      "a speed from the rate limit",
+      { name: "Fast", rate_limit: "2M/8M", amount: 10 },
+      "Fast",
+      "\u20688M\u2069",
+      "10",
+    ],
   ])("%s", (_name, entry, title, meta, price) => {
     expect(_cardTitle(entry)).toBe(title);
     expect(_cardMeta(entry)).toBe(meta);
@@ -116,14 +125,26 @@ describe("texts of a tile", () => {
 
 describe("offers and packs", () => {
   it.each<[string, JsonObject, string]>([
-    ["profile equal to the speed", { profile: "8M", speed: "8M", amount: 5, currency: "USD" }, "8M — 5 USD"],
-    ["profile and a differing speed", { profile: "Gold", speed: "4M/8M", amount: 5 }, "Gold · 8M — 5"],
-    ["no profile", { speed: "20M", amount: 5, currency: "syp" }, "20M — 5 SYP"],
-    ["profile alone", { profile: "Turbo", amount: 5, currency: "USD" }, "Turbo — 5 USD"],
-    ["the rate limit's download", { profile: "S", rate_limit: "10M/20M", amount: 1 }, "S · 20M — 1"],
-    ["the dashed rate limit", { profile: "S", "rate-limit": "1M/3M", amount: 1 }, "S · 3M — 1"],
+    [
+      "profile equal to the speed",
+      { profile: "8M", speed: "8M", amount: 5, currency: "USD" },
+      `${iso("8M")} — 5 USD`,
+    ],
+    [
+      "profile and a differing speed",
+      { profile: "Gold", speed: "4M/8M", amount: 5 },
+      `${iso("Gold · 8M")} — 5`,
+    ],
+    ["no profile", { speed: "20M", amount: 5, currency: "syp" }, `${iso("20M")} — 5 SYP`],
+    ["profile alone", { profile: "Turbo", amount: 5, currency: "USD" }, `${iso("Turbo")} — 5 USD`],
+    [
+      "the rate limit's download",
+      { profile: "S", rate_limit: "10M/20M", amount: 1 },
+      `${iso("S · 20M")} — 1`,
+    ],
+    ["the dashed rate limit", { profile: "S", "rate-limit": "1M/3M", amount: 1 }, `${iso("S · 3M")} — 1`],
     // The profile is the offer's name, never its speed.
-    ["a profile that looks like a speed", { profile: "8M", amount: 2 }, "8M — 2"],
+    ["a profile that looks like a speed", { profile: "8M", amount: 2 }, `${iso("8M")} — 2`],
   ])("_speedLabel: %s", (_name, offer, label) => {
     expect(_speedLabel(offer)).toBe(label);
   });

@@ -94,7 +94,8 @@ export function _speedLabel(offer: JsonObject): string {
   const speed = cardSpeedLabel({ speed: offer.speed, rate_limit: rateLimit });
   let name = profile;
   if (speed !== "") name = profile === "" || profile === speed ? speed : `${profile} · ${speed}`;
-  return t("speed_offer_btn", { name, price: _shelfMoney(offer) });
+  // Isolated, so a Latin name keeps its price beside the currency word in right-to-left text.
+  return t("speed_offer_btn", { name: isolated(name), price: _shelfMoney(offer) });
 }
 
 export function _gbPackLabel(pack: JsonObject): string {
@@ -140,7 +141,13 @@ export function _cardMeta(entry: JsonObject): string {
     if (shown(gb)) detail = gbDaysText(gb, days);
     else if (shown(days)) detail = daysText(days);
   }
-  return [speed, detail].filter((part) => part !== "").join(" · ");
+  // The speed is isolated: written beside a figure ("4M · 10 GB") it would otherwise join it in
+  // one left-to-right run and swap places with it in right-to-left text.
+  return [speed === "" ? "" : isolated(speed), detail].filter((part) => part !== "").join(" · ");
+}
+
+function isolated(text: string): string {
+  return `\u2068${text}\u2069`;
 }
 
 /** A custom card's price depends on the buyer's choice, so its tile shows none. */

@@ -82,7 +82,7 @@ describe("the shop section", () => {
     });
     const offers = tags(html, "shop.speed-offer");
     expect(offers).toHaveLength(2);
-    expect(html.indexOf("Gold · 8M — 5 USD")).toBeLessThan(html.indexOf("20M — 9"));
+    expect(html.indexOf("Gold · 8M\u2069 — 5 USD")).toBeLessThan(html.indexOf("20M\u2069 — 9"));
     expect(html).toContain("10 GB — 1.5 USD");
     for (const tag of [...offers, ...tags(html, "shop.gb-pack")]) expect(tag.includes("disabled")).toBe(busy);
     expect(html).not.toContain('data-testid="shop.shelf"');
@@ -93,7 +93,7 @@ describe("the shop section", () => {
     expect(keys(html)).toEqual(["hotspot-card-hs-custom", "hotspot-card-hs-day", "hotspot-card-2"]);
     for (const tag of tags(html, "shop.tile")) expect(tag).not.toContain("disabled");
     expect(html).toContain("Build your own card");
-    expect(html).toContain("2M · 2 GB for 1 day");
+    expect(html).toContain("\u20682M\u2069 · 2 GB for 1 day");
     expect(html).toContain("3000 SYP");
   });
 
