@@ -71,6 +71,7 @@ test("a line buys a fixed card from the package page's store with its wallet and
     "hotspot-card-hs-week",
     "hotspot-card-hs-month",
   ]);
+  await store.shelf.scrollIntoViewIfNeeded();
   await keepScreenshot(page, "shop-line-store-ar");
 
   await store.tile("hotspot-card-hs-week").click();
@@ -199,6 +200,7 @@ test("the layout switch in the pay page's header sets the shelf of the package p
   const store = packageStore(page);
   await expect(store.shelf).toHaveAttribute("data-layout", "rows");
   await expect(store.layoutChoice("rows")).toHaveAttribute("aria-pressed", "true");
+  await store.shelf.scrollIntoViewIfNeeded();
   await keepScreenshot(page, "shop-line-store-rows-ar");
   await store.layoutChoice("squares").click();
   await expect(store.shelf).toHaveAttribute("data-layout", "squares");
