@@ -6,7 +6,7 @@ import { t } from "../i18n";
 import type { JsonObject } from "../json_value";
 import { localTime } from "./local_time";
 import { cssColor, Ink } from "./tone_colors";
-import { formatCardValue, Tone } from "./ui_bits";
+import { formatCardValue, ltrIsolated, Tone } from "./ui_bits";
 import "./free_window_panel.css";
 
 export interface FreeWindowPanelProps {
@@ -14,11 +14,6 @@ export interface FreeWindowPanelProps {
   busy: boolean;
   /** Opens a window; a shop account gets none, and so no button. */
   onOpen?: (() => Promise<void>) | undefined;
-}
-
-/** A date and time keep their left-to-right order inside a right-to-left sentence. */
-function ltrIsolated(text: string): string {
-  return `\u2066${text}\u2069`;
 }
 
 /** The free access window: open until a time, to be opened now, or when the next one comes. */

@@ -8,16 +8,12 @@ import "../screens/sign_in_form.css";
 import type { SessionStore } from "../session_store";
 import { useViewState } from "../view_state";
 import { _PhoneConfirmDialogState } from "./phone_confirm_dialog_state";
+import { ltrIsolated } from "./ui_bits";
 
 interface PhoneConfirmDialogProps {
   api: SubscriberApi;
   store: SessionStore;
   onClose: (result: boolean) => void;
-}
-
-/** A phone number keeps its left-to-right order inside a right-to-left sentence. */
-function ltrIsolated(text: string): string {
-  return `\u2066${text}\u2069`;
 }
 
 /** The dialog's content: the sentence with the masked phone, the code field and the two actions. */

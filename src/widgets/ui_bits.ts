@@ -296,9 +296,14 @@ export function remainingRatio(
   return 1 - Math.min(Math.max(spent / all, 0), 1);
 }
 
+/** Text that keeps its left-to-right order inside right-to-left text (figures, times, phones). */
+export function ltrIsolated(text: string): string {
+  return `\u2066${text}\u2069`;
+}
+
 /** Keeps a used-of-total figure in left-to-right order inside right-to-left text. */
 export function ltrFraction(a: string, b: string): string {
-  return `\u2066${a} / ${b}\u2069`;
+  return ltrIsolated(`${a} / ${b}`);
 }
 
 export function formatGbAmount(x: number): string {
