@@ -6,8 +6,14 @@ const sim = simulatorUnderTest();
 const json = { "Content-Type": "application/json" };
 const hostOf = () => new URL(sim.url).host;
 
+interface Caller {
+  caller: string;
+  headers: Record<string, string>;
+  status: number;
+}
+
 describe("who may use the admin API", () => {
-  it.each([
+  it.each<Caller>([
     { caller: "a web page (Origin)", headers: { ...json, Origin: "http://localhost:5173" }, status: 403 },
     {
       caller: "a page of a rebound host name",

@@ -14,13 +14,13 @@ function collector(): () => void {
   return runInNewContext("gc") as () => void;
 }
 
-function keptBytes(): number {
+function kept(): { heap: number; total: number } {
   const { heapUsed, arrayBuffers } = process.memoryUsage();
-  return heapUsed + arrayBuffers;
+  return { heap: heapUsed, total: heapUsed + arrayBuffers };
 }
 
 describe("body limit", () => {
-  it.each([
+  it.each<{ sent: string; headers: Record<string, string> }>([
     { sent: "with its length", headers: {} },
     { sent: "in chunks", headers: { "Transfer-Encoding": "chunked" } },
   ])("refuses a 2 MiB body sent $sent with 413, before the log", async ({ headers }) => {
@@ -43,14 +43,20 @@ describe("body limit", () => {
   it("keeps the process memory flat over 100 bodies of 2 MiB", async () => {
     const gc = collector();
     const body = Buffer.alloc(2 * mib, 0x61);
-    await rawHttp(sim.url, { method: "POST", path: renew, body });
-    gc();
-    const before = keptBytes();
-    for (let i = 0; i < 100; i++) {
-      expect((await rawHttp(sim.url, { method: "POST", path: renew, body })).status).toBe(413);
-    }
-    gc();
-    expect(keptBytes() - before).toBeLessThan(16 * mib);
+    const send = async (times: number) => {
+      for (let i = 0; i < times; i++) {
+        expect((await rawHttp(sim.url, { method: "POST", path: renew, body })).status).toBe(413);
+      }
+      gc();
+    };
+    await send(20);
+    const before = kept();
+    await send(100);
+    const after = kept();
+    // Kept, the bodies would take 200 MiB. Buffers of the last refusals, still being drained by
+    // the server, come and go: the whole allows for them, the heap does not.
+    expect(after.heap - before.heap).toBeLessThan(8 * mib);
+    expect(after.total - before.total).toBeLessThan(48 * mib);
   }, 60_000);
 });
 
