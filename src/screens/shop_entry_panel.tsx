@@ -1,12 +1,12 @@
-import { IonButton, IonCard, IonInput } from "@ionic/react";
-import { type RefObject, useEffect, useRef } from "react";
+import { IonButton, IonCard } from "@ionic/react";
+import { useRef } from "react";
 import type { SubscriberApi } from "../api";
 import { currentLanguage, t } from "../i18n";
-import type { TextEditValue } from "../place_phone";
 import type { SessionStore } from "../session_store";
 import { useViewState } from "../view_state";
-import { BusyLabel, editValueOf, FormField, OneTimeCodeField, onEnter } from "./form_bits";
+import { BusyLabel, FormField, OneTimeCodeField } from "./form_bits";
 import type { SignedInAction } from "./login_screen_state";
+import { PhoneField } from "./phone_field";
 import { _ShopEntryPanelState } from "./shop_entry_panel_state";
 
 export interface ShopEntryPanelProps {
@@ -19,74 +19,6 @@ export interface ShopEntryPanelProps {
   onBack: () => void;
   /** The code was detected rather than typed. */
   detected: boolean;
-}
-
-/**
- * The phone field: local digits after a fixed "+963 ", left to right in every language. Each
- * edit, typed or pasted, goes through the phone rules; a refused edit puts the field back as it
- * was, with its selection.
- */
-function PhoneField({
-  panel,
-  field,
-  onSubmit,
-}: {
-  panel: _ShopEntryPanelState;
-  field: RefObject<HTMLIonInputElement | null>;
-  onSubmit: () => void;
-}) {
-  const before = useRef<TextEditValue>({ text: "", selectionStart: 0, selectionEnd: 0 });
-
-  useEffect(() => {
-    const host = field.current;
-    if (!host) return;
-    // The value and selection just before an edit: what a refused edit goes back to.
-    const remember = (event: Event) => {
-      if (event.target instanceof HTMLInputElement) before.current = editValueOf(event.target);
-    };
-    host.addEventListener("beforeinput", remember);
-    return () => host.removeEventListener("beforeinput", remember);
-  }, [field]);
-
-  const onInput = (event: CustomEvent<{ event?: Event | null }>) => {
-    const input = event.detail.event?.target;
-    if (!(input instanceof HTMLInputElement)) return;
-    const kept = panel.editPhone({ ...before.current, text: panel.phoneField }, editValueOf(input));
-    if (input.value !== kept.text) {
-      input.value = kept.text;
-      if (field.current) field.current.value = kept.text;
-    }
-    input.setSelectionRange(kept.selectionStart, kept.selectionEnd);
-    before.current = kept;
-  };
-
-  const phoneStage = !panel.otpStage;
-  return (
-    <div dir="ltr" className="kumiro-ltr-field">
-      <IonInput
-        ref={field}
-        data-testid="shop.phone"
-        label={t("shop_phone")}
-        labelPlacement="stacked"
-        fill="outline"
-        placeholder={t("shop_phone_hint")}
-        type="tel"
-        inputmode="tel"
-        autocomplete="tel-national"
-        enterkeyhint={phoneStage ? "done" : "next"}
-        disabled={!phoneStage || panel.busy}
-        value={panel.phoneField}
-        onIonInput={onInput}
-        onKeyDown={onEnter(() => {
-          if (phoneStage) onSubmit();
-        })}
-      >
-        <span slot="start" className="kumiro-phone-prefix" data-testid="shop.phone-prefix">
-          +963{" "}
-        </span>
-      </IonInput>
-    </div>
-  );
 }
 
 /** The hotspot-shop customer's entry by phone and one-time code, inside the sign-in card. */
@@ -135,7 +67,19 @@ export function ShopEntryPanel({
           onAction={() => void phoneInput.current?.setFocus()}
         />
       )}
-      <PhoneField panel={panel} field={phoneInput} onSubmit={submit} />
+      <PhoneField
+        testId="shop.phone"
+        label={t("shop_phone")}
+        hint={t("shop_phone_hint")}
+        value={panel.phoneField}
+        disabled={panel.otpStage || panel.busy}
+        onEdit={(before, after) => panel.editPhone(before, after)}
+        onAction={() => {
+          if (!panel.otpStage) submit();
+        }}
+        enterKeyHint={panel.otpStage ? "next" : "done"}
+        fieldRef={phoneInput}
+      />
       {panel.otpStage && (
         <>
           <p className="kumiro-form-text" data-testid="shop.moved-otp">
