@@ -257,10 +257,21 @@ test("an owned card is renewed through ShamCash, another deleted after its confi
   const [remove] = await sim.requests({ path: "/api/subscriber-app/cards/remove" });
   expect(remove?.json).toEqual({ username: "hs10588" });
 
+  // A month renewal reviewed and left leaves its choice behind; the card's renewal must not
+  // offer the wallet at that price.
+  await home.open("pay");
+  const pay = new PayPage(page);
+  await pay.renewMonth.click();
+  await expect(pay.sheetWallet("SYP")).toHaveJSProperty("disabled", false);
+  await pay.sheetDirect.click();
+  await pay.root.getByTestId("pay.back-choose").click();
+  await expect(pay.renewMonth).toBeVisible();
+  await home.open("cards");
+
   const week = cards.card("hs10427");
   await expect(week.getByTestId("cards.renew")).toContainText("7");
   await week.getByTestId("cards.renew").click();
-  const pay = new PayPage(page);
+  await expect(pay.sheetWallet("SYP")).toHaveJSProperty("disabled", true);
   await pay.sheetDirect.click();
   await expect(pay.review).toBeVisible();
   const [renew] = await sim.requests({ path: "/api/subscriber-app/cards/renew" });
