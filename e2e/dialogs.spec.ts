@@ -348,9 +348,10 @@ test.describe("phone confirmation", () => {
     const proof = await page.evaluate(() => window.__dialogs?.storedProof("alnour", "huda"));
     expect(proof).toMatch(/^\S+$/);
     const verifies = await sim.requests({ path: verifyPath });
+    // The log shows one-time codes only as their marks.
     expect(verifies.map((request) => JSON.parse(String(request.body)))).toEqual([
-      { code: "0000" },
-      { code: sent },
+      { code: await sim.redacted("0000") },
+      { code: await sim.redacted(sent) },
     ]);
   });
 

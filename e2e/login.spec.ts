@@ -98,11 +98,12 @@ test("the code and name go trimmed and a password with spaces around it goes unc
   await login.signIn({ code: "  alnour ", name: " ahmad  ", password: "  nour1234 " });
   await expect(login.error).toBeVisible();
   const [request] = await sim.requests({ path: loginPath });
+  // The log shows a password only as its mark: the mark of the password as typed.
   expect(request?.json).toEqual({
     network_code: "alnour",
     source: "line",
     username: "ahmad",
-    password: "  nour1234 ",
+    password: await sim.redacted("  nour1234 "),
   });
 });
 

@@ -42,7 +42,7 @@ test("a sign-out whose logout fails sends it at the next start with the old toke
   await new LoginPage(page).screen.waitFor();
   await expect.poll(async () => (await sim.requests({ path: logoutPath })).length).toBe(1);
   const [retry] = await sim.requests({ path: logoutPath });
-  expect(retry?.headers.authorization).toBe(`Bearer ${token}`);
+  expect(retry?.headers.authorization).toBe(`Bearer ${await sim.redacted(token)}`);
   await expect.poll(() => readSecureEntry(page, "subscriber_app_logout_pending")).toBeUndefined();
   expect(await sessionOpen(sim, token)).toBe(false);
 
@@ -73,7 +73,10 @@ test("the old session's logout at the next start neither delays nor ends the new
   await page.reload();
   await expect(signedInView(page)).toBeVisible();
   const [pending] = await sim.requests({ path: logoutPath });
-  expect(pending).toMatchObject({ status: null, headers: { authorization: `Bearer ${oldToken}` } });
+  expect(pending).toMatchObject({
+    status: null,
+    headers: { authorization: `Bearer ${await sim.redacted(oldToken)}` },
+  });
 
   await expect
     .poll(async () => (await sim.requests({ path: logoutPath }))[0]?.status, { timeout: 20_000 })

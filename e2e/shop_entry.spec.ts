@@ -127,7 +127,11 @@ test("the one-time code signs in, and the device proof then skips it on this bro
   const signInPaths = [startPath, verifyPath, "/api/subscriber-app/login"];
   const sent = (await sim.requests()).filter((request) => signInPaths.includes(request.path));
   expect(sent.map((request) => request.path)).toEqual([startPath]);
-  expect(sent[0]?.json).toEqual({ network_code: "alnour", phone: "963944000222", device_proof: proof });
+  expect(sent[0]?.json).toEqual({
+    network_code: "alnour",
+    phone: "963944000222",
+    device_proof: await sim.redacted(proof ?? ""),
+  });
 });
 
 test("a wrong one-time code shows the backend's sentence", async ({ page, appUrl }) => {
