@@ -1,4 +1,4 @@
-import { maxJsonDepth, tooDeepAt } from "./json_limits";
+import { tooDeepAt } from "./json_limits";
 import { Redactor } from "./redaction";
 
 /** Every request the simulator received (admin requests aside), so tests can assert what the app sent. */
@@ -99,7 +99,7 @@ function cutShort(text: string): { text: string; truncated: boolean; bytes: numb
 }
 
 function decoded(body: string): unknown {
-  if (body === "" || tooDeepAt(body, maxJsonDepth) !== undefined) return undefined;
+  if (body === "" || tooDeepAt(body) !== undefined) return undefined;
   try {
     return JSON.parse(body);
   } catch {

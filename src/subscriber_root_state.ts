@@ -148,9 +148,12 @@ export class _SubscriberRootState extends ViewState {
     const language = uiLanguage(this.deps.locale());
     const api = this.deps.api;
     const token = api.token;
-    if (token !== undefined && !(await this.backendHeardLogout(language)) && token !== "") {
+    if (token !== undefined) {
+      const heard = await this.backendHeardLogout(language);
       // The token stays valid on the backend; the next start tells it again.
-      await this.inPendingTurn(() => this.deps.store.addLogoutPending(token)).catch(() => undefined);
+      if (!heard && token !== "") {
+        await this.inPendingTurn(() => this.deps.store.addLogoutPending(token)).catch(() => undefined);
+      }
     }
     api.token = undefined;
     try {
