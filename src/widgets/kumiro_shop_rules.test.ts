@@ -23,8 +23,9 @@ beforeAll(async () => {
   await initLocalization("en");
 });
 
-/** A text isolated from the direction of what surrounds it. */
+/** Texts isolated from the direction around them: in their own first letter's, or left to right. */
 const iso = (text: string) => `\u2068${text}\u2069`;
+const ltr = (text: string) => `\u2066${text}\u2069`;
 
 const custom: JsonObject = {
   id: "hs-custom",
@@ -68,14 +69,14 @@ describe("texts of a tile", () => {
       "named card with GB and a speed",
       { name: "Week card", gb_amount: 5, duration_days: 7, speed: "4M", amount: 15000, currency: "SYP" },
       "Week card",
-      `${iso("4M")} · 5 GB for 7 days`,
+      `${ltr("4M")} · 5 GB for 7 days`,
       "15000 SYP",
     ],
     [
       "the same card without a name",
       { gb_amount: 5, duration_days: 7, speed: "4M", amount: 15000, currency: "SYP" },
       "5 GB for 7 days",
-      iso("4M"),
+      ltr("4M"),
       "15000 SYP",
     ],
     [
@@ -98,7 +99,7 @@ describe("texts of a tile", () => {
       "a speed from the rate limit",
       { name: "Fast", rate_limit: "2M/8M", amount: 10 },
       "Fast",
-      "\u20688M\u2069",
+      ltr("8M"),
       "10",
     ],
   ])("%s", (_name, entry, title, meta, price) => {

@@ -6,7 +6,7 @@
 import { flagOf, listOf, numberFrom, textOf } from "../account_snapshot";
 import { t } from "../i18n";
 import { isJsonObject, type JsonObject, type JsonValue, numberOf } from "../json_value";
-import { cardSpeedLabel, formatMoney, parseMoney } from "./ui_bits";
+import { cardSpeedLabel, formatMoney, ltrIsolated, parseMoney } from "./ui_bits";
 import { dayUnitKey } from "./ui_bits_views";
 
 export type HotspotShelfLayout = "squares" | "rows";
@@ -94,8 +94,9 @@ export function _speedLabel(offer: JsonObject): string {
   const speed = cardSpeedLabel({ speed: offer.speed, rate_limit: rateLimit });
   let name = profile;
   if (speed !== "") name = profile === "" || profile === speed ? speed : `${profile} · ${speed}`;
-  // Isolated, so a Latin name keeps its price beside the currency word in right-to-left text.
-  return t("speed_offer_btn", { name: isolated(name), price: _shelfMoney(offer) });
+  // Isolated in the direction of its own first letter (a name may be Latin or Arabic), so the price
+  // stays beside its currency word in right-to-left text.
+  return t("speed_offer_btn", { name: firstStrongIsolated(name), price: _shelfMoney(offer) });
 }
 
 export function _gbPackLabel(pack: JsonObject): string {
@@ -143,10 +144,10 @@ export function _cardMeta(entry: JsonObject): string {
   }
   // The speed is isolated: written beside a figure ("4M · 10 GB") it would otherwise join it in
   // one left-to-right run and swap places with it in right-to-left text.
-  return [speed === "" ? "" : isolated(speed), detail].filter((part) => part !== "").join(" · ");
+  return [speed === "" ? "" : ltrIsolated(speed), detail].filter((part) => part !== "").join(" · ");
 }
 
-function isolated(text: string): string {
+function firstStrongIsolated(text: string): string {
   return `\u2068${text}\u2069`;
 }
 

@@ -93,7 +93,7 @@ describe("the shop section", () => {
     expect(keys(html)).toEqual(["hotspot-card-hs-custom", "hotspot-card-hs-day", "hotspot-card-2"]);
     for (const tag of tags(html, "shop.tile")) expect(tag).not.toContain("disabled");
     expect(html).toContain("Build your own card");
-    expect(html).toContain("\u20682M\u2069 · 2 GB for 1 day");
+    expect(html).toContain("\u20662M\u2069 · 2 GB for 1 day");
     expect(html).toContain("3000 SYP");
   });
 
