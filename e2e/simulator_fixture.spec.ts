@@ -48,25 +48,24 @@ test.describe("two tests in one worker", () => {
   });
 });
 
-test("the simulator's images load in the page from the simulator's own origin", async ({
+test("the simulator's images load in the page from the origin the app talks to, within its policy", async ({
   page,
   appUrl,
   sim,
 }) => {
   await page.goto(appUrl);
-  const { me } = await sim.account({ network_code: "alnour", username: "ahmad" });
-  const logo = (me.brand as { logo_url: string }).logo_url;
-  expect(new URL(logo).origin).not.toBe(new URL(appUrl).origin);
-  const size = await page.evaluate(
-    (src) =>
-      new Promise<number>((resolve, reject) => {
-        const image = new Image();
-        image.onload = () => resolve(image.naturalWidth);
-        image.onerror = () => reject(new Error(`${src} did not load`));
-        image.src = src;
-      }),
-    logo,
-  );
+  const token = await sim.openSession({ network_code: "alnour", username: "ahmad" });
+  const size = await page.evaluate(async (bearer) => {
+    const answer = await fetch("/api/subscriber-app/me", { headers: { Authorization: `Bearer ${bearer}` } });
+    const logo: string = (await answer.json()).data.brand.logo_url;
+    if (new URL(logo).origin !== location.origin) throw new Error(`${logo} is not on the app's origin`);
+    return new Promise<number>((resolve, reject) => {
+      const image = new Image();
+      image.onload = () => resolve(image.naturalWidth);
+      image.onerror = () => reject(new Error(`${logo} did not load`));
+      image.src = logo;
+    });
+  }, token);
   expect(size).toBe(128);
 });
 
