@@ -296,6 +296,14 @@ export function remainingRatio(
   return 1 - Math.min(Math.max(spent / all, 0), 1);
 }
 
+/**
+ * A name of either script kept apart from what stands around it, so a Latin name with figures
+ * cannot pull a price away from its currency word in a right-to-left line.
+ */
+export function ownDirection(text: string): string {
+  return `\u2068${text}\u2069`;
+}
+
 /** Text that keeps its left-to-right order inside right-to-left text (figures, times, phones). */
 export function ltrIsolated(text: string): string {
   return `\u2066${text}\u2069`;

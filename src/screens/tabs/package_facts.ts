@@ -24,6 +24,7 @@ import {
   formatCardDate,
   formatCardValue,
   formatMoney,
+  ownDirection,
   remainingRatio,
   statusLabel,
   statusTone,
@@ -192,5 +193,5 @@ export function packageSwitchLabel(offer: JsonObject): string {
   const currency = code === "" ? "" : currencyWord(code, tDynamic);
   const amount = formatMoney(offer.amount);
   const price = currency === "" ? amount : `${amount} ${currency}`;
-  return t("package_switch_btn", { name: shown, price });
+  return t("package_switch_btn", { name: ownDirection(shown), price });
 }

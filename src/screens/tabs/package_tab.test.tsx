@@ -216,7 +216,7 @@ describe("the page", () => {
     expect(render({}, { packageOffers: [] })).not.toContain("package.switches");
     const html = render({}, { packageOffers: offers });
     expect(html).toContain("Higher packages");
-    expect(html).toContain("Gold — 5000 SYP");
+    expect(html).toContain("\u2068Gold\u2069 — 5000 SYP");
     expect(render({}, { packageOffers: offers, busy: true })).toMatch(/<ion-button[^>]*disabled/);
   });
 
@@ -260,10 +260,13 @@ describe("package switches", () => {
   });
 
   it.each<[JsonObject, string]>([
-    [{ profile: "8M", speed: "4M/8M", amount: 5000, currency: "SYP" }, "8M — 5000 SYP"],
-    [{ profile: "Gold", speed: "4M/8M", amount: "12.50", currency: " usd " }, "Gold · 8M — 12.5 USD"],
-    [{ profile: " Silver ", amount: 3000, currency: "eur" }, "Silver — 3000 EUR"],
-    [{ speed: "2M/4M", amount: 100 }, "4M — 100"],
+    [{ profile: "8M", speed: "4M/8M", amount: 5000, currency: "SYP" }, "\u20688M\u2069 — 5000 SYP"],
+    [
+      { profile: "Gold", speed: "4M/8M", amount: "12.50", currency: " usd " },
+      "\u2068Gold · 8M\u2069 — 12.5 USD",
+    ],
+    [{ profile: " Silver ", amount: 3000, currency: "eur" }, "\u2068Silver\u2069 — 3000 EUR"],
+    [{ speed: "2M/4M", amount: 100 }, "\u20684M\u2069 — 100"],
   ])("%j is labelled %j", (offer, label) => {
     expect(packageSwitchLabel(offer)).toBe(label);
   });
