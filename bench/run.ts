@@ -6,6 +6,7 @@ import { placeBench } from "./place_bench";
 import { purchaseBench } from "./purchase_bench";
 import { signInBench } from "./sign_in_bench";
 import { coldStartFirstPaint, initialBundleSizes } from "./startup_bench";
+import { updateBench } from "./update_bench";
 
 /** What a section may use: the browser stack is started on first use and shared by all sections. */
 interface BenchContext {
@@ -26,6 +27,7 @@ const sections: BenchSection[] = [
   { title: "Purchase (Chromium)", run: async (context) => purchaseBench(await context.stack()) },
   { title: "Place screen (Chromium)", run: async (context) => placeBench(await context.stack()) },
   { title: `Update checks (Node ${process.version})`, run: cryptoBench },
+  { title: "Update download (Chromium)", run: async (context) => updateBench(await context.stack()) },
 ];
 
 let started: Promise<BenchStack> | undefined;

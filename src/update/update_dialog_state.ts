@@ -3,6 +3,7 @@ import { bytesToHex } from "@noble/hashes/utils.js";
 import type { Translate } from "../i18n";
 import type { AppDirectory, AppFiles, NativeChannel } from "../platform";
 import { ViewState } from "../view_state";
+import { bodyPieces } from "./body_pieces";
 import type { KumiroRelease } from "./kumiro_release";
 
 export interface UpdateDialogDeps {
@@ -99,11 +100,10 @@ export class _UpdateDialogState extends ViewState {
       const digest = sha256.create();
       let received = 0;
       try {
-        const reader = response.body?.getReader();
-        for (let piece = await reader?.read(); piece && !piece.done; piece = await reader?.read()) {
-          await writer.write(piece.value);
-          digest.update(piece.value);
-          received += piece.value.length;
+        for await (const piece of response.body ? bodyPieces(response.body) : []) {
+          await writer.write(piece);
+          digest.update(piece);
+          received += piece.length;
           if (total >= 1) this.showProgress(Math.min(received / total, 1));
         }
       } finally {
@@ -125,7 +125,9 @@ export class _UpdateDialogState extends ViewState {
     }
   }
 
+  /** Redraws only when the bar would move by a whole percent: a long download has thousands of pieces. */
   private showProgress(progress: number): void {
+    if (Math.floor(progress * 100) === Math.floor(this.progress * 100)) return;
     this.setState(() => {
       this.progress = progress;
     });
