@@ -83,9 +83,9 @@ describe("app files on the phone", () => {
     await writer.close();
     expect(disk.appends).toEqual([1_200_000, 10]);
     const written = await capacitorAppFiles.readBytes("support", "/updates/kumiro-update.apk");
-    expect(written).toEqual(
-      new Uint8Array(Buffer.concat([piece(600_000, 1), piece(600_000, 2), piece(10, 3)])),
-    );
+    // Compared as buffers: an element-by-element comparison of a mebibyte is slow.
+    const expected = Buffer.concat([piece(600_000, 1), piece(600_000, 2), piece(10, 3)]);
+    expect(Buffer.from(written ?? []).equals(expected)).toBe(true);
   });
 
   it("reads a missing file as absent and removes it without complaint", async () => {
