@@ -82,6 +82,8 @@ test("update_later postpones the build: no prompt an hour later, a second one 13
   await LoginPage.opened(page, appUrl);
   await update.later.click();
   await expect(update.modal).toHaveCount(0);
+  // The postponement is written after the dialog has closed: wait for it rather than race it.
+  await expect.poll(async () => (await update.gate())?.until ?? null).not.toBeNull();
   const gate = await update.gate();
   expect(gate).toMatchObject({ build: 27, day: "2031-05-12", count: 1 });
   const until = Number(gate?.until);
