@@ -255,9 +255,7 @@ export class _HomeShellState extends ViewState {
   readonly _changeTopupCurrency = (code: string): void => this.wallet.changeTopupCurrency(code);
   readonly _startTopup = (amount: number, payCode: string, creditCurrency?: string): Promise<void> =>
     this.wallet.startTopup(amount, payCode, creditCurrency);
-  readonly _askPayMethod = (): Promise<string | undefined> => this.purchase.askPayMethod();
-  readonly _confirmWalletCharge = (currency: string): Promise<boolean> =>
-    this.purchase.confirmWalletCharge(currency);
+  readonly _choosePayment = (): Promise<{ currency?: string } | undefined> => this.purchase.choosePayment();
   readonly _renew = (
     send: () => Promise<ApiBody>,
     options?: { keepQuoteOnError?: boolean; quoteStep?: number },

@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { ViewState } from "../view_state";
 
-/** The part of the session history the stack keeps in step with its pages. */
+/** The history entries the stack keeps in step with its pages. */
 export interface HistoryPort {
   readonly state: unknown;
   pushState(state: unknown): void;

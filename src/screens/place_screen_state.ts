@@ -25,7 +25,7 @@ export interface MapView {
   zoom: number;
 }
 
-/** The part of a map the screen moves; the map attaches itself once it is drawn. */
+/** What the screen moves on the map; the map attaches itself once it is drawn. */
 export interface MovableMap {
   setView(center: [number, number], zoom: number): void;
 }

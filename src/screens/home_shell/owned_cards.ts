@@ -1,7 +1,6 @@
 import { textOf } from "../../account_snapshot";
 import type { JsonObject } from "../../json_value";
 import type { _HomeShellState } from "../home_shell_state";
-import { directPayForbidden } from "./purchase_flow";
 
 /** The owned cards' renew and delete buttons. A card is known by its login name. */
 export class OwnedCards {
@@ -28,19 +27,13 @@ export class OwnedCards {
       choiceCatalogId: undefined,
       choiceQuote: undefined,
     });
-    const method = await shell._askPayMethod();
-    if (method === undefined || !shell.mounted) return;
-    const viaWallet = method.startsWith("wallet");
-    if (!viaWallet && directPayForbidden(shell.me)) {
-      shell.patch({ notice: this.t("direct_pay_unavailable"), noticeOk: false });
-      return;
-    }
-    if (!viaWallet) {
+    const payment = await shell._choosePayment();
+    if (payment === undefined) return;
+    const { currency } = payment;
+    if (currency === undefined) {
       await shell._renew(() => shell.deps.api.renewCard(shell._lang, username, kind), { quoteStep: 0 });
       return;
     }
-    const currency = method.slice(6).replace(/^:/, "").trim().toUpperCase();
-    if (currency === "" || !(await shell._confirmWalletCharge(currency)) || !shell.mounted) return;
     await shell._renew(
       () =>
         shell.walletRequestIds.send("c", [username, kind, currency], (requestId) =>

@@ -120,20 +120,13 @@ export class PurchaseFlow {
     }
     shell.patch({ choiceQuote: quote, busy: false });
 
-    const method = await this.askPayMethod();
-    if (method === undefined || !shell.mounted) return;
-    const viaWallet = method.startsWith("wallet");
-    if (!viaWallet && directPayForbidden(shell.me)) {
-      shell.patch({ notice: this.t("direct_pay_unavailable"), noticeOk: false });
-      return;
-    }
-    if (!viaWallet) {
+    const payment = await this.choosePayment();
+    if (payment === undefined) return;
+    const { currency } = payment;
+    if (currency === undefined) {
       await this.renew(() => shell.deps.api.renew(shell._lang, choice), { quoteStep: 0 });
       return;
     }
-    const currency = method.slice(6).replace(/^:/, "").trim().toUpperCase();
-    if (currency === "") return;
-    if (!(await this.confirmWalletCharge(currency)) || !shell.mounted) return;
     const purchase = [choice.renewKind, choice.durationDays, choice.gbAmount, choice.catalogId, currency];
     await this.renew(
       () =>
@@ -146,6 +139,25 @@ export class PurchaseFlow {
         ),
       { quoteStep: 0 },
     );
+  }
+
+  /**
+   * How the subscriber pays: the sheet, then for the wallet its confirmation. Answers the wallet
+   * currency, no currency for a direct payment, or undefined when the flow stops here (a closed
+   * sheet or dialog, a direct payment the account forbids).
+   */
+  async choosePayment(): Promise<{ currency?: string } | undefined> {
+    const shell = this.shell;
+    const method = await this.askPayMethod();
+    if (method === undefined || !shell.mounted) return undefined;
+    if (!method.startsWith("wallet")) {
+      if (!directPayForbidden(shell.me)) return {};
+      shell.patch({ notice: this.t("direct_pay_unavailable"), noticeOk: false });
+      return undefined;
+    }
+    const currency = method.slice(6).replace(/^:/, "").trim().toUpperCase();
+    if (currency === "" || !(await this.confirmWalletCharge(currency)) || !shell.mounted) return undefined;
+    return { currency };
   }
 
   async fetchChoiceQuote(choice: RenewChoice): Promise<QuoteResult> {
