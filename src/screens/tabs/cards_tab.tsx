@@ -1,12 +1,4 @@
-import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  type RefresherCustomEvent,
-} from "@ionic/react";
+import { IonButton, IonContent, IonIcon, IonSpinner } from "@ionic/react";
 import {
   albumsOutline,
   calendarOutline,
@@ -28,6 +20,7 @@ import { StatusChip } from "../../widgets/ui_bits_views";
 import { CardUsageMetric } from "../../widgets/usage_metric";
 import { ownedCardFacts, renewLabel } from "./owned_card_facts";
 import { noticeShown, PayNotice } from "./pay_notice";
+import { PullToRefresh } from "./pull_to_refresh";
 import "../../widgets/two_lines.css";
 import "./cards_tab.css";
 import "./tab_page.css";
@@ -193,18 +186,9 @@ export const CardsTab = memo(function CardsTab({
   notice,
   noticeOk,
 }: CardsTabProps) {
-  const refresh = async (event: RefresherCustomEvent) => {
-    try {
-      await onRefresh();
-    } finally {
-      event.detail.complete();
-    }
-  };
   return (
     <IonContent className="kumiro-tab-content" data-testid="cards.page">
-      <IonRefresher slot="fixed" onIonRefresh={(event) => void refresh(event)} data-testid="cards.refresher">
-        <IonRefresherContent />
-      </IonRefresher>
+      <PullToRefresh testId="cards.refresher" onRefresh={onRefresh} />
       {cardsLoading && ownedCards.length === 0 ? (
         <div className="kumiro-tab-progress" data-testid="cards.loading">
           <IonSpinner name="circular" color="primary" />

@@ -1,13 +1,4 @@
-import {
-  IonButton,
-  IonCard,
-  IonContent,
-  IonIcon,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  type RefresherCustomEvent,
-} from "@ionic/react";
+import { IonButton, IonCard, IonContent, IonIcon, IonSpinner } from "@ionic/react";
 import { calendarOutline, cashOutline, todayOutline } from "ionicons/icons";
 import { memo } from "react";
 import { autoRenewOf, flagOf, freeWindowOf, walletOf } from "../../account_snapshot";
@@ -28,6 +19,7 @@ import {
   packageSwitchLabel,
   type StatTileFact,
 } from "./package_facts";
+import { PullToRefresh } from "./pull_to_refresh";
 import "../../widgets/two_lines.css";
 import "./package_tab.css";
 
@@ -222,23 +214,9 @@ function _PackageSwitches({
 export const PackageTab = memo(function PackageTab(props: PackageTabProps) {
   const { me, loading, loadError, onRefresh, onOpenPay, packageOffers, onSwitchPackage, busy } = props;
   const { onSetAutoRenew, onOpenFreeWindow, hotspotShop, umProfiles } = props;
-  const refresh = async (event: RefresherCustomEvent) => {
-    try {
-      await onRefresh();
-    } finally {
-      event.detail.complete();
-    }
-  };
-
   return (
     <IonContent className="kumiro-tab-content" data-testid="package.page">
-      <IonRefresher
-        slot="fixed"
-        onIonRefresh={(event) => void refresh(event)}
-        data-testid="package.refresher"
-      >
-        <IonRefresherContent />
-      </IonRefresher>
+      <PullToRefresh testId="package.refresher" onRefresh={onRefresh} />
       {loading && me === undefined ? (
         <div className="kumiro-tab-progress" data-testid="package.loading">
           <IonSpinner name="circular" color="primary" />
