@@ -1,11 +1,11 @@
 import { IonApp } from "@ionic/react";
-import { useEffect, useState } from "react";
+import { lazy, Suspense, useEffect, useState } from "react";
 import { SubscriberApi } from "./api";
 import { config } from "./config";
 import { currentLanguage, t } from "./i18n";
 import { NetworkDetector } from "./network_detector";
 import { debugLog, secureStorage } from "./platform";
-import { HomeShell } from "./screens/home_shell";
+import { homeShellChunk, loadedHomeShell } from "./screens/home_shell_chunk";
 import { LoginScreen } from "./screens/login_screen";
 import { SessionStore } from "./session_store";
 import { _SubscriberRootState } from "./subscriber_root_state";
@@ -20,6 +20,8 @@ function WaitingView() {
     </div>
   );
 }
+
+const LazyHomeShell = lazy(() => homeShellChunk().then((chunk) => ({ default: chunk.HomeShell })));
 
 /** The app's root: restores the session and shows sign-in or the signed-in shell. */
 export function SubscriberRoot() {
@@ -39,9 +41,18 @@ export function SubscriberRoot() {
 
   let view: React.ReactNode;
   if (!root._ready) view = <WaitingView />;
-  else if (root._signedIn)
-    view = <HomeShell key={root.session} api={root._api} onSignedOut={root._signedOut} store={root._store} />;
-  else
+  else if (root._signedIn) {
+    const props = { api: root._api, onSignedOut: root._signedOut, store: root._store };
+    // The chunk is normally in by now; only a slow download goes through the waiting view.
+    const Shell = loadedHomeShell()?.HomeShell;
+    view = Shell ? (
+      <Shell key={root.session} {...props} />
+    ) : (
+      <Suspense fallback={<WaitingView />}>
+        <LazyHomeShell key={root.session} {...props} />
+      </Suspense>
+    );
+  } else
     view = (
       <LoginScreen
         key={root.session}
