@@ -239,38 +239,6 @@ test.describe("alerts", () => {
       expect(await answerOf(page)).toEqual({ value, overlaysLeft: 0 });
     });
   }
-
-  test("a notice shows its lines as text, each on its own line, and only its button or back closes it", async ({
-    page,
-  }) => {
-    await openDialogs(page);
-    const lines = ["المستخدم: <b>card-77</b>", "كلمة المرور: p&amp;1"];
-    const open = () =>
-      page.evaluate(
-        (noticeLines) =>
-          window.__dialogs?.open((ui) => ui.notice({ title: "بطاقتك", lines: noticeLines, okLabel: "حسناً" })),
-        lines,
-      );
-    await open();
-    const message = page.locator("ion-alert.kumiro-notice .alert-message");
-    await expect(message).toHaveText(lines.join("\n"), { useInnerText: true });
-    await expect(message.locator("b")).toHaveCount(0);
-    await presented(page);
-    mkdirSync(artifacts, { recursive: true });
-    await page.screenshot({ path: `${artifacts}/notice-ar.png` });
-    await tapOutside(page);
-    // Longer than a closing alert takes to go.
-    await page.waitForTimeout(500);
-    await expect(message).toBeVisible();
-    expect(await answers(page)).toEqual([]);
-    await page.getByTestId("dialog.ok").click();
-    expect(await answerOf(page)).toEqual({ value: undefined, overlaysLeft: 0 });
-
-    await open();
-    await presented(page, 2);
-    await page.keyboard.press("Escape");
-    await expect.poll(async () => (await answers(page)).length).toBe(2);
-  });
 });
 
 test.describe("phone confirmation", () => {

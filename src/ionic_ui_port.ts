@@ -1,7 +1,6 @@
 import { useIonActionSheet, useIonAlert, useIonToast } from "@ionic/react";
 import { useMemo } from "react";
-import { closeOnBackAction } from "./dialog_back";
-import type { ChoiceRequest, ConfirmRequest, NoticeRequest, TextFieldRequest, UiPort } from "./view_state";
+import type { ChoiceRequest, ConfirmRequest, TextFieldRequest, UiPort } from "./view_state";
 import { usePayMethodSheet } from "./widgets/pay_method_sheet";
 
 /** The class of a bottom bar that snack bars keep clear of. */
@@ -18,12 +17,12 @@ function cancelButton(text: string) {
   };
 }
 
-function confirmButton(text: string, testId = "dialog.confirm") {
+function confirmButton(text: string) {
   return {
     text,
     role: confirmRole,
     cssClass: "kumiro-dialog-confirm",
-    htmlAttributes: { "data-testid": testId },
+    htmlAttributes: { "data-testid": "dialog.confirm" },
   };
 }
 
@@ -119,26 +118,6 @@ export function useIonicUiPort(): UiPort {
           });
         }),
       payMethodSheet,
-      notice: (request: NoticeRequest) =>
-        new Promise<void>((resolve) => {
-          let stopBack = () => {};
-          void presentAlert({
-            header: request.title,
-            // Alert messages are text here (Ionic's HTML messages are off): one line per line.
-            message: request.lines.join("\n"),
-            cssClass: "kumiro-dialog kumiro-notice",
-            backdropDismiss: false,
-            buttons: [confirmButton(request.okLabel, "dialog.ok")],
-            onWillPresent: (event) => {
-              const alert = event.target as HTMLIonAlertElement | null;
-              stopBack = closeOnBackAction(() => void alert?.dismiss(undefined, "cancel"));
-            },
-            onDidDismiss: () => {
-              stopBack();
-              resolve();
-            },
-          });
-        }),
       snack: (message: string) => {
         // Floats above the shell's bottom bar when there is one, never over it.
         const bar = document.querySelector<HTMLElement>(`.${bottomBarClass}`);

@@ -97,12 +97,6 @@ export interface PayMethodSheetRequest {
   note?: string;
 }
 
-export interface NoticeRequest {
-  title: string;
-  lines: string[];
-  okLabel: string;
-}
-
 /**
  * Dialogs, sheets and snack bars, injected into state classes so that a test can script the
  * answers. Dismissing a dialog or a sheet answers no (false or undefined).
@@ -114,7 +108,5 @@ export interface UiPort {
   textField(request: TextFieldRequest): Promise<string | undefined>;
   /** "wallet:" and the currency, "shamcash", or undefined when the sheet is closed. */
   payMethodSheet(request: PayMethodSheetRequest): Promise<string | undefined>;
-  /** A dialog that only its own button (or the back action) closes; resolves when closed. */
-  notice(request: NoticeRequest): Promise<void>;
   snack(message: string): void;
 }

@@ -1,13 +1,7 @@
 import { SubscriberApi } from "../../api";
 import type { JsonObject } from "../../json_value";
 import type { Lifecycle, LifecycleState } from "../../platform";
-import type {
-  ConfirmRequest,
-  NoticeRequest,
-  PayMethodSheetRequest,
-  TextFieldRequest,
-  UiPort,
-} from "../../view_state";
+import type { ConfirmRequest, PayMethodSheetRequest, TextFieldRequest, UiPort } from "../../view_state";
 import { _HomeShellState, type HomeShellDeps, type ShellClock } from "../home_shell_state";
 import type { WalletCredit } from "./wallet_actions";
 
@@ -147,7 +141,6 @@ export class ScriptedUi implements UiPort {
   readonly asked: string[] = [];
   readonly sheets: PayMethodSheetRequest[] = [];
   readonly confirms: ConfirmRequest[] = [];
-  readonly notices: NoticeRequest[] = [];
   readonly snacks: string[] = [];
   sheetAnswers: (string | undefined)[] = [];
   confirmAnswers: boolean[] = [];
@@ -173,11 +166,6 @@ export class ScriptedUi implements UiPort {
     this.asked.push("sheet");
     this.sheets.push(request);
     return this.sheetAnswers.shift();
-  }
-
-  async notice(request: NoticeRequest): Promise<void> {
-    this.asked.push(`notice:${request.title}`);
-    this.notices.push(request);
   }
 
   snack(message: string): void {
