@@ -25,11 +25,12 @@ import java.io.IOException;
 public class KumiroUpdatePlugin extends Plugin {
 
     private static final String PACKAGE_TYPE = "application/vnd.android.package-archive";
+    private static final String NOT_AN_UPDATE = "The path names no file in the app's updates folder.";
 
     @PluginMethod
     public void installApk(PluginCall call) {
         if (packageFile(call) == null) {
-            call.reject("The package is not in the app's updates folder.", "OUTSIDE_UPDATES");
+            call.reject(NOT_AN_UPDATE, "NOT_AN_UPDATE");
             return;
         }
         if (getContext().getPackageManager().canRequestPackageInstalls()) {
@@ -57,7 +58,7 @@ public class KumiroUpdatePlugin extends Plugin {
     private void startInstaller(PluginCall call) {
         File apk = packageFile(call);
         if (apk == null) {
-            call.reject("The package is not in the app's updates folder.", "OUTSIDE_UPDATES");
+            call.reject(NOT_AN_UPDATE, "NOT_AN_UPDATE");
             return;
         }
         Context context = getContext();
