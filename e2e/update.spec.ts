@@ -56,7 +56,7 @@ test("a newer signed release opens the dialog over the sign-in screen and counts
   });
   await expect(update.later).toHaveText(arabic.update_later ?? "");
   await expect(update.now).toHaveText(arabic.update_now ?? "");
-  await expect(update.modal).toHaveAttribute("aria-label", arabic.update_title ?? "");
+  await expect(page.getByRole("dialog", { name: arabic.update_title })).toBeVisible();
   await page.screenshot({ path: `${artifacts}/update-dialog-ar.png` });
 
   const today = await page.evaluate(() => {

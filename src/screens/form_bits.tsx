@@ -3,10 +3,21 @@ import type { ComponentProps, KeyboardEvent } from "react";
 import { t } from "../i18n";
 import type { TextEditValue } from "../place_phone";
 
-/** A main button's label, or the small white progress circle while its request runs. */
+/**
+ * A main button's label, or the small white progress circle while its request runs. The label stays
+ * for screen readers, so the busy button keeps its name, and the circle says what it shows.
+ */
 export function BusyLabel({ busy, label }: { busy: boolean; label: string }) {
   return busy ? (
-    <IonSpinner name="circular" className="kumiro-busy-circle" data-testid="busy-circle" />
+    <>
+      <span className="kumiro-visually-hidden">{label}</span>
+      <IonSpinner
+        name="circular"
+        className="kumiro-busy-circle"
+        data-testid="busy-circle"
+        aria-label={t("loading")}
+      />
+    </>
   ) : (
     label
   );

@@ -118,24 +118,26 @@ const ShellTabBar = memo(function ShellTabBar({
   onSelect: (position: number) => void;
 }) {
   return (
-    <IonTabBar className="kumiro-shell-bar" data-testid="home.bar">
-      {navStack.map((page, position) => {
-        const destination = destinations[page] as Destination;
-        const selected = position === navIndex;
-        return (
-          <IonTabButton
-            key={destination.name}
-            tab={destination.name}
-            selected={selected}
-            data-testid={`home.tab.${destination.name}`}
-            onClick={() => onSelect(position)}
-          >
-            <IonIcon icon={selected ? destination.selectedIcon : destination.icon} aria-hidden="true" />
-            <IonLabel>{t(destination.label)}</IonLabel>
-          </IonTabButton>
-        );
-      })}
-    </IonTabBar>
+    <nav className="kumiro-shell-nav">
+      <IonTabBar className="kumiro-shell-bar" data-testid="home.bar">
+        {navStack.map((page, position) => {
+          const destination = destinations[page] as Destination;
+          const selected = position === navIndex;
+          return (
+            <IonTabButton
+              key={destination.name}
+              tab={destination.name}
+              selected={selected}
+              data-testid={`home.tab.${destination.name}`}
+              onClick={() => onSelect(position)}
+            >
+              <IonIcon icon={selected ? destination.selectedIcon : destination.icon} aria-hidden="true" />
+              <IonLabel>{t(destination.label)}</IonLabel>
+            </IonTabButton>
+          );
+        })}
+      </IonTabBar>
+    </nav>
   );
 });
 

@@ -90,7 +90,7 @@ function useBackActions(stack: PageStack): void {
 }
 
 function PageLayer({ page, stack, covered }: { page: OpenPage; stack: PageStack; covered: boolean }) {
-  const layer = useRef<HTMLElement>(null);
+  const layer = useRef<HTMLDivElement>(null);
   const title = useRef<HTMLIonTitleElement>(null);
   const opener = useRef<Element | null>(null);
   const titleId = useId();
@@ -118,10 +118,11 @@ function PageLayer({ page, stack, covered }: { page: OpenPage; stack: PageStack;
   }, [page.leaving, page.id, stack]);
 
   return (
-    <section
+    // A plain layer rather than a section: its header and content are the page's own banner and
+    // main, which a screen reader expects at the top level while the shell below is inert.
+    <div
       ref={layer}
       className="ion-page kumiro-page-on-top"
-      aria-labelledby={titleId}
       data-testid="page-on-top"
       inert={covered || page.leaving}
     >
@@ -138,7 +139,7 @@ function PageLayer({ page, stack, covered }: { page: OpenPage; stack: PageStack;
         </IonToolbar>
       </IonHeader>
       <CloseContext value={close}>{page.node}</CloseContext>
-    </section>
+    </div>
   );
 }
 

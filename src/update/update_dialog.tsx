@@ -92,7 +92,9 @@ export function UpdateDialogModal({ release, onClosed }: UpdateDialogModalProps)
       // Ionic closes an overlay on the back action and Escape only when its backdrop may close it.
       backdropDismiss={!release.mandatory}
       onDidDismiss={onClosed}
-      aria-label={t("update_title")}
+      // Handed to Ionic's inner dialog rather than the host, where a name outside any landmark
+      // would read as stray page content.
+      htmlAttributes={{ "aria-label": t("update_title") }}
       data-testid="update.modal"
     >
       <_UpdateDialog release={release} onLater={() => void modal.current?.dismiss()} />

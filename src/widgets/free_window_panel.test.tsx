@@ -53,13 +53,13 @@ describe("what the panel shows under its restricted line", () => {
   it("the open line gives the local time alone, in teal, kept left to right", () => {
     const html = panel({ open_until: "2025-03-09T07:05:00" });
     expect(html).toContain("Free access is open until \u206607:05\u2069");
-    expect(html).toMatch(/data-testid="freewindow\.open-line" style="color:rgb\(15, 118, 110\)"/);
+    expect(html).toMatch(/data-testid="freewindow\.open-line" style="color:rgb\(0, 108, 101\)"/);
   });
 
   it("the next line gives the date and time, in slate", () => {
     const html = panel({ enabled: true, next_at: "2025-03-09T07:05:00" });
     expect(html).toContain("The next free access can be opened at \u20662025-03-09 07:05\u2069");
-    expect(html).toMatch(/data-testid="freewindow\.next" style="color:rgb\(100, 116, 139\)"/);
+    expect(html).toMatch(/data-testid="freewindow\.next" style="color:rgb\(82, 97, 120\)"/);
   });
 
   it("an open time that is no date-time is shown as it was sent", () => {

@@ -5,7 +5,7 @@ import { flagOf, textOf } from "../account_snapshot";
 import { t } from "../i18n";
 import type { JsonObject } from "../json_value";
 import { localTime } from "./local_time";
-import { cssColor, Ink } from "./tone_colors";
+import { Ink, textColor } from "./tone_colors";
 import { formatCardValue, ltrIsolated, Tone } from "./ui_bits";
 import "./free_window_panel.css";
 
@@ -26,7 +26,7 @@ export function FreeWindowPanel({ freeWindow, busy, onOpen }: FreeWindowPanelPro
       <p
         className="kumiro-free-window-open"
         data-testid="freewindow.open-line"
-        style={{ color: cssColor(Tone.teal) }}
+        style={{ color: textColor(Tone.teal) }}
       >
         {t("free_window_open", { time: ltrIsolated(localTime(openUntil)) })}
       </p>
@@ -49,7 +49,7 @@ export function FreeWindowPanel({ freeWindow, busy, onOpen }: FreeWindowPanelPro
       <p
         className="kumiro-free-window-next"
         data-testid="freewindow.next"
-        style={{ color: cssColor(Tone.slate) }}
+        style={{ color: textColor(Tone.slate) }}
       >
         {t("free_window_next", { time: ltrIsolated(localTime(nextAt, { withDate: true })) })}
       </p>
@@ -57,7 +57,7 @@ export function FreeWindowPanel({ freeWindow, busy, onOpen }: FreeWindowPanelPro
   }
   return (
     <div className="kumiro-free-window" data-testid="freewindow.root">
-      <p className="kumiro-free-window-restricted" style={{ color: cssColor(Ink.orange) }}>
+      <p className="kumiro-free-window-restricted" style={{ color: textColor(Ink.orange) }}>
         {t("free_window_restricted")}
       </p>
       {state}

@@ -1,4 +1,5 @@
 import { mixArgb } from "../theme/css_properties";
+import { Tone } from "./ui_bits";
 
 /**
  * ARGB colours (0xAARRGGBB, as the palette is written) turned into CSS. "At alpha a" replaces the
@@ -29,3 +30,22 @@ export const Ink = {
   tileBorder: 0xffd1d5db,
   emptyRing: 0xffcbd5e1,
 } as const;
+
+/**
+ * The shade a palette colour is written in when it colours text. The palette's own tones are too
+ * light for small text on their tints (teal 4.0:1, amber 2.5:1, red 2.8:1 on their chips), so each
+ * is darkened in its own hue and chroma just far enough to reach 4.5:1 on the darkest tint it
+ * sits on; fills, rings, strips and borders keep the palette.
+ */
+export const TextShade: ReadonlyMap<number, number> = new Map([
+  [Tone.teal, 0xff006c65],
+  [Tone.amber, 0xff9a5200],
+  [Tone.red, 0xffbe1e26],
+  [Tone.slate, 0xff526178],
+  [Ink.orange, 0xffad3500],
+]);
+
+/** The colour as CSS for text: its readable shade where the palette colour is too light. */
+export function textColor(argb: number): string {
+  return cssColor(TextShade.get(argb) ?? argb);
+}

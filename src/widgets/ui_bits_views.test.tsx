@@ -21,7 +21,7 @@ describe("chip and section card", () => {
   it("a chip is its colour's text on a 12 % fill with a 35 % outline", () => {
     const html = renderToStaticMarkup(<StatusChip chipLabel="Active" chipColor={0xff0f766e} />);
     expect(html).toContain(
-      "color:rgb(15, 118, 110);background:rgba(15, 118, 110, 0.12);border-color:rgba(15, 118, 110, 0.35)",
+      "color:rgb(0, 108, 101);background:rgba(15, 118, 110, 0.12);border-color:rgba(15, 118, 110, 0.35)",
     );
   });
 
@@ -31,7 +31,7 @@ describe("chip and section card", () => {
     );
     expect(html).toContain("--background:rgb(253, 233, 233)");
     expect(html).toContain("kumiro-section-strip");
-    expect(html).toMatch(/kumiro-section-title" style="color:rgb\(239, 68, 68\)">Package</);
+    expect(html).toMatch(/kumiro-section-title" style="color:rgb\(190, 30, 38\)">Package</);
   });
 
   it("without an accent it is the plain card with its trailing view", () => {

@@ -1,6 +1,6 @@
 import { IonCard } from "@ionic/react";
 import type { CSSProperties, ReactNode } from "react";
-import { cssColor, tintOverWhite } from "./tone_colors";
+import { cssColor, textColor, tintOverWhite } from "./tone_colors";
 import "./ui_bits_views.css";
 
 export type DayUnitKey = "day_unit_one" | "day_unit_two" | "day_unit_few" | "day_unit_many";
@@ -19,7 +19,7 @@ export function StatusChip({ chipLabel, chipColor }: { chipLabel: string; chipCo
       className="kumiro-status-chip"
       data-testid="status.chip"
       style={{
-        color: cssColor(chipColor),
+        color: textColor(chipColor),
         background: cssColor(chipColor, 0.12),
         borderColor: cssColor(chipColor, 0.35),
       }}
@@ -62,7 +62,7 @@ export function SectionCard({
         <div className="kumiro-section-head">
           <h2
             className="kumiro-section-title"
-            style={accented ? { color: cssColor(sectionAccent) } : undefined}
+            style={accented ? { color: textColor(sectionAccent) } : undefined}
           >
             {sectionTitle}
           </h2>

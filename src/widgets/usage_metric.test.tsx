@@ -105,7 +105,7 @@ describe("CardUsageMetric", () => {
 
   it("clamps a used amount above the total", () => {
     const html = renderToStaticMarkup(<CardUsageMetric usedAmount={30} totalAmount={20} paired={false} />);
-    expect(html).toMatch(/kumiro-metric-ring-figure" style="color:rgb\(239, 68, 68\)">0</);
+    expect(html).toMatch(/kumiro-metric-ring-figure" style="color:rgb\(190, 30, 38\)">0</);
     expect(html).toContain("\u206620 / 20\u2069");
   });
 });

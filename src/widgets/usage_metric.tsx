@@ -3,7 +3,7 @@ import { t } from "../i18n";
 import { motion } from "../platform";
 import { CaptionedMetric } from "./metric_frame";
 import { easeOutCubic, ringGeometry, ringGrowMs, ringStroke } from "./quota_ring";
-import { cssColor, Ink } from "./tone_colors";
+import { cssColor, Ink, textColor } from "./tone_colors";
 import { formatGbAmount, ltrFraction, quotaTone, remainingRatio } from "./ui_bits";
 import "./ui_bits_views.css";
 
@@ -205,7 +205,7 @@ export function CardUsageMetric({
         ringSize={72}
         ringCenter={
           <>
-            <span className="kumiro-metric-ring-figure" style={{ color: cssColor(tone) }}>
+            <span className="kumiro-metric-ring-figure" style={{ color: textColor(tone) }}>
               {formatGbAmount(left)}
             </span>
             <div style={{ height: 2 }} />

@@ -32,9 +32,9 @@ describe("the auto-renew row", () => {
   // carry: the browser tests read them.
 
   it.each<[string, string | undefined]>([
-    ["renewed", "rgb(15, 118, 110)"],
-    ["already", "rgb(194, 65, 12)"],
-    ["insufficient", "rgb(194, 65, 12)"],
+    ["renewed", "rgb(0, 108, 101)"],
+    ["already", "rgb(173, 53, 0)"],
+    ["insufficient", "rgb(173, 53, 0)"],
   ])("the status %s is drawn in %s", (status, color) => {
     expect(row({ enabled: true, covers: true, last_status: status })).toMatch(
       new RegExp(`data-testid="autorenew\\.status" style="color:${color?.replace(/[()]/g, "\\$&")}"`),

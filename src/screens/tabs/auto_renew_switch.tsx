@@ -5,7 +5,7 @@ import { t } from "../../i18n";
 import { useIonicUiPort } from "../../ionic_ui_port";
 import type { JsonObject } from "../../json_value";
 import { useViewState } from "../../view_state";
-import { cssColor, Ink } from "../../widgets/tone_colors";
+import { Ink, textColor } from "../../widgets/tone_colors";
 import { Tone } from "../../widgets/ui_bits";
 import { _AutoRenewSwitchState, _autoRenewHint, _autoRenewStatus } from "./auto_renew_switch_state";
 import "./auto_renew_switch.css";
@@ -47,7 +47,7 @@ export const _AutoRenewSwitch = memo(function AutoRenewSwitch(props: AutoRenewSw
           <span
             className="kumiro-auto-renew-status"
             data-testid="autorenew.status"
-            style={{ color: cssColor(status === "renewed" ? Tone.teal : Ink.orange) }}
+            style={{ color: textColor(status === "renewed" ? Tone.teal : Ink.orange) }}
           >
             {statusText}
           </span>

@@ -14,7 +14,7 @@ import type { JsonObject } from "../../json_value";
 import { CardDaysMetric } from "../../widgets/days_metric";
 import { IssuedCardPanel } from "../../widgets/issued_card_panel";
 import { CardSpeedMetric } from "../../widgets/speed_metric";
-import { cssColor, Ink } from "../../widgets/tone_colors";
+import { cssColor, Ink, textColor } from "../../widgets/tone_colors";
 import { statusLabel, Tone } from "../../widgets/ui_bits";
 import { StatusChip } from "../../widgets/ui_bits_views";
 import { CardUsageMetric } from "../../widgets/usage_metric";
@@ -39,7 +39,7 @@ export interface CardsTabProps {
 }
 
 function _Fact({ factIcon, factValue, testId }: { factIcon: string; factValue: string; testId: string }) {
-  const color = cssColor(Tone.slate);
+  const color = textColor(Tone.slate);
   return (
     <div className="kumiro-owned-fact" data-testid={testId} style={{ color }}>
       <IonIcon icon={factIcon} aria-hidden="true" style={{ fontSize: 16 }} />
@@ -104,13 +104,13 @@ export function _OwnedCard({
             style={{ fontSize: 22, color: cssColor(tone) }}
           />
         </span>
-        <h3
+        <h2
           className="kumiro-owned-title kumiro-two-lines"
           data-testid="cards.title"
           style={{ color: cssColor(Ink.darkTeal) }}
         >
           {facts.title}
-        </h3>
+        </h2>
         {facts.status !== "" && (
           <StatusChip chipLabel={statusLabel(facts.status, tDynamic)} chipColor={tone} />
         )}
@@ -191,7 +191,7 @@ export const CardsTab = memo(function CardsTab({
       <PullToRefresh testId="cards.refresher" onRefresh={onRefresh} />
       {cardsLoading && ownedCards.length === 0 ? (
         <div className="kumiro-tab-progress" data-testid="cards.loading">
-          <IonSpinner name="circular" color="primary" />
+          <IonSpinner name="circular" color="primary" aria-label={t("loading")} />
         </div>
       ) : (
         <div className="kumiro-tab-list kumiro-cards-list">

@@ -172,7 +172,12 @@ export const MoreTab = memo(function MoreTab({
                 data-testid="more.copy-code"
                 onClick={() => void copy(code)}
               >
-                <IonIcon slot="icon-only" icon={copyOutline} className="kumiro-more-icon" />
+                <IonIcon
+                  slot="icon-only"
+                  icon={copyOutline}
+                  className="kumiro-more-icon"
+                  aria-hidden="true"
+                />
               </IonButton>
             }
           />

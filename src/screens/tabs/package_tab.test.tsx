@@ -135,14 +135,14 @@ describe("the package card", () => {
     const html = render({ status: "expired", package: "Gold", gb_limit: 50, gb_used: 10 });
     expect(html).toMatch(/status\.chip"[^>]*>Expired</);
     expect(html).toContain("kumiro-section-strip");
-    expect(html).toMatch(/package\.title" style="color:rgb\(239, 68, 68\)">Gold</);
+    expect(html).toMatch(/package\.title" style="color:rgb\(190, 30, 38\)">Gold</);
   });
 
   it.each([
-    [{ gb_limit: 50 }, "50", 28, "\u20660 / 50\u2069", "15, 118, 110"],
-    [{ gb_limit: 50, gb_used: 60 }, "0", 28, "\u206660 / 50\u2069", "239, 68, 68"],
-    [{ gb_limit: "50", gb_used: "12.5" }, "37.5", 28, "\u206612.5 / 50\u2069", "15, 118, 110"],
-    [{ gb_limit: 200, gb_used: 76.55 }, "123.5", 20, "\u206676.5 / 200\u2069", "15, 118, 110"],
+    [{ gb_limit: 50 }, "50", 28, "\u20660 / 50\u2069", "0, 108, 101"],
+    [{ gb_limit: 50, gb_used: 60 }, "0", 28, "\u206660 / 50\u2069", "190, 30, 38"],
+    [{ gb_limit: "50", gb_used: "12.5" }, "37.5", 28, "\u206612.5 / 50\u2069", "0, 108, 101"],
+    [{ gb_limit: 200, gb_used: 76.55 }, "123.5", 20, "\u206676.5 / 200\u2069", "0, 108, 101"],
   ])("the quota %j shows %s left at size %i with the usage %s", (me, figure, size, usage, rgb) => {
     const html = render(me);
     expect(html).toContain(`font-size:${size}px">${figure}</span>`);
@@ -155,11 +155,11 @@ describe("the package card", () => {
   });
 
   it.each([
-    [0, "Ends today", "194, 65, 12", false],
-    [3, "3", "194, 65, 12", "days"],
-    [4, "4", "15, 118, 110", "days"],
-    [11, "11", "15, 118, 110", "days"],
-    [1, "1", "194, 65, 12", "day"],
+    [0, "Ends today", "173, 53, 0", false],
+    [3, "3", "173, 53, 0", "days"],
+    [4, "4", "0, 108, 101", "days"],
+    [11, "11", "0, 108, 101", "days"],
+    [1, "1", "173, 53, 0", "day"],
   ])("%i days left read %j in rgb(%s)", (days, figure, rgb, unit) => {
     const html = render({ expires_at: inDays(days) });
     const box = /data-testid="package\.days"[^>]*>.*?<\/div>/.exec(html)?.[0] ?? "";

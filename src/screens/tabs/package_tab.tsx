@@ -6,7 +6,7 @@ import { t } from "../../i18n";
 import type { JsonObject } from "../../json_value";
 import { FreeWindowPanel } from "../../widgets/free_window_panel";
 import { hotspotShopHasCards, LineHotspotStore } from "../../widgets/kumiro_shop_section";
-import { cssColor, Ink } from "../../widgets/tone_colors";
+import { cssColor, Ink, textColor } from "../../widgets/tone_colors";
 import { formatGbAmount, ltrFraction, quotaTone, Tone } from "../../widgets/ui_bits";
 import { dayUnitKey, SectionCard, StatusChip } from "../../widgets/ui_bits_views";
 import { UmProfileOffers } from "../../widgets/um_profile_offers";
@@ -71,7 +71,7 @@ function _StatTile({ fact }: { fact: StatTileFact }) {
       </div>
       <div
         className="kumiro-stat-tile-value kumiro-two-lines"
-        style={{ color: cssColor(fact.valueColor ?? Ink.strong) }}
+        style={{ color: textColor(fact.valueColor ?? Ink.strong) }}
       >
         <span dir="ltr" data-testid={`package.tile.${fact.name}.value`}>
           {fact.value}
@@ -90,7 +90,7 @@ function _RingFigure({
   caption: string;
   figureColor: number;
 }) {
-  const color = cssColor(figureColor);
+  const color = textColor(figureColor);
   return (
     <div className="kumiro-ring-figure" data-testid="package.ring.figure">
       <span
@@ -137,7 +137,7 @@ function _QuotaHero({
             <span
               className="kumiro-quota-hero-name kumiro-two-lines"
               data-testid="package.title"
-              style={{ color: cssColor(heroColor) }}
+              style={{ color: textColor(heroColor) }}
             >
               {packageName}
             </span>
@@ -157,7 +157,11 @@ function _DaysLeft({ days }: { days: number }) {
     <div
       className="kumiro-days-left"
       data-testid="package.days"
-      style={{ background: cssColor(color, 0.1), borderColor: cssColor(color, 0.28), color: cssColor(color) }}
+      style={{
+        background: cssColor(color, 0.1),
+        borderColor: cssColor(color, 0.28),
+        color: textColor(color),
+      }}
     >
       <IonIcon
         icon={days === 0 ? todayOutline : calendarOutline}
@@ -219,7 +223,7 @@ export const PackageTab = memo(function PackageTab(props: PackageTabProps) {
       <PullToRefresh testId="package.refresher" onRefresh={onRefresh} />
       {loading && me === undefined ? (
         <div className="kumiro-tab-progress" data-testid="package.loading">
-          <IonSpinner name="circular" color="primary" />
+          <IonSpinner name="circular" color="primary" aria-label={t("loading")} />
         </div>
       ) : (
         <div className="kumiro-tab-list">
@@ -288,7 +292,7 @@ const PackageCard = memo(function PackageCard({
               <h3
                 className="kumiro-package-headline"
                 data-testid="package.title"
-                style={{ color: cssColor(heroColor) }}
+                style={{ color: textColor(heroColor) }}
               >
                 {facts.packageName}
               </h3>
@@ -304,7 +308,7 @@ const PackageCard = memo(function PackageCard({
             <p
               className="kumiro-expires-soon"
               data-testid="package.expires-soon"
-              style={{ color: cssColor(Ink.orange) }}
+              style={{ color: textColor(Ink.orange) }}
             >
               {facts.expiresSoon}
             </p>

@@ -162,7 +162,7 @@ function _PackageReview({
       }
       sectionBody={
         <div className="kumiro-pay-column">
-          {busy && <IonProgressBar type="indeterminate" />}
+          {busy && <IonProgressBar type="indeterminate" aria-label={t("loading")} />}
           {shown(notice) && <PayNotice message={notice} ok={noticeOk} />}
           {name !== "" && <h3 className="kumiro-pay-name">{name}</h3>}
           <_FactTiles facts={_facts(quote, me)} />
@@ -220,7 +220,7 @@ function _ChooseSection(
               {t("options_empty")}
             </p>
           )}
-          {busy && <IonProgressBar type="indeterminate" />}
+          {busy && <IonProgressBar type="indeterminate" aria-label={t("loading")} />}
           {shown(notice) && <PayNotice message={notice} ok={noticeOk} />}
           {section.directUnavailable && (
             <p className="kumiro-pay-muted" data-testid="pay.direct-unavailable">

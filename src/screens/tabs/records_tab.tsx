@@ -2,7 +2,7 @@ import { IonIcon } from "@ionic/react";
 import { alertCircleOutline, checkmarkCircle } from "ionicons/icons";
 import { memo } from "react";
 import { t } from "../../i18n";
-import { cssColor, Ink } from "../../widgets/tone_colors";
+import { cssColor, Ink, textColor } from "../../widgets/tone_colors";
 import { Tone } from "../../widgets/ui_bits";
 import type { VisitLogEntry } from "../visit_log_entry";
 import { _moneyLabel, recordTimeText } from "./records_text";
@@ -19,8 +19,7 @@ const failure = {
 
 export function VisitLogTile({ entry }: { entry: VisitLogEntry }) {
   const look = entry.ok ? success : failure;
-  const tone = cssColor(look.tone);
-  const caption = cssColor(look.tone, 0.7);
+  const tone = textColor(look.tone);
   const money = _moneyLabel(entry);
   return (
     <div
@@ -33,7 +32,7 @@ export function VisitLogTile({ entry }: { entry: VisitLogEntry }) {
       <div className="kumiro-record-column">
         {entry.subject !== undefined && entry.subject !== "" && (
           <>
-            <span className="kumiro-record-caption" style={{ color: caption }}>
+            <span className="kumiro-record-caption" style={{ color: tone }}>
               {t("records_bought")}
             </span>
             <span data-testid="records.subject">{entry.subject}</span>
@@ -41,7 +40,7 @@ export function VisitLogTile({ entry }: { entry: VisitLogEntry }) {
         )}
         {money !== "" && (
           <>
-            <span className="kumiro-record-caption" style={{ color: caption }}>
+            <span className="kumiro-record-caption" style={{ color: tone }}>
               {t("records_amount")}
             </span>
             <span className="kumiro-record-money" data-testid="records.amount">
@@ -50,12 +49,7 @@ export function VisitLogTile({ entry }: { entry: VisitLogEntry }) {
           </>
         )}
         <span data-testid="records.message">{entry.message}</span>
-        <span
-          className="kumiro-record-time"
-          dir="ltr"
-          data-testid="records.time"
-          style={{ color: cssColor(look.tone, 0.75) }}
-        >
+        <span className="kumiro-record-time" dir="ltr" data-testid="records.time" style={{ color: tone }}>
           {recordTimeText(entry.at)}
         </span>
       </div>
@@ -76,12 +70,14 @@ export const RecordsTab = memo(function RecordsTab({ records }: { records: Visit
           {t("records_empty")}
         </p>
       ) : (
-        <div className="kumiro-record-list">
+        // Focusable, so that a keyboard reaches the list and scrolls it; the tiles have no controls.
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolled region a keyboard must reach
+        <section className="kumiro-record-list" aria-label={t("records_section")} tabIndex={0}>
           {records.map((entry, index) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: records carry no id; the list is replaced whole on every load
             <VisitLogTile key={index} entry={entry} />
           ))}
-        </div>
+        </section>
       )}
     </SectionTabPage>
   );

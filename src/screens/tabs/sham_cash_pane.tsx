@@ -227,7 +227,7 @@ function ConfirmStep(props: ShamCashPaneProps) {
       </IonButton>
       {busy && (
         <div className="kumiro-pay-checking" data-testid={`${testIdPrefix}.checking`}>
-          <IonProgressBar type="indeterminate" />
+          <IonProgressBar type="indeterminate" aria-label={t("pay_checking")} />
           <p>{t("pay_checking")}</p>
         </div>
       )}

@@ -68,7 +68,7 @@ function _Overview(props: WalletTabProps) {
               </span>
             ))}
         </div>
-        {busy && <IonProgressBar type="indeterminate" data-testid="wallet.busy" />}
+        {busy && <IonProgressBar type="indeterminate" aria-label={t("loading")} data-testid="wallet.busy" />}
         {shown(notice) && <PayNotice message={notice} ok={noticeOk} testId="wallet.notice" />}
         {add === "button" && (
           <IonButton expand="block" disabled={busy} data-testid="wallet.add" onClick={props.onAddBalance}>

@@ -1,0 +1,229 @@
+import { mkdirSync } from "node:fs";
+import AxeBuilder from "@axe-core/playwright";
+import type { Page } from "@playwright/test";
+import { HomePage } from "./pages/home";
+import { LoginPage, ShopEntryPage } from "./pages/login";
+import { PayPage } from "./pages/pay";
+import { PlacePage, serveOutsideLocally } from "./pages/place";
+import { CardPage, IssuedDialog, ShelfPart } from "./pages/shop";
+import { prepareUpdatePage } from "./pages/update";
+import { WalletPage } from "./pages/wallet";
+import { expect, test } from "./support/fixtures";
+import type { SimAdmin } from "./support/sim_admin";
+
+const artifacts = "e2e/artifacts/a11y";
+const languages = [
+  { language: "ar", locale: "ar" },
+  { language: "en", locale: "en-GB" },
+  { language: "fr", locale: "fr-FR" },
+] as const;
+const mePath = "/api/subscriber-app/me";
+const loginPath = "/api/subscriber-app/login";
+const line = (name: string, code = "alnour") => ({
+  code,
+  name,
+  password: code === "sahab" ? "sahab2024" : "nour1234",
+});
+
+/**
+ * Runs axe over what is on screen once transitions and fonts have settled, keeps a screenshot for
+ * people to look at, and records each violation softly so that one run lists every screen's faults.
+ */
+async function checkScreen(page: Page, language: string, name: string): Promise<void> {
+  await page.evaluate(() => document.fonts.ready);
+  await page.evaluate(() => Promise.all(document.getAnimations().map((played) => played.finished)));
+  mkdirSync(artifacts, { recursive: true });
+  await page.screenshot({ path: `${artifacts}/${name}-${language}.png` });
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const found = violations.map(
+    (violation) =>
+      `${violation.id}: ${violation.nodes
+        .slice(0, 4)
+        .map((node) => `${node.target.join(" ")} ${node.failureSummary?.split("\n")[1] ?? ""}`)
+        .join(" | ")}`,
+  );
+  expect.soft(found, `axe on ${name} in ${language}`).toEqual([]);
+}
+
+async function signInShopCustomer(page: Page, appUrl: string, sim: SimAdmin, language: string) {
+  const login = await LoginPage.opened(page, appUrl);
+  const shop = new ShopEntryPage(page);
+  await login.shopEntry.click();
+  await expect(shop.panel).toBeVisible();
+  await checkScreen(page, language, "shop-entry-phone");
+  await shop.code.fill("alnour");
+  await shop.typePhone("944000111");
+  await shop.submit.click();
+  await expect(shop.otp).toBeVisible();
+  await checkScreen(page, language, "shop-entry-code");
+  await shop.otp.fill(await sim.latestOtp("963944000111"));
+  await shop.submit.click();
+  const home = new HomePage(page);
+  await home.shell.waitFor();
+  return home;
+}
+
+for (const { language, locale } of languages) {
+  test.describe(`in ${language}`, () => {
+    test.use({ locale });
+
+    test("sign-in idle, failed and busy, and the update dialog over it", async ({ page, appUrl, sim }) => {
+      await sim.publishRelease({ version: "2.7.0", build: 27, show_update_prompt: true, package_size: 1024 });
+      const update = await prepareUpdatePage(page);
+      const login = await LoginPage.opened(page, appUrl);
+      await expect(update.root).toBeVisible();
+      await checkScreen(page, language, "update-dialog");
+      await update.later.click();
+      await expect(update.root).toHaveCount(0);
+      await checkScreen(page, language, "login");
+      await login.signIn({ code: "alnour", name: "ahmad", password: "wrong" });
+      await expect(login.error).toBeVisible();
+      await checkScreen(page, language, "login-failed");
+      await sim.rule({ path: loginPath, respond: { kind: "hang" } });
+      await login.submit.click();
+      await expect(login.busyCircle(login.submit)).toBeVisible();
+      await checkScreen(page, language, "login-busy");
+    });
+
+    test("shop entry stages, the shop customer's pay tab and the phone confirmation", async ({
+      page,
+      appUrl,
+      sim,
+    }) => {
+      const home = await signInShopCustomer(page, appUrl, sim, language);
+      await expect(home.pageOf("pay")).toBeVisible();
+      await checkScreen(page, language, "shop-pay");
+      const shelf = new ShelfPart(home.pageOf("pay").getByTestId("pay.choose"));
+      await shelf.tile("hotspot-card-hs-day").click();
+      const card = new CardPage(page);
+      await card.settled();
+      await checkScreen(page, language, "card-page");
+      await card.pay.click();
+      const pay = new PayPage(page);
+      await pay.sheetWallet("SYP").click();
+      await pay.dialogConfirm.click();
+      await expect(page.getByTestId("phoneconfirm.root")).toBeVisible();
+      await checkScreen(page, language, "phone-confirm");
+    });
+
+    for (const account of [
+      { name: "ahmad", kind: "limited" },
+      { name: "sami", kind: "unlimited" },
+      { name: "huda", kind: "daily" },
+      { name: "khaled", kind: "exhausted" },
+      { name: "rana", kind: "grace" },
+      { name: "nadia", kind: "disabled" },
+      { name: "yara", kind: "pending", code: "sahab" },
+      { name: "tarek", kind: "expired", code: "sahab" },
+    ]) {
+      test(`package of a ${account.kind} line`, async ({ page, appUrl }) => {
+        const home = await HomePage.signIn(page, appUrl, line(account.name, account.code));
+        await expect(home.pageOf("package").getByTestId("package.title")).toBeVisible();
+        await checkScreen(page, language, `package-${account.kind}`);
+      });
+    }
+
+    test("package of a UM account", async ({ page, appUrl }) => {
+      const home = await HomePage.signIn(page, appUrl, {
+        code: "alnour",
+        name: "rami",
+        password: "um1234",
+        um: true,
+      });
+      await expect(home.pageOf("package").getByTestId("package.title")).toBeVisible();
+      await checkScreen(page, language, "package-um");
+    });
+
+    test("loading and load error", async ({ page, appUrl, sim }) => {
+      await sim.rule({ path: mePath, times: 1, delay_ms: 4000 });
+      const home = await HomePage.signIn(page, appUrl, line("ahmad"));
+      await checkScreen(page, language, "package-loading");
+      await sim.rule({ path: mePath, respond: { kind: "fail", status: 500, message: "busy" } });
+      await page.reload();
+      await expect(home.pageOf("package").getByTestId("package.error")).toBeVisible();
+      await checkScreen(page, language, "package-load-error");
+    });
+
+    test("pay tab steps and the pay-method sheet", async ({ page, appUrl }) => {
+      const home = await HomePage.signIn(page, appUrl, line("ahmad"));
+      await home.open("pay");
+      await checkScreen(page, language, "pay-choose");
+      const pay = new PayPage(page);
+      await pay.renewMonth.click();
+      await expect(pay.sheet).toBeVisible();
+      await checkScreen(page, language, "pay-method-sheet");
+      await pay.sheetDirect.click();
+      await pay.review.waitFor();
+      await checkScreen(page, language, "pay-review");
+      await pay.toPayStep.click();
+      await expect(pay.qrImage).toBeVisible();
+      await checkScreen(page, language, "pay-pay");
+      await pay.continue.click();
+      await expect(pay.txInput).toBeVisible();
+      await checkScreen(page, language, "pay-confirm");
+      await pay.txInput.fill("800100001");
+      await pay.confirm.click();
+      await expect(pay.notice).toHaveAttribute("data-ok", "true");
+      await checkScreen(page, language, "pay-settled");
+    });
+
+    test("wallet tab and its dialogs", async ({ page, appUrl }) => {
+      const home = await HomePage.signIn(page, appUrl, line("ahmad"));
+      await home.open("wallet");
+      await checkScreen(page, language, "wallet");
+      const wallet = new WalletPage(page);
+      await wallet.add.click();
+      await expect(wallet.dialog).toBeVisible();
+      await checkScreen(page, language, "wallet-add-dialog");
+      await wallet.dialogCancel.click();
+      await expect(wallet.dialog).toHaveCount(0);
+      await wallet.redeem.click();
+      await expect(wallet.codeInput).toBeVisible();
+      await checkScreen(page, language, "wallet-redeem-dialog");
+      await wallet.codeInput.fill("NOUR-USED");
+      await wallet.codeConfirm.click();
+      await expect(wallet.notice).toBeVisible();
+      await wallet.startTopup("SYP", "50000");
+      await expect(wallet.pane).toBeVisible();
+      await checkScreen(page, language, "wallet-topup");
+    });
+
+    test("cards tab, a card page and the issued card", async ({ page, appUrl }) => {
+      const home = await HomePage.signIn(page, appUrl, line("ahmad"));
+      await home.open("cards");
+      await checkScreen(page, language, "cards");
+      await home.open("package");
+      const store = new ShelfPart(home.pageOf("package").getByTestId("shop.line-store"));
+      await store.tile("hotspot-card-hs-week").click();
+      const card = new CardPage(page);
+      await card.settled();
+      await card.pay.click();
+      const pay = new PayPage(page);
+      await pay.sheetWallet("SYP").click();
+      await pay.dialogConfirm.click();
+      const issued = new IssuedDialog(page);
+      await expect(issued.root).toBeVisible();
+      await checkScreen(page, language, "issued-card");
+      await issued.ok.click();
+      await expect(issued.root).toHaveCount(0);
+      await home.open("package");
+      await store.tile("hotspot-card-hs-custom").click();
+      await card.settled();
+      await checkScreen(page, language, "custom-card");
+    });
+
+    test("records, more and the place screen", async ({ page, appUrl }) => {
+      await serveOutsideLocally(page.context());
+      const home = await HomePage.signIn(page, appUrl, line("ahmad"));
+      await home.open("records");
+      await expect(home.pageOf("records").getByTestId("records.tile").first()).toBeVisible();
+      await checkScreen(page, language, "records");
+      await home.open("more");
+      await checkScreen(page, language, "more");
+      await home.pageOf("more").getByTestId("more.place").click();
+      const place = new PlacePage(page);
+      await place.ready();
+      await checkScreen(page, language, "place");
+    });
+  });
+}
