@@ -1,8 +1,8 @@
 import { mkdirSync } from "node:fs";
 import AxeBuilder from "@axe-core/playwright";
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { HomePage } from "./pages/home";
-import { LoginPage, ShopEntryPage } from "./pages/login";
+import { LoginPage, ShopEntryPage, texts } from "./pages/login";
 import { PayPage } from "./pages/pay";
 import { PlacePage, serveOutsideLocally } from "./pages/place";
 import { CardPage, IssuedDialog, ShelfPart } from "./pages/shop";
@@ -227,3 +227,67 @@ for (const { language, locale } of languages) {
     });
   });
 }
+
+test.describe("names and directions", () => {
+  test("a busy sign-in button keeps its name and its circle says it is loading", async ({
+    page,
+    appUrl,
+    sim,
+  }) => {
+    const ar = texts("ar");
+    await sim.rule({ path: loginPath, respond: { kind: "hang" } });
+    const login = await LoginPage.opened(page, appUrl);
+    await login.signIn(line("ahmad"));
+    await expect(login.busyCircle(login.submit)).toBeVisible();
+    await expect(login.submit.getByRole("button")).toHaveAccessibleName(new RegExp(`^${ar.sign_in}`));
+    await expect(page.getByRole("progressbar", { name: ar.loading })).toBeVisible();
+  });
+
+  for (const { language, locale, side } of [
+    { language: "ar", locale: "ar", side: "right" },
+    { language: "en", locale: "en-GB", side: "left" },
+  ] as const) {
+    test.describe(`in ${language}`, () => {
+      test.use({ locale });
+
+      test(`the shop panel's phone label sits on the ${side} like the code's, the number left to right`, async ({
+        page,
+        appUrl,
+      }) => {
+        const login = await LoginPage.opened(page, appUrl);
+        await login.shopEntry.click();
+        const shop = new ShopEntryPage(page);
+        await shop.typePhone("944000222");
+        const codeLabel = page.getByTestId("shop.code").locator(".label-text-wrapper");
+        const box = async (part: Locator) => {
+          const found = await part.boundingBox();
+          if (!found) throw new Error("a part of the shop panel is not on screen");
+          return found;
+        };
+        const phoneLabel = await box(shop.phoneLabel);
+        const code = await box(codeLabel);
+        const field = await box(shop.phoneField);
+        const prefix = await box(shop.phonePrefix);
+        const input = await box(shop.phone);
+        const edge = (box: { x: number; width: number }) => (side === "right" ? box.x + box.width : box.x);
+        expect(Math.abs(edge(phoneLabel) - edge(code))).toBeLessThan(2);
+        const middle = field.x + field.width / 2;
+        expect(side === "right" ? phoneLabel.x > middle : phoneLabel.x < middle).toBe(true);
+        expect(prefix.x).toBeLessThan(input.x);
+        expect(await shop.phone.evaluate((box) => getComputedStyle(box).direction)).toBe("ltr");
+      });
+
+      test("the sign-out arrow points the way the page reads", async ({ page, appUrl }) => {
+        const home = await HomePage.signIn(page, appUrl, line("ahmad"));
+        await home.open("more");
+        const icon = home.pageOf("more").getByTestId("more.sign-out").locator("ion-icon");
+        await expect(icon).toHaveClass(/flip-rtl/);
+        const mirrored = await icon.evaluate((element) => {
+          const svg = element.shadowRoot?.querySelector(".icon-inner");
+          return svg ? getComputedStyle(svg).transform : "none";
+        });
+        expect(mirrored.startsWith("matrix(-1")).toBe(language === "ar");
+      });
+    });
+  }
+});

@@ -80,7 +80,7 @@ for (const locale of ["ar", "en"] as const) {
         "paid-end",
         "throttle",
       ]);
-      await expect(pkg.tileValue("connection")).toHaveCSS("color", "rgb(100, 116, 139)");
+      await expect(pkg.tileValue("connection")).toHaveCSS("color", "rgb(82, 97, 120)");
       await expect(pkg.goRenew).toBeVisible();
       await keepScreenshot(page, `home-package-unlimited-${locale}`);
     });

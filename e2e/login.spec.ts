@@ -127,7 +127,8 @@ test("a hanging backend keeps the button busy, takes one press, and shows generi
   await login.signIn(line);
   await expect(login.busyCircle(login.submit)).toBeVisible();
   await expect(login.submit.locator("button")).toBeDisabled();
-  await expect(login.submit).not.toContainText(ar.sign_in as string);
+  // The circle stands in for the label on screen; the label stays for screen readers only.
+  await expect(login.submit.getByText(ar.sign_in as string)).toHaveClass("kumiro-visually-hidden");
   await login.submit.click({ force: true });
   await login.password.press("Enter");
   await expect(login.error).toHaveText(ar.generic_error as string, { timeout: 25_000 });

@@ -10,7 +10,9 @@ const arabic: Record<string, string> = JSON.parse(readFileSync("assets/translati
 const teal = "15, 118, 110";
 const amber = "217, 119, 6";
 const red = "239, 68, 68";
-const muted = "rgb(100, 116, 139)";
+/** The shades the palette's colours are written in as text, dark enough for 4.5:1 on their tints. */
+const text: Record<string, string> = { [teal]: "0, 108, 101", [amber]: "154, 82, 0", [red]: "190, 30, 38" };
+const muted = "rgb(82, 97, 120)";
 
 async function openMetrics(page: Page): Promise<void> {
   await page.goto(harness.url("metrics"));
@@ -224,8 +226,8 @@ test("day units, tones and the chip's colours", async ({ page }) => {
       };
     });
     expect(drawn).toEqual({
-      figure: `${days} rgb(${amber}) 28px`,
-      unit: `${arabic[dayKeys[days]]} rgb(${amber})`,
+      figure: `${days} rgb(${text[amber]}) 28px`,
+      unit: `${arabic[dayKeys[days]]} rgb(${text[amber]})`,
       caption: muted,
       icon: `rgb(${amber})`,
       frame: `rgba(${amber}, 0.06) rgba(${amber}, 0.22) 14px`,
@@ -239,7 +241,7 @@ test("day units, tones and the chip's colours", async ({ page }) => {
   ] as const) {
     const unit = page.getByTestId(testId).locator(".kumiro-metric-unit-strong");
     await expect(unit).toHaveText(arabic[key] ?? key);
-    await expect(unit).toHaveCSS("color", `rgb(${teal})`);
+    await expect(unit).toHaveCSS("color", `rgb(${text[teal]})`);
   }
   await expect(
     page.getByTestId("metrics.speed.mega-long.wide").locator(".kumiro-metric-days-caption"),
@@ -250,7 +252,7 @@ test("day units, tones and the chip's colours", async ({ page }) => {
     const metric = page.getByTestId(`metrics.usage.${sample.name}`);
     await expect(metric.locator(".kumiro-metric-ring-figure")).toHaveCSS(
       "color",
-      `rgb(${tones[sample.name]})`,
+      `rgb(${text[tones[sample.name]]})`,
     );
     await expect(metric.locator(".kumiro-metric")).toHaveCSS(
       "background-color",
@@ -270,7 +272,13 @@ test("day units, tones and the chip's colours", async ({ page }) => {
         style.padding,
       ];
     });
-    expect(chip).toEqual([`rgb(${tone})`, `rgba(${tone}, 0.12)`, `rgba(${tone}, 0.35)`, "20px", "6px 12px"]);
+    expect(chip).toEqual([
+      `rgb(${text[tone]})`,
+      `rgba(${tone}, 0.12)`,
+      `rgba(${tone}, 0.35)`,
+      "20px",
+      "6px 12px",
+    ]);
   }
 
   await page.setViewportSize({

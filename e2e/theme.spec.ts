@@ -193,7 +193,7 @@ test("the bottom bar marks the selected tab in teal with a pill, the others mute
     });
   expect(await tab("theme.tab-other")).toEqual({
     pill: "rgba(0, 0, 0, 0)",
-    iconColor: "rgb(100, 116, 139)",
+    iconColor: "rgb(82, 97, 120)",
     labelWeight: "500",
     labelSize: "12px",
     labelFont: "Cairo",

@@ -1,5 +1,6 @@
 import { IonInput } from "@ionic/react";
 import { type RefObject, useEffect, useRef } from "react";
+import { currentLanguage } from "../i18n";
 import type { TextEditValue } from "../place_phone";
 import { editValueOf, onEnter } from "./form_bits";
 import "./sign_in_form.css";
@@ -59,8 +60,11 @@ export function PhoneField({
     before.current = kept;
   };
 
+  // The field follows the page, so its label sits on the start side with every other label; only
+  // the number runs left to right, the prefix on its left: the end slot in a right-to-left page.
+  const prefixSlot = currentLanguage() === "ar" ? "end" : "start";
   return (
-    <div dir="ltr" className="kumiro-ltr-field">
+    <div className="kumiro-phone-field">
       <IonInput
         ref={field}
         data-testid={testId}
@@ -77,7 +81,7 @@ export function PhoneField({
         onIonInput={onInput}
         onKeyDown={onAction ? onEnter(onAction) : undefined}
       >
-        <span slot="start" className="kumiro-phone-prefix" data-testid={`${testId}-prefix`}>
+        <span slot={prefixSlot} className="kumiro-phone-prefix" data-testid={`${testId}-prefix`}>
           +963{" "}
         </span>
       </IonInput>

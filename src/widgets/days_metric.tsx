@@ -2,7 +2,7 @@ import { IonIcon } from "@ionic/react";
 import { hourglassOutline } from "ionicons/icons";
 import { t } from "../i18n";
 import { MetricFrame } from "./metric_frame";
-import { cssColor } from "./tone_colors";
+import { cssColor, textColor } from "./tone_colors";
 import { dayUnitKey } from "./ui_bits_views";
 import "./ui_bits_views.css";
 
@@ -16,6 +16,7 @@ export function CardDaysMetric({
   frameTone: number;
 }) {
   const tone = cssColor(frameTone);
+  const text = textColor(frameTone);
   return (
     <MetricFrame
       frameTone={frameTone}
@@ -24,10 +25,10 @@ export function CardDaysMetric({
         <div className="kumiro-metric-days" data-testid="metric.days">
           <IonIcon icon={hourglassOutline} style={{ fontSize: 18, color: tone }} aria-hidden="true" />
           <span className="kumiro-metric-caption kumiro-metric-days-text">{daysCaption}</span>
-          <span className="kumiro-metric-figure" style={{ fontSize: 28, color: tone }}>
+          <span className="kumiro-metric-figure" style={{ fontSize: 28, color: text }}>
             {daysLeft}
           </span>
-          <span className="kumiro-metric-unit kumiro-metric-unit-strong" style={{ color: tone }}>
+          <span className="kumiro-metric-unit kumiro-metric-unit-strong" style={{ color: text }}>
             {t(dayUnitKey(daysLeft))}
           </span>
         </div>

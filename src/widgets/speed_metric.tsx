@@ -2,7 +2,7 @@ import { type ReactNode, useLayoutEffect, useRef } from "react";
 import { t } from "../i18n";
 import type { JsonObject } from "../json_value";
 import { CaptionedMetric } from "./metric_frame";
-import { cssColor } from "./tone_colors";
+import { textColor } from "./tone_colors";
 import { cardSpeedLabel, cardSpeedMegabitValue } from "./ui_bits";
 import { dayUnitKey } from "./ui_bits_views";
 import "./ui_bits_views.css";
@@ -81,7 +81,7 @@ export function CardSpeedMetric({
   if (label === "") return null;
   const mega = cardSpeedMegabitValue(label);
   const caption = daysCaption?.trim() ?? "";
-  const tone = cssColor(frameTone);
+  const tone = textColor(frameTone);
   return (
     <CaptionedMetric
       frameTone={frameTone}

@@ -59,6 +59,7 @@ function Entry({
   danger,
   testId,
   trailing,
+  directional,
 }: {
   icon: string;
   title: string;
@@ -68,6 +69,8 @@ function Entry({
   danger?: boolean;
   testId: string;
   trailing?: React.ReactNode;
+  /** The icon points a way (out, forward): mirrored in a right-to-left page. */
+  directional?: boolean;
 }) {
   return (
     <IonItem
@@ -81,6 +84,7 @@ function Entry({
       <IonIcon
         slot="start"
         icon={icon}
+        flipRtl={directional ?? false}
         aria-hidden="true"
         color={danger ? "danger" : undefined}
         className={danger ? undefined : "kumiro-more-icon"}
@@ -201,6 +205,7 @@ export const MoreTab = memo(function MoreTab({
         <Entry
           testId="more.sign-out"
           icon={logOutOutline}
+          directional
           title={t("sign_out")}
           onTap={onSignOut}
           disabled={busy}
