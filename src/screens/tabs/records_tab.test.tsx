@@ -68,4 +68,13 @@ describe("the records page", () => {
     expect(second).not.toContain(">Bought<");
     expect(second).toContain('data-testid="records.message"></span>');
   });
+
+  it("names a failed purchase as failed, never as bought", () => {
+    const html = renderToStaticMarkup(
+      <RecordsTab records={[entry({ ok: false, subject: "Gold 30 days", message: "Not enough balance" })]} />,
+    );
+    expect(html).toContain(">Purchase failed<");
+    expect(html).toContain(">Gold 30 days<");
+    expect(html).not.toContain(">Bought<");
+  });
 });

@@ -33,7 +33,7 @@ export function VisitLogTile({ entry }: { entry: VisitLogEntry }) {
         {entry.subject !== undefined && entry.subject !== "" && (
           <>
             <span className="kumiro-record-caption" style={{ color: tone }}>
-              {t("records_bought")}
+              {t(entry.ok ? "records_bought" : "records_failed_purchase")}
             </span>
             <span data-testid="records.subject">{entry.subject}</span>
           </>
