@@ -31,4 +31,6 @@ export const config = {
   tileHost: text(env.VITE_TILE_HOST) || defaultTileHost,
   /** The package identifier (Android application id, map tile User-Agent). */
   appId: text(env.VITE_APP_ID) || "app.kumiro.subscriber",
+  /** Development and test builds let the page's address stand in for the device (page_overrides.ts). */
+  pageOverrides: !release,
 } as const;

@@ -1,6 +1,7 @@
 import i18next from "i18next";
 import type arTexts from "../assets/translations/ar.json";
 import { type UiLanguage, uiLanguage } from "./api";
+import { pageOverride } from "./page_overrides";
 
 /** Every translation key of the app; a mistyped key is a type error. */
 export type TranslationKey = keyof typeof arTexts;
@@ -13,9 +14,11 @@ const translationFiles = import.meta.glob<Record<string, string>>("../assets/tra
 
 let activeLocale: UiLanguage = "ar";
 
-/** The device's preferred language tag. */
+/** The device's preferred language tag, or the page's `?lang=` on a development or test build. */
 export function deviceLocale(): string {
-  return globalThis.navigator?.languages?.[0] ?? globalThis.navigator?.language ?? "ar";
+  return (
+    pageOverride("lang") ?? globalThis.navigator?.languages?.[0] ?? globalThis.navigator?.language ?? "ar"
+  );
 }
 
 /**

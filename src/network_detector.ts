@@ -1,3 +1,4 @@
+import { pageOverride } from "./page_overrides";
 import { type NativeChannel, type NativeChannelName, nativeChannel } from "./platform";
 
 /** The operator network the phone is on, as native code reported it. */
@@ -34,6 +35,11 @@ export class NetworkDetector {
   ) {}
 
   async detect(): Promise<DetectedNetwork | undefined> {
+    // A development or test build in a browser has no native side: the page's address stands in.
+    const standIn = pageOverride("network");
+    if (standIn !== undefined) {
+      return NetworkDetector.parse({ code: standIn, source: pageOverride("source") ?? "line" });
+    }
     let timer: ReturnType<typeof setTimeout> | undefined;
     try {
       const answer = await Promise.race([
