@@ -40,7 +40,8 @@ test("a pasted number with the country code keeps its 9 local digits", async ({ 
   const { shop } = await openShop(page, appUrl);
   await shop.code.fill("alnour");
   await shop.pastePhone("+963 944 000 222");
-  await expect(shop.phone).toHaveValue("963944000222");
+  // The field shows the local digits after its own prefix; the number sent is the same.
+  await expect(shop.phone).toHaveValue("944000222");
   await shop.submit.click();
   await expect(shop.otp).toBeVisible();
   const [start] = await sim.requests({ path: startPath });

@@ -35,7 +35,12 @@ describe("phone field input rules", () => {
   it.each<[string, TextEditValue, TextEditValue, TextEditValue]>([
     ["typing a zero into an empty field does nothing", at(""), at("0"), at("")],
     ["pasting a text that begins with a zero is refused whole", at(""), at("0991234567"), at("")],
-    ["pasting an international number keeps its digits", at(""), at("+963 912 345 678"), at("963912345678")],
+    [
+      "pasting an international number keeps its local digits",
+      at(""),
+      at("+963 912 345 678"),
+      at("912345678"),
+    ],
     ["pasting zeros before 963 is refused once cut to 12", at(""), at("00963 912 345 678"), at("")],
     ["letters are dropped", at("9"), at("9a"), at("9")],
     ["a long paste is cut to 12 digits", at(""), at("12345678901234"), at("123456789012")],

@@ -32,6 +32,24 @@ const maxFieldLength = 12;
 const minStoredLength = 8;
 const maxStoredLength = 15;
 
+/**
+ * Takes off a country code written with its plus ("+963 944…"), as a pasted number has it, so the
+ * field shows the local digits after its own "+963 " and stores the same number. A number written
+ * with "00" before it is left to the other rules, which refuse it whole once cut to length.
+ */
+class CountryCodeInputRule implements InputRule {
+  formatEditUpdate(_oldValue: TextEditValue, newValue: TextEditValue): TextEditValue {
+    const written = /^\s*\+963[\s-]*/.exec(newValue.text);
+    if (!written) return newValue;
+    const cut = written[0].length;
+    return {
+      text: newValue.text.slice(cut),
+      selectionStart: Math.max(0, newValue.selectionStart - cut),
+      selectionEnd: Math.max(0, newValue.selectionEnd - cut),
+    };
+  }
+}
+
 /** Keeps the ASCII digits, with the selection moved to stay between the same digits. */
 class DigitsOnlyInputRule implements InputRule {
   formatEditUpdate(_oldValue: TextEditValue, newValue: TextEditValue): TextEditValue {
@@ -92,6 +110,7 @@ export const PlacePhone = {
   /** The input rules of a phone field, in the order they apply. */
   formatters(): InputRule[] {
     return [
+      new CountryCodeInputRule(),
       new DigitsOnlyInputRule(),
       new LengthLimitInputRule(maxFieldLength),
       new _NoLeadingZeroInputFormatter(),

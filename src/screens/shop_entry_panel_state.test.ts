@@ -59,7 +59,7 @@ describe("phone field", () => {
   it.each([
     ["a leading zero does nothing", "", "0", ""],
     ["pasting a text that begins with zero is refused whole", "", "0912345678", ""],
-    ["a pasted number keeps its digits only", "", "+963 912 345 678", "963912345678"],
+    ["a pasted number keeps its local digits only", "", "+963 912 345 678", "912345678"],
     ["at most 12 digits", "", "9123456789012", "912345678901"],
     ["a zero after the first digit is fine", "9", "0", "90"],
   ])("%s", (_name, before, typed, kept) => {
