@@ -228,9 +228,21 @@ export const PackageTab = memo(function PackageTab(props: PackageTabProps) {
       ) : (
         <div className="kumiro-tab-list">
           {loadError !== undefined && (
-            <p className="kumiro-load-error" data-testid="package.error" role="alert">
-              {loadError}
-            </p>
+            <div className="kumiro-load-error-box">
+              <p className="kumiro-load-error" data-testid="package.error" role="alert">
+                {loadError}
+              </p>
+              {/* Pull-to-refresh is not found by everyone: the failed load offers its retry. */}
+              <IonButton
+                fill="outline"
+                size="small"
+                disabled={loading}
+                data-testid="package.retry"
+                onClick={() => void onRefresh()}
+              >
+                {t("retry")}
+              </IonButton>
+            </div>
           )}
           <PackageCard
             me={me}
