@@ -284,21 +284,7 @@ export class _HomeShellState extends ViewState {
   readonly _toWalletConfirmStep = (): void =>
     this.patch({ walletStep: 2, notice: undefined, noticeOk: false });
   readonly _confirmTopupPayment = (): Promise<void> => this.payment.pay(true);
-  /** Back from the number returns to paying; back from paying abandons the top-up. */
-  readonly _walletBack = (): void =>
-    this.patch(
-      this.walletStep > 1
-        ? { walletStep: 1, notice: undefined, noticeOk: false }
-        : {
-            walletStep: 0,
-            topupFlow: false,
-            topupAmount: undefined,
-            topupCurrency: undefined,
-            quote: undefined,
-            notice: undefined,
-            noticeOk: false,
-          },
-    );
+  readonly _walletBack = (): void => this.wallet.back();
 
   private toQuoteStep(step: number, also: Partial<ShellFields> = {}): void {
     this.patch({ quoteStep: step, notice: undefined, noticeOk: false, ...also });

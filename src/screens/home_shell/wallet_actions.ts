@@ -101,6 +101,22 @@ export class WalletActions {
     }
   }
 
+  /** Back from the number returns to paying; back from paying abandons the top-up. */
+  back(): void {
+    const shell = this.shell;
+    const cleared = { notice: undefined, noticeOk: false };
+    if (shell.walletStep > 1) shell.patch({ walletStep: 1, ...cleared });
+    else
+      shell.patch({
+        walletStep: 0,
+        topupFlow: false,
+        topupAmount: undefined,
+        topupCurrency: undefined,
+        quote: undefined,
+        ...cleared,
+      });
+  }
+
   /** The pane's currency switch during a top-up: the same amount quoted in `code`. */
   changeTopupCurrency(code: string): void {
     const shell = this.shell;
