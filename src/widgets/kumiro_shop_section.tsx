@@ -1,4 +1,4 @@
-import { IonButton, IonCard, IonIcon, IonRippleEffect } from "@ionic/react";
+import { IonCard, IonIcon, IonRippleEffect } from "@ionic/react";
 import { chevronForward, gridOutline, listOutline, serverOutline, wifi } from "ionicons/icons";
 import { type ReactNode, useLayoutEffect, useRef, useSyncExternalStore } from "react";
 import { t } from "../i18n";
@@ -21,6 +21,7 @@ import { fittedScale } from "./speed_metric";
 import "./two_lines.css";
 import "./ui_bits_views.css";
 import "./kumiro_shop_section.css";
+import { OfferButtons } from "./offer_buttons";
 
 export { HotspotShelfPreference, hotspotShopHasCards } from "./kumiro_shop_rules";
 
@@ -219,38 +220,26 @@ export function KumiroShopSection({
       {speedOffers.length > 0 && (
         <>
           <h3 className="kumiro-shop-heading">{t("speed_change_section")}</h3>
-          {speedOffers.map((offer, index) => (
-            <IonButton
-              // biome-ignore lint/suspicious/noArrayIndexKey: offers may lack an id; the list is replaced whole
-              key={index}
-              fill="outline"
-              expand="block"
-              disabled={busy}
-              data-testid="shop.speed-offer"
-              onClick={() => onBuy(offer)}
-            >
-              {_speedLabel(offer)}
-            </IonButton>
-          ))}
+          <OfferButtons
+            offers={speedOffers}
+            label={_speedLabel}
+            busy={busy}
+            testId="shop.speed-offer"
+            onPick={onBuy}
+          />
         </>
       )}
       {gbPacks.length > 0 && (
         <>
           <h3 className="kumiro-shop-heading">{t("gb_pack_section")}</h3>
-          {gbPacks.map((pack, index) => (
-            <IonButton
-              // biome-ignore lint/suspicious/noArrayIndexKey: packs may lack an id; the list is replaced whole
-              key={index}
-              fill="outline"
-              expand="block"
-              disabled={busy}
-              data-testid="shop.gb-pack"
-              onClick={() => onBuy(pack)}
-            >
-              <IonIcon slot="start" icon={serverOutline} aria-hidden="true" />
-              {_gbPackLabel(pack)}
-            </IonButton>
-          ))}
+          <OfferButtons
+            offers={gbPacks}
+            label={_gbPackLabel}
+            busy={busy}
+            testId="shop.gb-pack"
+            icon={serverOutline}
+            onPick={onBuy}
+          />
         </>
       )}
       {cards.length > 0 && (

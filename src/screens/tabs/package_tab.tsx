@@ -6,6 +6,7 @@ import { t } from "../../i18n";
 import type { JsonObject } from "../../json_value";
 import { FreeWindowPanel } from "../../widgets/free_window_panel";
 import { hotspotShopHasCards, LineHotspotStore } from "../../widgets/kumiro_shop_section";
+import { OfferButtons } from "../../widgets/offer_buttons";
 import { cssColor, Ink, textColor } from "../../widgets/tone_colors";
 import { formatGbAmount, ltrFraction, quotaTone, Tone } from "../../widgets/ui_bits";
 import { dayUnitKey, SectionCard, StatusChip } from "../../widgets/ui_bits_views";
@@ -193,19 +194,13 @@ function _PackageSwitches({
           {packageSwitchGroups(offers).map((group) => (
             <div key={group.title} className="kumiro-switch-group">
               <h3 className="kumiro-switch-group-title">{t(group.title)}</h3>
-              {group.offers.map((offer, index) => (
-                <IonButton
-                  // biome-ignore lint/suspicious/noArrayIndexKey: offers may lack an id; the list is replaced whole, never reordered
-                  key={index}
-                  fill="outline"
-                  expand="block"
-                  disabled={busy}
-                  data-testid="package.switch"
-                  onClick={() => onPick(offer)}
-                >
-                  {packageSwitchLabel(offer)}
-                </IonButton>
-              ))}
+              <OfferButtons
+                offers={group.offers}
+                label={packageSwitchLabel}
+                busy={busy}
+                testId="package.switch"
+                onPick={onPick}
+              />
             </div>
           ))}
         </>
