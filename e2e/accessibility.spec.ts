@@ -31,7 +31,19 @@ const line = (name: string, code = "alnour") => ({
  */
 async function checkScreen(page: Page, language: string, name: string): Promise<void> {
   await page.evaluate(() => document.fonts.ready);
-  await page.evaluate(() => Promise.all(document.getAnimations().map((played) => played.finished)));
+  // A state change (a button enabled again) can start its transition a frame later: wait until a
+  // frame passes with nothing running, so the colours axe reads are the settled ones.
+  await page.evaluate(async () => {
+    for (let round = 0; round < 20; round++) {
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      // A spinner turns for ever: only what ends is waited for.
+      const running = document
+        .getAnimations()
+        .filter((played) => played.effect?.getComputedTiming().endTime !== Number.POSITIVE_INFINITY);
+      if (running.length === 0) return;
+      await Promise.all(running.map((played) => played.finished.catch(() => undefined)));
+    }
+  });
   mkdirSync(artifacts, { recursive: true });
   await page.screenshot({ path: `${artifacts}/${name}-${language}.png` });
   const { violations } = await new AxeBuilder({ page }).analyze();
