@@ -1,4 +1,5 @@
 import { defineConfig } from "vitest/config";
+import { themeStyleSheetPlugin } from "./src/theme/theme_stylesheet_plugin";
 
 // Tests named *.tz.test.ts depend on the phone's local midnight: they run once in each of these
 // zones, UTC and one east of it. Every other test runs once, in the "unit" project.
@@ -6,6 +7,8 @@ const timeZones = ["UTC", "Asia/Damascus"];
 const timeZoneTests = "src/**/*.tz.test.ts";
 
 export default defineConfig({
+  // Views under test import the theme, whose colours are a style sheet made at build time.
+  plugins: [themeStyleSheetPlugin()],
   test: {
     environment: "node",
     server: { deps: { inline: ["@material/material-color-utilities"] } },

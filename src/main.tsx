@@ -4,7 +4,7 @@ import { initLocalization } from "./i18n";
 import { startPlatform } from "./platform";
 import { loadHomeShell } from "./screens/home_shell_chunk";
 import { SubscriberRoot } from "./subscriber_root";
-import { applyKumiroTheme, warmAppFonts } from "./theme/kumiro_theme";
+import { warmAppFonts } from "./theme/kumiro_theme";
 
 async function main(): Promise<void> {
   warmAppFonts();
@@ -13,7 +13,6 @@ async function main(): Promise<void> {
   // Neither needs the other: the texts load while the facilities start.
   await Promise.all([startPlatform(), initLocalization()]);
   setupIonicReact({ mode: "md" });
-  applyKumiroTheme();
   const container = document.getElementById("root");
   if (container) createRoot(container).render(<SubscriberRoot />);
 }

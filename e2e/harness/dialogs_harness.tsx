@@ -6,7 +6,7 @@ import { initLocalization } from "../../src/i18n";
 import { useIonicUiPort } from "../../src/ionic_ui_port";
 import { secureStorage, startPlatform } from "../../src/platform/index";
 import { SessionStore } from "../../src/session_store";
-import { applyKumiroTheme } from "../../src/theme/kumiro_theme";
+import "../../src/theme/kumiro_theme";
 import type { UiPort } from "../../src/view_state";
 import { usePhoneConfirm } from "../../src/widgets/phone_confirm_dialog";
 
@@ -89,7 +89,6 @@ function Screen() {
 async function main(): Promise<void> {
   await Promise.all([startPlatform(), initLocalization("ar")]);
   setupIonicReact({ mode: "md" });
-  applyKumiroTheme();
   const container = document.getElementById("root");
   if (container)
     createRoot(container).render(

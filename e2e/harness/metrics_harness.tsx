@@ -2,7 +2,7 @@ import { setupIonicReact } from "@ionic/react";
 import type { ReactNode } from "react";
 import { createRoot } from "react-dom/client";
 import { initLocalization } from "../../src/i18n";
-import { applyKumiroTheme } from "../../src/theme/kumiro_theme";
+import "../../src/theme/kumiro_theme";
 import { CardDaysMetric } from "../../src/widgets/days_metric";
 import { InfoRow } from "../../src/widgets/info_row";
 import { CardSpeedMetric } from "../../src/widgets/speed_metric";
@@ -111,7 +111,6 @@ function Sample() {
 async function main(): Promise<void> {
   await initLocalization("ar");
   setupIonicReact({ mode: "md" });
-  applyKumiroTheme();
   const container = document.getElementById("root");
   if (container) createRoot(container).render(<Sample />);
 }

@@ -5,7 +5,7 @@ import servedPicture from "../../assets/images/sham_tx_example.png";
 import { initLocalization } from "../../src/i18n";
 import type { JsonObject } from "../../src/json_value";
 import { PayTab } from "../../src/screens/tabs/pay_tab";
-import { applyKumiroTheme } from "../../src/theme/kumiro_theme";
+import "../../src/theme/kumiro_theme";
 import { type PayCase, payCases, type QrPicture, snapshot } from "./pay_cases";
 
 /** What the tab called back, for the browser test to read. */
@@ -88,7 +88,6 @@ async function main(): Promise<void> {
   const params = new URLSearchParams(location.search);
   await initLocalization(params.get("lang") ?? "ar");
   setupIonicReact({ mode: "md" });
-  applyKumiroTheme();
   window.__payHarness = { calls, qrPictures };
   const shown = payCases[params.get("case") ?? "choose"];
   const container = document.getElementById("root");

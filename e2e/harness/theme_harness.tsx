@@ -17,7 +17,7 @@ import {
 } from "@ionic/react";
 import { card, home, wallet } from "ionicons/icons";
 import { createRoot } from "react-dom/client";
-import { applyKumiroTheme, KumiroTheme } from "../../src/theme/kumiro_theme";
+import { KumiroTheme } from "../../src/theme/kumiro_theme";
 
 /** One of each themed component, with no styling of its own, as a screen would use them. */
 function Sample() {
@@ -68,6 +68,5 @@ function Sample() {
 }
 
 setupIonicReact({ mode: "md" });
-applyKumiroTheme();
 const container = document.getElementById("root");
 if (container) createRoot(container).render(<Sample />);

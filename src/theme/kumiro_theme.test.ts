@@ -1,11 +1,12 @@
 import { argbFromHex, Hct, hexFromArgb, TonalPalette } from "@material/material-color-utilities";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { readableOn, shadeOf, themeProperties, tintOf } from "./css_properties";
-import { applyKumiroTheme, KumiroTheme, warmAppFonts } from "./kumiro_theme";
+import { KumiroPalette, themeStyleSheet } from "./kumiro_palette";
+import { warmAppFonts } from "./kumiro_theme";
 
 const seed = argbFromHex("#0F766E");
 const seedHct = Hct.fromInt(seed);
-const scheme = KumiroTheme.light.colorScheme;
+const scheme = KumiroPalette.colorScheme;
 
 /** The seed's palettes as Material 3 defines them, built here independently of the theme. */
 const palettes = {
@@ -16,10 +17,13 @@ const palettes = {
   neutralVariant: TonalPalette.fromHueAndChroma(seedHct.hue, 8),
 };
 
+/** The declarations of the built style sheet, read back as the page would. */
 function properties(): Map<string, string> {
-  const set = new Map<string, string>();
-  applyKumiroTheme({ style: { setProperty: (name, value) => set.set(name, value) } });
-  return set;
+  const sheet = themeStyleSheet();
+  expect(sheet).toMatch(/^html:root \{\n[^{}]*\}\n$/);
+  return new Map(
+    [...sheet.matchAll(/^ {2}(--[\w-]+): (.+);$/gm)].map((m) => [m[1] as string, m[2] as string]),
+  );
 }
 
 describe("the light colour scheme", () => {
@@ -85,7 +89,7 @@ describe("the page's custom properties", () => {
   it.each(["primary", "secondary", "tertiary", "success", "warning", "danger", "light", "medium", "dark"])(
     "gives Ionic's %s colour all six properties",
     (name) => {
-      const names = themeProperties(KumiroTheme.light).map(([property]) => property);
+      const names = themeProperties(KumiroPalette).map(([property]) => property);
       for (const suffix of ["", "-rgb", "-contrast", "-contrast-rgb", "-shade", "-tint"]) {
         expect(names).toContain(`--ion-color-${name}${suffix}`);
       }

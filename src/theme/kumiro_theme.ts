@@ -10,48 +10,10 @@ import "@fontsource/cairo/600.css";
 import "@fontsource/cairo/700.css";
 import "@fontsource/cairo/800.css";
 import "./kumiro_theme.css";
-import { argbFromHex } from "@material/material-color-utilities";
-import { type ColorScheme, seededLightScheme } from "./color_scheme";
-import { type IonicColor, readableOn, themeProperties } from "./css_properties";
+import "virtual:kumiro-theme.css";
 
-const teal = argbFromHex("#0F766E");
-const text = argbFromHex("#0F172A");
-
-const scheme: ColorScheme = seededLightScheme(teal, {
-  primary: teal,
-  secondary: argbFromHex("#14B8A6"),
-  error: argbFromHex("#EF4444"),
-});
-
-/** A colour of the app's palette with meaning, with whichever text reads best on it. */
-function meaningful(hex: string): IonicColor {
-  const base = argbFromHex(hex);
-  return { base, contrast: readableOn(base, text) };
-}
-
-/** Ionic's named colours: the scheme's accents, and the palette's colours with meaning. */
-const ionic: Record<string, IonicColor> = {
-  primary: { base: scheme.primary, contrast: scheme.onPrimary },
-  secondary: { base: scheme.secondary, contrast: scheme.onSecondary },
-  tertiary: { base: scheme.tertiary, contrast: scheme.onTertiary },
-  danger: { base: scheme.error, contrast: scheme.onError },
-  success: meaningful("#115E59"),
-  warning: meaningful("#D97706"),
-  medium: meaningful("#64748B"),
-  dark: { base: text, contrast: readableOn(text, text) },
-  light: { base: scheme.surfaceVariant, contrast: scheme.onSurfaceVariant },
-};
-
+/** Properties every screen's components share. */
 const light = {
-  /** The Material 3 roles, as ARGB numbers. */
-  colorScheme: scheme,
-  /** Screen background. */
-  background: argbFromHex("#F8FAFC"),
-  /** Body and display text. */
-  text,
-  fontFamily: '"Cairo", "Segoe UI", "Roboto", "Noto Sans", "Arial", sans-serif',
-  /** Ionic's named colours (`color="warning"`), with their contrast text. */
-  ionic,
   /**
    * Properties every text field takes (`<IonInput {...KumiroTheme.light.field} />`): the outlined
    * look and the label that floats on focus or content, at the start side.
@@ -59,13 +21,8 @@ const light = {
   field: { fill: "outline", labelPlacement: "floating" },
 } as const;
 
-/** The app's one theme: teal on near-white with the Cairo typeface. */
+/** The app's one theme; its colours are in the style sheet built from kumiro_palette.ts. */
 export const KumiroTheme = { light } as const;
-
-/** Where the theme's custom properties are set; the page's root element unless told otherwise. */
-export interface ThemeTarget {
-  style: { setProperty(name: string, value: string): void };
-}
 
 /** The weights imported above, each with its Arabic and its Latin letters. */
 const fontWeights = [400, 500, 600, 700, 800];
@@ -83,12 +40,4 @@ export function warmAppFonts(): void {
     fonts.load(`${weight} 16px Cairo`, "\u0627a").catch(() => {
       // A face that cannot load leaves the fallback font, as layout itself would.
     });
-}
-
-/**
- * Puts the light theme on the page: Ionic's colour, background, text and font properties and
- * one --kumiro-* property per colour role. The component looks in kumiro_theme.css read them.
- */
-export function applyKumiroTheme(target: ThemeTarget = document.documentElement): void {
-  for (const [name, value] of themeProperties(KumiroTheme.light)) target.style.setProperty(name, value);
 }

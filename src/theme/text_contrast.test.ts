@@ -4,7 +4,7 @@ import { describe, expect, it } from "vitest";
 import { Ink, TextShade } from "../widgets/tone_colors";
 import { Tone } from "../widgets/ui_bits";
 import { mixArgb } from "./css_properties";
-import { KumiroTheme } from "./kumiro_theme";
+import { KumiroPalette } from "./kumiro_palette";
 
 // Axe skips most Arabic text when it checks contrast, so every pair the theme writes text in is
 // computed here with the WCAG formula, over the surfaces as the app lays them.
@@ -38,7 +38,7 @@ const chipOn = (tone: number) => mixArgb(accented(tone), tone, 0.12);
 const boxOn = (tone: number) => mixArgb(accented(tone), tone, 0.1);
 const muted = themeColor("--kumiro-muted");
 const errorText = themeColor("--kumiro-error-text");
-const scheme = KumiroTheme.light.colorScheme;
+const scheme = KumiroPalette.colorScheme;
 
 const tones = [
   ["teal", Tone.teal],
