@@ -2,6 +2,7 @@ import react from "@vitejs/plugin-react";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import { backendPrefixes, forwardable } from "./simulator/forwarding";
 import { checkedBuildSettings, contentSecurityPolicy, servedHeaders } from "./src/build_settings";
+import { ionicPureWrappersPlugin } from "./src/ionic_pure_wrappers_plugin";
 import { themeStyleSheetPlugin } from "./src/theme/theme_stylesheet_plugin";
 
 /** The policy goes into the built page; the dev server needs inline scripts for hot reload and gets none. */
@@ -28,7 +29,12 @@ export default defineConfig(({ command, mode }) => {
   // production mode) must name its own release keys; tests and the bench build in "test" mode.
   const settings = checkedBuildSettings(env, command === "build" && mode === "production");
   return {
-    plugins: [react(), themeStyleSheetPlugin(), contentSecurityPolicyMeta(contentSecurityPolicy(settings))],
+    plugins: [
+      react(),
+      ionicPureWrappersPlugin(),
+      themeStyleSheetPlugin(),
+      contentSecurityPolicyMeta(contentSecurityPolicy(settings)),
+    ],
     preview: { headers: { ...servedHeaders } },
     publicDir: "public",
     server: {
