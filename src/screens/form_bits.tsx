@@ -1,5 +1,5 @@
 import { IonInput, IonSpinner } from "@ionic/react";
-import type { ComponentProps, KeyboardEvent } from "react";
+import type { ComponentProps, KeyboardEvent, RefObject } from "react";
 import { t } from "../i18n";
 import type { TextEditValue } from "../place_phone";
 
@@ -70,6 +70,20 @@ export function editValueOf(input: HTMLInputElement): TextEditValue {
   };
 }
 
+/**
+ * Puts the caret in a field. A field enabled by the same change is still disabled inside until
+ * Ionic draws it on a later frame, so this waits a few frames for that.
+ */
+export async function focusField(field: HTMLIonInputElement | null): Promise<void> {
+  if (!field) return;
+  await field.componentOnReady();
+  const input = await field.getInputElement();
+  for (let frame = 0; input.disabled && frame < 10; frame++) {
+    await new Promise((drawn) => requestAnimationFrame(drawn));
+  }
+  input.focus();
+}
+
 /** A one-time code field: digits on the number pad, left to right, filled in by the phone when it can. */
 export function OneTimeCodeField({
   testId,
@@ -77,15 +91,18 @@ export function OneTimeCodeField({
   value,
   onText,
   onAction,
+  fieldRef,
 }: {
   testId: string;
   busy: boolean;
   value: string;
   onText: (text: string) => void;
   onAction: () => void;
+  fieldRef?: RefObject<HTMLIonInputElement | null>;
 }) {
   return (
     <FormField
+      ref={fieldRef}
       testId={testId}
       label={t("shop_otp")}
       latin

@@ -1,12 +1,14 @@
 import { IonButton, IonCard } from "@ionic/react";
-import { useRef } from "react";
+import { useEffect, useRef } from "react";
 import type { SubscriberApi } from "../api";
 import { currentLanguage, t } from "../i18n";
 import type { SessionStore } from "../session_store";
 import { useViewState } from "../view_state";
-import { BusyLabel, FormField, OneTimeCodeField } from "./form_bits";
+import { ltrIsolated } from "../widgets/ui_bits";
+import { BusyLabel, FormField, focusField, OneTimeCodeField } from "./form_bits";
 import type { SignedInAction } from "./login_screen_state";
 import { PhoneField } from "./phone_field";
+import { minutesAndSeconds } from "./shop_entry_panel_countdown";
 import { _ShopEntryPanelState } from "./shop_entry_panel_state";
 
 export interface ShopEntryPanelProps {
@@ -44,10 +46,16 @@ export function ShopEntryPanel({
       }),
   );
   const phoneInput = useRef<HTMLIonInputElement>(null);
+  const otpInput = useRef<HTMLIonInputElement>(null);
   const busy = panel.busy;
   const submit = () => {
     if (!panel.busy) void panel._submit();
   };
+  // The code is what the customer types next: when the stage opens, and again after each answer
+  // in it (a wrong code, a new code sent), since the button pressed was disabled meanwhile.
+  useEffect(() => {
+    if (panel.otpStage && !busy) void focusField(otpInput.current);
+  }, [panel.otpStage, busy]);
 
   return (
     <IonCard className="kumiro-form-card" data-testid="shop.panel">
@@ -85,13 +93,18 @@ export function ShopEntryPanel({
           <p className="kumiro-form-text" data-testid="shop.moved-otp">
             {t("shop_moved_otp")}
           </p>
+          <p className="kumiro-form-text" data-testid="shop.sent-to">
+            {t("shop_otp_sent_to", { phone: ltrIsolated(`+963 ${panel.phoneField}`) })}
+          </p>
           <OneTimeCodeField
             testId="shop.otp"
             busy={busy}
             value={panel.otpField}
             onText={(text) => panel.setOtp(text)}
             onAction={submit}
+            fieldRef={otpInput}
           />
+          <ResendRow panel={panel} />
         </>
       )}
       {panel.error && (
@@ -100,11 +113,49 @@ export function ShopEntryPanel({
         </p>
       )}
       <IonButton expand="block" disabled={busy} onClick={submit} data-testid="shop.submit">
-        <BusyLabel busy={busy} label={t(panel.otpStage ? "shop_confirm" : "shop_continue")} />
+        <BusyLabel
+          busy={busy && !panel.resending}
+          label={t(panel.otpStage ? "shop_confirm" : "shop_continue")}
+        />
       </IonButton>
       <IonButton fill="clear" expand="block" disabled={busy} onClick={panel.back} data-testid="shop.back">
         {t(panel.otpStage ? "shop_change_phone" : "shop_back")}
       </IonButton>
     </IonCard>
+  );
+}
+
+/**
+ * The countdown to a new code, then the button that asks for one. The seconds are a timer a screen
+ * reader reads when asked, not every second; the polite status line says when a new code can be
+ * asked for and when it was sent.
+ */
+function ResendRow({ panel }: { panel: _ShopEntryPanelState }) {
+  const waiting = panel.resendSeconds > 0;
+  return (
+    <div className="kumiro-resend">
+      {waiting ? (
+        <p className="kumiro-form-hint" role="timer" data-testid="shop.resend-countdown">
+          {t("shop_resend_in", { time: ltrIsolated(minutesAndSeconds(panel.resendSeconds)) })}
+        </p>
+      ) : (
+        <IonButton
+          fill="clear"
+          size="small"
+          disabled={panel.busy}
+          onClick={() => void panel._resend()}
+          data-testid="shop.resend"
+        >
+          <BusyLabel busy={panel.resending} label={t("shop_resend")} />
+        </IonButton>
+      )}
+      <p className="kumiro-form-ok" role="status" aria-live="polite" data-testid="shop.resend-status">
+        {panel.resent ? (
+          t("shop_otp_resent")
+        ) : waiting ? null : (
+          <span className="kumiro-visually-hidden">{t("shop_resend_ready")}</span>
+        )}
+      </p>
+    </div>
   );
 }

@@ -2,6 +2,8 @@ import { describe, expect, it, vi } from "vitest";
 import { ApiBody, ApiTimeoutError } from "../api";
 import type { TextEditValue } from "../place_phone";
 import { MemoryKeyValue, SessionStore } from "../session_store";
+import { FakeClock } from "./home_shell/shell_test_kit";
+import { minutesAndSeconds } from "./shop_entry_panel_countdown";
 import { _ShopEntryPanelState, type ShopEntryPanelDeps } from "./shop_entry_panel_state";
 
 function answer(status: number, body: unknown): ApiBody {
@@ -15,6 +17,7 @@ function harness(options: { initialCode?: string; devices?: ShopEntryPanelDeps["
   const devices = options.devices ?? new SessionStore(storage);
   const signedIn: Array<{ token: string; scope: string }> = [];
   const onBack = vi.fn();
+  const clock = new FakeClock();
   const shopStart = vi.fn<Api["shopStart"]>(async () => answer(200, { data: { otp_required: true } }));
   const shopVerify = vi.fn<Api["shopVerify"]>(async () =>
     answer(200, { data: { token: "tok-shop", device_proof: " proof-1 " } }),
@@ -30,8 +33,9 @@ function harness(options: { initialCode?: string; devices?: ShopEntryPanelDeps["
     detected: false,
     language: () => "en",
     t: (key) => `t:${key}`,
+    clock,
   });
-  return { panel, storage, shopStart, shopVerify, signedIn, onBack };
+  return { panel, storage, clock, shopStart, shopVerify, signedIn, onBack };
 }
 
 const caret = (text: string): TextEditValue => ({
@@ -246,5 +250,139 @@ describe("code stage", () => {
     expect(panel.otpField).toBe("");
     expect(panel.error).toBeUndefined();
     expect(typePhone(panel, "1").text).toBe("9123456781");
+  });
+});
+
+describe("sending the code again", () => {
+  async function waitingForCode() {
+    const h = harness();
+    h.storage.values.set("shop_device:netone|963912345678", "proof-old");
+    typePhone(h.panel, "912345678");
+    await h.panel._submit();
+    h.panel.setOtp("12345");
+    return h;
+  }
+
+  it.each([
+    [0, 60],
+    [999, 60],
+    [1_000, 59],
+    [59_000, 1],
+    [60_000, 0],
+    [90_000, 0],
+  ])("after %i ms in the code stage, %i seconds are left", async (ms, left) => {
+    const { panel, clock } = await waitingForCode();
+    await clock.advance(ms);
+    expect(panel.resendSeconds).toBe(left);
+    expect(clock.running).toBe(left === 0 ? 0 : 1);
+  });
+
+  it("refuses a new code while the countdown runs", async () => {
+    const { panel, clock, shopStart } = await waitingForCode();
+    await clock.advance(59_000);
+    await panel._resend();
+    expect(shopStart).toHaveBeenCalledTimes(1);
+  });
+
+  it("sends the phone stage's request again, restarts the countdown and keeps the typed code", async () => {
+    const { panel, clock, shopStart } = await waitingForCode();
+    await clock.advance(60_000);
+    await panel._resend();
+    expect(shopStart).toHaveBeenCalledTimes(2);
+    expect(shopStart).toHaveBeenLastCalledWith("en", "NetOne", "963912345678", "proof-old");
+    expect(panel).toMatchObject({ resent: true, resendSeconds: 60, otpField: "12345", otpStage: true });
+    expect(panel).toMatchObject({ busy: false, resending: false, error: undefined });
+    await clock.advance(30_000);
+    expect(panel.resendSeconds).toBe(30);
+    expect(clock.running).toBe(1);
+  });
+
+  it("is busy while the new code is asked for, so nothing else is sent meanwhile", async () => {
+    const { panel, clock, shopStart, shopVerify } = await waitingForCode();
+    await clock.advance(60_000);
+    let release: (body: ApiBody) => void = () => {};
+    shopStart.mockReturnValue(new Promise((resolve) => (release = resolve)));
+    const resending = panel._resend();
+    expect(panel).toMatchObject({ busy: true, resending: true });
+    await panel._resend();
+    await panel._submit();
+    panel.back();
+    release(answer(200, { data: { otp_required: true } }));
+    await resending;
+    expect(shopStart).toHaveBeenCalledTimes(2);
+    expect(shopVerify).not.toHaveBeenCalled();
+    expect(panel).toMatchObject({ otpStage: true, resending: false });
+  });
+
+  it.each([
+    [
+      "the backend's sentence",
+      async () => answer(429, { detail: { code: "slow_down", message: "Wait" } }),
+      "Wait",
+    ],
+    ["a clear sentence for an answer without one", async () => answer(500, {}), "t:shop_resend_failed"],
+    ["unavailable", async () => answer(404, { detail: "Not Found" }), "t:unavailable"],
+    [
+      "a clear sentence for no answer",
+      () => Promise.reject(new ApiTimeoutError("/shop/start")),
+      "t:shop_resend_failed",
+    ],
+  ])("a refused new code shows %s and keeps the typed code", async (_name, reply, sentence) => {
+    const { panel, clock, shopStart } = await waitingForCode();
+    await clock.advance(60_000);
+    shopStart.mockImplementation(reply);
+    await panel._resend();
+    expect(panel.error).toBe(sentence);
+    expect(panel).toMatchObject({ otpField: "12345", otpStage: true, resent: false, resendSeconds: 0 });
+    expect(panel).toMatchObject({ busy: false, resending: false });
+  });
+
+  it("signs in at once when the new start finds a device the backend knows", async () => {
+    const { panel, clock, shopStart, signedIn } = await waitingForCode();
+    await clock.advance(60_000);
+    shopStart.mockResolvedValue(answer(200, { data: { token: "tok-known" } }));
+    await panel._resend();
+    expect(signedIn).toEqual([{ token: "tok-known", scope: "netone|963912345678" }]);
+  });
+
+  it("forgets the confirmation once the code is submitted", async () => {
+    const { panel, clock, shopVerify } = await waitingForCode();
+    await clock.advance(60_000);
+    await panel._resend();
+    shopVerify.mockResolvedValue(answer(400, { detail: { code: "otp_invalid", message: "Wrong code" } }));
+    await panel._submit();
+    expect(panel).toMatchObject({ resent: false, error: "Wrong code" });
+  });
+
+  it.each([
+    ["changing the phone", (panel: _ShopEntryPanelState) => panel.back()],
+    ["the panel going away", (panel: _ShopEntryPanelState) => panel.dispose()],
+  ])("%s stops the countdown", async (_name, leave) => {
+    const { panel, clock } = await waitingForCode();
+    await clock.advance(10_000);
+    leave(panel);
+    expect(clock.running).toBe(0);
+    if (panel.mounted) expect(panel).toMatchObject({ resendSeconds: 0, resent: false });
+  });
+
+  it("counts again from a full minute when the phone stage sends a code once more", async () => {
+    const { panel, clock } = await waitingForCode();
+    await clock.advance(45_000);
+    panel.back();
+    await panel._submit();
+    expect(panel.resendSeconds).toBe(60);
+    expect(clock.running).toBe(1);
+  });
+});
+
+describe("minutesAndSeconds", () => {
+  it.each([
+    [60, "1:00"],
+    [59, "0:59"],
+    [5, "0:05"],
+    [0, "0:00"],
+    [125, "2:05"],
+  ])("%i seconds read %s", (seconds, text) => {
+    expect(minutesAndSeconds(seconds)).toBe(text);
   });
 });

@@ -3,6 +3,7 @@ import { applyInputRules, PlacePhone, type TextEditValue } from "../place_phone"
 import { SessionStore } from "../session_store";
 import { answerText } from "./answer_text";
 import type { SignInFormDeps } from "./login_screen_state";
+import { Countdown, type CountdownClock, tickingClock } from "./shop_entry_panel_countdown";
 import { SignInFormState } from "./sign_in_form_state";
 
 export interface ShopEntryPanelDeps extends SignInFormDeps {
@@ -14,10 +15,14 @@ export interface ShopEntryPanelDeps extends SignInFormDeps {
   onBack: () => void;
   /** The code was detected rather than typed: it is not shown as a field. */
   detected: boolean;
+  /** Counts down to the moment a new one-time code may be asked for. */
+  clock?: CountdownClock;
 }
 
 const storedPhoneLength = 12;
 const minOtpLength = 4;
+/** How long a customer waits for a code before the panel offers to send another. */
+export const resendWaitSeconds = 60;
 
 /**
  * The hotspot-shop customer's entry: the phone stage sends the network code, the phone and any
@@ -30,13 +35,29 @@ export class _ShopEntryPanelState extends SignInFormState {
   phoneField = "";
   otpField = "";
   otpStage = false;
+  /** Seconds until a new code may be asked for; none left offers the resend button. */
+  resendSeconds = 0;
+  /** The running request asks for a new code. */
+  resending = false;
+  /** A new code was sent on request: the panel confirms it. */
+  resent = false;
 
   private readonly phoneRules = PlacePhone.formatters();
+  private readonly resendCountdown: Countdown;
 
   constructor(private readonly deps: ShopEntryPanelDeps) {
     super(deps.t);
     this._network = deps.initialCode.trim();
     this._devices = deps.devices;
+    this.resendCountdown = new Countdown(deps.clock ?? tickingClock, (left) =>
+      this.setState(() => {
+        this.resendSeconds = left;
+      }),
+    );
+  }
+
+  protected override onDispose(): void {
+    this.resendCountdown.stop();
   }
 
   setNetwork(text: string): void {
@@ -84,6 +105,9 @@ export class _ShopEntryPanelState extends SignInFormState {
       return;
     }
     const language = this.deps.language();
+    this.setState(() => {
+      this.resent = false;
+    });
     await this.whileSending(async () => {
       if (this.otpStage) await this._verify(code, phone, language);
       else await this._start(code, phone, language);
@@ -100,17 +124,53 @@ export class _ShopEntryPanelState extends SignInFormState {
     const answer = await this.deps.api.shopStart(language, code, phone, proof === "" ? undefined : proof);
     if (!this.mounted) return;
     if (!answer.ok) {
-      this.showSentence(answer);
+      if (this.otpStage) this.showResendFailure(answer);
+      else this.showSentence(answer);
       return;
     }
     if (answer.data.otp_required === true) {
       this.setState(() => {
+        // A code sent while one was already expected is a new one on request.
+        this.resent = this.otpStage;
         this.otpStage = true;
       });
+      this.resendCountdown.start(resendWaitSeconds);
       return;
     }
     await this._rememberDevice(code, phone, answer);
     await this._enter(code, phone, answer);
+  }
+
+  /**
+   * Asks for a new code once the countdown has run out: the phone stage's own request, so a device
+   * the backend now knows signs in at once. The typed code stays for the customer to correct.
+   */
+  readonly _resend = async (): Promise<void> => {
+    if (this.busy || !this.otpStage || this.resendSeconds > 0) return;
+    const code = this._network.trim();
+    const phone = PlacePhone.storedDigits(this.phoneField) ?? "";
+    const language = this.deps.language();
+    this.setState(() => {
+      this.resending = true;
+      this.resent = false;
+    });
+    await this.whileSending(async () => {
+      try {
+        await this._start(code, phone, language);
+      } catch {
+        this.showResendFailure(undefined);
+      }
+    });
+    this.setState(() => {
+      this.resending = false;
+    });
+  };
+
+  private showResendFailure(answer: ApiBody | undefined): void {
+    const { t } = this.deps;
+    this.setState(() => {
+      this.error = answer?.sentence(t("shop_resend_failed"), t("unavailable")) ?? t("shop_resend_failed");
+    });
   }
 
   async _verify(code: string, phone: string, language: string): Promise<void> {
@@ -159,10 +219,13 @@ export class _ShopEntryPanelState extends SignInFormState {
       this.deps.onBack();
       return;
     }
+    this.resendCountdown.stop();
     this.setState(() => {
       this.otpStage = false;
       this.otpField = "";
       this.error = undefined;
+      this.resendSeconds = 0;
+      this.resent = false;
     });
   };
 }
