@@ -98,6 +98,8 @@ function _RingFigure({
         className="kumiro-ring-figure-number"
         dir="ltr"
         style={{ color, fontSize: figure.length <= 4 ? 28 : 20 }}
+        // The bench times the ring's first paint on this text; React's types lack the attribute.
+        {...{ elementtiming: "quota-ring" }}
       >
         {figure}
       </span>
