@@ -110,6 +110,17 @@ const networkNameTimeoutMs = 8_000;
 
 const base = "/api/subscriber-app";
 
+/** The reads every signed-in start makes, sent by `sendAhead` before the screen that makes them. */
+const firstReads = [`${base}/me`, `${base}/renew-options`, `${base}/cards`, `${base}/records`];
+/** An answer sent ahead and not taken by then is stale: the screen asks again. */
+const aheadLifetimeMs = 30_000;
+
+interface ReadAhead {
+  token: string | undefined;
+  sentAt: number;
+  answer: Promise<ApiBody>;
+}
+
 /** A choice of renewal or purchase as the quote and renew requests carry it. */
 export interface RenewChoice {
   renewKind: string;
@@ -153,6 +164,7 @@ export class SubscriberApi {
   readonly origin: string;
   token: string | undefined;
   private readonly client: typeof fetch;
+  private readonly ahead = new Map<string, ReadAhead>();
 
   constructor(configuredOrigin: string, client: typeof fetch = (input, init) => fetch(input, init)) {
     this.origin = SubscriberApi._trim(configuredOrigin);
@@ -215,6 +227,29 @@ export class SubscriberApi {
     return ApiBody.parse(response.status, text);
   }
 
+  /**
+   * Sends the signed-in screen's first reads now, as soon as the token is known, so they travel
+   * while the token is stored and the screen's code loads. The screen's own read of each path takes
+   * the answer once, if the token and the language are still the same.
+   */
+  sendAhead(language: string): void {
+    for (const path of firstReads) {
+      const answer = this._send("GET", path, language);
+      // Whoever takes the answer handles its failure; one never taken must not be reported.
+      answer.catch(() => undefined);
+      this.ahead.set(`${language} ${path}`, { token: this.token, sentAt: Date.now(), answer });
+    }
+  }
+
+  private _read(path: string, language: string): Promise<ApiBody> {
+    const key = `${language} ${path}`;
+    const ahead = this.ahead.get(key);
+    this.ahead.delete(key);
+    const fresh = ahead !== undefined && Date.now() - ahead.sentAt < aheadLifetimeMs;
+    if (fresh && ahead.token === this.token) return ahead.answer;
+    return this._send("GET", path, language);
+  }
+
   _post(path: string, body: Body, language: string, options: { timeout?: number } = {}): Promise<ApiBody> {
     return this._send("POST", path, language, { ...options, body });
   }
@@ -244,11 +279,11 @@ export class SubscriberApi {
   }
 
   me(language: string): Promise<ApiBody> {
-    return this._send("GET", `${base}/me`, language);
+    return this._read(`${base}/me`, language);
   }
 
   renewOptions(language: string): Promise<ApiBody> {
-    return this._send("GET", `${base}/renew-options`, language);
+    return this._read(`${base}/renew-options`, language);
   }
 
   renewQuote(language: string, choice: RenewChoice): Promise<ApiBody> {
@@ -300,7 +335,7 @@ export class SubscriberApi {
   }
 
   cards(language: string): Promise<ApiBody> {
-    return this._send("GET", `${base}/cards`, language);
+    return this._read(`${base}/cards`, language);
   }
 
   renewCard(
@@ -319,7 +354,7 @@ export class SubscriberApi {
   }
 
   records(language: string): Promise<ApiBody> {
-    return this._send("GET", `${base}/records`, language);
+    return this._read(`${base}/records`, language);
   }
 
   place(language: string): Promise<ApiBody> {

@@ -11,10 +11,17 @@ interface Harness {
   requests: string[];
 }
 
+/** The signed-in screen's first reads, which the root sends ahead of it. */
+const firstReads = ["/me", "/renew-options", "/cards", "/records"].map(
+  (path) => `/api/subscriber-app${path}`,
+);
+const isFirstRead = (url: string) => firstReads.includes(new URL(url).pathname);
+
 function harness(storage: SecureKeyValue = new MemoryKeyValue(), online = true): Harness {
   const requests: string[] = [];
   const api = new SubscriberApi("https://api.example.test", async (input) => {
-    requests.push(String(input));
+    // The reads sent ahead are checked on their own; here only what the root itself sends counts.
+    if (!isFirstRead(String(input))) requests.push(String(input));
     if (!online) throw new TypeError("Failed to fetch");
     return new Response("{}");
   });
@@ -87,6 +94,87 @@ describe("session restore", () => {
   });
 });
 
+describe("the signed-in screen's first reads", () => {
+  /** A backend that holds every read and records when each was sent, and with which token. */
+  function heldReads() {
+    const sent: { path: string; token: string | undefined; language: string | undefined }[] = [];
+    const client: typeof fetch = async (input, init) => {
+      const headers = (init?.headers ?? {}) as Record<string, string>;
+      const path = new URL(String(input)).pathname;
+      sent.push({ path, token: headers.Authorization?.slice(7), language: headers["Accept-Language"] });
+      return new Response(`{"ok":true,"data":{"path":"${path}"}}`);
+    };
+    return { sent, client };
+  }
+
+  /** A store whose writes never finish, as a slow keystore's. */
+  function slowStore(storage: MemoryKeyValue): SessionStore {
+    return new SessionStore({
+      ...storage,
+      get: (key) => storage.get(key),
+      set: () => new Promise(() => {}),
+      remove: (key) => storage.remove(key),
+    });
+  }
+
+  it("leave on sign-in before the token is stored, and the screen's own reads take their answers", async () => {
+    const backend = heldReads();
+    const api = new SubscriberApi("https://api.example.test", backend.client);
+    const root = new _SubscriberRootState({
+      api,
+      store: slowStore(new MemoryKeyValue()),
+      log: () => {},
+      locale: () => "fr",
+    });
+    await flush();
+    void root._onSignedIn("tok-5", { scope: "alnour|ali" });
+    expect(backend.sent).toEqual(firstReads.map((path) => ({ path, token: "tok-5", language: "fr" })));
+
+    const answers = await Promise.all([
+      api.me("fr"),
+      api.renewOptions("fr"),
+      api.cards("fr"),
+      api.records("fr"),
+    ]);
+    expect(answers.map((answer) => answer.data.path)).toEqual(firstReads);
+    expect(backend.sent).toHaveLength(4);
+    // Taken once: a later read is a new request.
+    await api.me("fr");
+    expect(backend.sent).toHaveLength(5);
+  });
+
+  it("leave as soon as a stored token is read, and are never taken by another session or language", async () => {
+    const storage = new MemoryKeyValue();
+    storage.values.set("subscriber_app_token", "tok-old");
+    const backend = heldReads();
+    const api = new SubscriberApi("https://api.example.test", backend.client);
+    new _SubscriberRootState({ api, store: new SessionStore(storage), log: () => {}, locale: () => "en" });
+    await flush();
+    expect(backend.sent.map((request) => [request.path, request.token])).toEqual(
+      firstReads.map((path) => [path, "tok-old"]),
+    );
+    await api.records("ar");
+    api.token = "tok-new";
+    await api.me("en");
+    expect(backend.sent.slice(4)).toEqual([
+      { path: firstReads[3], token: "tok-old", language: "ar" },
+      { path: firstReads[0], token: "tok-new", language: "en" },
+    ]);
+  });
+
+  it("send nothing when no session was stored", async () => {
+    const backend = heldReads();
+    new _SubscriberRootState({
+      api: new SubscriberApi("https://api.example.test", backend.client),
+      store: new SessionStore(new MemoryKeyValue()),
+      log: () => {},
+      locale: () => "ar",
+    });
+    await flush();
+    expect(backend.sent).toEqual([]);
+  });
+});
+
 describe("sign-in and sign-out", () => {
   it("stores the session, then signs out with a logout request and keeps device proofs", async () => {
     const { root, api, storage, requests } = harness();
@@ -126,9 +214,9 @@ describe("sign-in and sign-out", () => {
     const sentLanguages: string[] = [];
     const storage = new MemoryKeyValue();
     storage.values.set("subscriber_app_token", "tok");
-    const api = new SubscriberApi("https://x", async (_input, init) => {
+    const api = new SubscriberApi("https://x", async (input, init) => {
       const headers = (init?.headers ?? {}) as Record<string, string>;
-      sentLanguages.push(headers["Accept-Language"] ?? "");
+      if (!isFirstRead(String(input))) sentLanguages.push(headers["Accept-Language"] ?? "");
       return new Response("{}");
     });
     const root = new _SubscriberRootState({
@@ -159,6 +247,7 @@ function logoutBackend(answer: LogoutBackend["answer"]): LogoutBackend {
     client: async (input, init) => {
       const headers = (init?.headers ?? {}) as Record<string, string>;
       const path = new URL(String(input)).pathname;
+      if (firstReads.includes(path)) return new Response("{}");
       backend.sent.push({ path, token: headers.Authorization?.replace(/^Bearer /, "") });
       switch (backend.answer) {
         case "offline":

@@ -87,6 +87,7 @@ export class _SubscriberRootState extends ViewState {
     }
     if (!this.mounted) return;
     this.deps.api.token = token;
+    if (token !== undefined && token !== "") this.deps.api.sendAhead(uiLanguage(this.deps.locale()));
     this.setState(() => {
       this._signedIn = token !== undefined && token !== "";
       this._ready = true;
@@ -123,6 +124,8 @@ export class _SubscriberRootState extends ViewState {
 
   readonly _onSignedIn = async (token: string, { scope }: { scope: string }): Promise<void> => {
     this.deps.api.token = token;
+    // The shell's reads need only the token: they need not wait for it to be stored or drawn.
+    this.deps.api.sendAhead(uiLanguage(this.deps.locale()));
     try {
       await this.deps.store.write(token, scope);
     } catch {
