@@ -12,7 +12,7 @@ import {
   wallet,
   walletOutline,
 } from "ionicons/icons";
-import { memo, type ReactNode, useCallback, useEffect, useMemo, useRef } from "react";
+import { memo, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { brandOf, isUmAccount, payOf, textOf } from "../account_snapshot";
 import type { SubscriberApi } from "../api";
 import { currentLanguage, type TranslationKey, t } from "../i18n";
@@ -27,6 +27,7 @@ import { OperatorBrandHeader } from "../widgets/operator_brand_header";
 import { usePhoneConfirm } from "../widgets/phone_confirm_dialog";
 import { _renewCaps } from "./home_shell/renewal_pricing";
 import { _HomeShellState, Page } from "./home_shell_state";
+import { useIdleWarmUp } from "./idle_warm_up";
 import { PageOnTopHost, usePageStack } from "./page_on_top";
 import { PlaceScreen } from "./place_screen";
 import { CardsTab } from "./tabs/cards_tab";
@@ -92,14 +93,48 @@ function shellBrand(me: JsonObject | undefined) {
 
 /**
  * A page of the stack: its element is always there, its content is built the first time it is
- * shown and kept from then on, so that hidden pages cost nothing while the shell starts.
+ * shown or warmed, and kept from then on. Hidden pages keep their layout (content-visibility), so
+ * showing one again is a repaint, not a new layout. A page warmed while hidden is laid out once,
+ * unseen, before it is put away.
  */
-function StackPage({ name, shown, children }: { name: string; shown: boolean; children?: ReactNode }) {
-  const everShown = useRef(false);
-  everShown.current ||= shown;
+function StackPage({
+  name,
+  shown,
+  warm,
+  children,
+}: {
+  name: string;
+  shown: boolean;
+  warm: boolean;
+  children?: ReactNode;
+}) {
+  const built = useRef(false);
+  const wasBuilt = built.current;
+  built.current ||= shown || warm;
+  const [layingOut, setLayingOut] = useState(false);
+  if (built.current && !wasBuilt && !shown && !layingOut) setLayingOut(true);
+  useEffect(() => {
+    if (!layingOut) return;
+    // Two frames: the first lays the page out, the second puts it away with its layout kept.
+    let second = 0;
+    const first = requestAnimationFrame(() => {
+      second = requestAnimationFrame(() => setLayingOut(false));
+    });
+    return () => {
+      cancelAnimationFrame(first);
+      cancelAnimationFrame(second);
+    };
+  }, [layingOut]);
   return (
-    <div className="kumiro-shell-page" data-testid={`home.page.${name}`} hidden={!shown}>
-      {everShown.current ? (children ?? <IonContent className="kumiro-tab-content" />) : null}
+    <div
+      className="kumiro-shell-page"
+      data-testid={`home.page.${name}`}
+      hidden={!shown}
+      data-laying-out={layingOut && !shown ? "" : undefined}
+      aria-hidden={shown ? undefined : true}
+      inert={!shown}
+    >
+      {built.current ? (children ?? <IonContent className="kumiro-tab-content" />) : null}
     </div>
   );
 }
@@ -176,6 +211,11 @@ export function HomeShell({ api, onSignedOut, store }: HomeShellProps) {
   const pay = useMemo(() => (isJsonObject(shell.me?.pay) ? { ...payOf(shell.me) } : undefined), [shell.me]);
   const navStack = shell._navStack;
   const navIndex = shell._navIndex;
+  const warmed = useIdleWarmUp(shell.me !== undefined, navStack.length);
+  const warm = (page: number) => {
+    const position = navStack.indexOf(page);
+    return position !== -1 && position < warmed;
+  };
 
   return (
     <PageOnTopHost stack={pages}>
@@ -192,7 +232,7 @@ export function HomeShell({ api, onSignedOut, store }: HomeShellProps) {
                   headerBackground={brand.header}
                 />
                 <div className="kumiro-shell-stack">
-                  <StackPage name="package" shown={shell.tab === Page.package}>
+                  <StackPage name="package" shown={shell.tab === Page.package} warm={warm(Page.package)}>
                     <PackageTab
                       me={shell.me}
                       loading={shell.loading}
@@ -210,7 +250,7 @@ export function HomeShell({ api, onSignedOut, store }: HomeShellProps) {
                       onOpenFreeWindow={shell._shop ? undefined : shell._openFreeWindow}
                     />
                   </StackPage>
-                  <StackPage name="pay" shown={shell.tab === Page.pay}>
+                  <StackPage name="pay" shown={shell.tab === Page.pay} warm={warm(Page.pay)}>
                     <PayTab
                       txField={shell.payTxField}
                       onTxFieldChange={shell._setPayTx}
@@ -242,7 +282,7 @@ export function HomeShell({ api, onSignedOut, store }: HomeShellProps) {
                       onBackToChoose={shell._backToChoose}
                     />
                   </StackPage>
-                  <StackPage name="wallet" shown={shell.tab === Page.wallet}>
+                  <StackPage name="wallet" shown={shell.tab === Page.wallet} warm={warm(Page.wallet)}>
                     <WalletTab
                       me={shell.me}
                       quote={shell.topupFlow ? shell.quote : undefined}
@@ -263,10 +303,10 @@ export function HomeShell({ api, onSignedOut, store }: HomeShellProps) {
                       shop={shell._shop}
                     />
                   </StackPage>
-                  <StackPage name="records" shown={shell.tab === Page.records}>
+                  <StackPage name="records" shown={shell.tab === Page.records} warm={warm(Page.records)}>
                     <RecordsTab records={shell.records} />
                   </StackPage>
-                  <StackPage name="more" shown={shell.tab === Page.more}>
+                  <StackPage name="more" shown={shell.tab === Page.more} warm={warm(Page.more)}>
                     <MoreTab
                       onRefresh={shell._refreshAll}
                       onSignOut={onSignedOut}
@@ -278,7 +318,7 @@ export function HomeShell({ api, onSignedOut, store }: HomeShellProps) {
                       onOpenPlace={openPlace}
                     />
                   </StackPage>
-                  <StackPage name="cards" shown={shell.tab === Page.cards}>
+                  <StackPage name="cards" shown={shell.tab === Page.cards} warm={warm(Page.cards)}>
                     <CardsTab
                       ownedCards={shell.cards.length > 0 ? shell.cards : shell.purchases}
                       cardsLoading={shell.cardsLoading}
