@@ -30,11 +30,14 @@ for (const locale of ["ar", "en"] as const) {
       await expect(pkg.ring).toBeVisible();
       // 12.5 of 50 GB used: 37.5 left, three quarters of the ring in teal.
       await expect(pkg.ringFigure).toContainText("37.5");
-      await expect(pkg.usage).toContainText("\u206612.5 / 50\u2069");
-      // Used before total, read left to right in both directions.
-      const [used, slash, total] = await pkg.usageOffsets(["12.5", "/", "50"]);
-      expect(used).toBeLessThan(slash as number);
-      expect(slash).toBeLessThan(total as number);
+      await expect(pkg.usage).toContainText(
+        locale === "ar" ? "\u206612.5\u2069 من \u206650\u2069" : "\u206612.5\u2069 of \u206650\u2069",
+      );
+      // Used before total in the sentence's reading order, each figure whole and left to right.
+      const [used, fraction, total] = await pkg.usageOffsets(["12", ".5", "50"]);
+      expect(used).toBeLessThan(fraction as number);
+      if (locale === "ar") expect(total).toBeLessThan(used as number);
+      else expect(fraction).toBeLessThan(total as number);
       await expect(pkg.title).toHaveText("Nour 4M");
       await expect(pkg.days).toContainText("18");
       await expect(pkg.status).toBeVisible();
@@ -67,7 +70,8 @@ for (const locale of ["ar", "en"] as const) {
       const pkg = new PackagePage(page);
       await expect(pkg.title).toHaveText("Nour 8M");
       await expect(pkg.ring).toHaveCount(0);
-      await expect(pkg.days).toContainText("2");
+      // Two days: the Arabic dual says the number by itself.
+      await expect(pkg.days).toHaveText(locale === "ar" ? "يومان" : "2 days");
       await expect(pkg.tileValue("line")).toHaveText("sami");
       await expect(pkg.tileValue("speed")).toHaveText("8M");
       await expect(pkg.tileValue("throttle")).toHaveText("512k/1M");

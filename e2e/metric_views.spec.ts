@@ -1,11 +1,9 @@
-import { mkdirSync, readFileSync } from "node:fs";
+import { mkdirSync } from "node:fs";
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { harnessForThisFile } from "./harness/build_harness";
 import { daysCases, type SpeedRoom, speedCases, speedRooms, usageCases } from "./harness/metrics_cases";
 
 const harness = harnessForThisFile();
-
-const arabic: Record<string, string> = JSON.parse(readFileSync("assets/translations/ar.json", "utf8"));
 
 const teal = "15, 118, 110";
 const amber = "217, 119, 6";
@@ -201,47 +199,57 @@ test.describe("speed metric", () => {
 
 test("day units, tones and the chip's colours", async ({ page }) => {
   await openMetrics(page);
-  const dayKeys: Record<(typeof daysCases)[number], string> = {
-    0: "day_unit_one",
-    1: "day_unit_one",
-    2: "day_unit_two",
-    3: "day_unit_few",
-    10: "day_unit_few",
-    11: "day_unit_many",
+  // Arabic words a count as its plural form asks: one and two stand alone, in the figure's place.
+  const dayTexts: Record<(typeof daysCases)[number], { figure: string; unit?: string }> = {
+    0: { figure: "0", unit: "يوم" },
+    1: { figure: "يوم واحد" },
+    2: { figure: "يومان" },
+    3: { figure: "3", unit: "أيام" },
+    10: { figure: "10", unit: "أيام" },
+    11: { figure: "11", unit: "يوماً" },
   };
   for (const days of daysCases) {
     const metric = page.getByTestId(`metrics.days.${days}`);
     const drawn = await metric.evaluate((element) => {
       const frame = getComputedStyle(element.querySelector(".kumiro-metric") as Element);
-      const figure = element.querySelector(".kumiro-metric-figure") as Element;
-      const unit = element.querySelector(".kumiro-metric-unit") as Element;
+      const figures = [...element.querySelectorAll(".kumiro-metric-figure")];
+      const figure = figures[0] as Element;
+      const unit = element.querySelector(".kumiro-metric-unit");
       const caption = element.querySelector(".kumiro-metric-days-text") as Element;
       const icon = element.querySelector("ion-icon") as Element;
       return {
+        figures: figures.length,
         figure: `${figure.textContent} ${getComputedStyle(figure).color} ${getComputedStyle(figure).fontSize}`,
-        unit: `${unit.textContent} ${getComputedStyle(unit).color}`,
+        unit: unit ? `${unit.textContent} ${getComputedStyle(unit).color}` : undefined,
         caption: getComputedStyle(caption).color,
         icon: getComputedStyle(icon).color,
         frame: `${frame.backgroundColor} ${frame.borderTopColor} ${frame.borderTopLeftRadius}`,
       };
     });
+    const expected = dayTexts[days];
     expect(drawn).toEqual({
-      figure: `${days} rgb(${text[amber]}) 28px`,
-      unit: `${arabic[dayKeys[days]]} rgb(${text[amber]})`,
+      figures: 1,
+      figure: `${expected.figure} rgb(${text[amber]}) 28px`,
+      unit: expected.unit === undefined ? undefined : `${expected.unit} rgb(${text[amber]})`,
       caption: muted,
       icon: `rgb(${amber})`,
       frame: `rgba(${amber}, 0.06) rgba(${amber}, 0.22) 14px`,
     });
   }
 
-  // The speed metric's days line: its unit by the same rule, in the tone, then the muted caption.
-  for (const [testId, key] of [
-    ["metrics.speed.mega.wide", "day_unit_two"],
-    ["metrics.speed.mega-long.wide", "day_unit_many"],
+  // The speed metric's days line: its words by the same rule, in the tone, then the muted caption.
+  for (const [testId, figure, unit] of [
+    ["metrics.speed.mega.wide", "يومان", undefined],
+    ["metrics.speed.mega-long.wide", "120", "يوم"],
   ] as const) {
-    const unit = page.getByTestId(testId).locator(".kumiro-metric-unit-strong");
-    await expect(unit).toHaveText(arabic[key] ?? key);
-    await expect(unit).toHaveCSS("color", `rgb(${text[teal]})`);
+    const line = page.getByTestId(testId).locator(".kumiro-metric-line").nth(1);
+    await expect(line.locator(".kumiro-metric-figure")).toHaveText(figure);
+    await expect(line.locator(".kumiro-metric-figure")).toHaveCSS("color", `rgb(${text[teal]})`);
+    if (unit === undefined) await expect(line.locator(".kumiro-metric-unit-strong")).toHaveCount(0);
+    else {
+      await expect(line.locator(".kumiro-metric-unit-strong")).toHaveText(unit);
+      await expect(line.locator(".kumiro-metric-unit-strong")).toHaveCSS("color", `rgb(${text[teal]})`);
+    }
   }
   await expect(
     page.getByTestId("metrics.speed.mega-long.wide").locator(".kumiro-metric-days-caption"),

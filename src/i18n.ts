@@ -3,8 +3,27 @@ import type arTexts from "../assets/translations/ar.json";
 import { type UiLanguage, uiLanguage } from "./api";
 import { pageOverride } from "./page_overrides";
 
-/** Every translation key of the app; a mistyped key is a type error. */
-export type TranslationKey = keyof typeof arTexts;
+type Texts = typeof arTexts;
+
+/** The plural forms Intl.PluralRules names; Arabic uses all six, English and French fewer. */
+export const pluralCategories = ["zero", "one", "two", "few", "many", "other"] as const;
+export type PluralCategory = (typeof pluralCategories)[number];
+
+/**
+ * A counted text: "day_count" stands for "day_count_one", "day_count_other" and the other forms its
+ * language has, and `tCount` picks the form from the count. A key is a family when it has both an
+ * "_one" and an "_other" form, so a plain key that merely ends in "_other" stays a plain key.
+ */
+export type CountedKey = {
+  [K in keyof Texts]: K extends `${infer Base}_other`
+    ? `${Base}_one` extends keyof Texts
+      ? Base
+      : never
+    : never;
+}[keyof Texts];
+
+/** Every plain translation key of the app; a mistyped key, or a counted text without its count, is a type error. */
+export type TranslationKey = Exclude<keyof Texts, `${CountedKey}_${PluralCategory}`>;
 export type TranslationArgs = Record<string, string | number>;
 export type Translate = (key: TranslationKey, args?: TranslationArgs) => string;
 
@@ -57,4 +76,36 @@ export const t: Translate = (key, args) => tDynamic(key, args);
 /** For keys built at run time ("status_" + a status): the type cannot check them. */
 export function tDynamic(key: string, args?: TranslationArgs): string {
   return i18next.t(key, args ?? {}) as string;
+}
+
+/** A counted text in the form the interface language uses for `count`, with the count as {{count}}. */
+export function tCount(key: CountedKey, count: number, args?: TranslationArgs): string {
+  return i18next.t(key, { ...args, count }) as string;
+}
+
+/** A counted text cut around its figure, for views that draw the figure large and the words small. */
+export interface CountedParts {
+  before: string;
+  /** The count's digits, or the whole text when the language words this count without a figure. */
+  figure: string;
+  after: string;
+}
+
+/** Stands in for the figure while the text is looked up, so the words around it can be cut off. */
+const figureMark = "\uE000";
+
+/**
+ * `tCount` cut at its figure. Where the form of a count stands without one (the Arabic dual
+ * "يومان" is "two days" in one word), the words are the figure: a "2" beside them would say it twice.
+ */
+export function countedParts(key: CountedKey, count: number): CountedParts {
+  // The plural form comes from `count`, the interpolated values from `replace`.
+  const text = i18next.t(key, { count, replace: { count: figureMark } }) as string;
+  const at = text.indexOf(figureMark);
+  if (at < 0) return { before: "", figure: text, after: "" };
+  return {
+    before: text.slice(0, at).trim(),
+    figure: String(count),
+    after: text.slice(at + figureMark.length).trim(),
+  };
 }

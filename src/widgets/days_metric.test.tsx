@@ -16,4 +16,15 @@ describe("CardDaysMetric", () => {
     expect(html).toContain(">11</span>");
     expect(html).toContain(">days</span>");
   });
+
+  it("draws the Arabic dual in the figure's place, with no figure beside it", async () => {
+    await initLocalization("ar");
+    const html = renderToStaticMarkup(
+      <CardDaysMetric daysLeft={2} daysCaption="صالحة لمدة" frameTone={0xffd97706} />,
+    );
+    expect(html).toMatch(/kumiro-metric-figure"[^>]*>يومان<\/span>/);
+    expect(html).not.toContain(">2<");
+    expect(html).not.toContain("kumiro-metric-unit");
+    await initLocalization("en");
+  });
 });

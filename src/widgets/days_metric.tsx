@@ -1,9 +1,9 @@
 import { IonIcon } from "@ionic/react";
 import { hourglassOutline } from "ionicons/icons";
-import { t } from "../i18n";
+import { countedParts } from "../i18n";
 import { MetricFrame } from "./metric_frame";
 import { cssColor, textColor } from "./tone_colors";
-import { dayUnitKey } from "./ui_bits_views";
+import { CountedFigure } from "./ui_bits_views";
 import "./ui_bits_views.css";
 
 export function CardDaysMetric({
@@ -25,12 +25,19 @@ export function CardDaysMetric({
         <div className="kumiro-metric-days" data-testid="metric.days">
           <IonIcon icon={hourglassOutline} style={{ fontSize: 18, color: tone }} aria-hidden="true" />
           <span className="kumiro-metric-caption kumiro-metric-days-text">{daysCaption}</span>
-          <span className="kumiro-metric-figure" style={{ fontSize: 28, color: text }}>
-            {daysLeft}
-          </span>
-          <span className="kumiro-metric-unit kumiro-metric-unit-strong" style={{ color: text }}>
-            {t(dayUnitKey(daysLeft))}
-          </span>
+          <CountedFigure
+            parts={countedParts("day_count", daysLeft)}
+            figure={(figure) => (
+              <span className="kumiro-metric-figure" style={{ fontSize: 28, color: text }}>
+                {figure}
+              </span>
+            )}
+            words={(words) => (
+              <span className="kumiro-metric-unit kumiro-metric-unit-strong" style={{ color: text }}>
+                {words}
+              </span>
+            )}
+          />
         </div>
       }
     />

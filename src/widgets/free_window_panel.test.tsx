@@ -68,7 +68,8 @@ describe("what the panel shows under its restricted line", () => {
 
   it.each<[JsonObject, string]>([
     [{ available: true, minutes: 30 }, "Open free access for 30 min"],
-    [{ available: true }, "Open free access for  min"],
+    [{ available: true, minutes: "1" }, "Open free access for 1 min"],
+    [{ available: true }, "Open free access"],
   ])("the button of %j reads %s", (freeWindow, label) => {
     expect(panel(freeWindow, { onOpen: open })).toMatch(
       new RegExp(`data-testid="freewindow\\.button"[^>]*>.*${label}<`),

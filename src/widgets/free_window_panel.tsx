@@ -1,12 +1,12 @@
 import { IonButton, IonIcon } from "@ionic/react";
 import { wifiOutline } from "ionicons/icons";
 import type { ReactNode } from "react";
-import { flagOf, textOf } from "../account_snapshot";
-import { t } from "../i18n";
+import { flagOf, numberFrom, textOf } from "../account_snapshot";
+import { t, tCount } from "../i18n";
 import type { JsonObject } from "../json_value";
 import { localTime } from "./local_time";
 import { Ink, textColor } from "./tone_colors";
-import { formatCardValue, ltrIsolated, Tone } from "./ui_bits";
+import { ltrIsolated, Tone } from "./ui_bits";
 import "./free_window_panel.css";
 
 export interface FreeWindowPanelProps {
@@ -20,6 +20,7 @@ export interface FreeWindowPanelProps {
 export function FreeWindowPanel({ freeWindow, busy, onOpen }: FreeWindowPanelProps) {
   const openUntil = textOf(freeWindow.open_until);
   const nextAt = textOf(freeWindow.next_at);
+  const minutes = numberFrom(freeWindow.minutes);
   let state: ReactNode = null;
   if (openUntil !== "") {
     state = (
@@ -41,7 +42,7 @@ export function FreeWindowPanel({ freeWindow, busy, onOpen }: FreeWindowPanelPro
         onClick={() => void onOpen()}
       >
         <IonIcon slot="start" icon={wifiOutline} aria-hidden="true" />
-        {t("free_window_button", { minutes: formatCardValue(freeWindow.minutes) })}
+        {minutes !== undefined ? tCount("free_window_button", minutes) : t("free_window_open_now")}
       </IonButton>
     );
   } else if (flagOf(freeWindow.enabled) && nextAt !== "") {

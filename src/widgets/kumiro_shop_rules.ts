@@ -4,10 +4,9 @@
  * one shelf layout the whole running app shares.
  */
 import { flagOf, listOf, numberFrom, textOf } from "../account_snapshot";
-import { t } from "../i18n";
+import { t, tCount } from "../i18n";
 import { isJsonObject, type JsonObject, type JsonValue, numberOf } from "../json_value";
 import { cardSpeedLabel, formatMoney, ltrIsolated, parseMoney } from "./ui_bits";
-import { dayUnitKey } from "./ui_bits_views";
 
 export type HotspotShelfLayout = "squares" | "rows";
 
@@ -107,19 +106,19 @@ export function _shelfCustom(entry: JsonObject): boolean {
   return entry.kind === "custom";
 }
 
-/** The plural form of "day" for a count as the shop writes it. */
-function dayUnit(days: string): string {
-  return t(dayUnitKey(numberFrom(days) ?? 0));
+/** A count of days as the shop writes it, worded to stand inside a sentence. */
+function dayCount(days: string): string {
+  return tCount("day_count_in_sentence", numberFrom(days) ?? 0);
 }
 
 const shown = (text: string) => text !== "" && text !== "0";
 
 function gbDaysText(gb: string, days: string): string {
-  return t("hotspot_shelf_gb", { gb, days, unit: dayUnit(days) });
+  return t("hotspot_shelf_gb", { gb, days: dayCount(days) });
 }
 
 function daysText(days: string): string {
-  return t("hotspot_shelf_days", { days, unit: dayUnit(days) });
+  return t("hotspot_shelf_days", { days: dayCount(days) });
 }
 
 export function _cardTitle(entry: JsonObject): string {

@@ -55,7 +55,8 @@ describe("CardSpeedMetric", () => {
   });
 
   it.each([
-    [0, "day"],
+    [0, "days"],
+    [1, "day"],
     [2, "days"],
   ])("adds %i days left with their unit and caption", (days, unit) => {
     const html = renderToStaticMarkup(

@@ -1,10 +1,10 @@
 import { type ReactNode, useLayoutEffect, useRef } from "react";
-import { t } from "../i18n";
+import { countedParts, t } from "../i18n";
 import type { JsonObject } from "../json_value";
 import { CaptionedMetric } from "./metric_frame";
 import { textColor } from "./tone_colors";
 import { cardSpeedLabel, cardSpeedMegabitValue } from "./ui_bits";
-import { dayUnitKey } from "./ui_bits_views";
+import { CountedFigure } from "./ui_bits_views";
 import "./ui_bits_views.css";
 
 /**
@@ -106,10 +106,15 @@ export function CardSpeedMetric({
       </FittedLine>
       {daysLeft !== undefined && daysLeft >= 0 && (
         <FittedLine color={tone} marginTop={6}>
-          <span className="kumiro-metric-figure" style={{ fontSize: 22 }}>
-            {daysLeft}
-          </span>
-          <span className="kumiro-metric-unit kumiro-metric-unit-strong">{t(dayUnitKey(daysLeft))}</span>
+          <CountedFigure
+            parts={countedParts("day_count", daysLeft)}
+            figure={(figure) => (
+              <span className="kumiro-metric-figure" style={{ fontSize: 22 }}>
+                {figure}
+              </span>
+            )}
+            words={(words) => <span className="kumiro-metric-unit kumiro-metric-unit-strong">{words}</span>}
+          />
           {caption !== "" && <span className="kumiro-metric-days-caption">{caption}</span>}
         </FittedLine>
       )}

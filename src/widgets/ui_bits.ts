@@ -3,7 +3,7 @@
  * into numbers and into the short texts every screen shows, so one value reads the same everywhere.
  * None of them throws; where the input gives nothing to show they return "" or undefined.
  */
-import type { TranslationArgs } from "../i18n";
+import type { Translate, TranslationArgs } from "../i18n";
 import { isJsonNumber, type JsonObject, JsonReal, type JsonValue, numberOf, plainText } from "../json_value";
 
 /**
@@ -312,6 +312,14 @@ export function ltrIsolated(text: string): string {
 /** Keeps a used-of-total figure in left-to-right order inside right-to-left text. */
 export function ltrFraction(a: string, b: string): string {
   return ltrIsolated(`${a} / ${b}`);
+}
+
+/**
+ * The quota's usage sentence ("Used: 12.5 of 50 GB"). The figures stand in the sentence's own
+ * order, so Arabic reads them from the right, each kept whole in its own left-to-right run.
+ */
+export function gbUsageLine(used: string, total: string, translate: Translate): string {
+  return translate("gb_usage_line", { used: ltrIsolated(used), total: ltrIsolated(total) });
 }
 
 export function formatGbAmount(x: number): string {

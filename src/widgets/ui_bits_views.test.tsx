@@ -1,19 +1,19 @@
 import { renderToStaticMarkup } from "react-dom/server";
 import { describe, expect, it } from "vitest";
-import { dayUnitKey, SectionCard, StatusChip } from "./ui_bits_views";
+import type { CountedParts } from "../i18n";
+import { CountedFigure, SectionCard, StatusChip } from "./ui_bits_views";
 
-describe("dayUnitKey", () => {
-  it.each([
-    [-3, "day_unit_one"],
-    [0, "day_unit_one"],
-    [1, "day_unit_one"],
-    [2, "day_unit_two"],
-    [3, "day_unit_few"],
-    [10, "day_unit_few"],
-    [11, "day_unit_many"],
-    [120, "day_unit_many"],
-  ])("%i days take %s", (count, key) => {
-    expect(dayUnitKey(count)).toBe(key);
+describe("CountedFigure", () => {
+  it.each<[CountedParts, string]>([
+    [{ before: "", figure: "3", after: "days" }, "<b>3</b> <i>days</i>"],
+    [{ before: "in", figure: "3", after: "" }, "<i>in</i> <b>3</b>"],
+    [{ before: "", figure: "يومان", after: "" }, "<b>يومان</b>"],
+  ])("draws %j as %s", (parts, html) => {
+    expect(
+      renderToStaticMarkup(
+        <CountedFigure parts={parts} figure={(text) => <b>{text}</b>} words={(text) => <i>{text}</i>} />,
+      ),
+    ).toBe(html);
   });
 });
 

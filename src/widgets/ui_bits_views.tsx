@@ -1,16 +1,31 @@
 import { IonCard } from "@ionic/react";
 import type { CSSProperties, ReactNode } from "react";
+import type { CountedParts } from "../i18n";
 import { cssColor, textColor, tintOverWhite } from "./tone_colors";
 import "./ui_bits_views.css";
 
-export type DayUnitKey = "day_unit_one" | "day_unit_two" | "day_unit_few" | "day_unit_many";
-
-/** The plural form of "day" for a count (0 and negative counts included). */
-export function dayUnitKey(count: number): DayUnitKey {
-  if (count <= 1) return "day_unit_one";
-  if (count === 2) return "day_unit_two";
-  if (count <= 10) return "day_unit_few";
-  return "day_unit_many";
+/**
+ * A count drawn large with its words small beside it, in the order and form its language gives
+ * them (`countedParts`). Words that stand for the count (the Arabic dual) take the figure's place.
+ * The spaces between the parts draw nothing in the flex rows that hold them, but a screen reader
+ * and a copied text get "3 days", not "3days".
+ */
+export function CountedFigure({
+  parts,
+  figure,
+  words,
+}: {
+  parts: CountedParts;
+  figure: (text: string) => ReactNode;
+  words: (text: string) => ReactNode;
+}) {
+  return (
+    <>
+      {parts.before !== "" && <>{words(parts.before)} </>}
+      {figure(parts.figure)}
+      {parts.after !== "" && <> {words(parts.after)}</>}
+    </>
+  );
 }
 
 export function StatusChip({ chipLabel, chipColor }: { chipLabel: string; chipColor: number }) {

@@ -3,10 +3,9 @@
  * view only lays them out.
  */
 import { flagOf, textOf } from "../../account_snapshot";
-import { type TranslationKey, t } from "../../i18n";
+import { type TranslationKey, t, tCount } from "../../i18n";
 import { isJsonNumber, type JsonObject, type JsonValue, numberOf } from "../../json_value";
 import { cardSpeedLabel, daysUntilExpiry, formatCardDate, statusTone, Tone } from "../../widgets/ui_bits";
-import { dayUnitKey } from "../../widgets/ui_bits_views";
 
 /** An integer as it is, any other number rounded, else the value's text read as a whole number. */
 export function _int(value: JsonValue): number | undefined {
@@ -108,5 +107,5 @@ export function ownedCardFacts(card: JsonObject): OwnedCardFacts {
 
 /** The renew button's label: the days (with their plural form) and GB the renewal adds. */
 export function renewLabel(renew: { days: number; gb: number }): string {
-  return t("cards_renew", { days: renew.days, unit: t(dayUnitKey(renew.days)), gb: renew.gb });
+  return t("cards_renew", { days: tCount("day_count_in_sentence", renew.days), gb: renew.gb });
 }

@@ -139,15 +139,15 @@ describe("the package card", () => {
   });
 
   it.each([
-    [{ gb_limit: 50 }, "50", 28, "\u20660 / 50\u2069", "0, 108, 101"],
-    [{ gb_limit: 50, gb_used: 60 }, "0", 28, "\u206660 / 50\u2069", "190, 30, 38"],
-    [{ gb_limit: "50", gb_used: "12.5" }, "37.5", 28, "\u206612.5 / 50\u2069", "0, 108, 101"],
-    [{ gb_limit: 200, gb_used: 76.55 }, "123.5", 20, "\u206676.5 / 200\u2069", "0, 108, 101"],
+    [{ gb_limit: 50 }, "50", 28, "\u20660\u2069 of \u206650\u2069", "0, 108, 101"],
+    [{ gb_limit: 50, gb_used: 60 }, "0", 28, "\u206660\u2069 of \u206650\u2069", "190, 30, 38"],
+    [{ gb_limit: "50", gb_used: "12.5" }, "37.5", 28, "\u206612.5\u2069 of \u206650\u2069", "0, 108, 101"],
+    [{ gb_limit: 200, gb_used: 76.55 }, "123.5", 20, "\u206676.5\u2069 of \u2066200\u2069", "0, 108, 101"],
   ])("the quota %j shows %s left at size %i with the usage %s", (me, figure, size, usage, rgb) => {
     const html = render(me);
     expect(html).toContain(`font-size:${size}px">${figure}</span>`);
     expect(html).toContain(`style="color:rgb(${rgb});font-size:${size}px"`);
-    expect(html).toContain(`Used ${usage} GB`);
+    expect(html).toContain(`Used: ${usage} GB`);
   });
 
   it.each([{ gb_limit: 0, gb_used: 3 }, { gb_limit: "abc" }, {}])("%j shows no ring", (me) => {

@@ -2,14 +2,14 @@ import { IonButton, IonCard, IonContent, IonIcon, IonSpinner } from "@ionic/reac
 import { calendarOutline, cashOutline, todayOutline } from "ionicons/icons";
 import { memo } from "react";
 import { autoRenewOf, flagOf, freeWindowOf, walletOf } from "../../account_snapshot";
-import { t } from "../../i18n";
+import { countedParts, t, tCount } from "../../i18n";
 import type { JsonObject } from "../../json_value";
 import { FreeWindowPanel } from "../../widgets/free_window_panel";
 import { hotspotShopHasCards, LineHotspotStore } from "../../widgets/kumiro_shop_section";
 import { OfferButtons } from "../../widgets/offer_buttons";
 import { cssColor, Ink, textColor } from "../../widgets/tone_colors";
-import { formatGbAmount, ltrFraction, quotaTone, Tone } from "../../widgets/ui_bits";
-import { dayUnitKey, SectionCard, StatusChip } from "../../widgets/ui_bits_views";
+import { formatGbAmount, gbUsageLine, quotaTone, Tone } from "../../widgets/ui_bits";
+import { CountedFigure, SectionCard, StatusChip } from "../../widgets/ui_bits_views";
 import { UmProfileOffers } from "../../widgets/um_profile_offers";
 import { UsageBar } from "../../widgets/usage_metric";
 import { _AutoRenewSwitch } from "./auto_renew_switch";
@@ -124,6 +124,8 @@ function _QuotaHero({
   const used = usedGb !== undefined && Number.isFinite(usedGb) && usedGb > 0 ? usedGb : 0;
   const left = Math.min(Math.max(limitGb - used, 0), limitGb);
   const ringTone = quotaTone(used / limitGb);
+  // The caption agrees with the figure as shown: French says "1.5 Go restant" but "2 Go restants".
+  const leftFigure = formatGbAmount(left);
   return (
     <div className="kumiro-quota-hero" data-testid="package.hero">
       <div className="kumiro-quota-hero-layout">
@@ -132,7 +134,11 @@ function _QuotaHero({
           totalAmount={limitGb}
           ringSize={112}
           ringCenter={
-            <_RingFigure figure={formatGbAmount(left)} caption={t("gb_remaining")} figureColor={ringTone} />
+            <_RingFigure
+              figure={leftFigure}
+              caption={tCount("gb_remaining", Number(leftFigure))}
+              figureColor={ringTone}
+            />
           }
         />
         <div className="kumiro-quota-hero-text">
@@ -146,7 +152,7 @@ function _QuotaHero({
             </span>
           )}
           <span className="kumiro-quota-hero-usage" data-testid="package.usage">
-            {t("gb_usage_line", { figures: ltrFraction(formatGbAmount(used), formatGbAmount(limitGb)) })}
+            {gbUsageLine(formatGbAmount(used), formatGbAmount(limitGb), t)}
           </span>
         </div>
       </div>
@@ -171,8 +177,15 @@ function _DaysLeft({ days }: { days: number }) {
         aria-hidden="true"
         style={{ fontSize: 18 }}
       />
-      <span className="kumiro-days-left-figure">{days === 0 ? t("ends_today") : days}</span>
-      {days > 0 && <span className="kumiro-days-left-unit">{t(dayUnitKey(days))}</span>}
+      {days === 0 ? (
+        <span className="kumiro-days-left-figure">{t("ends_today")}</span>
+      ) : (
+        <CountedFigure
+          parts={countedParts("day_count", days)}
+          figure={(figure) => <span className="kumiro-days-left-figure">{figure}</span>}
+          words={(words) => <span className="kumiro-days-left-unit">{words}</span>}
+        />
+      )}
     </div>
   );
 }

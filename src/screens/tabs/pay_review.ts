@@ -3,7 +3,7 @@
  * pending direct-payment quote, as plain texts and flags, so the views only lay them out.
  */
 import { flagOf, numberFrom, objectOf, textOf } from "../../account_snapshot";
-import { type TranslationKey, t, tDynamic } from "../../i18n";
+import { type TranslationKey, t, tCount, tDynamic } from "../../i18n";
 import type { JsonObject, JsonReal, JsonValue } from "../../json_value";
 import { numberOf } from "../../json_value";
 import type { InputRule, TextEditValue } from "../../place_phone";
@@ -14,9 +14,8 @@ import {
   formatCardDate,
   formatCardValue,
   formatMoney,
-  ltrFraction,
+  gbUsageLine,
 } from "../../widgets/ui_bits";
-import { dayUnitKey } from "../../widgets/ui_bits_views";
 
 /** A (label, value) pair of the review's fact tiles, both already translated. */
 export type Fact = readonly [label: string, value: string];
@@ -147,12 +146,7 @@ export function lineSummary(
     expires: formatCardDate(me?.expires_at),
     // The renew capabilities' own figures as sent, not the snapshot's rounded ones.
     usage: present(renewCaps.gb_limit)
-      ? t("gb_usage_line", {
-          figures: ltrFraction(
-            formatCardValue(renewCaps.gb_used) || "0",
-            formatCardValue(renewCaps.gb_limit),
-          ),
-        })
+      ? gbUsageLine(formatCardValue(renewCaps.gb_used) || "0", formatCardValue(renewCaps.gb_limit), t)
       : undefined,
   };
 }
@@ -166,13 +160,12 @@ function wholeCount(value: JsonValue): number {
 /** The name of a hotspot card quote, with its size or days and price. */
 function hotspotCardText(quote: JsonObject): string {
   const gb = formatMoney(quote.gb_amount);
-  const days = formatCardValue(quote.duration_days);
-  const unit = t(dayUnitKey(wholeCount(quote.duration_days)));
+  const days = tCount("day_count_in_sentence", wholeCount(quote.duration_days));
   const price = formatMoney(quote.amount);
   const name = textOf(quote.profile_name);
-  if (gb !== "" && gb !== "0") return t("hotspot_card_btn", { gb, days, unit, price });
-  if (name !== "") return t("hotspot_card_named_days_btn", { name, days, unit, price });
-  return t("hotspot_card_days_btn", { days, unit, price });
+  if (gb !== "" && gb !== "0") return t("hotspot_card_btn", { gb, days, price });
+  if (name !== "") return t("hotspot_card_named_days_btn", { name, days, price });
+  return t("hotspot_card_days_btn", { days, price });
 }
 
 /** A hotspot card's speed: the quote's own, or the card speed and rate limit of its extra data. */
@@ -198,7 +191,7 @@ export function _facts(quote: JsonObject, me: JsonObject | undefined): Fact[] {
       break;
     case "days": {
       const n = wholeCount(quote.duration_days);
-      if (n > 0) facts.push([t("pay_days"), t("pay_days_value", { n, unit: t(dayUnitKey(n)) })]);
+      if (n > 0) facts.push([t("pay_days"), tCount("day_count", n)]);
       break;
     }
     case "add_data_gb": {

@@ -98,7 +98,7 @@ describe("the choose section", () => {
     const html = tab({ pay: undefined });
     expect(html).toContain("These are the choices your package allows.");
     expect(html).toContain("Package type: limited");
-    expect(html).toContain("Used \u206612.5 / 50\u2069 GB");
+    expect(html).toContain("Used: \u206612.5\u2069 of \u206650\u2069 GB");
     expect(has(html, "pay.closed")).toBe(true);
     for (const id of ["pay.renew-day", "pay.renew-month", "pay.direct-unavailable", "pay.modes-empty"])
       expect(has(html, id), id).toBe(false);
