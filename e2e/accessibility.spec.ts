@@ -58,6 +58,8 @@ async function checkScreen(page: Page, language: string, name: string): Promise<
 }
 
 async function signInShopCustomer(page: Page, appUrl: string, sim: SimAdmin, language: string) {
+  // The code stage counts down a minute before it offers a new code: the test moves the clock.
+  await page.clock.install();
   const login = await LoginPage.opened(page, appUrl);
   const shop = new ShopEntryPage(page);
   await login.shopEntry.click();
@@ -67,7 +69,15 @@ async function signInShopCustomer(page: Page, appUrl: string, sim: SimAdmin, lan
   await shop.typePhone("944000111");
   await shop.submit.click();
   await expect(shop.otp).toBeVisible();
+  await expect(page.getByTestId("shop.resend-countdown")).toBeVisible();
   await checkScreen(page, language, "shop-entry-code");
+  await page.clock.fastForward("01:01");
+  await expect(page.getByTestId("shop.resend")).toBeVisible();
+  await checkScreen(page, language, "shop-entry-code-resend");
+  await page.getByTestId("shop.resend").click();
+  // The countdown comes back only once the new code is sent.
+  await expect(page.getByTestId("shop.resend-countdown")).toBeVisible();
+  await checkScreen(page, language, "shop-entry-code-resent");
   await shop.otp.fill(await sim.latestOtp("963944000111"));
   await shop.submit.click();
   const home = new HomePage(page);

@@ -76,7 +76,6 @@ export function editValueOf(input: HTMLInputElement): TextEditValue {
  */
 export async function focusField(field: HTMLIonInputElement | null): Promise<void> {
   if (!field) return;
-  await field.componentOnReady();
   const input = await field.getInputElement();
   for (let frame = 0; input.disabled && frame < 10; frame++) {
     await new Promise((drawn) => requestAnimationFrame(drawn));
