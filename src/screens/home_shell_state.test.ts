@@ -9,7 +9,7 @@ import {
   ScriptedUi,
   settle,
 } from "./home_shell/shell_test_kit";
-import { _asMaps, _HomeShellState } from "./home_shell_state";
+import { _asMaps, _HomeShellState, type RefreshOutcome } from "./home_shell_state";
 
 const line = { status: "active", package: "Gold", gb_used: 10, gb_limit: 50, mode: "line" };
 const shopCustomer = { status: "active", mode: "shop", brand: { network_code: "north" } };
@@ -329,6 +329,33 @@ describe("navigation", () => {
     expect(backend.requests).toHaveLength(2);
     await clock.advance(1_000);
     expect(backend.requests).toHaveLength(4);
+  });
+
+  it.each<[string, Answer, RefreshOutcome, string[]]>([
+    ["an account", { status: 200, body: { data: line } }, { kind: "done" }, ["me", "renew-options"]],
+    [
+      "a refusal",
+      { status: 503, body: { detail: { message: "Try later" } } },
+      { kind: "failed", sentence: "Try later" },
+      ["me", "renew-options"],
+    ],
+    ["no answer", "offline", { kind: "failed", sentence: "text:generic_error" }, ["me", "renew-options"]],
+    ["a 401", { status: 401, body: { detail: "Not authenticated" } }, { kind: "ended" }, ["me"]],
+  ])("the more page's refresh after %s tells it so", async (_name, answer, outcome, sent) => {
+    const { state, backend, signOuts } = shell();
+    backend.answers.set("me", () => answer);
+    expect(await state._refreshAll()).toEqual(outcome);
+    expect(backend.requests).toEqual(sent);
+    expect(signOuts).toHaveLength(outcome.kind === "ended" ? 1 : 0);
+  });
+
+  it("a failed refresh of a shown snapshot reports the failure and keeps the snapshot", async () => {
+    const { state, backend } = shell();
+    backend.answer("me", 200, { data: line });
+    await state._loadCard();
+    backend.answer("me", 500, { detail: { message: "Server down" } });
+    expect(await state._refreshAll()).toEqual({ kind: "failed", sentence: "Server down" });
+    expect(state.me).toEqual(line);
   });
 });
 

@@ -59,6 +59,9 @@ export interface HomeShellDeps {
   clock?: ShellClock;
 }
 
+/** How the more page's refresh ended: done, failed with the account's sentence, or by a 401. */
+export type RefreshOutcome = { kind: "done" } | { kind: "failed"; sentence: string } | { kind: "ended" };
+
 /** Stack indices of the shell's pages. */
 export const Page = { package: 0, pay: 1, wallet: 2, records: 3, more: 4, cards: 5 } as const;
 
@@ -310,13 +313,18 @@ export class _HomeShellState extends ViewState {
     this.setState(() => Object.assign(this, changes));
   }
 
-  /** The more page's refresh: the account, then the offers, then a fresh timer period. */
-  readonly _refreshAll = async (): Promise<void> => {
+  /**
+   * The more page's refresh: the account, then the offers, then a fresh timer period. It tells the
+   * page how the account load went; after a 401 the page says nothing, as sign-in takes over.
+   */
+  readonly _refreshAll = async (): Promise<RefreshOutcome> => {
     await this._loadCard();
-    if (!this.mounted) return;
+    if (!this.mounted || this.signingOut !== undefined) return { kind: "ended" };
+    const failed = this.loadError;
     await this._loadOptions();
-    if (!this.mounted) return;
+    if (!this.mounted || this.signingOut !== undefined) return { kind: "ended" };
     this._armLiveRefresh();
+    return failed === undefined ? { kind: "done" } : { kind: "failed", sentence: failed };
   };
 
   /**

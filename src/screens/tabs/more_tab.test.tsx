@@ -16,7 +16,7 @@ function render(props: Partial<MoreTabProps>): string {
   return renderToStaticMarkup(
     <MoreTab
       onOpenPlace={() => {}}
-      onRefresh={() => {}}
+      onRefresh={async () => ({ kind: "done" })}
       onSignOut={() => {}}
       busy={false}
       supportPhone="0944 123 456"

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonItem, IonLabel, IonList } from "@ionic/react";
+import { IonButton, IonIcon, IonItem, IonLabel, IonList, IonProgressBar } from "@ionic/react";
 import {
   copyOutline,
   headsetOutline,
@@ -9,18 +9,20 @@ import {
   logOutOutline,
   refreshOutline,
 } from "ionicons/icons";
-import { memo } from "react";
+import { memo, useState } from "react";
 import { t } from "../../i18n";
 import { useIonicUiPort } from "../../ionic_ui_port";
 import { links } from "../../platform";
 import { useCopyWithSnack, useStillShown } from "../../widgets/copy_with_snack";
 import "./more_tab.css";
+import type { RefreshOutcome } from "../home_shell_state";
 import { SectionTabPage } from "./section_tab_page";
 
 export interface MoreTabProps {
   /** Opens the place screen over the shell. */
   onOpenPlace: () => void;
-  onRefresh: () => void;
+  /** Reloads the account and the offers; says how the account came back. */
+  onRefresh: () => Promise<RefreshOutcome>;
   onSignOut: () => void;
   busy: boolean;
   supportPhone: string;
@@ -116,9 +118,21 @@ export const MoreTab = memo(function MoreTab({
   const phone = supportPhone.trim();
   const dial = telAddress(supportTel);
   const supportAvailable = phone !== "" && dial !== undefined;
+  const [refreshing, setRefreshing] = useState(false);
 
   const _call = async () => {
     if (!(await dialSupport(supportTel, links.open)) && shown.current) ui.snack(t("support_call_failed"));
+  };
+
+  // A refresh shows that it runs and how it ended; after a 401 sign-in takes over and says why.
+  const _refresh = async () => {
+    if (refreshing) return;
+    setRefreshing(true);
+    const outcome = await onRefresh();
+    if (!shown.current) return;
+    setRefreshing(false);
+    if (outcome.kind === "done") ui.snack(t("refresh_done"));
+    else if (outcome.kind === "failed") ui.snack(outcome.sentence);
   };
 
   return (
@@ -144,8 +158,21 @@ export const MoreTab = memo(function MoreTab({
           testId="more.refresh"
           icon={refreshOutline}
           title={t("refresh_package")}
-          subtitle={t("refresh_package_hint")}
-          onTap={onRefresh}
+          subtitle={
+            <>
+              {t("refresh_package_hint")}
+              {/* There from the start and empty, so that a screen reader hears when it fills. */}
+              <span role="status" className="kumiro-more-progress" data-testid="more.refresh.status">
+                {refreshing && (
+                  <>
+                    <span className="kumiro-more-progress-text">{t("refresh_running")}</span>
+                    <IonProgressBar type="indeterminate" aria-label={t("refresh_running")} />
+                  </>
+                )}
+              </span>
+            </>
+          }
+          onTap={() => void _refresh()}
           disabled={busy}
         />
         <Entry
