@@ -42,7 +42,12 @@ export function SubscriberRoot() {
   let view: React.ReactNode;
   if (!root._ready) view = <WaitingView />;
   else if (root._signedIn) {
-    const props = { api: root._api, onSignedOut: root._signedOut, store: root._store };
+    const props = {
+      api: root._api,
+      onSignedOut: root._signedOut,
+      onSessionEnded: root._sessionExpired,
+      store: root._store,
+    };
     // The chunk is normally in by now; only a slow download goes through the waiting view.
     const Shell = loadedHomeShell()?.HomeShell;
     view = Shell ? (
@@ -60,6 +65,7 @@ export function SubscriberRoot() {
         onSignedIn={root._onSignedIn}
         detector={detector}
         store={root._store}
+        sessionEnded={root._sessionEnded}
       />
     );
 

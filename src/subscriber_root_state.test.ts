@@ -231,6 +231,44 @@ describe("sign-in and sign-out", () => {
   });
 });
 
+describe("why a session ended", () => {
+  it.each<[string, (root: _SubscriberRootState) => Promise<unknown>, boolean]>([
+    ["the subscriber's own sign-out", (root) => root._signedOut(), false],
+    ["a 401", (root) => root._sessionExpired(), true],
+    [
+      "a 401 while the subscriber signs out",
+      (root) => Promise.all([root._signedOut(), root._sessionExpired()]),
+      false,
+    ],
+    [
+      "the subscriber signing out after a 401",
+      (root) => Promise.all([root._sessionExpired(), root._signedOut()]),
+      true,
+    ],
+  ])("after %s, sign-in says the session ended: %s", async (_name, end, ended) => {
+    const storage = new MemoryKeyValue();
+    storage.values.set("subscriber_app_token", "tok");
+    const { root, requests } = harness(storage);
+    await flush();
+    await end(root);
+    expect(root._signedIn).toBe(false);
+    expect(root._sessionEnded).toBe(ended);
+    expect(requests).toEqual(["https://api.example.test/api/subscriber-app/logout"]);
+  });
+
+  it("forgets an ended session at the next sign-in and after a later sign-out of the subscriber's own", async () => {
+    const { root } = harness();
+    await flush();
+    await root._onSignedIn("tok-1", { scope: "alnour|ali" });
+    await root._sessionExpired();
+    expect(root._sessionEnded).toBe(true);
+    await root._onSignedIn("tok-2", { scope: "alnour|ali" });
+    expect(root._sessionEnded).toBe(false);
+    await root._signedOut();
+    expect(root._sessionEnded).toBe(false);
+  });
+});
+
 /** A backend that answers the logout as scripted and records the token each request carried. */
 interface LogoutBackend {
   answer: "ok" | "unauthorized" | "unavailable" | "offline" | "held";

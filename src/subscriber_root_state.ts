@@ -44,6 +44,8 @@ export class _SubscriberRootState extends ViewState {
   _signedIn = false;
   /** Counts sessions, so that every sign-in and sign-out gets fresh screens. */
   session = 0;
+  /** The last session was ended by the backend (a 401), not by the subscriber: sign-in says so. */
+  _sessionEnded = false;
   private signingOut: Promise<void> | undefined;
   /** The pending-logout list is read and rewritten in turn, so two changes never overwrite each other. */
   private pendingTurn: Promise<unknown> = Promise.resolve();
@@ -134,20 +136,31 @@ export class _SubscriberRootState extends ViewState {
     if (!this.mounted) return;
     this.setState(() => {
       this._signedIn = true;
+      this._sessionEnded = false;
       this.session++;
     });
   };
 
-  /** Several screens may see a 401 at once; they all share one sign-out. */
-  readonly _signedOut = (): Promise<void> => {
+  /** The subscriber's own sign-out. */
+  readonly _signedOut = (): Promise<void> => this.endSession(false);
+
+  /** A screen got a 401: the backend ended the session. */
+  readonly _sessionExpired = (): Promise<void> => this.endSession(true);
+
+  /**
+   * Several screens may see a 401 at once; they all share one sign-out. The first caller says why:
+   * the subscriber's own logout makes the loads still under way come back 401, and those must not
+   * turn it into an ended session.
+   */
+  private endSession(expired: boolean): Promise<void> {
     if (!this.mounted) return Promise.resolve();
-    this.signingOut ??= this.signOut().finally(() => {
+    this.signingOut ??= this.signOut(expired).finally(() => {
       this.signingOut = undefined;
     });
     return this.signingOut;
-  };
+  }
 
-  private async signOut(): Promise<void> {
+  private async signOut(expired: boolean): Promise<void> {
     const language = uiLanguage(this.deps.locale());
     const api = this.deps.api;
     const token = api.token;
@@ -167,6 +180,7 @@ export class _SubscriberRootState extends ViewState {
     if (!this.mounted) return;
     this.setState(() => {
       this._signedIn = false;
+      this._sessionEnded = expired;
       this.session++;
     });
   }

@@ -23,7 +23,7 @@ import type { SessionStore } from "../session_store";
 import { useViewState } from "../view_state";
 import { BrandBackground, BrandPageBackground } from "../widgets/brand_background";
 import { useIssuedCardDialog } from "../widgets/issued_card_panel";
-import { OperatorBrandHeader } from "../widgets/operator_brand_header";
+import { OperatorBrandHeader, OperatorBrandHeaderSkeleton } from "../widgets/operator_brand_header";
 import { usePhoneConfirm } from "../widgets/phone_confirm_dialog";
 import { _renewCaps } from "./home_shell/renewal_pricing";
 import { _HomeShellState, Page } from "./home_shell_state";
@@ -41,8 +41,10 @@ import "./home_shell.css";
 
 export interface HomeShellProps {
   api: SubscriberApi;
-  /** The root's sign-out action. */
+  /** The root's sign-out action, for the subscriber's own sign-out. */
   onSignedOut: () => Promise<void>;
+  /** The root's sign-out after a 401, after which sign-in says that the session ended. */
+  onSessionEnded: () => Promise<void>;
   store: SessionStore;
 }
 
@@ -177,12 +179,12 @@ const ShellTabBar = memo(function ShellTabBar({
 });
 
 /** The signed-in screen: the operator's brand above the pages, the bottom bar below. */
-export function HomeShell({ api, onSignedOut, store }: HomeShellProps) {
+export function HomeShell({ api, onSignedOut, onSessionEnded, store }: HomeShellProps) {
   const ui = useIonicUiPort();
   const pages = usePageStack();
   const openPlace = useCallback(
-    () => pages.open(<PlaceScreen api={api} onSignedOut={onSignedOut} />, t("place_title")),
-    [pages, api, onSignedOut],
+    () => pages.open(<PlaceScreen api={api} onSignedOut={onSessionEnded} />, t("place_title")),
+    [pages, api, onSessionEnded],
   );
   const confirmPhone = usePhoneConfirm(api, store);
   const askWalletCredit = useWalletAddDialog();
@@ -191,7 +193,7 @@ export function HomeShell({ api, onSignedOut, store }: HomeShellProps) {
     () =>
       new _HomeShellState({
         api,
-        onSignedOut,
+        onSignedOut: onSessionEnded,
         lifecycle,
         language: currentLanguage,
         translate: t,
@@ -225,12 +227,17 @@ export function HomeShell({ api, onSignedOut, store }: HomeShellProps) {
           pageChild={
             <div className="kumiro-shell-frame">
               <div className="kumiro-shell-column">
-                <OperatorBrandHeader
-                  companyName={brand.companyName}
-                  logoUrl={brand.logoUrl}
-                  networkCode={brand.networkCode || undefined}
-                  headerBackground={brand.header}
-                />
+                {/* Until the first snapshot the brand is unknown; after a failed load the app's own header. */}
+                {shell.me === undefined && shell.loading ? (
+                  <OperatorBrandHeaderSkeleton />
+                ) : (
+                  <OperatorBrandHeader
+                    companyName={brand.companyName}
+                    logoUrl={brand.logoUrl}
+                    networkCode={brand.networkCode || undefined}
+                    headerBackground={brand.header}
+                  />
+                )}
                 <div className="kumiro-shell-stack">
                   <StackPage name="package" shown={shell.tab === Page.package} warm={warm(Page.package)}>
                     <PackageTab

@@ -8,10 +8,13 @@ import { lifecycle } from "../platform";
 import type { SessionStore } from "../session_store";
 import { useViewState } from "../view_state";
 import { BrandMark } from "../widgets/brand_mark";
+import { cssColor, textColor } from "../widgets/tone_colors";
+import { Tone } from "../widgets/ui_bits";
 import { BusyLabel, FormField } from "./form_bits";
 import { _LoginScreenState } from "./login_screen_state";
 import { ShopEntryPanel } from "./shop_entry_panel";
 import "./sign_in_form.css";
+import "./login_screen.css";
 
 export interface LoginScreenProps {
   api: SubscriberApi;
@@ -19,6 +22,8 @@ export interface LoginScreenProps {
   onSignedIn: (token: string, options: { scope: string }) => Promise<void>;
   detector: NetworkDetector;
   store: SessionStore;
+  /** The backend ended the last session (a 401): the screen says so above the form. */
+  sessionEnded?: boolean;
 }
 
 /** Isolates a name or code inside a sentence, so a Latin code keeps its order in Arabic text. */
@@ -55,7 +60,7 @@ function NetworkStatus({ screen }: { screen: _LoginScreenState }) {
 }
 
 /** The sign-in screen for lines and UM accounts, with the way into the hotspot shop's entry. */
-export function LoginScreen({ api, onSignedIn, detector, store }: LoginScreenProps) {
+export function LoginScreen({ api, onSignedIn, detector, store, sessionEnded = false }: LoginScreenProps) {
   const screen = useViewState(
     () => new _LoginScreenState({ api, detector, onSignedIn, lifecycle, language: currentLanguage, t }),
   );
@@ -76,6 +81,20 @@ export function LoginScreen({ api, onSignedIn, detector, store }: LoginScreenPro
           <h1 className="kumiro-login-title">{t("app_title")}</h1>
           <p className="kumiro-login-subtitle">{t("login_subtitle")}</p>
           {(screen.detecting || screen.detected) && <NetworkStatus screen={screen} />}
+          {sessionEnded && (
+            <p
+              className="kumiro-login-session-ended"
+              role="status"
+              data-testid="login.session-ended"
+              style={{
+                color: textColor(Tone.amber),
+                background: cssColor(Tone.amber, 0.1),
+                borderColor: cssColor(Tone.amber, 0.28),
+              }}
+            >
+              {t("session_ended")}
+            </p>
+          )}
           {screen.shopMode ? (
             <ShopEntryPanel
               key={screen.shopPanelKey}

@@ -1,6 +1,6 @@
 import { IonIcon } from "@ionic/react";
 import { copyOutline } from "ionicons/icons";
-import { memo } from "react";
+import { memo, useId } from "react";
 import { t } from "../i18n";
 import { type BrandBackground, CoverImage } from "./brand_background";
 import { BrandMark } from "./brand_mark";
@@ -113,3 +113,39 @@ export const OperatorBrandHeader = memo(function OperatorBrandHeader({
     </div>
   );
 });
+
+/**
+ * Stands where the operator's header comes while the account loads, so the app's own name never
+ * shows first and then jumps to the operator's: the plain header's size and shapes, busy, and
+ * named for screen readers by a heading that is not drawn.
+ */
+export function OperatorBrandHeaderSkeleton() {
+  const titleId = useId();
+  return (
+    <div className="kumiro-brand-header-margin">
+      {/* biome-ignore lint/a11y/useAriaPropsSupportedByRole: a header outside any section is the banner landmark, which takes a name */}
+      <header
+        className="kumiro-brand-header kumiro-brand-header-skeleton"
+        data-testid="brand.header.skeleton"
+        aria-busy="true"
+        aria-labelledby={titleId}
+        style={{
+          background: cssColor(0xffffffff, 0.88),
+          boxShadow: `0 4px 16px ${cssColor(Ink.darkTeal, 0.06)}`,
+          border: `1px solid ${cssColor(0xff0f766e, 0.12)}`,
+        }}
+      >
+        <h1 id={titleId} className="kumiro-visually-hidden">
+          {t("brand_loading")}
+        </h1>
+        <div className="kumiro-brand-header-content" style={{ paddingTop: 12 }} aria-hidden="true">
+          <span className="kumiro-skeleton kumiro-skeleton-mark" />
+          <div className="kumiro-brand-header-text">
+            <span className="kumiro-skeleton kumiro-skeleton-title" />
+            <span className="kumiro-skeleton kumiro-skeleton-chip" />
+          </div>
+        </div>
+      </header>
+    </div>
+  );
+}
