@@ -3,6 +3,7 @@ import { defineConfig, loadEnv, type Plugin } from "vite";
 import { backendPrefixes, forwardable } from "./simulator/forwarding";
 import { checkedBuildSettings, contentSecurityPolicy, servedHeaders } from "./src/build_settings";
 import { ionicPureWrappersPlugin } from "./src/ionic_pure_wrappers_plugin";
+import { fontPreloadPlugin } from "./src/theme/font_preload_plugin";
 import { themeStyleSheetPlugin } from "./src/theme/theme_stylesheet_plugin";
 
 /** The policy goes into the built page; the dev server needs inline scripts for hot reload and gets none. */
@@ -33,6 +34,7 @@ export default defineConfig(({ command, mode }) => {
       react(),
       ionicPureWrappersPlugin(),
       themeStyleSheetPlugin(),
+      fontPreloadPlugin(),
       contentSecurityPolicyMeta(contentSecurityPolicy(settings)),
     ],
     preview: { headers: { ...servedHeaders } },

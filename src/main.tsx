@@ -4,10 +4,9 @@ import { initLocalization } from "./i18n";
 import { startPlatform } from "./platform";
 import { loadHomeShell } from "./screens/home_shell_chunk";
 import { SubscriberRoot } from "./subscriber_root";
-import { warmAppFonts } from "./theme/kumiro_theme";
+import { afterFirstPaint, warmAppFonts } from "./theme/kumiro_theme";
 
 async function main(): Promise<void> {
-  warmAppFonts();
   // A failed download is asked for again when the shell is first shown.
   loadHomeShell().catch(() => undefined);
   // Neither needs the other: the texts load while the facilities start.
@@ -15,6 +14,7 @@ async function main(): Promise<void> {
   setupIonicReact({ mode: "md" });
   const container = document.getElementById("root");
   if (container) createRoot(container).render(<SubscriberRoot />);
+  afterFirstPaint(warmAppFonts);
 }
 
 void main();

@@ -28,10 +28,10 @@ export const KumiroTheme = { light } as const;
 const fontWeights = [400, 500, 600, 700, 800];
 
 /**
- * Asks for every face of the app font at once, while the app starts. Left to layout, a face is
- * only fetched once text needing it is laid out, so the first screen full of text is laid out in
- * fallback fonts and then again, all of it, as each face arrives: on a signed-in start that
- * second layout falls in the middle of the quota ring's grow-in.
+ * Asks for every face of the app font once the first screen is painted (the page preloads the
+ * faces that screen needs). Left to layout, a face is only fetched once text needing it is laid
+ * out, so the signed-in screen full of text would be laid out in fallback fonts and then again,
+ * all of it, as each face arrives: in the middle of the quota ring's grow-in.
  */
 export function warmAppFonts(): void {
   const fonts = typeof document === "undefined" ? undefined : document.fonts;
@@ -40,4 +40,9 @@ export function warmAppFonts(): void {
     fonts.load(`${weight} 16px Cairo`, "\u0627a").catch(() => {
       // A face that cannot load leaves the fallback font, as layout itself would.
     });
+}
+
+/** After the next frame has been painted: a frame callback runs before paint, its timer after. */
+export function afterFirstPaint(run: () => void): void {
+  requestAnimationFrame(() => setTimeout(run, 0));
 }
