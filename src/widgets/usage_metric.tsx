@@ -137,7 +137,11 @@ const _AnimatedUsageRing = memo(function AnimatedUsageRing({
         paintArc(arcRef.current, ringSize, target.current * easeOutCubic(motionValue.current));
         if (motionValue.current < 1) frame = requestAnimationFrame(step);
       };
-      frame = requestAnimationFrame(step);
+      // The first frame callback still runs before the page's first paint, in the frame that lays
+      // the whole page out; the grow-in starts at the frame after it, so none of it is skipped.
+      frame = requestAnimationFrame(() => {
+        frame = requestAnimationFrame(step);
+      });
     }
     return () => {
       stopWatching();
