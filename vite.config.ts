@@ -5,6 +5,7 @@ import { checkedBuildSettings, contentSecurityPolicy, servedHeaders } from "./sr
 import { ionicPureWrappersPlugin } from "./src/ionic_pure_wrappers_plugin";
 import { fontPreloadPlugin } from "./src/theme/font_preload_plugin";
 import { themeStyleSheetPlugin } from "./src/theme/theme_stylesheet_plugin";
+import { webAppPlugins } from "./src/web_app/web_app_build";
 
 /** The policy goes into the built page; the dev server needs inline scripts for hot reload and gets none. */
 function contentSecurityPolicyMeta(policy: string): Plugin {
@@ -36,6 +37,7 @@ export default defineConfig(({ command, mode }) => {
       themeStyleSheetPlugin(),
       fontPreloadPlugin(),
       contentSecurityPolicyMeta(contentSecurityPolicy(settings)),
+      ...webAppPlugins(),
     ],
     preview: { headers: { ...servedHeaders } },
     publicDir: "public",

@@ -6,8 +6,10 @@ import { describe, expect, it } from "vitest";
 import {
   BuildSettingError,
   checkedApiOrigin,
+  checkedBuildSettings,
   checkedDownloadHost,
   checkedReleaseKeys,
+  contentSecurityPolicy,
   developmentReleaseKey,
 } from "./build_settings";
 
@@ -83,6 +85,27 @@ describe("the trusted release keys", () => {
 
   it("a release build keeps its own keys", () => {
     expect(checkedReleaseKeys(` ${releaseKey.toUpperCase()} `, true)).toEqual([releaseKey]);
+  });
+});
+
+describe("the page's content security policy", () => {
+  const directives = (policy: string) =>
+    new Map(
+      policy.split(";").map((directive) => {
+        const [name = "", ...sources] = directive.trim().split(/\s+/);
+        return [name, sources] as const;
+      }),
+    );
+
+  it("takes the service worker and the manifest from the app alone, whatever the API origin", () => {
+    for (const origin of ["", "https://api.example.com"]) {
+      const policy = directives(
+        contentSecurityPolicy(checkedBuildSettings({ VITE_API_ORIGIN: origin }, false)),
+      );
+      expect(policy.get("worker-src")).toEqual(["'self'"]);
+      expect(policy.get("manifest-src")).toEqual(["'self'"]);
+      expect(policy.get("script-src")).toEqual(["'self'"]);
+    }
   });
 });
 

@@ -115,7 +115,9 @@ export function checkedBuildSettings(
 /**
  * The page's content security policy: scripts only from the app itself, connections only to the
  * backend, the update host and the map tiles, images from the app and https (operator logos,
- * the receiving QR and the tiles live there), and no form posts anywhere.
+ * the receiving QR and the tiles live there), and no form posts anywhere. The web build's
+ * service worker and its manifests come from the app itself too, said outright rather than
+ * left to the default.
  */
 export function contentSecurityPolicy(settings: BuildSettings): string {
   const connect = [
@@ -131,6 +133,8 @@ export function contentSecurityPolicy(settings: BuildSettings): string {
     "img-src 'self' data: blob: https:",
     "font-src 'self' data:",
     `connect-src ${connect.filter((source) => source !== "").join(" ")}`,
+    "worker-src 'self'",
+    "manifest-src 'self'",
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'none'",

@@ -10,6 +10,7 @@ const contentTypes: Record<string, string> = {
   ".js": "text/javascript; charset=utf-8",
   ".css": "text/css; charset=utf-8",
   ".json": "application/json; charset=utf-8",
+  ".webmanifest": "application/manifest+json; charset=utf-8",
   ".png": "image/png",
   ".svg": "image/svg+xml",
   ".woff2": "font/woff2",
@@ -27,9 +28,13 @@ export interface AppServer {
  * backend (its API and its media: the QR image the app downloads, logos), the way the development
  * server's proxy does, so the app reaches both on its own origin as it reaches the real backend's
  * on the API origin. As there, only normalised paths go through; another one under those prefixes
- * is 404. Unknown paths fall back to index.html.
+ * is 404. Unknown paths fall back to index.html. `appDir` may be a function, read at every request,
+ * so a test can put a new build in place on the same origin.
  */
-export async function startAppServer(appDir: string, backendUrl: string | undefined): Promise<AppServer> {
+export async function startAppServer(
+  appDir: string | (() => string),
+  backendUrl: string | undefined,
+): Promise<AppServer> {
   const server = createServer((req, res) => {
     const url = req.url ?? "/";
     if (backendPrefixes.some((prefix) => url.startsWith(prefix))) {
@@ -44,7 +49,7 @@ export async function startAppServer(appDir: string, backendUrl: string | undefi
       forward(req, res, backendUrl);
       return;
     }
-    serveFile(appDir, url, res);
+    serveFile(typeof appDir === "string" ? appDir : appDir(), url, res);
   });
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
   const { port } = server.address() as AddressInfo;

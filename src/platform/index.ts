@@ -57,6 +57,9 @@ export type { Share } from "./share/types";
 
 const native = Capacitor.isNativePlatform();
 
+/** The app runs inside the phone's native shell rather than in a browser. */
+export const isNativeShell: boolean = native;
+
 const facilities = {
   "secure storage": native ? capacitorSecureStorage : webSecureStorage,
   "native channels": native ? capacitorNativeChannel : webNativeChannel,

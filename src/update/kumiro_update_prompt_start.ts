@@ -3,7 +3,7 @@
  * manifest check, the gate file and the policy never weigh on the first screen's script.
  */
 import type { ComponentType } from "react";
-import { appFiles, appInfo, lifecycle } from "../platform";
+import { appFiles, appInfo, lifecycle, nativeChannel } from "../platform";
 import type { KumiroRelease } from "./kumiro_release";
 import { KumiroUpdateGate } from "./kumiro_update_gate";
 import { _KumiroUpdatePromptState } from "./kumiro_update_prompt_state";
@@ -32,6 +32,7 @@ export function startUpdatePrompt(origin: string, show: ShowDialog): () => void 
     lifecycle,
     clock,
     verify,
+    canInstall: () => nativeChannel.answers("kumiro/update", "installApk"),
     present: async (release) => {
       const { UpdateDialogModal } = await import("./update_dialog");
       await show(release, UpdateDialogModal);

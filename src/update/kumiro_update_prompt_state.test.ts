@@ -31,7 +31,7 @@ const json = (status: number, body: unknown) =>
   new Response(typeof body === "string" ? body : JSON.stringify(body), { status });
 
 /** A prompt over fakes, at 08:00 local time on 7 March 2025, with build 20 installed. */
-function harness({ installed = 20, signed = true } = {}) {
+function harness({ installed = 20, signed = true, installer = true } = {}) {
   const files = new FakeFiles();
   const clock = new FakeClock(new Date(2025, 2, 7, 8, 0));
   const lifecycle = new FakeLifecycle();
@@ -54,6 +54,7 @@ function harness({ installed = 20, signed = true } = {}) {
       verified.push(release.build);
       return signed;
     },
+    canInstall: () => installer,
     present: async (release) => {
       shown.push(release);
       if (presentFails) throw new Error("no modal");
@@ -157,6 +158,17 @@ describe("the first evaluation", () => {
     h.start();
     await settled(h.prompt);
     expect(h.verified).toEqual([24]);
+    expect(h.shown).toEqual([]);
+    expect(h.files.files.size).toBe(0);
+  });
+
+  it("offers no package where no installer would take it, even a mandatory one", async () => {
+    const h = harness({ installer: false });
+    h.publish({ mandatory: true });
+    h.start();
+    await settled(h.prompt);
+    expect(h.client.sent).toHaveLength(1);
+    expect(h.verified).toEqual([]);
     expect(h.shown).toEqual([]);
     expect(h.files.files.size).toBe(0);
   });

@@ -14,6 +14,8 @@ export interface UpdatePromptDeps {
   lifecycle: Pick<Lifecycle, "subscribe">;
   clock: () => Date;
   verify: (release: KumiroRelease) => Promise<boolean>;
+  /** Whether an installer would take a package (none in a plain browser). */
+  canInstall: () => boolean;
   /** Opens the update dialog for the release and settles when it has closed. */
   present: (release: KumiroRelease) => Promise<void>;
 }
@@ -55,6 +57,9 @@ export class _KumiroUpdatePromptState extends ViewState {
       const installedBuild = Number.isSafeInteger(installed) ? installed : 0;
       const release = await this._fetch();
       if (!this.mounted || release === undefined) return;
+      // A plain browser has no installer to hand the package to: its new builds come through its
+      // service worker, so there is never a package to offer there.
+      if (!this.deps.canInstall()) return;
       if (!release.shouldPrompt(installedBuild)) return;
       if (!(await this.deps.verify(release))) return;
       const gate = await this.deps.gate._readGate();

@@ -5,10 +5,11 @@ const plugins = vi.hoisted(() => ({
   KumiroNetwork: {} as Record<string, unknown>,
   KumiroUpdate: {} as Record<string, unknown>,
 }));
+const built = vi.hoisted(() => new Set(["KumiroNetwork", "KumiroUpdate"]));
 
 vi.mock("@capacitor/core", () => ({
   registerPlugin: (name: keyof typeof plugins) => plugins[name],
-  Capacitor: { isPluginAvailable: () => true },
+  Capacitor: { isPluginAvailable: (name: string) => built.has(name) },
 }));
 
 const { capacitorNativeChannel } = await import("./capacitor");
@@ -24,6 +25,8 @@ function define(name: keyof typeof plugins, methods: Record<string, unknown>): v
 }
 
 beforeEach(() => {
+  built.clear();
+  built.add("KumiroNetwork").add("KumiroUpdate");
   define("KumiroNetwork", {});
   define("KumiroUpdate", {});
 });
@@ -64,5 +67,15 @@ describe("native channels on the phone", () => {
     expect(error).toBeInstanceOf(PlatformError);
     expect(error).not.toBeInstanceOf(MissingNativeHandler);
     expect((error as PlatformError).code).toBe("INSTALL_BLOCKED");
+  });
+
+  it.each([
+    ["the installer plugin built in", ["KumiroUpdate"], "installApk", true],
+    ["no installer plugin in the app", [], "installApk", false],
+    ["a bridge name on a built-in plugin", ["KumiroUpdate"], "addListener", false],
+  ])("says whether native code answers with %s", (_case, plugins, method, answers) => {
+    built.clear();
+    for (const name of plugins) built.add(name);
+    expect(capacitorNativeChannel.answers("kumiro/update", method)).toBe(answers);
   });
 });

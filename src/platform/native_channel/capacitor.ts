@@ -1,4 +1,4 @@
-import { registerPlugin } from "@capacitor/core";
+import { Capacitor, registerPlugin } from "@capacitor/core";
 import { isUnimplemented } from "../capacitor_plugins";
 import { asPlatformError, MissingNativeHandler } from "../platform_error";
 import { isNativeMethodName } from "./method_names";
@@ -10,9 +10,13 @@ type NativePlugin = Record<string, ((args: Record<string, unknown>) => Promise<u
  * One Capacitor plugin per channel, written natively in the Android project. A method that the
  * plugin lacks (or a plugin that is missing) answers as a phone without the handler.
  */
+const pluginNames: Record<NativeChannelName, string> = {
+  "kumiro/network": "KumiroNetwork",
+  "kumiro/update": "KumiroUpdate",
+};
 const plugins: Record<NativeChannelName, NativePlugin> = {
-  "kumiro/network": registerPlugin<NativePlugin>("KumiroNetwork"),
-  "kumiro/update": registerPlugin<NativePlugin>("KumiroUpdate"),
+  "kumiro/network": registerPlugin<NativePlugin>(pluginNames["kumiro/network"]),
+  "kumiro/update": registerPlugin<NativePlugin>(pluginNames["kumiro/update"]),
 };
 
 export const capacitorNativeChannel = {
@@ -27,6 +31,9 @@ export const capacitorNativeChannel = {
         : asPlatformError(error, "native_failed");
     }
   },
+  // A plugin's methods cannot be listed from here: one that is built into the app takes the call.
+  answers: (channel, method) =>
+    isNativeMethodName(method) && Capacitor.isPluginAvailable(pluginNames[channel]),
 } satisfies NativeChannel;
 
 /**

@@ -7,6 +7,11 @@ export interface NativeChannel {
    * the native side has no such method, and with a PlatformError when the method fails.
    */
   invoke(channel: NativeChannelName, method: string, args?: Record<string, unknown>): Promise<unknown>;
+  /**
+   * Whether native code would take a call of this method, without calling it: false in a plain
+   * browser, where nothing stands in for the phone.
+   */
+  answers(channel: NativeChannelName, method: string): boolean;
 }
 
 /** A browser stand-in for one native method. */

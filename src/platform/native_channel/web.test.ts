@@ -24,6 +24,7 @@ describe("browser native channels", () => {
     });
     expect(await webNativeChannel.invoke("kumiro/update", "installApk", { path: "/u/k.apk" })).toBe(true);
     expect(calls).toEqual([{ path: "/u/k.apk" }]);
+    expect(webNativeChannel.answers("kumiro/update", "installApk")).toBe(true);
   });
 
   it("takes a plain (not asynchronous) answer too", async () => {
@@ -56,6 +57,7 @@ describe("browser native channels", () => {
     expect(failure).toBeInstanceOf(MissingNativeHandler);
     expect(failure).toBeInstanceOf(PlatformError);
     expect((failure as MissingNativeHandler).code).toBe("missing_native_handler");
+    expect(webNativeChannel.answers(channel as "kumiro/network", method)).toBe(false);
   });
 
   it.each([

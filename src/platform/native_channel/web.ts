@@ -11,4 +11,6 @@ export const webNativeChannel = {
       throw new MissingNativeHandler(channel, method);
     return asPlatformFailure("native_failed", async () => handler.call(handlers, args));
   },
+  answers: (channel, method) =>
+    isNativeMethodName(method) && typeof globalThis.kumiroNative?.[channel]?.[method] === "function",
 } satisfies NativeChannel;

@@ -1,0 +1,38 @@
+/**
+ * The web build's service worker as the page sees it: registered once the first screen is up
+ * (web_app_start.ts), looked at again for a new build whenever the app returns to the front, and
+ * replaced by a new build only when the subscriber taps the snack bar's reload.
+ */
+import { Workbox } from "workbox-window";
+import { currentLanguage } from "../i18n";
+import { lifecycle } from "../platform";
+import { UpdateSnack } from "./update_snack";
+import { manifestFileName, manifestLanguage, serviceWorkerFile } from "./web_app_manifest";
+
+/** Links the manifest of the interface language, so the app installs under a name the device reads. */
+function linkManifest(page: Document): void {
+  const link = page.querySelector<HTMLLinkElement>('link[rel="manifest"]');
+  if (link) link.href = `${import.meta.env.BASE_URL}${manifestFileName(manifestLanguage(currentLanguage()))}`;
+}
+
+export function startWebAppWorker(): void {
+  linkManifest(document);
+  const base = import.meta.env.BASE_URL;
+  const worker = new Workbox(`${base}${serviceWorkerFile}`, { scope: base });
+  // Only this page's own "reload" reloads it: a new build that another tab let in leaves this
+  // one as it is, in the middle of whatever it was doing.
+  let agreed = false;
+  const snack = new UpdateSnack(() => {
+    agreed = true;
+    worker.messageSkipWaiting();
+  });
+  worker.addEventListener("waiting", () => snack.offer());
+  worker.addEventListener("controlling", () => {
+    if (agreed) window.location.reload();
+  });
+  lifecycle.subscribe((state) => {
+    if (state === "foreground") worker.update().catch(() => undefined);
+  });
+  // A browser that refuses the worker (private mode, storage turned off) runs the app as before.
+  worker.register().catch(() => undefined);
+}
