@@ -157,9 +157,12 @@ for (const { language, locale } of languages) {
     });
 
     test("loading and load error", async ({ page, appUrl, sim }) => {
-      await sim.rule({ path: mePath, times: 1, delay_ms: 4000 });
+      // Held until the rules are cleared: the skeleton header stays for as long as axe looks.
+      await sim.rule({ path: mePath, times: 1, delay_ms: 60_000 });
       const home = await HomePage.signIn(page, appUrl, line("ahmad"));
+      await expect(page.getByTestId("brand.header.skeleton")).toBeVisible();
       await checkScreen(page, language, "package-loading");
+      await sim.clearRules();
       await sim.rule({ path: mePath, respond: { kind: "fail", status: 500, message: "busy" } });
       await page.reload();
       await expect(home.pageOf("package").getByTestId("package.error")).toBeVisible();
@@ -232,6 +235,23 @@ for (const { language, locale } of languages) {
       await store.tile("hotspot-card-hs-custom").click();
       await card.settled();
       await checkScreen(page, language, "custom-card");
+    });
+
+    test("the more page's refresh under way, and sign-in after the session ended", async ({
+      page,
+      appUrl,
+      sim,
+    }) => {
+      const home = await HomePage.signIn(page, appUrl, line("ahmad"));
+      await home.open("more");
+      await sim.rule({ path: mePath, delay_ms: 60_000 });
+      await home.pageOf("more").getByTestId("more.refresh").click();
+      await expect(page.getByTestId("more.refresh.status")).toHaveText(/\S/);
+      await checkScreen(page, language, "more-refreshing");
+      await sim.expireToken({ network_code: "alnour", username: "ahmad" });
+      await sim.clearRules();
+      await expect(page.getByTestId("login.session-ended")).toBeVisible();
+      await checkScreen(page, language, "login-session-ended");
     });
 
     test("records, more and the place screen", async ({ page, appUrl }) => {
