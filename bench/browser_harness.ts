@@ -7,20 +7,26 @@ import { startAppServer } from "../e2e/support/app_server";
 import { chromiumArgs, chromiumPath } from "../e2e/support/chromium";
 import { devReleasePublicKeyHex } from "../simulator/dev_release_key";
 import { startSimulator } from "../simulator/server";
+import { emulateNetwork, loopback, type NetworkCondition } from "./network_conditions";
+import { startStaticHostFront } from "./static_host_front";
 
-export interface BenchRow {
-  name: string;
-  value: number;
-  unit: string;
-}
+export { type BenchRow, median, round } from "./bench_rows";
 
 export interface BenchStack {
   appDir: string;
   appUrl: string;
   simUrl: string;
   browser: Browser;
-  /** A fresh context (empty storage) and page with the CPU slowed down by `cpuSlowdown`. */
-  newPage(options?: { cpuSlowdown?: number; locale?: string; context?: BrowserContext }): Promise<Page>;
+  /**
+   * A page in `context`, or in a fresh one (empty storage and cache), with the CPU slowed down by
+   * `cpuSlowdown` and its requests on the line `network`.
+   */
+  newPage(options?: {
+    cpuSlowdown?: number;
+    locale?: string;
+    context?: BrowserContext;
+    network?: NetworkCondition;
+  }): Promise<Page>;
   close(): Promise<void>;
 }
 
@@ -38,45 +44,34 @@ export async function buildApp(): Promise<string> {
   return outDir;
 }
 
-/** The simulator, the built app served beside it, and Debian's Chromium. */
+/** The simulator, the built app served beside it as a production host serves it, and Debian's Chromium. */
 export async function startBenchStack(): Promise<BenchStack> {
   const appDir = await buildApp();
   const sim = await startSimulator({ port: 0, quiet: true });
   const app = await startAppServer(appDir, sim.url);
+  const front = await startStaticHostFront(app.url);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: chromiumArgs,
   });
   return {
     appDir,
-    appUrl: app.url,
+    appUrl: front.url,
     simUrl: sim.url,
     browser,
-    async newPage({ cpuSlowdown = 4, locale = "ar", context } = {}) {
+    async newPage({ cpuSlowdown = 4, locale = "ar", context, network = loopback } = {}) {
       const ctx = context ?? (await browser.newContext({ locale, viewport: { width: 390, height: 844 } }));
       const page = await ctx.newPage();
       const cdp = await ctx.newCDPSession(page);
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
+      await emulateNetwork(cdp, network);
       return page;
     },
     async close() {
       await browser.close();
+      await front.close();
       await app.close();
       await sim.close();
     },
   };
-}
-
-export function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  if (sorted.length === 0) return Number.NaN;
-  return sorted.length % 2
-    ? (sorted[middle] as number)
-    : ((sorted[middle - 1] as number) + (sorted[middle] as number)) / 2;
-}
-
-export function round(value: number, digits = 1): number {
-  const factor = 10 ** digits;
-  return Math.round(value * factor) / factor;
 }

@@ -7,7 +7,7 @@ import { sha256 } from "@noble/hashes/sha2.js";
 import { bytesToHex } from "@noble/hashes/utils.js";
 import { KumiroRelease } from "../src/update/kumiro_release";
 import { KumiroReleaseAuthenticity } from "../src/update/kumiro_release_authenticity";
-import type { BenchRow } from "./browser_harness";
+import { type BenchRow, sampledRow } from "./bench_rows";
 
 const mebibyte = 1024 * 1024;
 const digestInputMiB = 64;
@@ -62,15 +62,15 @@ function packageBytes(): Uint8Array<ArrayBuffer> {
   return bytes;
 }
 
-/** The best of a few runs: the one least disturbed by the rest of the machine. */
-async function mebibytesPerSecond(digest: () => Promise<unknown> | unknown): Promise<number> {
+/** The rate of each of a few runs: the machine's other work shows as their spread. */
+async function mebibytesPerSecond(digest: () => Promise<unknown> | unknown): Promise<number[]> {
   const rates: number[] = [];
   for (let run = 0; run < digestRuns; run++) {
     const start = performance.now();
     await digest();
     rates.push(digestInputMiB / ((performance.now() - start) / 1000));
   }
-  return Math.max(...rates);
+  return rates;
 }
 
 export async function cryptoBench(): Promise<BenchRow[]> {
@@ -81,15 +81,15 @@ export async function cryptoBench(): Promise<BenchRow[]> {
       value: await verificationsPerSecond(),
       unit: "verifications/s",
     },
-    {
-      name: `SHA-256 of ${digestInputMiB} MiB, @noble/hashes`,
-      value: await mebibytesPerSecond(() => sha256(bytes)),
-      unit: "MiB/s",
-    },
-    {
-      name: `SHA-256 of ${digestInputMiB} MiB, WebCrypto`,
-      value: await mebibytesPerSecond(() => crypto.subtle.digest("SHA-256", bytes)),
-      unit: "MiB/s",
-    },
+    sampledRow(
+      `SHA-256 of ${digestInputMiB} MiB, @noble/hashes`,
+      "MiB/s",
+      await mebibytesPerSecond(() => sha256(bytes)),
+    ),
+    sampledRow(
+      `SHA-256 of ${digestInputMiB} MiB, WebCrypto`,
+      "MiB/s",
+      await mebibytesPerSecond(() => crypto.subtle.digest("SHA-256", bytes)),
+    ),
   ];
 }

@@ -1,62 +1,100 @@
 /**
- * The signed-in path in Chromium with the CPU slowed down 4 times: a start with a stored session
- * to the first frame with the quota ring painted, the requests sent before it, and the frame times
- * of the ring's grow-in.
+ * The signed-in path with the CPU slowed down 4 times: a start with a stored session (the app's
+ * files already in the browser's cache, as they are on the phone) to the quota ring's text painted,
+ * the shell's loads on the way, and the ring's grow-in as it is drawn frame by frame.
  */
-import type { BrowserContext, Page } from "@playwright/test";
-import { type BenchRow, type BenchStack, median, round } from "./browser_harness";
+import type { BrowserContext } from "@playwright/test";
+import { type BenchRow, sampledRow } from "./bench_rows";
+import type { BenchStack } from "./browser_harness";
+import type { NetworkCondition } from "./network_conditions";
+import { openProbed, pageValue, paintedAt, ringText } from "./page_probes";
+import { accountLoadStarts, allAccountLoadsFinished, finishedBy, timelineWhen } from "./request_timeline";
+import { account } from "./sign_in_bench";
 
-const runs = 7;
-const settleMs = 1_500;
-/** A limited line: its package page shows the quota ring. */
-const account = { code: "alnour", name: "ahmad", password: "nour1234" };
+const loopbackRuns = 7;
+/** The mark the app may set once it has read the stored token. */
+export const tokenReadMark = "token-read";
 
 /**
- * Watches, in the page's own clock, for the ring's arc to be drawn and then times every frame
- * until the arc stops growing. Installed before the app loads, so nothing is missed by polling.
- * Kept as page source text: a Node-side function would carry the bench runner's helpers along.
+ * Samples, once each frame has been drawn, how much of the circle the package page's arc covers,
+ * from its computed style, so that any way of growing it (attributes, a transition, an animation)
+ * is seen; and the long animation frames. Sampling starts when the arc enters the document and
+ * stops once the ring's text has been painted and the arc has stood still for six frames.
  */
-const installRingWatch = `
+const ringWatch = `
 (() => {
-  const watch = { frames: [] };
-  globalThis.__ringWatch = watch;
+  const probe = globalThis.__bench;
+  const watch = { frames: [], longFrames: [] };
+  probe.ring = watch;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) watch.longFrames.push({ start: entry.startTime, end: entry.startTime + entry.duration });
+  }).observe({ type: "long-animation-frame", buffered: true });
   const arcOf = () => document.querySelector('[data-testid="home.page.package"] [data-testid="usage.ring.arc"]');
-  const lengthOf = (arc) =>
-    arc !== null && arc.style.display !== "none" ? arc.getAttribute("stroke-dasharray") : null;
-  let last = null;
-  let still = 0;
-  // From the first frame with the ring on screen until three frames pass with the arc unchanged.
-  const follow = (now) => {
-    watch.frames.push(now);
-    watch.ringPainted ??= now;
-    const length = lengthOf(arcOf());
-    still = length !== null && length === last ? still + 1 : 0;
-    last = length;
-    if (still < 3) requestAnimationFrame(follow);
-    else watch.grown = watch.frames[watch.frames.length - 1 - still];
+  const share = (arc) => {
+    const style = getComputedStyle(arc);
+    if (style.display === "none" || style.visibility === "hidden" || Number(style.opacity) === 0) return 0;
+    const circle = arc.hasAttribute("pathLength") ? arc.pathLength.baseVal : 2 * Math.PI * arc.r.baseVal.value;
+    const dashes = style.strokeDasharray === "none" ? [] : style.strokeDasharray.split(/[\\s,]+/).map(parseFloat);
+    const dash = dashes.length ? dashes[0] : circle;
+    const offset = parseFloat(style.strokeDashoffset) || 0;
+    return Math.max(0, Math.min(dash - offset, circle)) / circle;
+  };
+  const still = () => {
+    const last = watch.frames.slice(-6);
+    return last.length === 6 && last.every((frame) => !frame.moving && Math.abs(frame.share - last[0].share) < 1e-4);
+  };
+  const sample = (now) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      const arc = arcOf();
+      watch.frames.push({ at: now, share: arc ? share(arc) : 0, moving: arc ? arc.getAnimations().length > 0 : false });
+      const painted = probe.painted["${ringText}"] !== undefined;
+      if ((painted && still()) || now - watch.frames[0].at > 15000) watch.done = true;
+      else requestAnimationFrame(sample);
+    };
+    channel.port2.postMessage(null);
   };
   const observer = new MutationObserver(() => {
     if (arcOf() === null) return;
     observer.disconnect();
-    requestAnimationFrame(follow);
+    requestAnimationFrame(sample);
   });
   observer.observe(document, { subtree: true, childList: true });
 })();
 `;
 
-interface RingWatch {
-  frames: number[];
-  ringPainted?: number;
-  grown?: number;
+interface RingFrame {
+  at: number;
+  share: number;
+  moving: boolean;
 }
 
-async function watched(page: Page, key: "ringPainted" | "grown"): Promise<RingWatch> {
-  await page.waitForFunction(
-    (name) => (globalThis as unknown as { __ringWatch: RingWatch }).__ringWatch[name] !== undefined,
-    key,
-    { timeout: 60_000, polling: 250 },
+interface RingWatch {
+  frames: RingFrame[];
+  longFrames: { start: number; end: number }[];
+}
+
+/** What a person saw of the grow-in: the arc at the ring's first paint, and the frames until it stood. */
+export function growIn(watch: RingWatch, ringPainted: number) {
+  const frames = watch.frames;
+  const final = frames.at(-1)?.share ?? Number.NaN;
+  // The frame whose drawing showed the ring's text first: the last to begin before that paint.
+  const first = Math.max(
+    0,
+    frames.findLastIndex((frame) => frame.at <= ringPainted),
   );
-  return page.evaluate(() => (globalThis as unknown as { __ringWatch: RingWatch }).__ringWatch);
+  const lastMoving = frames.findLastIndex((frame) => Math.abs(frame.share - final) >= 1e-4 || frame.moving);
+  const grown = Math.min(frames.length - 1, Math.max(first, lastMoving + 1));
+  const growing = frames.slice(first, grown + 1);
+  const intervals = growing.slice(1).map((frame, i) => frame.at - (growing[i] as RingFrame).at);
+  const grownAt = (frames[grown] as RingFrame | undefined)?.at ?? Number.NaN;
+  return {
+    shareAtFirstPaint:
+      final > 0 ? ((frames[first] as RingFrame | undefined)?.share ?? 0) / final : Number.NaN,
+    grownAt,
+    longestFrame: intervals.length ? Math.max(...intervals) : Number.NaN,
+    longFrames: watch.longFrames.filter((frame) => frame.end > ringPainted && frame.start < grownAt).length,
+  };
 }
 
 /** Signs in once, so that the context's secure storage holds a session for every later start. */
@@ -73,66 +111,135 @@ export async function signedInContext(stack: BenchStack): Promise<BrowserContext
   return context;
 }
 
-/** The section of the signed-in path. */
-export async function homeBench(stack: BenchStack): Promise<BenchRow[]> {
-  const context = await signedInContext(stack);
-  const toRing: number[] = [];
-  const toGrown: number[] = [];
-  const apiRequests: number[] = [];
-  const allRequests: number[] = [];
-  const frameMedians: number[] = [];
-  const frameWorst: number[] = [];
+interface RestoredRun {
+  ringPainted: number;
+  grownAt: number;
+  shareAtFirstPaint: number;
+  longestFrame: number;
+  longFrames: number;
+  apiBeforeRing: number;
+  allBeforeRing: number;
+  loadStarts: number[];
+  /** The app's token-read mark, when it sets one. */
+  tokenRead: number | undefined;
+}
+
+async function restoredRun(
+  stack: BenchStack,
+  context: BrowserContext,
+  network: NetworkCondition,
+): Promise<RestoredRun> {
+  const page = await stack.newPage({ cpuSlowdown: 4, context, network });
   try {
-    for (let i = 0; i < runs; i++) {
-      const page = await stack.newPage({ cpuSlowdown: 4, context });
-      await page.addInitScript({ content: installRingWatch });
-      await page.goto(stack.appUrl, { waitUntil: "commit" });
-      const watch = await watched(page, "grown");
-      const ringPainted = watch.ringPainted ?? Number.NaN;
-      await page.waitForTimeout(settleMs);
-      const started = await page.evaluate(
-        (until) =>
-          performance
-            .getEntriesByType("resource")
-            .filter((entry) => entry.startTime <= until)
-            .map((entry) => new URL(entry.name).pathname),
-        ringPainted,
-      );
-      toRing.push(ringPainted);
-      toGrown.push(watch.grown ?? Number.NaN);
-      apiRequests.push(started.filter((path) => path.startsWith("/api/")).length);
-      allRequests.push(started.length);
-      const growIn = watch.frames.filter((at) => at <= (watch.grown ?? Number.POSITIVE_INFINITY));
-      const intervals = growIn.slice(1).map((at, k) => at - (growIn[k] as number));
-      frameMedians.push(median(intervals));
-      frameWorst.push(Math.max(...intervals));
-      await page.close();
-    }
+    await openProbed(page, stack.appUrl, ringWatch);
+    const ringPainted = await paintedAt(page, ringText);
+    const watch = await pageValue<RingWatch>(
+      page,
+      "globalThis.__bench.ring.done ? globalThis.__bench.ring : undefined",
+    );
+    const requests = await timelineWhen(page, (all) => allAccountLoadsFinished(all));
+    const tokenRead = await page.evaluate(
+      `performance.getEntriesByName(${JSON.stringify(tokenReadMark)}, "mark")[0]?.startTime`,
+    );
+    const beforeRing = finishedBy(requests, ringPainted);
+    return {
+      ringPainted,
+      ...growIn(watch, ringPainted),
+      apiBeforeRing: beforeRing.filter((request) => request.kind === "api").length,
+      allBeforeRing: beforeRing.length,
+      loadStarts: accountLoadStarts(requests),
+      tokenRead: typeof tokenRead === "number" ? tokenRead : undefined,
+    };
+  } finally {
+    await page.close();
+  }
+}
+
+function tokenRows(runs: RestoredRun[]): BenchRow[] {
+  const marked = runs.filter((run) => run.tokenRead !== undefined);
+  if (marked.length === 0) {
+    return [
+      sampledRow(
+        `token read to the first load sent: the app sets no "${tokenReadMark}" mark, so from navigation start`,
+        "ms",
+        runs.map((run) => Math.min(...run.loadStarts)),
+      ),
+    ];
+  }
+  return [
+    sampledRow(
+      `token read ("${tokenReadMark}" mark) to the first load sent`,
+      "ms",
+      marked.map((run) => Math.min(...run.loadStarts) - (run.tokenRead as number)),
+    ),
+    sampledRow(
+      "token read to the last of the four loads sent",
+      "ms",
+      marked.map((run) => Math.max(...run.loadStarts) - (run.tokenRead as number)),
+    ),
+  ];
+}
+
+/** The section of the signed-in path, on one line. */
+export async function homeBench(stack: BenchStack, network: NetworkCondition): Promise<BenchRow[]> {
+  const context = await signedInContext(stack);
+  const runs: RestoredRun[] = [];
+  try {
+    for (let i = 0; i < network.runs(loopbackRuns); i++)
+      runs.push(await restoredRun(stack, context, network));
   } finally {
     await context.close();
   }
+  const each = (figure: (run: RestoredRun) => number) => runs.map(figure);
   return [
-    {
-      name: `restored session to quota ring painted, 4x CPU (median of ${runs})`,
-      value: round(median(toRing)),
-      unit: "ms",
-    },
-    { name: "restored session to the ring fully grown (median)", value: round(median(toGrown)), unit: "ms" },
-    { name: "API requests before the ring is painted (median)", value: median(apiRequests), unit: "" },
-    {
-      name: "all requests before the ring is painted, assets included (median)",
-      value: median(allRequests),
-      unit: "",
-    },
-    {
-      name: "ring grow-in frame time, median over runs of the median",
-      value: round(median(frameMedians)),
-      unit: "ms",
-    },
-    {
-      name: "ring grow-in frame time, median over runs of the longest",
-      value: round(median(frameWorst)),
-      unit: "ms",
-    },
+    sampledRow(
+      "restored session to quota ring painted (Element Timing)",
+      "ms",
+      each((run) => run.ringPainted),
+    ),
+    sampledRow(
+      "restored session to the ring fully grown",
+      "ms",
+      each((run) => run.grownAt),
+    ),
+    sampledRow(
+      "arc already drawn when the ring first paints (of its length)",
+      "%",
+      each((run) => run.shareAtFirstPaint * 100),
+      { goal: "0 %: it grows after its first paint" },
+    ),
+    sampledRow(
+      "longest frame from the ring's first paint to fully grown",
+      "ms",
+      each((run) => run.longestFrame),
+      { goal: "≤ 50 ms" },
+    ),
+    sampledRow(
+      "long animation frames (≥ 50 ms) in that time",
+      "",
+      each((run) => run.longFrames),
+      { goal: "0" },
+    ),
+    sampledRow(
+      "API requests finished before the ring is painted",
+      "",
+      each((run) => run.apiBeforeRing),
+    ),
+    sampledRow(
+      "all requests finished by then, cached files included",
+      "",
+      each((run) => run.allBeforeRing),
+    ),
+    sampledRow(
+      "navigation start to the first of the four loads sent",
+      "ms",
+      each((run) => Math.min(...run.loadStarts)),
+    ),
+    sampledRow(
+      "navigation start to the last of the four loads sent",
+      "ms",
+      each((run) => Math.max(...run.loadStarts)),
+    ),
+    ...tokenRows(runs),
   ];
 }

@@ -7,8 +7,10 @@ import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { serveOutsideLocally } from "../e2e/pages/place";
-import { type BenchRow, type BenchStack, median, round } from "./browser_harness";
+import { type BenchRow, kilobytes, round, sampledRow } from "./bench_rows";
+import type { BenchStack } from "./browser_harness";
 import { signedInContext } from "./home_bench";
+import type { NetworkCondition } from "./network_conditions";
 
 const runs = 5;
 
@@ -21,8 +23,12 @@ export function mapChunkSizes(appDir: string): BenchRow[] {
       .filter((file) => file.endsWith(ending))
       .reduce((sum, file) => sum + gzipSync(readFileSync(join(assets, file))).length, 0);
   return [
-    { name: "map chunk JS, Leaflet included (gzip)", value: round(gzipped(".js") / 1024), unit: "KiB" },
-    { name: "map chunk CSS, Leaflet's included (gzip)", value: round(gzipped(".css") / 1024), unit: "KiB" },
+    { name: "map chunk JS, Leaflet included (gzip)", value: round(kilobytes(gzipped(".js"))), unit: "kB" },
+    {
+      name: "map chunk CSS, Leaflet's included (gzip)",
+      value: round(kilobytes(gzipped(".css"))),
+      unit: "kB",
+    },
   ];
 }
 
@@ -55,13 +61,13 @@ interface TileWatch {
 }
 
 /** The section of the place screen. */
-export async function placeBench(stack: BenchStack): Promise<BenchRow[]> {
+export async function placeBench(stack: BenchStack, network: NetworkCondition): Promise<BenchRow[]> {
   const context = await signedInContext(stack);
   await serveOutsideLocally(context);
   const toTile: number[] = [];
   try {
-    for (let i = 0; i < runs; i++) {
-      const page = await stack.newPage({ cpuSlowdown: 4, context });
+    for (let i = 0; i < network.runs(runs); i++) {
+      const page = await stack.newPage({ cpuSlowdown: 4, context, network });
       // Every run loads the map's chunk afresh, as the first opening after an update does.
       const cdp = await context.newCDPSession(page);
       await cdp.send("Network.clearBrowserCache");
@@ -85,10 +91,6 @@ export async function placeBench(stack: BenchStack): Promise<BenchRow[]> {
   }
   return [
     ...mapChunkSizes(stack.appDir),
-    {
-      name: `tap on the place entry to the first map tile painted, 4x CPU (median of ${runs})`,
-      value: round(median(toTile)),
-      unit: "ms",
-    },
+    sampledRow("tap on the place entry to the first map tile painted", "ms", toTile),
   ];
 }

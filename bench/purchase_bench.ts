@@ -4,8 +4,10 @@
  * sheet fully risen.
  */
 import type { Page } from "@playwright/test";
-import { type BenchRow, type BenchStack, median, round } from "./browser_harness";
+import { type BenchRow, sampledRow } from "./bench_rows";
+import type { BenchStack } from "./browser_harness";
 import { signedInContext } from "./home_bench";
+import type { NetworkCondition } from "./network_conditions";
 
 const runs = 7;
 
@@ -49,13 +51,13 @@ async function sheetTimes(page: Page): Promise<SheetWatch> {
   return page.evaluate(() => (globalThis as unknown as { __sheetWatch: SheetWatch }).__sheetWatch);
 }
 
-export async function purchaseBench(stack: BenchStack): Promise<BenchRow[]> {
+export async function purchaseBench(stack: BenchStack, network: NetworkCondition): Promise<BenchRow[]> {
   const context = await signedInContext(stack);
   const toShown: number[] = [];
   const toRisen: number[] = [];
   try {
-    for (let i = 0; i < runs; i++) {
-      const page = await stack.newPage({ cpuSlowdown: 4, context });
+    for (let i = 0; i < network.runs(runs); i++) {
+      const page = await stack.newPage({ cpuSlowdown: 4, context, network });
       await page.addInitScript({ content: installSheetWatch });
       await page.goto(stack.appUrl);
       await page.getByTestId("home.tab.pay").click();
@@ -73,15 +75,7 @@ export async function purchaseBench(stack: BenchStack): Promise<BenchRow[]> {
     await context.close();
   }
   return [
-    {
-      name: `tap on the month renewal to the pay-method sheet shown, 4x CPU (median of ${runs})`,
-      value: round(median(toShown)),
-      unit: "ms",
-    },
-    {
-      name: "tap on the month renewal to the sheet fully risen (median)",
-      value: round(median(toRisen)),
-      unit: "ms",
-    },
+    sampledRow("tap on the month renewal to the pay-method sheet shown", "ms", toShown),
+    sampledRow("tap on the month renewal to the sheet fully risen", "ms", toRisen),
   ];
 }

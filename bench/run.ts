@@ -1,11 +1,15 @@
 /** The performance report: figures only, never a verdict. */
-import { type BenchRow, type BenchStack, buildApp, startBenchStack } from "./browser_harness";
+import type { BenchRow } from "./bench_rows";
+import { type BenchStack, buildApp, startBenchStack } from "./browser_harness";
 import { cryptoBench } from "./crypto_bench";
 import { homeBench } from "./home_bench";
+import { loopback, type NetworkCondition, networkConditions, slowLine } from "./network_conditions";
 import { placeBench } from "./place_bench";
 import { purchaseBench } from "./purchase_bench";
+import { machineFacts, sectionTable } from "./report_table";
 import { signInBench } from "./sign_in_bench";
 import { coldStartFirstPaint, initialBundleSizes } from "./startup_bench";
+import { tabSwitchBench } from "./tab_switch_bench";
 import { updateBench } from "./update_bench";
 
 /** What a section may use: the browser stack is started on first use and shared by all sections. */
@@ -13,21 +17,64 @@ interface BenchContext {
   stack(): Promise<BenchStack>;
 }
 
-/** A section of the report: a title and the measurement that yields its rows. */
+/** A section of the report: a title and the measurement that yields its rows on a network line. */
 interface BenchSection {
   title: string;
-  run: (context: BenchContext) => Promise<BenchRow[]>;
+  run: (context: BenchContext, network: NetworkCondition) => Promise<BenchRow[]>;
+  /** The lines it is measured on; loopback alone when not given. */
+  lines?: readonly NetworkCondition[];
+  /** Measured outside the browser's network: no line to name. */
+  offline?: true;
+  /** Printed under the title: what the figures do not say by themselves. */
+  note?: string;
 }
 
+const cpu4x = "4x CPU slowdown";
+
 const sections: BenchSection[] = [
-  { title: "Bundle", run: async () => initialBundleSizes(await buildApp()) },
-  { title: "Start-up (Chromium)", run: async (context) => coldStartFirstPaint(await context.stack()) },
-  { title: "Sign-in (Chromium)", run: async (context) => signInBench(await context.stack()) },
-  { title: "Signed-in shell (Chromium)", run: async (context) => homeBench(await context.stack()) },
-  { title: "Purchase (Chromium)", run: async (context) => purchaseBench(await context.stack()) },
-  { title: "Place screen (Chromium)", run: async (context) => placeBench(await context.stack()) },
-  { title: `Update checks (Node ${process.version})`, run: cryptoBench },
-  { title: "Update download (Chromium)", run: async (context) => updateBench(await context.stack()) },
+  { title: "Bundle", offline: true, run: async () => initialBundleSizes(await buildApp()) },
+  {
+    title: `Start-up (Chromium, ${cpu4x})`,
+    lines: networkConditions,
+    run: async (context, network) => coldStartFirstPaint(await context.stack(), network),
+  },
+  {
+    title: `Sign-in (Chromium, ${cpu4x}, cold start each run)`,
+    lines: networkConditions,
+    note:
+      "interactive: the network code field takes input in a drawn frame; a wave: the requests that left" +
+      " after an earlier one had ended; sign_in is pressed 3 s after the form takes input, as typing takes",
+    run: async (context, network) => signInBench(await context.stack(), network),
+  },
+  {
+    title: `Signed-in shell (Chromium, ${cpu4x}, restored session, app files cached)`,
+    lines: networkConditions,
+    note: "ring painted: Element Timing on its figure; the grow-in: the arc's computed stroke in each drawn frame",
+    run: async (context, network) => homeBench(await context.stack(), network),
+  },
+  {
+    title: `Tab switch (Chromium, ${cpu4x}, restored session)`,
+    lines: networkConditions,
+    note: "Event Timing, durations to 8 ms; a switch with no event entry of 16 ms or more counts as 16 ms",
+    run: async (context, network) => tabSwitchBench(await context.stack(), network),
+  },
+  {
+    title: `Purchase (Chromium, ${cpu4x})`,
+    lines: networkConditions,
+    run: async (context, network) => purchaseBench(await context.stack(), network),
+  },
+  {
+    title: `Place screen (Chromium, ${cpu4x})`,
+    lines: networkConditions,
+    note: "map tiles are answered inside the browser, off the emulated line",
+    run: async (context, network) => placeBench(await context.stack(), network),
+  },
+  { title: `Update checks (Node ${process.version})`, offline: true, run: cryptoBench },
+  {
+    title: `Update download (Chromium, ${cpu4x})`,
+    note: "loopback only: 64 MiB at 1.6 Mbps would take six minutes and show only the line's rate",
+    run: async (context) => updateBench(await context.stack()),
+  },
 ];
 
 let started: Promise<BenchStack> | undefined;
@@ -38,27 +85,28 @@ const context: BenchContext = {
   },
 };
 
-function figure(value: number): string {
-  return value.toLocaleString("en-US", { maximumFractionDigits: value >= 100 ? 0 : 1 });
-}
-
-function table(rows: BenchRow[]): string {
-  const nameWidth = Math.max(...rows.map((row) => row.name.length));
-  const values = rows.map((row) => figure(row.value));
-  const valueWidth = Math.max(...values.map((value) => value.length));
-  return rows
-    .map((row, i) => `  ${row.name.padEnd(nameWidth)}  ${(values[i] ?? "").padStart(valueWidth)} ${row.unit}`)
-    .join("\n");
-}
+const slow = slowLine.emulation;
+const preamble = [
+  ...machineFacts(),
+  `Lines: ${loopback.label}; ${slowLine.label} = Chromium's emulation, ${slow?.latency} ms added to each request,` +
+    ` ${((slow?.downloadThroughput ?? 0) * 8) / 1e6} Mbps down, ${((slow?.uploadThroughput ?? 0) * 8) / 1e3} kbps up`,
+  "Served as a production host serves: text gzip-compressed, hashed files cacheable; 1 kB = 1000 bytes",
+  "Figures: median (min–max, n=runs)",
+];
 
 // BENCH_ONLY=word runs only the sections whose title holds that word (case ignored).
 const only = process.env.BENCH_ONLY?.toLowerCase();
 const chosen = only ? sections.filter((section) => section.title.toLowerCase().includes(only)) : sections;
 
 try {
+  console.log(`${preamble.join("\n")}\n`);
   for (const section of chosen) {
     console.log(section.title);
-    console.log(table(await section.run(context)));
+    if (section.note) console.log(`  (${section.note})`);
+    const lines = section.lines ?? [loopback];
+    const columns: BenchRow[][] = [];
+    for (const line of lines) columns.push(await section.run(context, line));
+    console.log(sectionTable(section.offline ? [] : lines.map((line) => line.label), columns));
     console.log();
   }
 } finally {

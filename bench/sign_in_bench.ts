@@ -1,124 +1,175 @@
 /**
- * The signed-out path in Chromium with the CPU slowed down 4 times: a cold start to a sign-in
- * form that takes input, and a press of the sign-in button to the first frame of the signed-in
- * view, with the requests sent on the way.
+ * The signed-out path, each run from a cold start (empty storage and cache) with the CPU slowed
+ * down 4 times: the sign-in form taking input and what came over the wire until then, then a press
+ * of the sign-in button to the signed-in view, the shell's loads after the login answer, and the
+ * quota ring's text painted.
  */
 import type { Page } from "@playwright/test";
-import { type BenchRow, type BenchStack, median, round } from "./browser_harness";
+import { type BenchRow, sampledRow } from "./bench_rows";
+import type { BenchStack } from "./browser_harness";
+import type { NetworkCondition } from "./network_conditions";
+import { mark, openProbed, paintedAt, ringText } from "./page_probes";
+import {
+  accountLoadStarts,
+  allAccountLoadsFinished,
+  finishedBy,
+  type RequestRecord,
+  requestWaves,
+  timelineWhen,
+  wireKilobytes,
+} from "./request_timeline";
 
-const coldRuns = 7;
-const signInRuns = 5;
-const settleMs = 1_500;
-const account = { code: "alnour", name: "ahmad", password: "nour1234" };
+const loopbackRuns = 6;
+/** Nobody signs in the moment the form takes input: typing three fields takes a person seconds. */
+const typingMs = 3_000;
+export const account = { code: "alnour", name: "ahmad", password: "nour1234" };
+const loginPath = "/api/subscriber-app/login";
 
 /**
- * Marks, in the page's own clock, the first frame after each moment of the path: the form
- * taking input, the press of the sign-in button, the signed-in view replacing the sign-in
- * screen. Installed before the app loads, so no moment is missed by polling. Kept as page
- * source text: a Node-side function would carry the bench runner's own helpers along.
+ * Interactive: the network code field takes input, in a frame already drawn. After a press of the
+ * sign-in button: the first drawn frame without the sign-in screen and with the shell's.
  */
-const installMarks = `
+const signInMarks = `
 (() => {
-  const marks = {};
-  globalThis.__signInMarks = marks;
-  const afterNextFrame = (name) => requestAnimationFrame(() => { marks[name] ??= performance.now(); });
-  const formReady = () => {
-    const password = document.querySelector('[data-testid="login.password"] input');
-    const submit = document.querySelector('[data-testid="login.submit"].hydrated');
-    return password instanceof HTMLInputElement && !password.disabled && submit !== null;
-  };
-  const signedInShown = () =>
-    document.querySelector('[data-testid="login.screen"]') === null &&
-    document.querySelector('[data-testid^="home."]') !== null;
-  let formSeen = false;
-  let shellSeen = false;
-  new MutationObserver(() => {
-    if (!formSeen && formReady()) { formSeen = true; afterNextFrame("formReady"); }
-    if (marks.press !== undefined && !shellSeen && signedInShown()) { shellSeen = true; afterNextFrame("signedIn"); }
-  }).observe(document, { subtree: true, childList: true, attributes: true });
+  const probe = globalThis.__bench;
+  probe.markWhen("interactive", () => {
+    const input = document.querySelector('[data-testid="login.code"] input');
+    return input instanceof HTMLInputElement && !input.disabled;
+  });
   document.addEventListener("click", (event) => {
-    if (event.target instanceof Element && event.target.closest('[data-testid="login.submit"]')) {
-      marks.press ??= performance.now();
-    }
+    if (probe.marks.press !== undefined) return;
+    if (!(event.target instanceof Element && event.target.closest('[data-testid="login.submit"]'))) return;
+    probe.marks.press = event.timeStamp;
+    probe.markWhen("signedIn", () =>
+      document.querySelector('[data-testid="login.screen"]') === null &&
+      document.querySelector('[data-testid^="home."]') !== null);
   }, { capture: true });
 })();
 `;
 
-async function mark(page: Page, name: string): Promise<number> {
-  const handle = await page.waitForFunction(
-    (key) => (globalThis as unknown as { __signInMarks: Record<string, number> }).__signInMarks[key],
-    name,
-    { timeout: 60_000 },
-  );
-  return (await handle.jsonValue()) as number;
+interface SignInRun {
+  interactive: number;
+  /** The requests finished by the time the form took input, and those then still under way. */
+  critical: RequestRecord[];
+  underWay: number;
+  pressToSignedIn: number;
+  apiRequestsToSignedIn: number;
+  /** From the login answer's last byte to each account load leaving. */
+  answerToLoads: number[];
+  pressToRing: number;
 }
 
-async function openCold(stack: BenchStack): Promise<Page> {
-  const page = await stack.newPage({ cpuSlowdown: 4 });
-  await page.addInitScript({ content: installMarks });
-  await page.goto(stack.appUrl, { waitUntil: "commit" });
-  return page;
+async function signIn(page: Page): Promise<void> {
+  await page.getByTestId("login.code").locator("input").fill(account.code);
+  await page.getByTestId("login.name").locator("input").fill(account.name);
+  await page.getByTestId("login.password").locator("input").fill(account.password);
+  await page.getByTestId("login.submit").click();
 }
 
-/** Navigation start to the first frame in which the sign-in form takes input. */
-export async function coldStartToSignInForm(stack: BenchStack): Promise<BenchRow[]> {
-  const samples: number[] = [];
-  for (let i = 0; i < coldRuns; i++) {
-    const page = await openCold(stack);
-    samples.push(await mark(page, "formReady"));
+async function signInRun(stack: BenchStack, network: NetworkCondition): Promise<SignInRun> {
+  const page = await openProbed(await stack.newPage({ cpuSlowdown: 4, network }), stack.appUrl, signInMarks);
+  try {
+    const interactive = await mark(page, "interactive");
+    await page.waitForTimeout(typingMs);
+    await signIn(page);
+    const press = await mark(page, "press");
+    const signedIn = await mark(page, "signedIn");
+    const ring = await paintedAt(page, ringText);
+    const requests = await timelineWhen(page, (all) => allAccountLoadsFinished(all, press));
+    const login = requests.find((request) => request.path === loginPath && request.start >= press);
+    const answered = login?.end ?? Number.NaN;
+    return {
+      interactive,
+      critical: finishedBy(requests, interactive),
+      underWay: requests.filter((request) => request.start <= interactive && request.end > interactive)
+        .length,
+      pressToSignedIn: signedIn - press,
+      apiRequestsToSignedIn: requests.filter(
+        (request) => request.kind === "api" && request.start >= press && request.start <= signedIn,
+      ).length,
+      answerToLoads: accountLoadStarts(requests, press).map((start) => start - answered),
+      pressToRing: ring - press,
+    };
+  } finally {
     await page.context().close();
   }
-  return [
-    {
-      name: `cold start to interactive sign-in form, 4x CPU (median of ${coldRuns})`,
-      value: round(median(samples)),
-      unit: "ms",
-    },
-  ];
 }
 
-/** The press of "sign_in" to the first frame of the signed-in view, and the requests between. */
-export async function signInToSignedInView(stack: BenchStack): Promise<BenchRow[]> {
-  const samples: number[] = [];
-  const requestCounts: number[] = [];
-  for (let i = 0; i < signInRuns; i++) {
-    const page = await openCold(stack);
-    await mark(page, "formReady");
-    await page.getByTestId("login.code").locator("input").fill(account.code);
-    await page.getByTestId("login.name").locator("input").fill(account.name);
-    await page.getByTestId("login.password").locator("input").fill(account.password);
-    await page.getByTestId("login.submit").click();
-    const pressed = await mark(page, "press");
-    const shown = await mark(page, "signedIn");
-    // Requests still running at that frame show in the timeline only once they end.
-    await page.waitForTimeout(settleMs);
-    const requests = await page.evaluate(
-      ({ from, to }) =>
-        performance
-          .getEntriesByType("resource")
-          .filter((entry) => new URL(entry.name).pathname.startsWith("/api/"))
-          .filter((entry) => entry.startTime >= from && entry.startTime <= to).length,
-      { from: pressed, to: shown },
-    );
-    samples.push(shown - pressed);
-    requestCounts.push(requests);
-    await page.context().close();
-  }
+/** The bench's section of the signed-out path, on one line. */
+export async function signInBench(stack: BenchStack, network: NetworkCondition): Promise<BenchRow[]> {
+  const runs: SignInRun[] = [];
+  for (let i = 0; i < network.runs(loopbackRuns); i++) runs.push(await signInRun(stack, network));
+  const each = (figure: (run: SignInRun) => number) => runs.map(figure);
+  const critical = (figure: (requests: RequestRecord[]) => number) => runs.map((run) => figure(run.critical));
   return [
-    {
-      name: `press of sign_in to first frame signed in, 4x CPU (median of ${signInRuns})`,
-      value: round(median(samples)),
-      unit: "ms",
-    },
-    {
-      name: "requests sent from the press to that frame (median)",
-      value: median(requestCounts),
-      unit: "requests",
-    },
+    sampledRow(
+      "cold start to interactive sign-in form",
+      "ms",
+      each((run) => run.interactive),
+    ),
+    sampledRow(
+      "bytes on the wire to it, fonts and texts included",
+      "kB",
+      critical((requests) => wireKilobytes(requests)),
+      { goal: "≤ 250 kB" },
+    ),
+    sampledRow(
+      "JS on the wire to it, texts included",
+      "kB",
+      critical((requests) => wireKilobytes(requests, "script", "translations")),
+      { goal: "≤ 150 kB" },
+    ),
+    sampledRow(
+      "  of which the texts' chunk",
+      "kB",
+      critical((requests) => wireKilobytes(requests, "translations")),
+    ),
+    sampledRow(
+      "fonts on the wire to it",
+      "kB",
+      critical((requests) => wireKilobytes(requests, "font")),
+    ),
+    sampledRow(
+      "CSS on the wire to it",
+      "kB",
+      critical((requests) => wireKilobytes(requests, "style")),
+    ),
+    sampledRow(
+      "requests finished by then",
+      "",
+      critical((requests) => requests.length),
+    ),
+    sampledRow(
+      "requests then still under way",
+      "",
+      each((run) => run.underWay),
+    ),
+    sampledRow("request waves on that path", "", critical(requestWaves)),
+    sampledRow(
+      "press of sign_in to first frame signed in",
+      "ms",
+      each((run) => run.pressToSignedIn),
+    ),
+    sampledRow(
+      "API requests sent from the press to that frame",
+      "",
+      each((run) => run.apiRequestsToSignedIn),
+    ),
+    sampledRow(
+      "login answer to the first of the four loads sent",
+      "ms",
+      each((run) => Math.min(...run.answerToLoads)),
+    ),
+    sampledRow(
+      "login answer to the last of the four loads sent",
+      "ms",
+      each((run) => Math.max(...run.answerToLoads)),
+      { goal: "≤ 50 ms" },
+    ),
+    sampledRow(
+      "press of sign_in to quota ring painted (Element Timing)",
+      "ms",
+      each((run) => run.pressToRing),
+    ),
   ];
-}
-
-/** The bench's section of the signed-out path. */
-export async function signInBench(stack: BenchStack): Promise<BenchRow[]> {
-  return [...(await coldStartToSignInForm(stack)), ...(await signInToSignedInView(stack))];
 }

@@ -1,7 +1,9 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
-import { type BenchRow, type BenchStack, median, round } from "./browser_harness";
+import { type BenchRow, kilobytes, round, sampledRow } from "./bench_rows";
+import type { BenchStack } from "./browser_harness";
+import type { NetworkCondition } from "./network_conditions";
 
 /** The gzip sizes of what index.html loads before the app can draw: entry scripts, preloads, styles. */
 export function initialBundleSizes(appDir: string): BenchRow[] {
@@ -13,12 +15,12 @@ export function initialBundleSizes(appDir: string): BenchRow[] {
   const css = referenced.filter((f) => f.endsWith(".css"));
   const allJs = readdirSync(join(appDir, "assets")).filter((f) => f.endsWith(".js"));
   return [
-    { name: "initial JS (gzip)", value: round(gzipped(js) / 1024), unit: "KiB" },
-    { name: "initial CSS (gzip)", value: round(gzipped(css) / 1024), unit: "KiB" },
+    { name: "JS index.html loads (gzip)", value: round(kilobytes(gzipped(js))), unit: "kB" },
+    { name: "CSS index.html loads (gzip)", value: round(kilobytes(gzipped(css))), unit: "kB" },
     {
       name: "all JS chunks (gzip)",
-      value: round(gzipped(allJs.map((f) => `assets/${f}`)) / 1024),
-      unit: "KiB",
+      value: round(kilobytes(gzipped(allJs.map((f) => `assets/${f}`)))),
+      unit: "kB",
     },
   ];
 }
@@ -36,26 +38,18 @@ export function paintEntry(name: "first-paint" | "first-contentful-paint"): stri
  * Cold start (empty storage, nothing cached) to the first paint and to the first paint with
  * content (text), with the CPU slowed down 4 times.
  */
-export async function coldStartFirstPaint(stack: BenchStack, runs = 7): Promise<BenchRow[]> {
+export async function coldStartFirstPaint(stack: BenchStack, network: NetworkCondition): Promise<BenchRow[]> {
   const firstPaint: number[] = [];
   const firstContent: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const page = await stack.newPage();
+  for (let i = 0; i < network.runs(7); i++) {
+    const page = await stack.newPage({ network });
     await page.goto(stack.appUrl, { waitUntil: "load" });
     firstPaint.push(await page.evaluate<number>(paintEntry("first-paint")));
     firstContent.push(await page.evaluate<number>(paintEntry("first-contentful-paint")));
     await page.context().close();
   }
   return [
-    {
-      name: `cold start to first paint, 4x CPU (median of ${runs})`,
-      value: round(median(firstPaint)),
-      unit: "ms",
-    },
-    {
-      name: `cold start to first contentful paint, 4x CPU (median of ${runs})`,
-      value: round(median(firstContent)),
-      unit: "ms",
-    },
+    sampledRow("cold start to first paint", "ms", firstPaint),
+    sampledRow("cold start to first contentful paint", "ms", firstContent),
   ];
 }

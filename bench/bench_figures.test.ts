@@ -1,0 +1,100 @@
+import { describe, expect, it } from "vitest";
+import { percentile, sampledRow } from "./bench_rows";
+import { growIn } from "./home_bench";
+import { figureText, sectionTable } from "./report_table";
+import { type RequestRecord, requestWaves, wireKilobytes } from "./request_timeline";
+import { switchTimes } from "./tab_switch_bench";
+
+describe("rows", () => {
+  it.each([
+    [[5, 1, 3], 50, 3],
+    [[4, 1, 3, 2], 50, 2.5],
+    [Array.from({ length: 50 }, (_, i) => i + 1), 98, 49],
+    [[7, 70], 98, 70],
+  ])("percentile of %j at %i is %d", (values, rank, expected) => {
+    expect(percentile(values, rank)).toBe(expected);
+  });
+
+  it("leaves unmeasured runs out of the figure and says how many it rests on", () => {
+    const row = sampledRow("x", "ms", [10, Number.NaN, 30, 20], { goal: "≤ 50 ms" });
+    expect(row).toMatchObject({ value: 20, min: 10, max: 30, n: 3, goal: "≤ 50 ms" });
+    expect(figureText(row)).toBe("20 ms (10–30, n=3)");
+    expect(figureText(sampledRow("x", "ms", [Number.NaN]))).toBe("– (n=0)");
+    expect(figureText(sampledRow("x", "ms", [1, 99], { percentile: 98 }))).toBe("p98 99 ms (1–99, n=2)");
+  });
+
+  it("puts a figure's lines side by side and its goal last, a percentile on its own line", () => {
+    const line = (value: number) => [
+      sampledRow("switch", "ms", [value]),
+      sampledRow("switch", "ms", [value], { percentile: 98, goal: "≤ 60 ms" }),
+    ];
+    const lines = sectionTable(["fast", "slow"], [line(10), line(40)]).split("\n");
+    expect(lines).toHaveLength(3);
+    expect(lines[1]).toMatch(/^ {2}switch +10 ms \(n=1\) +40 ms \(n=1\)$/);
+    expect(lines[2]).toMatch(/p98 10 ms \(n=1\) +p98 40 ms \(n=1\) +goal ≤ 60 ms$/);
+  });
+});
+
+describe("requests", () => {
+  const request = (start: number, end: number, bytes = 1000): RequestRecord => ({
+    path: "/x",
+    kind: "script",
+    start,
+    end,
+    bytes,
+  });
+
+  it.each([
+    ["none", [], 0],
+    ["the page alone", [request(0, 150)], 1],
+    ["what leaves together is one wave", [request(0, 150), request(160, 300), request(161, 310)], 2],
+    // The third left after the second had ended: it may have waited for it.
+    ["a chain is as long as its links", [request(0, 150), request(160, 300), request(320, 470)], 3],
+    // Late but not after the second ended: it can have waited only for the first.
+    ["overlap is no link", [request(0, 150), request(160, 400), request(350, 500)], 2],
+  ])("%s", (_, requests, waves) => {
+    expect(requestWaves(requests)).toBe(waves);
+  });
+
+  it("counts the bytes of the kinds asked for", () => {
+    const font = { ...request(0, 1, 2500), kind: "font" as const };
+    expect(wireKilobytes([request(0, 1), font])).toBe(3.5);
+    expect(wireKilobytes([request(0, 1), font], "font")).toBe(2.5);
+  });
+});
+
+describe("tab switches", () => {
+  it("gives each tap the events of its own pointer, not the next one's move onto a tab", () => {
+    const times = switchTimes({
+      taps: [1000, 2000],
+      events: [
+        { start: 999, end: 1040 }, // the move onto the first tab
+        { start: 1000, end: 1080 },
+        { start: 1999, end: 2300 }, // the move onto the second tab
+        { start: 2000, end: 2300 },
+      ],
+    });
+    expect(times).toEqual([80, 300]);
+  });
+
+  it("counts a tap without an entry as the shortest duration Event Timing reports", () => {
+    expect(switchTimes({ taps: [1000], events: [] })).toEqual([16]);
+  });
+});
+
+describe("the ring's grow-in", () => {
+  const frame = (at: number, share: number) => ({ at, share, moving: false });
+
+  it("sees a ring that grows after its first paint, and its longest frame meanwhile", () => {
+    const frames = [frame(100, 0), frame(117, 0.2), frame(200, 0.6), frame(217, 0.75), frame(234, 0.75)];
+    const seen = growIn({ frames, longFrames: [{ start: 118, end: 199 }] }, 110);
+    expect(seen).toEqual({ shareAtFirstPaint: 0, grownAt: 217, longestFrame: 83, longFrames: 1 });
+  });
+
+  it("sees a ring already grown when it first paints", () => {
+    const frames = [frame(100, 0.3), frame(400, 0.75), frame(417, 0.75)];
+    const seen = growIn({ frames, longFrames: [] }, 450);
+    expect(seen.shareAtFirstPaint).toBe(1);
+    expect(seen.longestFrame).toBeNaN();
+  });
+});
