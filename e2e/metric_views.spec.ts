@@ -240,7 +240,7 @@ test("day units, tones and the chip's colours", async ({ page }) => {
   // The speed metric's days line: its words by the same rule, in the tone, then the muted caption.
   for (const [testId, figure, unit] of [
     ["metrics.speed.mega.wide", "يومان", undefined],
-    ["metrics.speed.mega-long.wide", "120", "يوم"],
+    ["metrics.speed.mega-long.wide", "120", "يوماً"],
   ] as const) {
     const line = page.getByTestId(testId).locator(".kumiro-metric-line").nth(1);
     await expect(line.locator(".kumiro-metric-figure")).toHaveText(figure);
