@@ -11,6 +11,7 @@ import { signInBench } from "./sign_in_bench";
 import { coldStartFirstPaint, initialBundleSizes } from "./startup_bench";
 import { tabSwitchBench } from "./tab_switch_bench";
 import { updateBench } from "./update_bench";
+import { webAppBench } from "./web_app_bench";
 
 /** What a section may use: the browser stack is started on first use and shared by all sections. */
 interface BenchContext {
@@ -74,6 +75,11 @@ const sections: BenchSection[] = [
     title: `Update download (Chromium, ${cpu4x})`,
     note: "loopback only: 64 MiB at 1.6 Mbps would take six minutes and show only the line's rate",
     run: async (context) => updateBench(await context.stack()),
+  },
+  {
+    title: `Installable web build (Chromium, ${cpu4x})`,
+    note: "offline start: a stored session, the network cut, the app from its service worker's files",
+    run: async (context) => webAppBench(await context.stack()),
   },
 ];
 
