@@ -88,7 +88,13 @@ describe("the ring's grow-in", () => {
   it("sees a ring that grows after its first paint, and its longest frame meanwhile", () => {
     const frames = [frame(100, 0), frame(117, 0.2), frame(200, 0.6), frame(217, 0.75), frame(234, 0.75)];
     const seen = growIn({ frames, longFrames: [{ start: 118, end: 199 }] }, 110);
-    expect(seen).toEqual({ shareAtFirstPaint: 0, grownAt: 217, longestFrame: 83, longFrames: 1 });
+    expect(seen).toEqual({
+      shareAtFirstPaint: 0,
+      grownAt: 217,
+      medianFrame: 17,
+      longestFrame: 83,
+      longFrames: 1,
+    });
   });
 
   it("sees a ring already grown when it first paints", () => {

@@ -4,7 +4,7 @@
  * the shell's loads on the way, and the ring's grow-in as it is drawn frame by frame.
  */
 import type { BrowserContext } from "@playwright/test";
-import { type BenchRow, sampledRow } from "./bench_rows";
+import { type BenchRow, median, sampledRow } from "./bench_rows";
 import type { BenchStack } from "./browser_harness";
 import type { NetworkCondition } from "./network_conditions";
 import { openProbed, pageValue, paintedAt, ringText } from "./page_probes";
@@ -92,6 +92,7 @@ export function growIn(watch: RingWatch, ringPainted: number) {
     shareAtFirstPaint:
       final > 0 ? ((frames[first] as RingFrame | undefined)?.share ?? 0) / final : Number.NaN,
     grownAt,
+    medianFrame: median(intervals),
     longestFrame: intervals.length ? Math.max(...intervals) : Number.NaN,
     longFrames: watch.longFrames.filter((frame) => frame.end > ringPainted && frame.start < grownAt).length,
   };
@@ -115,6 +116,7 @@ interface RestoredRun {
   ringPainted: number;
   grownAt: number;
   shareAtFirstPaint: number;
+  medianFrame: number;
   longestFrame: number;
   longFrames: number;
   apiBeforeRing: number;
@@ -207,6 +209,16 @@ export async function homeBench(stack: BenchStack, network: NetworkCondition): P
       "%",
       each((run) => run.shareAtFirstPaint * 100),
       { goal: "0 %: it grows after its first paint" },
+    ),
+    {
+      name: "runs in which the arc grew only after the ring's first paint",
+      value: runs.filter((run) => run.shareAtFirstPaint < 0.01).length,
+      unit: `of ${runs.length}`,
+    },
+    sampledRow(
+      "median frame from the ring's first paint to fully grown",
+      "ms",
+      each((run) => run.medianFrame),
     ),
     sampledRow(
       "longest frame from the ring's first paint to fully grown",

@@ -1,6 +1,6 @@
 /** How the report prints: the machine first, then per section one line per figure, one column per line. */
 import { execFileSync } from "node:child_process";
-import { cpus, totalmem } from "node:os";
+import { cpus, loadavg, totalmem } from "node:os";
 import { chromiumPath } from "../e2e/support/chromium";
 import type { BenchRow } from "./bench_rows";
 
@@ -58,7 +58,8 @@ export function machineFacts(): string[] {
   const commit = commandOutput("git", ["rev-parse", "--short", "HEAD"]);
   const changed = commandOutput("git", ["status", "--porcelain", "--untracked-files=no"]) !== "";
   return [
-    `Machine: ${processors.length} CPUs (${processors[0]?.model.trim() ?? "unknown"}), ${Math.round(totalmem() / 2 ** 30)} GiB`,
+    `Machine: ${processors.length} CPUs (${processors[0]?.model.trim() ?? "unknown"}), ${Math.round(totalmem() / 2 ** 30)} GiB,` +
+      ` load ${loadavg()[0]?.toFixed(1)} at the start (other work on it slows every figure)`,
     `Chromium: ${commandOutput(chromiumPath(), ["--version"])}`,
     `Node: ${process.version}`,
     `Source: commit ${commit}${changed ? " with uncommitted changes" : ""}`,

@@ -43,8 +43,9 @@ const sections: BenchSection[] = [
     title: `Sign-in (Chromium, ${cpu4x}, cold start each run)`,
     lines: networkConditions,
     note:
-      "interactive: the network code field takes input in a drawn frame; a wave: the requests that left" +
-      " after an earlier one had ended; sign_in is pressed 3 s after the form takes input, as typing takes",
+      "interactive: the network code field takes input in a drawn frame; bytes: all that had arrived by" +
+      " then, prefetches included; a wave: the requests that left after an earlier one had ended;" +
+      " sign_in is pressed 3 s after the form takes input, as typing takes",
     run: async (context, network) => signInBench(await context.stack(), network),
   },
   {
