@@ -72,6 +72,8 @@ test("the old session's logout at the next start neither delays nor ends the new
   await sim.clearRequests();
   await page.reload();
   await expect(signedInView(page)).toBeVisible();
+  // The shell's first reads may take the page's connections first; the logout follows them.
+  await expect.poll(async () => (await sim.requests({ path: logoutPath })).length).toBe(1);
   const [pending] = await sim.requests({ path: logoutPath });
   expect(pending).toMatchObject({
     status: null,

@@ -1,4 +1,15 @@
-import { useIonActionSheet, useIonAlert, useIonToast } from "@ionic/react";
+import {
+  type ActionSheetOptions,
+  type AlertOptions,
+  actionSheetController,
+  alertController,
+  type OverlayEventDetail,
+  type ToastOptions,
+  toastController,
+} from "@ionic/core/components";
+import { defineCustomElement as defineActionSheet } from "@ionic/core/components/ion-action-sheet.js";
+import { defineCustomElement as defineAlert } from "@ionic/core/components/ion-alert.js";
+import { defineCustomElement as defineToast } from "@ionic/core/components/ion-toast.js";
 import { useMemo } from "react";
 import type { ChoiceRequest, ConfirmRequest, TextFieldRequest, UiPort } from "./view_state";
 import { usePayMethodSheet } from "./widgets/pay_method_sheet";
@@ -41,87 +52,100 @@ function confirmOnEnter(event: KeyboardEvent): void {
   void field.closest("ion-alert")?.dismiss({ values: { text: field.value } }, confirmRole);
 }
 
+interface Overlay {
+  present(): Promise<void>;
+  onDidDismiss(): Promise<OverlayEventDetail>;
+}
+
+/** Shows an overlay made by one of Ionic's controllers and answers how it was closed. */
+async function shown(made: Promise<Overlay>): Promise<OverlayEventDetail> {
+  const overlay = await made;
+  await overlay.present();
+  return overlay.onDidDismiss();
+}
+
+// Ionic's controllers come without their elements, which load with the screens that use them.
+function presentAlert(options: AlertOptions): Promise<OverlayEventDetail> {
+  defineAlert();
+  return shown(alertController.create(options));
+}
+
+function presentSheet(options: ActionSheetOptions): Promise<OverlayEventDetail> {
+  defineActionSheet();
+  return shown(actionSheetController.create(options));
+}
+
+function presentToast(options: ToastOptions): void {
+  defineToast();
+  void shown(toastController.create(options));
+}
+
 /**
  * The `UiPort` of the running app, on Ionic's alert, action sheet, modal sheet and toast. Only the
  * filled confirm button answers yes; the backdrop, the back button and the cancel button answer no.
  */
 export function useIonicUiPort(): UiPort {
-  const [presentAlert] = useIonAlert();
-  const [presentSheet] = useIonActionSheet();
-  const [presentToast] = useIonToast();
   const payMethodSheet = usePayMethodSheet();
   return useMemo<UiPort>(
     () => ({
-      confirm: (request: ConfirmRequest) =>
-        new Promise<boolean>((resolve) => {
-          void presentAlert({
-            header: request.title,
-            message: request.message,
-            cssClass: "kumiro-dialog",
-            buttons: [cancelButton(request.cancelLabel), confirmButton(request.confirmLabel)],
-            onDidDismiss: (event) => resolve(event.detail.role === confirmRole),
-          });
-        }),
-      choose: <T>(request: ChoiceRequest<T>) =>
-        new Promise<T | undefined>((resolve) => {
-          void presentSheet({
-            header: request.title,
-            cssClass: "kumiro-sheet",
-            buttons: [
-              ...request.options.map((option, index) => ({
-                text: option.label,
-                disabled: option.disabled ?? false,
-                data: { index },
-              })),
-              { text: request.cancelLabel, role: "cancel" },
-            ],
-            onDidDismiss: (event) => {
-              const index = (event.detail.data as { index?: number } | undefined)?.index;
-              resolve(
-                index === undefined || event.detail.role === "cancel"
-                  ? undefined
-                  : request.options[index]?.value,
-              );
-            },
-          });
-        }),
-      textField: (request: TextFieldRequest) =>
-        new Promise<string | undefined>((resolve) => {
-          void presentAlert({
-            header: request.title,
-            ...(request.message !== undefined ? { message: request.message } : {}),
-            cssClass: "kumiro-dialog",
-            inputs: [
-              {
-                name: "text",
-                type: "text",
-                value: request.initialValue ?? "",
-                placeholder: request.label,
-                attributes: {
-                  "aria-label": request.label,
-                  inputmode: request.inputMode ?? "text",
-                  enterkeyhint: "done",
-                  autocomplete: "off",
-                  ...(request.autocapitalize !== undefined ? { autocapitalize: request.autocapitalize } : {}),
-                  "data-testid": "dialog.input",
-                  // Digits keep their order in a right-to-left page.
-                  ...(request.inputMode === "numeric" || request.inputMode === "decimal"
-                    ? { dir: "ltr" }
-                    : {}),
-                  onKeyDown: confirmOnEnter,
-                },
+      confirm: async (request: ConfirmRequest) => {
+        const closed = await presentAlert({
+          header: request.title,
+          message: request.message,
+          cssClass: "kumiro-dialog",
+          buttons: [cancelButton(request.cancelLabel), confirmButton(request.confirmLabel)],
+        });
+        return closed.role === confirmRole;
+      },
+      choose: async <T>(request: ChoiceRequest<T>) => {
+        const closed = await presentSheet({
+          header: request.title,
+          cssClass: "kumiro-sheet",
+          buttons: [
+            ...request.options.map((option, index) => ({
+              text: option.label,
+              disabled: option.disabled ?? false,
+              data: { index },
+            })),
+            { text: request.cancelLabel, role: "cancel" },
+          ],
+        });
+        const index = (closed.data as { index?: number } | undefined)?.index;
+        return index === undefined || closed.role === "cancel" ? undefined : request.options[index]?.value;
+      },
+      textField: async (request: TextFieldRequest) => {
+        const closed = await presentAlert({
+          header: request.title,
+          ...(request.message !== undefined ? { message: request.message } : {}),
+          cssClass: "kumiro-dialog",
+          inputs: [
+            {
+              name: "text",
+              type: "text",
+              value: request.initialValue ?? "",
+              placeholder: request.label,
+              attributes: {
+                "aria-label": request.label,
+                inputmode: request.inputMode ?? "text",
+                enterkeyhint: "done",
+                autocomplete: "off",
+                ...(request.autocapitalize !== undefined ? { autocapitalize: request.autocapitalize } : {}),
+                "data-testid": "dialog.input",
+                // Digits keep their order in a right-to-left page.
+                ...(request.inputMode === "numeric" || request.inputMode === "decimal" ? { dir: "ltr" } : {}),
+                onKeyDown: confirmOnEnter,
               },
-            ],
-            buttons: [cancelButton(request.cancelLabel), confirmButton(request.confirmLabel)],
-            onDidDismiss: (event) =>
-              resolve(event.detail.role === confirmRole ? typedText(event.detail.data) : undefined),
-          });
-        }),
+            },
+          ],
+          buttons: [cancelButton(request.cancelLabel), confirmButton(request.confirmLabel)],
+        });
+        return closed.role === confirmRole ? typedText(closed.data) : undefined;
+      },
       payMethodSheet,
       snack: (message: string) => {
         // Floats above the shell's bottom bar when there is one, never over it.
         const bar = document.querySelector<HTMLElement>(`.${bottomBarClass}`);
-        void presentToast({
+        presentToast({
           message,
           duration: 2500,
           position: "bottom",
@@ -130,6 +154,6 @@ export function useIonicUiPort(): UiPort {
         });
       },
     }),
-    [presentAlert, presentSheet, presentToast, payMethodSheet],
+    [payMethodSheet],
   );
 }

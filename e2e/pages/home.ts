@@ -61,7 +61,7 @@ export class HomePage {
   async barNames(): Promise<string[]> {
     return this.bar
       .locator("ion-tab-button")
-      .evaluateAll((buttons) => buttons.map((b) => b.getAttribute("tab") ?? ""));
+      .evaluateAll((buttons) => buttons.map((b) => (b as HTMLElement & { tab?: string }).tab ?? ""));
   }
 }
 

@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonLabel, IonPage, IonTabBar, IonTabButton } from "@ionic/react";
+import { IonContent, IonIcon, IonPage } from "@ionic/react";
 import {
   albums,
   albumsOutline,
@@ -30,6 +30,7 @@ import { _HomeShellState, Page } from "./home_shell_state";
 import { useIdleWarmUp } from "./idle_warm_up";
 import { PageOnTopHost, usePageStack } from "./page_on_top";
 import { PlaceScreen } from "./place_screen";
+import { IonLabel, IonTabBar, IonTabButton } from "./shell_ionic_components";
 import { CardsTab } from "./tabs/cards_tab";
 import { MoreTab } from "./tabs/more_tab";
 import { PackageTab } from "./tabs/package_tab";
@@ -156,7 +157,11 @@ const ShellTabBar = memo(function ShellTabBar({
 }) {
   return (
     <nav className="kumiro-shell-nav">
-      <IonTabBar className="kumiro-shell-bar" data-testid="home.bar">
+      <IonTabBar
+        className="kumiro-shell-bar"
+        data-testid="home.bar"
+        selectedTab={destinations[navStack[navIndex] ?? Page.package]?.name}
+      >
         {navStack.map((page, position) => {
           const destination = destinations[page] as Destination;
           const selected = position === navIndex;

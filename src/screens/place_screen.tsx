@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonSpinner, IonTextarea } from "@ionic/react";
+import { IonButton, IonContent, IonIcon, IonSpinner } from "@ionic/react";
 import { locateOutline } from "ionicons/icons";
 import { lazy, Suspense, useEffect } from "react";
 import type { SubscriberApi } from "../api";
@@ -10,6 +10,7 @@ import { useViewState } from "../view_state";
 import { SectionCard } from "../widgets/ui_bits_views";
 import { PhoneField } from "./phone_field";
 import { _PlaceScreenState, copyrightPage, mapLink, pinText } from "./place_screen_state";
+import { IonTextarea } from "./shell_ionic_components";
 import "./place_screen.css";
 
 // Leaflet and its styles come with the first opening of this screen, not with the app.

@@ -1,7 +1,8 @@
-import { IonButton, IonModal, IonProgressBar } from "@ionic/react";
+import { IonButton, IonModal } from "@ionic/react";
 import { memo, useRef } from "react";
 import { t } from "../i18n";
 import { appFiles, nativeChannel } from "../platform";
+import { IonProgressBar } from "../screens/shell_ionic_components";
 import { useViewState } from "../view_state";
 import type { KumiroRelease } from "./kumiro_release";
 import { KumiroReleaseAuthenticity } from "./kumiro_release_authenticity";

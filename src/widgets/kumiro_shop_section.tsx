@@ -1,10 +1,11 @@
-import { IonCard, IonIcon, IonRippleEffect } from "@ionic/react";
+import { IonCard, IonIcon } from "@ionic/react";
 import { chevronForward, gridOutline, listOutline, serverOutline, wifi } from "ionicons/icons";
 import { type ReactNode, useLayoutEffect, useRef, useSyncExternalStore } from "react";
 import { t } from "../i18n";
 import type { JsonObject } from "../json_value";
 import { HotspotCardPage } from "../screens/hotspot_card_page";
 import { usePageOnTop } from "../screens/page_on_top";
+import { IonRippleEffect } from "../screens/shell_ionic_components";
 import {
   _cardMeta,
   _cardPrice,

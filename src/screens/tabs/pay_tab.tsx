@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonProgressBar } from "@ionic/react";
+import { IonButton, IonContent, IonIcon } from "@ionic/react";
 import { calendarOutline, cashOutline, todayOutline } from "ionicons/icons";
 import { memo, type ReactNode } from "react";
 import { textOf } from "../../account_snapshot";
@@ -12,6 +12,7 @@ import {
 } from "../../widgets/kumiro_shop_section";
 import { SectionCard } from "../../widgets/ui_bits_views";
 import { UmProfileOffers } from "../../widgets/um_profile_offers";
+import { IonProgressBar } from "../shell_ionic_components";
 import { PayNotice, noticeShown as shown } from "./pay_notice";
 import {
   _facts,

@@ -1,4 +1,5 @@
-import { IonRefresher, IonRefresherContent, type RefresherCustomEvent } from "@ionic/react";
+import type { RefresherCustomEvent } from "@ionic/react";
+import { IonRefresher, IonRefresherContent } from "../shell_ionic_components";
 
 /** Pull-to-refresh at the top of a tab: the spinner stays until the reload is done, failed or not. */
 export function PullToRefresh({ testId, onRefresh }: { testId: string; onRefresh: () => Promise<void> }) {

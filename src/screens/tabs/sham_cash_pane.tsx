@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonInput, IonProgressBar } from "@ionic/react";
+import { IonButton, IonIcon, IonInput } from "@ionic/react";
 import { arrowForwardOutline, shieldCheckmarkOutline } from "ionicons/icons";
 import { type ReactNode, useRef } from "react";
 import txExample from "../../../assets/images/sham_tx_example.png";
@@ -10,6 +10,7 @@ import { ReceiveQr } from "../../widgets/receive_qr";
 import { currencyWord } from "../../widgets/ui_bits";
 import { SectionCard } from "../../widgets/ui_bits_views";
 import { editValueOf, onEnter } from "../form_bits";
+import { IonProgressBar } from "../shell_ionic_components";
 import { PayNotice, noticeShown as shown } from "./pay_notice";
 import {
   _currencies,

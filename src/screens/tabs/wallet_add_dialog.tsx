@@ -1,4 +1,4 @@
-import { IonButton, IonChip, IonIcon, IonInput, IonLabel, useIonModal } from "@ionic/react";
+import { IonButton, IonIcon, IonInput, useIonModal } from "@ionic/react";
 import { checkmarkOutline } from "ionicons/icons";
 import {
   type KeyboardEvent,
@@ -16,6 +16,7 @@ import { KumiroTheme } from "../../theme/kumiro_theme";
 import { useViewState } from "../../view_state";
 import { onEnter } from "../form_bits";
 import type { WalletCredit } from "../home_shell/wallet_actions";
+import { IonChip, IonLabel } from "../shell_ionic_components";
 import { _WalletAddDialogState } from "./wallet_add_dialog_state";
 import { walletCurrencyLabel } from "./wallet_currency";
 import "../sign_in_form.css";

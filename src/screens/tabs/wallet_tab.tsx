@@ -1,10 +1,11 @@
-import { IonButton, IonContent, IonIcon, IonProgressBar } from "@ionic/react";
+import { IonButton, IonContent, IonIcon } from "@ionic/react";
 import { ticketOutline, walletOutline } from "ionicons/icons";
 import { memo } from "react";
 import { type WalletBalance, walletBalances } from "../../account_snapshot";
 import { t } from "../../i18n";
 import { type JsonObject, numberOf } from "../../json_value";
 import { formatMoney } from "../../widgets/ui_bits";
+import { IonProgressBar } from "../shell_ionic_components";
 import { PayNotice, noticeShown as shown } from "./pay_notice";
 import { SectionTabPage } from "./section_tab_page";
 import { ShamCashPane } from "./sham_cash_pane";
