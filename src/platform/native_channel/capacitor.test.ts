@@ -5,11 +5,10 @@ const plugins = vi.hoisted(() => ({
   KumiroNetwork: {} as Record<string, unknown>,
   KumiroUpdate: {} as Record<string, unknown>,
 }));
-const built = vi.hoisted(() => new Set(["KumiroNetwork", "KumiroUpdate"]));
 
 vi.mock("@capacitor/core", () => ({
   registerPlugin: (name: keyof typeof plugins) => plugins[name],
-  Capacitor: { isPluginAvailable: (name: string) => built.has(name) },
+  Capacitor: { isPluginAvailable: () => true },
 }));
 
 const { capacitorNativeChannel } = await import("./capacitor");
@@ -25,8 +24,6 @@ function define(name: keyof typeof plugins, methods: Record<string, unknown>): v
 }
 
 beforeEach(() => {
-  built.clear();
-  built.add("KumiroNetwork").add("KumiroUpdate");
   define("KumiroNetwork", {});
   define("KumiroUpdate", {});
 });
@@ -69,13 +66,8 @@ describe("native channels on the phone", () => {
     expect((error as PlatformError).code).toBe("INSTALL_BLOCKED");
   });
 
-  it.each([
-    ["the installer plugin built in", ["KumiroUpdate"], "installApk", true],
-    ["no installer plugin in the app", [], "installApk", false],
-    ["a bridge name on a built-in plugin", ["KumiroUpdate"], "addListener", false],
-  ])("says whether native code answers with %s", (_case, plugins, method, answers) => {
-    built.clear();
-    for (const name of plugins) built.add(name);
-    expect(capacitorNativeChannel.answers("kumiro/update", method)).toBe(answers);
+  it("takes every call to native code but the bridge's own, so the phone offers what it always did", () => {
+    expect(capacitorNativeChannel.answers("kumiro/update", "installApk")).toBe(true);
+    expect(capacitorNativeChannel.answers("kumiro/update", "addListener")).toBe(false);
   });
 });

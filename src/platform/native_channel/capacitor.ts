@@ -1,4 +1,4 @@
-import { Capacitor, registerPlugin } from "@capacitor/core";
+import { registerPlugin } from "@capacitor/core";
 import { isUnimplemented } from "../capacitor_plugins";
 import { asPlatformError, MissingNativeHandler } from "../platform_error";
 import { isNativeMethodName } from "./method_names";
@@ -10,13 +10,9 @@ type NativePlugin = Record<string, ((args: Record<string, unknown>) => Promise<u
  * One Capacitor plugin per channel, written natively in the Android project. A method that the
  * plugin lacks (or a plugin that is missing) answers as a phone without the handler.
  */
-const pluginNames: Record<NativeChannelName, string> = {
-  "kumiro/network": "KumiroNetwork",
-  "kumiro/update": "KumiroUpdate",
-};
 const plugins: Record<NativeChannelName, NativePlugin> = {
-  "kumiro/network": registerPlugin<NativePlugin>(pluginNames["kumiro/network"]),
-  "kumiro/update": registerPlugin<NativePlugin>(pluginNames["kumiro/update"]),
+  "kumiro/network": registerPlugin<NativePlugin>("KumiroNetwork"),
+  "kumiro/update": registerPlugin<NativePlugin>("KumiroUpdate"),
 };
 
 export const capacitorNativeChannel = {
@@ -31,9 +27,9 @@ export const capacitorNativeChannel = {
         : asPlatformError(error, "native_failed");
     }
   },
-  // A plugin's methods cannot be listed from here: one that is built into the app takes the call.
-  answers: (channel, method) =>
-    isNativeMethodName(method) && Capacitor.isPluginAvailable(pluginNames[channel]),
+  // The phone's app is built with its plugins, and a plugin's methods cannot be listed from here:
+  // a call the native side turns down shows where it is made, as on a phone without the handler.
+  answers: (_channel, method) => isNativeMethodName(method),
 } satisfies NativeChannel;
 
 /**
