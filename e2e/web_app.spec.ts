@@ -146,7 +146,7 @@ test("with the network cut after a first visit, the app starts: the shell says i
   expect((await sim.requests({ path: mePath })).length).toBe(before + 1);
 });
 
-test("offline, the sign-in screen opens and a sign-in fails with its sentence", async ({
+test("offline, the sign-in screen opens and a sign-in says there is no connection", async ({
   page,
   appUrl,
   sim,
@@ -158,7 +158,7 @@ test("offline, the sign-in screen opens and a sign-in fails with its sentence", 
   await login.screen.waitFor();
   await sim.clearRequests();
   await login.signIn(ahmad);
-  await expect(login.error).toHaveText(arabic.generic_error ?? "");
+  await expect(login.error).toHaveText(arabic.no_connection ?? "");
   await expect(login.submit).toBeEnabled();
   expect(await sim.requests({ path: "/api/subscriber-app/login" })).toEqual([]);
 });

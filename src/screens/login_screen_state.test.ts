@@ -350,6 +350,22 @@ describe("submitting", () => {
     expect(screen.busy).toBe(false);
   });
 
+  it.each([
+    ["says there is no connection when the phone is offline", false, "t:no_connection"],
+    ["shows generic_error when the phone says it is online", true, "t:generic_error"],
+  ])("with no answer at all, %s", async (_name, onLine, sentence) => {
+    vi.stubGlobal("navigator", { onLine });
+    try {
+      const { screen, login } = harness();
+      login.mockRejectedValue(new ApiTransportError("/login", "connection"));
+      fill(screen, "netone", "ali", "pw");
+      await screen._submit();
+      expect(screen.error).toBe(sentence);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it("shows generic_error when the session cannot be begun", async () => {
     const { screen } = harness({
       onSignedIn: async () => {

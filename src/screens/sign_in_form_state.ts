@@ -1,6 +1,11 @@
-import type { ApiBody } from "../api";
+import { type ApiBody, ApiTransportError } from "../api";
 import type { Translate } from "../i18n";
 import { ViewState } from "../view_state";
+
+/** The browser's own word on the network; a WebView that cannot tell says online. */
+function isOffline(): boolean {
+  return globalThis.navigator?.onLine === false;
+}
 
 /** The sign-in form and the shop entry panel: one request at a time, and one error line for it. */
 export abstract class SignInFormState extends ViewState {
@@ -11,7 +16,10 @@ export abstract class SignInFormState extends ViewState {
     super();
   }
 
-  /** Keeps the form busy while `send` runs; a request that gets no answer shows "generic_error". */
+  /**
+   * Keeps the form busy while `send` runs. A request that gets no answer shows "no_connection"
+   * when the phone itself says it is offline, and "generic_error" otherwise.
+   */
   protected async whileSending(send: () => Promise<void>): Promise<void> {
     this.setState(() => {
       this.busy = true;
@@ -19,9 +27,10 @@ export abstract class SignInFormState extends ViewState {
     });
     try {
       await send();
-    } catch {
+    } catch (error) {
+      const offline = error instanceof ApiTransportError && error.reason === "connection" && isOffline();
       this.setState(() => {
-        this.error = this.translate("generic_error");
+        this.error = this.translate(offline ? "no_connection" : "generic_error");
       });
     } finally {
       this.setState(() => {
