@@ -19,13 +19,16 @@ export interface BenchStack {
   browser: Browser;
   /**
    * A page in `context`, or in a fresh one (empty storage and cache), with the CPU slowed down by
-   * `cpuSlowdown` and its requests on the line `network`.
+   * `cpuSlowdown` and its requests on the line `network`. A fresh context blocks the installable
+   * web build's service worker unless `serviceWorker` is set: the phone has none, and a worker's
+   * cache would answer a later page of the run.
    */
   newPage(options?: {
     cpuSlowdown?: number;
     locale?: string;
     context?: BrowserContext;
     network?: NetworkCondition;
+    serviceWorker?: boolean;
   }): Promise<Page>;
   close(): Promise<void>;
 }
@@ -59,8 +62,20 @@ export async function startBenchStack(): Promise<BenchStack> {
     appUrl: front.url,
     simUrl: sim.url,
     browser,
-    async newPage({ cpuSlowdown = 4, locale = "ar", context, network = loopback } = {}) {
-      const ctx = context ?? (await browser.newContext({ locale, viewport: { width: 390, height: 844 } }));
+    async newPage({
+      cpuSlowdown = 4,
+      locale = "ar",
+      context,
+      network = loopback,
+      serviceWorker = false,
+    } = {}) {
+      const ctx =
+        context ??
+        (await browser.newContext({
+          locale,
+          viewport: { width: 390, height: 844 },
+          serviceWorkers: serviceWorker ? "allow" : "block",
+        }));
       const page = await ctx.newPage();
       const cdp = await ctx.newCDPSession(page);
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });

@@ -100,7 +100,12 @@ export function growIn(watch: RingWatch, ringPainted: number) {
 
 /** Signs in once, so that the context's secure storage holds a session for every later start. */
 export async function signedInContext(stack: BenchStack): Promise<BrowserContext> {
-  const context = await stack.browser.newContext({ locale: "ar", viewport: { width: 390, height: 844 } });
+  // As on the phone, no service worker: every start loads the app as the phone's WebView does.
+  const context = await stack.browser.newContext({
+    locale: "ar",
+    viewport: { width: 390, height: 844 },
+    serviceWorkers: "block",
+  });
   const page = await context.newPage();
   await page.goto(stack.appUrl);
   await page.getByTestId("login.code").locator("input").fill(account.code);

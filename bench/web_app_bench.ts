@@ -55,7 +55,7 @@ async function until(page: Page, expression: string, timeoutMs = 30_000): Promis
 }
 
 export async function webAppBench(stack: BenchStack): Promise<BenchRow[]> {
-  const page = await stack.newPage();
+  const page = await stack.newPage({ serviceWorker: true });
   try {
     await page.addInitScript({ content: sentenceWatch });
     const login = await LoginPage.opened(page, stack.appUrl);

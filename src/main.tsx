@@ -4,7 +4,7 @@ import { initLocalization } from "./i18n";
 import { startPlatform } from "./platform";
 import { loadHomeShell } from "./screens/home_shell_chunk";
 import { SubscriberRoot } from "./subscriber_root";
-import { afterFirstPaint, warmAppFonts } from "./theme/kumiro_theme";
+import { warmAppFonts, whenPageIdle } from "./theme/kumiro_theme";
 
 async function main(): Promise<void> {
   // A failed download is asked for again when the shell is first shown.
@@ -14,7 +14,7 @@ async function main(): Promise<void> {
   setupIonicReact({ mode: "md" });
   const container = document.getElementById("root");
   if (container) createRoot(container).render(<SubscriberRoot />);
-  afterFirstPaint(warmAppFonts);
+  whenPageIdle(warmAppFonts);
 }
 
 void main();

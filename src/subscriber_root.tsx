@@ -9,6 +9,7 @@ import { homeShellChunk, loadedHomeShell } from "./screens/home_shell_chunk";
 import { LoginScreen } from "./screens/login_screen";
 import { SessionStore } from "./session_store";
 import { _SubscriberRootState } from "./subscriber_root_state";
+import { warmAppFonts } from "./theme/kumiro_theme";
 import { KumiroUpdatePrompt } from "./update/kumiro_update_prompt";
 import { useViewState } from "./view_state";
 
@@ -32,6 +33,8 @@ export function SubscriberRoot() {
         store: new SessionStore(secureStorage),
         log: debugLog,
         locale: currentLanguage,
+        // Faces load once; the faces asked for again when the page is idle come from memory.
+        onSessionFound: warmAppFonts,
       }),
   );
   const [detector] = useState(() => new NetworkDetector("kumiro/network"));

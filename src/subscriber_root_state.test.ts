@@ -148,11 +148,19 @@ describe("the signed-in screen's first reads", () => {
     storage.values.set("subscriber_app_token", "tok-old");
     const backend = heldReads();
     const api = new SubscriberApi("https://api.example.test", backend.client);
-    new _SubscriberRootState({ api, store: new SessionStore(storage), log: () => {}, locale: () => "en" });
+    let found = 0;
+    new _SubscriberRootState({
+      api,
+      store: new SessionStore(storage),
+      log: () => {},
+      locale: () => "en",
+      onSessionFound: () => found++,
+    });
     await flush();
     expect(backend.sent.map((request) => [request.path, request.token])).toEqual(
       firstReads.map((path) => [path, "tok-old"]),
     );
+    expect(found).toBe(1);
     await api.records("ar");
     api.token = "tok-new";
     await api.me("en");
@@ -164,14 +172,17 @@ describe("the signed-in screen's first reads", () => {
 
   it("send nothing when no session was stored", async () => {
     const backend = heldReads();
+    let found = 0;
     new _SubscriberRootState({
       api: new SubscriberApi("https://api.example.test", backend.client),
       store: new SessionStore(new MemoryKeyValue()),
       log: () => {},
       locale: () => "ar",
+      onSessionFound: () => found++,
     });
     await flush();
     expect(backend.sent).toEqual([]);
+    expect(found).toBe(0);
   });
 });
 

@@ -9,6 +9,8 @@ export interface SubscriberRootDeps {
   log: (line: string) => void;
   /** The interface locale in use. */
   locale: () => string;
+  /** A session was found at start: what the signed-in screen needs can be fetched now. */
+  onSessionFound?: () => void;
   restoreTimeoutMs?: number;
   /**
    * A client for the logout of an earlier session, apart from the shared one, so that the old
@@ -89,7 +91,12 @@ export class _SubscriberRootState extends ViewState {
     }
     if (!this.mounted) return;
     this.deps.api.token = token;
-    if (token !== undefined && token !== "") this.deps.api.sendAhead(uiLanguage(this.deps.locale()));
+    // Marked so the start-up's timing can be read in the browser's performance timeline.
+    globalThis.performance?.mark?.("token-read");
+    if (token !== undefined && token !== "") {
+      this.deps.api.sendAhead(uiLanguage(this.deps.locale()));
+      this.deps.onSessionFound?.();
+    }
     this.setState(() => {
       this._signedIn = token !== undefined && token !== "";
       this._ready = true;

@@ -28,10 +28,11 @@ export const KumiroTheme = { light } as const;
 const fontWeights = [400, 500, 600, 700, 800];
 
 /**
- * Asks for every face of the app font once the first screen is painted (the page preloads the
- * faces that screen needs). Left to layout, a face is only fetched once text needing it is laid
- * out, so the signed-in screen full of text would be laid out in fallback fonts and then again,
- * all of it, as each face arrives: in the middle of the quota ring's grow-in.
+ * Asks for every face of the app font: at once when a session was found, otherwise once the sign-in
+ * screen is drawn and the page is idle (the page preloads the faces that screen needs). Left to
+ * layout, a face is only fetched once text needing it is laid out, so the signed-in screen full
+ * of text would be laid out in fallback fonts and then again, all of it, as each face arrives: in
+ * the middle of the quota ring's grow-in.
  */
 export function warmAppFonts(): void {
   const fonts = typeof document === "undefined" ? undefined : document.fonts;
@@ -42,7 +43,18 @@ export function warmAppFonts(): void {
     });
 }
 
-/** After the next frame has been painted: a frame callback runs before paint, its timer after. */
-export function afterFirstPaint(run: () => void): void {
-  requestAnimationFrame(() => setTimeout(run, 0));
+/** The longest a busy page makes idle work wait. */
+const idleWaitMs = 3_000;
+
+/**
+ * After the next frame has been painted and the page is idle: a frame callback runs before paint,
+ * its timer after, and the idle callback once nothing else is waiting.
+ */
+export function whenPageIdle(run: () => void): void {
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      if (typeof requestIdleCallback === "function") requestIdleCallback(run, { timeout: idleWaitMs });
+      else run();
+    }, 0),
+  );
 }
