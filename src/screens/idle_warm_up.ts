@@ -1,20 +1,8 @@
 import { useEffect, useState } from "react";
+import { whenIdle } from "../idle_time";
 
 /** How long after the shell is ready the warm-up waits, so the first page's animations run alone. */
-export const warmUpDelayMs = 1_500;
-
-type IdleCallback = (deadline?: unknown) => void;
-
-/** The browser's idle queue, or a short timer where the WebView has none. */
-function whenIdle(callback: IdleCallback): () => void {
-  const idle = globalThis.requestIdleCallback;
-  if (typeof idle === "function") {
-    const handle = idle(callback, { timeout: 2_000 });
-    return () => globalThis.cancelIdleCallback(handle);
-  }
-  const handle = setTimeout(callback, 50);
-  return () => clearTimeout(handle);
-}
+export const warmUpDelayMs = 1_000;
 
 /**
  * How many of `total` hidden pages may be built ahead of their first visit: none until `ready`,
@@ -28,7 +16,7 @@ export function useIdleWarmUp(ready: boolean, total: number): number {
     let cancel = () => {};
     const timer = setTimeout(
       () => {
-        cancel = whenIdle(() => setWarmed((count) => count + 1));
+        cancel = whenIdle(() => setWarmed((count) => count + 1), 2_000);
       },
       warmed === 0 ? warmUpDelayMs : 0,
     );

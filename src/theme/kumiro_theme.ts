@@ -11,6 +11,7 @@ import "@fontsource/cairo/700.css";
 import "@fontsource/cairo/800.css";
 import "./kumiro_theme.css";
 import "virtual:kumiro-theme.css";
+import { afterPaintWhenIdle } from "../idle_time";
 
 /** Properties every screen's components share. */
 const light = {
@@ -43,18 +44,7 @@ export function warmAppFonts(): void {
     });
 }
 
-/** The longest a busy page makes idle work wait. */
-const idleWaitMs = 3_000;
-
-/**
- * After the next frame has been painted and the page is idle: a frame callback runs before paint,
- * its timer after, and the idle callback once nothing else is waiting.
- */
+/** Once the first screen is painted and the page is idle, or after three seconds of a busy page. */
 export function whenPageIdle(run: () => void): void {
-  requestAnimationFrame(() =>
-    setTimeout(() => {
-      if (typeof requestIdleCallback === "function") requestIdleCallback(run, { timeout: idleWaitMs });
-      else run();
-    }, 0),
-  );
+  afterPaintWhenIdle(run, 3_000);
 }

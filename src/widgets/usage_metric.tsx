@@ -1,11 +1,15 @@
 import { memo, type ReactNode, useEffect, useRef } from "react";
 import { t } from "../i18n";
+import { afterPaintWhenIdle } from "../idle_time";
 import { motion } from "../platform";
 import { CaptionedMetric } from "./metric_frame";
 import { easeOutCubic, ringGeometry, ringGrowMs, ringStroke } from "./quota_ring";
 import { cssColor, Ink, textColor } from "./tone_colors";
 import { formatGbAmount, ltrFraction, quotaTone, remainingRatio } from "./ui_bits";
 import "./ui_bits_views.css";
+
+/** The longest the grow-in waits for a busy page to go quiet. */
+const growWaitMs = 600;
 
 interface RingProps {
   ringValue: number;
@@ -121,7 +125,9 @@ const _AnimatedUsageRing = memo(function AnimatedUsageRing({
 
   useEffect(() => {
     let frame = 0;
+    let cancelWait = () => {};
     const finish = () => {
+      cancelWait();
       cancelAnimationFrame(frame);
       motionValue.current = 1;
       paintArc(arcRef.current, ringSize, target.current);
@@ -137,11 +143,12 @@ const _AnimatedUsageRing = memo(function AnimatedUsageRing({
         paintArc(arcRef.current, ringSize, target.current * easeOutCubic(motionValue.current));
         if (motionValue.current < 1) frame = requestAnimationFrame(step);
       };
-      // The first frame callback still runs before the page's first paint, in the frame that lays
-      // the whole page out; the grow-in starts at the frame after it, so none of it is skipped.
-      frame = requestAnimationFrame(() => {
+      // Not in the frame that lays the page out, nor while the account's other answers are being
+      // drawn: the grow-in starts once the ring is painted and the page has gone quiet, so every
+      // frame of it is drawn.
+      cancelWait = afterPaintWhenIdle(() => {
         frame = requestAnimationFrame(step);
-      });
+      }, growWaitMs);
     }
     return () => {
       stopWatching();
