@@ -90,11 +90,26 @@ describe("the ring's grow-in", () => {
     const seen = growIn({ frames, longFrames: [{ start: 118, end: 199 }] }, 110);
     expect(seen).toEqual({
       shareAtFirstPaint: 0,
+      waitBeforeGrowing: 0,
       grownAt: 217,
       medianFrame: 17,
       longestFrame: 83,
       longFrames: 1,
     });
+  });
+
+  it("leaves a wait before the growth out of the growth's frames", () => {
+    // Painted at 100, a long frame of the page until 250, still until 266, then it grows.
+    const frames = [
+      frame(100, 0),
+      frame(250, 0),
+      frame(266, 0),
+      frame(283, 0.4),
+      frame(300, 0.75),
+      frame(317, 0.75),
+    ];
+    const seen = growIn({ frames, longFrames: [{ start: 101, end: 249 }] }, 100);
+    expect(seen).toMatchObject({ waitBeforeGrowing: 166, grownAt: 300, longestFrame: 17, longFrames: 0 });
   });
 
   it("sees a ring already grown when it first paints", () => {

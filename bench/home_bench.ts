@@ -19,7 +19,8 @@ export const tokenReadMark = "token-read";
  * Samples, once each frame has been drawn, how much of the circle the package page's arc covers,
  * from its computed style, so that any way of growing it (attributes, a transition, an animation)
  * is seen; and the long animation frames. Sampling starts when the arc enters the document and
- * stops once the ring's text has been painted and the arc has stood still for six frames.
+ * stops once the ring's text has been painted and the arc, having grown, has stood still for six
+ * frames (an arc may stand still at nothing for a while before it grows).
  */
 const ringWatch = `
 (() => {
@@ -41,7 +42,8 @@ const ringWatch = `
   };
   const still = () => {
     const last = watch.frames.slice(-6);
-    return last.length === 6 && last.every((frame) => !frame.moving && Math.abs(frame.share - last[0].share) < 1e-4);
+    const grown = watch.frames.some((frame) => Math.abs(frame.share - watch.frames[0].share) >= 1e-4);
+    return grown && last.length === 6 && last.every((frame) => !frame.moving && Math.abs(frame.share - last[0].share) < 1e-4);
   };
   const sample = (now) => {
     const channel = new MessageChannel();
@@ -74,7 +76,10 @@ interface RingWatch {
   longFrames: { start: number; end: number }[];
 }
 
-/** What a person saw of the grow-in: the arc at the ring's first paint, and the frames until it stood. */
+/**
+ * What a person saw of the grow-in: the arc at the ring's first paint, how long it stood before
+ * it began to grow, and the frames from the last still one to the first fully grown.
+ */
 export function growIn(watch: RingWatch, ringPainted: number) {
   const frames = watch.frames;
   const final = frames.at(-1)?.share ?? Number.NaN;
@@ -83,18 +88,23 @@ export function growIn(watch: RingWatch, ringPainted: number) {
     0,
     frames.findLastIndex((frame) => frame.at <= ringPainted),
   );
+  const startShare = (frames[first] as RingFrame | undefined)?.share ?? 0;
   const lastMoving = frames.findLastIndex((frame) => Math.abs(frame.share - final) >= 1e-4 || frame.moving);
   const grown = Math.min(frames.length - 1, Math.max(first, lastMoving + 1));
-  const growing = frames.slice(first, grown + 1);
+  // The growth itself: from the last frame still showing the first paint's arc.
+  const moved = frames.findIndex((frame, i) => i > first && Math.abs(frame.share - startShare) >= 1e-4);
+  const growStart = moved === -1 ? grown : moved - 1;
+  const growing = frames.slice(growStart, grown + 1);
   const intervals = growing.slice(1).map((frame, i) => frame.at - (growing[i] as RingFrame).at);
   const grownAt = (frames[grown] as RingFrame | undefined)?.at ?? Number.NaN;
+  const growStartAt = (frames[growStart] as RingFrame | undefined)?.at ?? Number.NaN;
   return {
-    shareAtFirstPaint:
-      final > 0 ? ((frames[first] as RingFrame | undefined)?.share ?? 0) / final : Number.NaN,
+    shareAtFirstPaint: final > 0 ? startShare / final : Number.NaN,
+    waitBeforeGrowing: growStartAt - ((frames[first] as RingFrame | undefined)?.at ?? Number.NaN),
     grownAt,
     medianFrame: median(intervals),
     longestFrame: intervals.length ? Math.max(...intervals) : Number.NaN,
-    longFrames: watch.longFrames.filter((frame) => frame.end > ringPainted && frame.start < grownAt).length,
+    longFrames: watch.longFrames.filter((frame) => frame.end > growStartAt && frame.start < grownAt).length,
   };
 }
 
@@ -121,6 +131,7 @@ interface RestoredRun {
   ringPainted: number;
   grownAt: number;
   shareAtFirstPaint: number;
+  waitBeforeGrowing: number;
   medianFrame: number;
   longestFrame: number;
   longFrames: number;
@@ -221,18 +232,23 @@ export async function homeBench(stack: BenchStack, network: NetworkCondition): P
       unit: `of ${runs.length}`,
     },
     sampledRow(
-      "median frame from the ring's first paint to fully grown",
+      "ring's first paint to the arc's first growth (it waits for a quiet page)",
+      "ms",
+      each((run) => run.waitBeforeGrowing),
+    ),
+    sampledRow(
+      "median frame while the arc grows",
       "ms",
       each((run) => run.medianFrame),
     ),
     sampledRow(
-      "longest frame from the ring's first paint to fully grown",
+      "longest frame while the arc grows",
       "ms",
       each((run) => run.longestFrame),
       { goal: "≤ 50 ms" },
     ),
     sampledRow(
-      "long animation frames (≥ 50 ms) in that time",
+      "long animation frames (≥ 50 ms) while it grows",
       "",
       each((run) => run.longFrames),
       { goal: "0" },
