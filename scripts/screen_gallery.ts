@@ -18,7 +18,7 @@ const jpegQuality = "75";
 
 /** What a person sees on each screen; a screen missing here is listed with a warning. */
 const states: Record<string, string> = {
-  "update-dialog": "The update prompt over sign-in: an optional build 2.7.0 with its size",
+  "update-dialog": "The update prompt over sign-in: an optional version 2.7.0 with its change lines",
   login: "Sign-in with the network code, name and password, nothing typed yet",
   "login-failed": "Sign-in refused: the backend's sentence under the form",
   "login-busy": "Sign-in sent and waiting: the button shows its progress circle",
@@ -40,7 +40,7 @@ const states: Record<string, string> = {
   "package-um": "Package of a UM account",
   "package-loading": "The shell while the account is still loading: the skeleton header",
   "package-load-error": "The package tab when the account could not be loaded",
-  "pay-choose": "Pay tab, choose: renewals, GB packs, speed and cards",
+  "pay-choose": "Pay tab, choose: the line's details, the renewals and the speed changes",
   "pay-method-sheet": "The pay-method sheet for a month's renewal: wallets and ShamCash",
   "pay-review": "Pay tab, step 0: the direct-payment quote to review",
   "pay-pay": "Pay tab, step 1: the ShamCash pane with the amount, the account and its QR",
@@ -49,7 +49,7 @@ const states: Record<string, string> = {
   wallet: "Wallet tab: balances, add balance and redeem a code",
   "wallet-add-dialog": "Wallet: the add-balance dialog",
   "wallet-redeem-dialog": "Wallet: the redeem-code dialog",
-  "wallet-topup": "Wallet: a SYP top-up's ShamCash pane, under the notice of a refused code",
+  "wallet-topup": "Wallet: the ShamCash pane of a 50000 SYP top-up, after a used code was refused",
   cards: "Cards tab: the line's owned hotspot cards",
   "issued-card": "The issued card's login in its dialog after a purchase",
   "custom-card": "The custom card's page: days and GB to choose",
