@@ -5,11 +5,10 @@ import { config } from "./config";
 import { currentLanguage, t } from "./i18n";
 import { NetworkDetector } from "./network_detector";
 import { debugLog, secureStorage } from "./platform";
-import { homeShellChunk, loadedHomeShell } from "./screens/home_shell_chunk";
+import { homeShellChunk, loadedHomeShell, prefetchSignedIn } from "./screens/home_shell_chunk";
 import { LoginScreen } from "./screens/login_screen";
 import { SessionStore } from "./session_store";
 import { _SubscriberRootState } from "./subscriber_root_state";
-import { warmAppFonts } from "./theme/kumiro_theme";
 import { KumiroUpdatePrompt } from "./update/kumiro_update_prompt";
 import { useViewState } from "./view_state";
 
@@ -33,8 +32,7 @@ export function SubscriberRoot() {
         store: new SessionStore(secureStorage),
         log: debugLog,
         locale: currentLanguage,
-        // Faces load once; the faces asked for again when the page is idle come from memory.
-        onSessionFound: warmAppFonts,
+        onSession: prefetchSignedIn,
       }),
   );
   const [detector] = useState(() => new NetworkDetector("kumiro/network"));

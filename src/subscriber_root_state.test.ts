@@ -120,15 +120,18 @@ describe("the signed-in screen's first reads", () => {
   it("leave on sign-in before the token is stored, and the screen's own reads take their answers", async () => {
     const backend = heldReads();
     const api = new SubscriberApi("https://api.example.test", backend.client);
+    let sessions = 0;
     const root = new _SubscriberRootState({
       api,
       store: slowStore(new MemoryKeyValue()),
       log: () => {},
       locale: () => "fr",
+      onSession: () => sessions++,
     });
     await flush();
     void root._onSignedIn("tok-5", { scope: "alnour|ali" });
     expect(backend.sent).toEqual(firstReads.map((path) => ({ path, token: "tok-5", language: "fr" })));
+    expect(sessions).toBe(1);
 
     const answers = await Promise.all([
       api.me("fr"),
@@ -154,7 +157,7 @@ describe("the signed-in screen's first reads", () => {
       store: new SessionStore(storage),
       log: () => {},
       locale: () => "en",
-      onSessionFound: () => found++,
+      onSession: () => found++,
     });
     await flush();
     expect(backend.sent.map((request) => [request.path, request.token])).toEqual(
@@ -178,7 +181,7 @@ describe("the signed-in screen's first reads", () => {
       store: new SessionStore(new MemoryKeyValue()),
       log: () => {},
       locale: () => "ar",
-      onSessionFound: () => found++,
+      onSession: () => found++,
     });
     await flush();
     expect(backend.sent).toEqual([]);

@@ -9,8 +9,8 @@ export interface SubscriberRootDeps {
   log: (line: string) => void;
   /** The interface locale in use. */
   locale: () => string;
-  /** A session was found at start: what the signed-in screen needs can be fetched now. */
-  onSessionFound?: () => void;
+  /** A session is there, restored at start or just begun: the signed-in screen's files can be fetched. */
+  onSession?: () => void;
   restoreTimeoutMs?: number;
   /**
    * A client for the logout of an earlier session, apart from the shared one, so that the old
@@ -95,7 +95,7 @@ export class _SubscriberRootState extends ViewState {
     globalThis.performance?.mark?.("token-read");
     if (token !== undefined && token !== "") {
       this.deps.api.sendAhead(uiLanguage(this.deps.locale()));
-      this.deps.onSessionFound?.();
+      this.deps.onSession?.();
     }
     this.setState(() => {
       this._signedIn = token !== undefined && token !== "";
@@ -135,6 +135,7 @@ export class _SubscriberRootState extends ViewState {
     this.deps.api.token = token;
     // The shell's reads need only the token: they need not wait for it to be stored or drawn.
     this.deps.api.sendAhead(uiLanguage(this.deps.locale()));
+    this.deps.onSession?.();
     try {
       await this.deps.store.write(token, scope);
     } catch {

@@ -1,8 +1,11 @@
 /**
  * The signed-in shell and everything under it come in a chunk of their own, so the first screen
- * carries only sign-in and the restore. It is asked for once, as early as the app starts, and
- * downloads while the facilities start and the session is read.
+ * carries only sign-in and the restore. It is asked for once a stored session is found, or once
+ * the sign-in screen is drawn and the page is idle, so on a slow line it never competes with
+ * what the sign-in screen needs.
  */
+import { warmAppFonts } from "../theme/kumiro_theme";
+
 type ShellModule = typeof import("./home_shell");
 
 let shellChunk: Promise<ShellModule> | undefined;
@@ -26,6 +29,13 @@ export function loadHomeShell(): Promise<ShellModule> {
     },
   );
   return shellChunk;
+}
+
+/** What the signed-in screen needs from the network: its chunk and the font faces it draws. */
+export function prefetchSignedIn(): void {
+  warmAppFonts();
+  // A failed download is asked for again when the shell is first shown.
+  loadHomeShell().catch(() => undefined);
 }
 
 const retryMs = 3_000;

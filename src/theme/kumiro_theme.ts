@@ -11,7 +11,6 @@ import "@fontsource/cairo/700.css";
 import "@fontsource/cairo/800.css";
 import "./kumiro_theme.css";
 import "virtual:kumiro-theme.css";
-import { afterPaintWhenIdle } from "../idle_time";
 
 /** Properties every screen's components share. */
 const light = {
@@ -42,9 +41,4 @@ export function warmAppFonts(): void {
     fonts.load(`${weight} 16px Cairo`, "\u0627a").catch(() => {
       // A face that cannot load leaves the fallback font, as layout itself would.
     });
-}
-
-/** Once the first screen is painted and the page is idle, or after three seconds of a busy page. */
-export function whenPageIdle(run: () => void): void {
-  afterPaintWhenIdle(run, 3_000);
 }
