@@ -32,14 +32,29 @@ const line = (name: string, code = "alnour") => ({
 async function checkScreen(page: Page, language: string, name: string): Promise<void> {
   await page.evaluate(() => document.fonts.ready);
   // A state change (a button enabled again) can start its transition a frame later: wait until a
-  // frame passes with nothing running, so the colours axe reads are the settled ones.
+  // frame passes with nothing running, so the colours axe reads are the settled ones. Ionic's
+  // dialogs animate inside their shadow roots, which the document's own list leaves out.
   await page.evaluate(async () => {
+    const animations = (): Animation[] => {
+      const found = [...document.getAnimations()];
+      const visit = (root: Document | ShadowRoot) => {
+        for (const element of root.querySelectorAll("*"))
+          if (element.shadowRoot) {
+            found.push(...element.shadowRoot.getAnimations());
+            visit(element.shadowRoot);
+          }
+      };
+      visit(document);
+      return [...new Set(found)];
+    };
     for (let round = 0; round < 20; round++) {
       await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
       // A spinner turns for ever: only what ends is waited for.
-      const running = document
-        .getAnimations()
-        .filter((played) => played.effect?.getComputedTiming().endTime !== Number.POSITIVE_INFINITY);
+      const running = animations().filter(
+        (played) =>
+          played.playState === "running" &&
+          played.effect?.getComputedTiming().endTime !== Number.POSITIVE_INFINITY,
+      );
       if (running.length === 0) return;
       await Promise.all(running.map((played) => played.finished.catch(() => undefined)));
     }
@@ -87,7 +102,9 @@ async function signInShopCustomer(page: Page, appUrl: string, sim: SimAdmin, lan
 
 for (const { language, locale } of languages) {
   test.describe(`in ${language}`, () => {
-    test.use({ locale });
+    // The quota ring's grow-in is drawn frame by frame, not as an animation: with reduced motion it
+    // is drawn whole, as the screenshot should show it.
+    test.use({ locale, reducedMotion: "reduce" });
 
     test("sign-in idle, failed and busy, and the update dialog over it", async ({ page, appUrl, sim }) => {
       await sim.publishRelease({ version: "2.7.0", build: 27, show_update_prompt: true, package_size: 1024 });
