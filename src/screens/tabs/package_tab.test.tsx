@@ -145,7 +145,8 @@ describe("the package card", () => {
     [{ gb_limit: 200, gb_used: 76.55 }, "123.5", 20, "\u206676.5\u2069 of \u2066200\u2069", "0, 108, 101"],
   ])("the quota %j shows %s left at size %i with the usage %s", (me, figure, size, usage, rgb) => {
     const html = render(me);
-    expect(html).toContain(`font-size:${size}px">${figure}</span>`);
+    // The figure is named for the performance timeline, which times its first paint.
+    expect(html).toContain(`font-size:${size}px" elementtiming="quota-ring">${figure}</span>`);
     expect(html).toContain(`style="color:rgb(${rgb});font-size:${size}px"`);
     expect(html).toContain(`Used: ${usage} GB`);
   });
