@@ -56,9 +56,11 @@ describe("what the panel shows under its restricted line", () => {
     expect(html).toMatch(/data-testid="freewindow\.open-line" style="color:rgb\(0, 108, 101\)"/);
   });
 
-  it("the next line gives the date and time, in slate", () => {
+  it("the next line gives the date and time, in slate, on one line", () => {
     const html = panel({ enabled: true, next_at: "2025-03-09T07:05:00" });
-    expect(html).toContain("The next free access can be opened at \u20662025-03-09 07:05\u2069");
+    expect(html).toContain(
+      "The next free access can be opened at \u20662025\u2060-\u206003\u2060-\u206009\u00a007:05\u2069",
+    );
     expect(html).toMatch(/data-testid="freewindow\.next" style="color:rgb\(82, 97, 120\)"/);
   });
 

@@ -6,7 +6,7 @@ import { t, tCount } from "../i18n";
 import type { JsonObject } from "../json_value";
 import { localTime } from "./local_time";
 import { Ink, textColor } from "./tone_colors";
-import { ltrIsolated, Tone } from "./ui_bits";
+import { ltrIsolated, Tone, unbroken } from "./ui_bits";
 import "./free_window_panel.css";
 
 export interface FreeWindowPanelProps {
@@ -52,7 +52,7 @@ export function FreeWindowPanel({ freeWindow, busy, onOpen }: FreeWindowPanelPro
         data-testid="freewindow.next"
         style={{ color: textColor(Tone.slate) }}
       >
-        {t("free_window_next", { time: ltrIsolated(localTime(nextAt, { withDate: true })) })}
+        {t("free_window_next", { time: ltrIsolated(unbroken(localTime(nextAt, { withDate: true }))) })}
       </p>
     );
   }

@@ -309,6 +309,14 @@ export function ltrIsolated(text: string): string {
   return `\u2066${text}\u2069`;
 }
 
+/**
+ * Keeps a short run, a date and time, on one line: a word joiner on each side of its hyphens
+ * (the app font has no non-breaking hyphen) and no-break spaces.
+ */
+export function unbroken(text: string): string {
+  return text.replace(/-/g, "\u2060-\u2060").replace(/ /g, "\u00a0");
+}
+
 /** Keeps a used-of-total figure in left-to-right order inside right-to-left text. */
 export function ltrFraction(a: string, b: string): string {
   return ltrIsolated(`${a} / ${b}`);
