@@ -6,8 +6,8 @@
  * everything uncompressed and uncached, which would overstate both.
  */
 import { createServer, request as httpRequest, type IncomingHttpHeaders } from "node:http";
-import type { AddressInfo } from "node:net";
 import { gzipSync } from "node:zlib";
+import { listenOnLoopback } from "../e2e/support/app_server";
 
 export interface StaticHostFront {
   url: string;
@@ -64,14 +64,5 @@ export async function startStaticHostFront(upstreamUrl: string): Promise<StaticH
     });
     req.pipe(forwarded);
   });
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  const { port } = server.address() as AddressInfo;
-  return {
-    url: `http://127.0.0.1:${port}`,
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
-  };
+  return listenOnLoopback(server);
 }

@@ -1,5 +1,11 @@
 import { createReadStream, statSync } from "node:fs";
-import { createServer, request as httpRequest, type IncomingMessage, type ServerResponse } from "node:http";
+import {
+  createServer,
+  request as httpRequest,
+  type IncomingMessage,
+  type Server,
+  type ServerResponse,
+} from "node:http";
 import type { AddressInfo } from "node:net";
 import { extname, join, normalize } from "node:path";
 import { backendPrefixes, forwardable } from "../../simulator/forwarding";
@@ -51,6 +57,11 @@ export async function startAppServer(
     }
     serveFile(typeof appDir === "string" ? appDir : appDir(), url, res);
   });
+  return listenOnLoopback(server);
+}
+
+/** Starts `server` on a free loopback port; closing it drops the connections still open. */
+export async function listenOnLoopback(server: Server): Promise<AppServer> {
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
   const { port } = server.address() as AddressInfo;
   return {
