@@ -8,7 +8,7 @@ import "../screens/sign_in_form.css";
 import type { SessionStore } from "../session_store";
 import { useViewState } from "../view_state";
 import { _PhoneConfirmDialogState } from "./phone_confirm_dialog_state";
-import { ltrIsolated } from "./ui_bits";
+import { ltrIsolated, unbroken } from "./ui_bits";
 
 interface PhoneConfirmDialogProps {
   api: SubscriberApi;
@@ -42,7 +42,7 @@ export const _PhoneConfirmDialog = memo(function PhoneConfirmDialog({
   const verify = () => {
     if (!dialog.busy) void dialog._verify();
   };
-  const phone = dialog.maskedPhone === "" ? "…" : ltrIsolated(dialog.maskedPhone);
+  const phone = dialog.maskedPhone === "" ? "…" : ltrIsolated(unbroken(dialog.maskedPhone));
 
   return (
     <div className="kumiro-dialog-body" data-testid="phoneconfirm.root">
