@@ -11,7 +11,7 @@ import ts from "typescript";
 
 const shotFolder = "e2e/artifacts/a11y";
 const galleryFolder = "e2e/artifacts/screens";
-const specPath = "e2e/accessibility.spec.ts";
+const testFile = "e2e/accessibility.spec.ts";
 const languages = ["ar", "en", "fr"] as const;
 // Small enough to keep 120 pictures in git, sharp enough to read Arabic's dots and marks.
 const jpegQuality = "75";
@@ -80,11 +80,11 @@ function calleeName(call: ts.CallExpression): string | undefined {
 }
 
 /**
- * Reads which test takes which screenshot, following the spec's own helpers (the shop customer's
- * sign-in takes four of them), in the order the spec takes them.
+ * Reads which test takes which screenshot, following the test file's own helpers (the shop customer's
+ * sign-in takes four of them), in the order the test file takes them.
  */
 function shotsInSpec(): Shot[] {
-  const source = ts.createSourceFile(specPath, readFileSync(specPath, "utf8"), ts.ScriptTarget.Latest, true);
+  const source = ts.createSourceFile(testFile, readFileSync(testFile, "utf8"), ts.ScriptTarget.Latest, true);
   const screensIn = (body: ts.Node, helpers: Map<string, string[]>): string[] => {
     const found: string[] = [];
     const visit = (node: ts.Node): void => {
@@ -154,7 +154,7 @@ function screensTaken(): string[] {
 function writeGallery(): void {
   const shots = shotsInSpec();
   const shotOf = (screen: string) => shots.findIndex((shot) => titleFor(screen, shot) !== undefined);
-  // In the order the spec takes them; a screenshot no test names any more goes last.
+  // In the order the test file takes them; a screenshot no test names any more goes last.
   const rank = (screen: string) => (shotOf(screen) === -1 ? shots.length : shotOf(screen));
   const screens = screensTaken().sort((a, b) => rank(a) - rank(b) || a.localeCompare(b));
   rmSync(galleryFolder, { recursive: true, force: true });
@@ -184,7 +184,7 @@ function writeGallery(): void {
   const readme = [
     "# Screens in three languages",
     "",
-    `Taken by \`${specPath}\` (each test runs once per language; axe checks every screen), copied here`,
+    `Taken by \`${testFile}\` (each test runs once per language; axe checks every screen), copied here`,
     "by `npx tsx scripts/screen_gallery.ts` after a run. Phone viewport 390 × 844 at twice the density.",
     "",
     "| screen | state shown | test | ar | en | fr |",

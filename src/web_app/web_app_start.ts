@@ -24,7 +24,7 @@ if (!import.meta.env.DEV && !isNativeShell && "serviceWorker" in navigator) {
   whenSettled(() => {
     import("./web_app_worker").then(
       ({ startWebAppWorker }) => startWebAppWorker(),
-      // The part that could not load is asked for again at the next start.
+      // The code that could not load is asked for again at the next start.
       () => undefined,
     );
   });
