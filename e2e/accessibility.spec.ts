@@ -80,9 +80,7 @@ async function signInShopCustomer(page: Page, appUrl: string, sim: SimAdmin, lan
   await login.shopEntry.click();
   await expect(shop.panel).toBeVisible();
   await checkScreen(page, language, "shop-entry-phone");
-  await shop.code.fill("alnour");
-  await shop.typePhone("944000111");
-  await shop.submit.click();
+  await shop.askForCode("alnour", "944000111");
   await expect(shop.otp).toBeVisible();
   await expect(page.getByTestId("shop.resend-countdown")).toBeVisible();
   await checkScreen(page, language, "shop-entry-code");

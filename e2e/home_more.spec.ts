@@ -75,9 +75,7 @@ test("signing out tells the backend, brings sign-in back and keeps the shop devi
   const shop = new ShopEntryPage(page);
   const enterShop = async () => {
     await login.shopEntry.click();
-    await shop.code.fill("alnour");
-    await shop.typePhone(phone);
-    await shop.submit.click();
+    await shop.askForCode("alnour", phone);
   };
 
   await login.open(appUrl);

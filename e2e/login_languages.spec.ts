@@ -48,9 +48,7 @@ test.describe("in French", () => {
     await page.screenshot({ path: `${artifacts}/login-fr.png` });
 
     await login.shopEntry.click();
-    await shop.code.fill("sahab");
-    await shop.typePhone("955000333");
-    await shop.submit.click();
+    await shop.askForCode("sahab", "955000333");
     await expect(shop.movedOtp).toHaveText(fr.shop_moved_otp as string);
     await page.screenshot({ path: `${artifacts}/shop-entry-fr.png` });
     await shop.otp.fill(await sim.latestOtp("963955000333"));

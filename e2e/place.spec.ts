@@ -46,9 +46,7 @@ test("a line is offered its place and a shop customer is not", async ({ page, ap
   const login = new LoginPage(page);
   const shop = new ShopEntryPage(page);
   await login.shopEntry.click();
-  await shop.code.fill("alnour");
-  await shop.typePhone("944000111");
-  await shop.submit.click();
+  await shop.askForCode("alnour", "944000111");
   await shop.otp.fill(await sim.latestOtp("963944000111"));
   await shop.submit.click();
   await home.shell.waitFor();

@@ -11,9 +11,7 @@ test("after a shop customer signs in, the browser's storage holds no form of the
   const login = await LoginPage.opened(page, appUrl);
   const shop = new ShopEntryPage(page);
   await login.shopEntry.click();
-  await shop.code.fill("alnour");
-  await shop.typePhone(phone.slice(3));
-  await shop.submit.click();
+  await shop.askForCode("alnour", phone.slice(3));
   await shop.otp.fill(await sim.latestOtp(phone));
   await shop.submit.click();
   await expect(signedInView(page)).toBeVisible();

@@ -27,9 +27,7 @@ async function signInShopCustomer(
   const login = await LoginPage.opened(page, appUrl);
   const shop = new ShopEntryPage(page);
   await login.shopEntry.click();
-  await shop.code.fill("alnour");
-  await shop.typePhone(shopPhone);
-  await shop.submit.click();
+  await shop.askForCode("alnour", shopPhone);
   await shop.otp.fill(await sim.latestOtp(`963${shopPhone}`));
   await shop.submit.click();
   const home = new HomePage(page);

@@ -50,9 +50,7 @@ async function inCodeStage(page: Page, appUrl: string) {
   const login = await LoginPage.opened(page, appUrl);
   await login.shopEntry.click();
   const shop = new ShopEntryPage(page);
-  await shop.code.fill("alnour");
-  await shop.typePhone(phone.slice(3));
-  await shop.submit.click();
+  await shop.askForCode("alnour", phone.slice(3));
   await expect(shop.otp).toBeVisible();
   return { shop, stage: new CodeStage(page) };
 }
@@ -167,9 +165,7 @@ for (const customer of [
     const login = await LoginPage.opened(page, appUrl);
     const shop = new ShopEntryPage(page);
     await login.shopEntry.click();
-    await shop.code.fill(customer.network);
-    await shop.typePhone(customer.phone.slice(3));
-    await shop.submit.click();
+    await shop.askForCode(customer.network, customer.phone.slice(3));
     await shop.otp.fill(await sim.latestOtp(customer.phone));
     await shop.submit.click();
     await expect(signedInView(page)).toBeVisible();
@@ -178,9 +174,7 @@ for (const customer of [
     await page.getByTestId("more.sign-out").click();
     await sim.clearRequests();
     await login.shopEntry.click();
-    await shop.code.fill(customer.network);
-    await shop.typePhone(customer.phone.slice(3));
-    await shop.submit.click();
+    await shop.askForCode(customer.network, customer.phone.slice(3));
     await expect(signedInView(page)).toBeVisible();
     expect((await sim.requests({ path: verifyPath })).length).toBe(0);
     expect(await sim.otps({ phone: customer.phone })).toHaveLength(1);

@@ -121,9 +121,7 @@ test("the one-time code signs in, and the device proof then skips it on this bro
   await page.getByTestId("more.sign-out").click();
   await login.shopEntry.click();
   await sim.clearRequests();
-  await shop.code.fill("alnour");
-  await shop.typePhone("944000222");
-  await shop.submit.click();
+  await shop.askForCode("alnour", "944000222");
   await expect(signedInView(page)).toBeVisible();
   const signInPaths = [startPath, verifyPath, "/api/subscriber-app/login"];
   const sent = (await sim.requests()).filter((request) => signInPaths.includes(request.path));
@@ -137,9 +135,7 @@ test("the one-time code signs in, and the device proof then skips it on this bro
 
 test("a wrong one-time code shows the backend's sentence", async ({ page, appUrl }) => {
   const { shop } = await openShop(page, appUrl);
-  await shop.code.fill("alnour");
-  await shop.typePhone("944000222");
-  await shop.submit.click();
+  await shop.askForCode("alnour", "944000222");
   await shop.otp.fill("0000");
   const answered = page.waitForResponse((response) => response.url().endsWith(verifyPath));
   await shop.submit.click();

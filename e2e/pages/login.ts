@@ -103,6 +103,13 @@ export class ShopEntryPage {
     await this.page.keyboard.type(text);
   }
 
+  /** The phone stage: the network code, the local digits typed, and the code asked for. */
+  async askForCode(network: string, localPhone: string): Promise<void> {
+    await this.code.fill(network);
+    await this.typePhone(localPhone);
+    await this.submit.click();
+  }
+
   /** Pastes through the system clipboard into the phone field. */
   async pastePhone(text: string): Promise<void> {
     await this.page.context().grantPermissions(["clipboard-read", "clipboard-write"]);
