@@ -1,8 +1,7 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
-import i18next from "i18next";
 import { describe, expect, it } from "vitest";
-import { countedParts, initLocalization, pluralCategories, t, tCount, tDynamic } from "./i18n";
+import { countedParts, initLocalization, pluralCategories, pluralFormsOf, t, tCount, tDynamic } from "./i18n";
 
 const folder = join(import.meta.dirname, "../assets/translations");
 const files = Object.fromEntries(
@@ -16,7 +15,7 @@ const textsOf = (language: string) => files[`${language}.json`] ?? {};
 const formPattern = new RegExp(`^(.+)_(${pluralCategories.join("|")})$`);
 
 /**
- * A file's keys as i18next reads them: plain keys, and counted texts as families of forms. As in
+ * A file's keys as the lookup reads them: plain keys, and counted texts as families of forms. As in
  * the key type, a family has both an "_one" and an "_other" form ("package_switch_other" alone is
  * a plain key).
  */
@@ -57,11 +56,8 @@ describe("translation files", () => {
     }
   });
 
-  it.each(languages)("give every counted text in %s exactly the forms i18next asks for", async (language) => {
-    await initLocalization(language);
-    const asked = i18next.services.pluralResolver
-      .getSuffixes(language)
-      .map((suffix: string) => suffix.slice(1));
+  it.each(languages)("give every counted text in %s exactly the forms its plural rules name", (language) => {
+    const asked = [...pluralFormsOf(language)];
     const { families } = keysOf(textsOf(language));
     expect(families.size).toBeGreaterThan(0);
     for (const [family, forms] of families)
@@ -106,6 +102,7 @@ describe("localization", () => {
     await initLocalization("en");
     expect(tDynamic("status_something_new")).toBe("status_something_new");
     expect(tDynamic("no_such_key_{{x}}", { x: 1 })).toBe("no_such_key_1");
+    expect(tDynamic("no_such_key_{{x}}", { y: 1 })).toBe("no_such_key_{{x}}");
   });
 });
 

@@ -1,5 +1,4 @@
-import i18next from "i18next";
-import type arTexts from "../assets/translations/ar.json";
+import arTexts from "../assets/translations/ar.json";
 import { type UiLanguage, uiLanguage } from "./api";
 import { pageOverride } from "./page_overrides";
 
@@ -27,11 +26,15 @@ export type TranslationKey = Exclude<keyof Texts, `${CountedKey}_${PluralCategor
 export type TranslationArgs = Record<string, string | number>;
 export type Translate = (key: TranslationKey, args?: TranslationArgs) => string;
 
-const translationFiles = import.meta.glob<Record<string, string>>("../assets/translations/*.json", {
+// Arabic is the default and most devices' language: it comes with the first script, so the first
+// screen needs no second round trip for its words. The others are fetched only where they are used.
+const otherLanguageFiles = import.meta.glob<Record<string, string>>("../assets/translations/{en,fr}.json", {
   import: "default",
 });
 
 let activeLocale: UiLanguage = "ar";
+let activeTexts: Readonly<Record<string, string>> = arTexts;
+let pluralRules = new Intl.PluralRules(activeLocale);
 
 /** The device's preferred language tag, or the page's `?lang=` on a development or test build. */
 export function deviceLocale(): string {
@@ -45,24 +48,16 @@ export function deviceLocale(): string {
  * choice of its own), loads its texts and sets the page's language and direction.
  */
 export async function initLocalization(locale: string = deviceLocale()): Promise<UiLanguage> {
-  activeLocale = uiLanguage(locale);
-  const load = translationFiles[`../assets/translations/${activeLocale}.json`];
-  const texts = load ? await load() : {};
-  await i18next.init({
-    lng: activeLocale,
-    resources: { [activeLocale]: { translation: texts } },
-    fallbackLng: false,
-    keySeparator: false,
-    nsSeparator: false,
-    returnNull: false,
-    returnEmptyString: false,
-    interpolation: { escapeValue: false },
-  });
+  const language = uiLanguage(locale);
+  const load = otherLanguageFiles[`../assets/translations/${language}.json`];
+  activeTexts = language === "ar" || !load ? arTexts : await load();
+  activeLocale = language;
+  pluralRules = new Intl.PluralRules(language);
   if (typeof document !== "undefined") {
-    document.documentElement.lang = activeLocale;
-    document.documentElement.dir = activeLocale === "ar" ? "rtl" : "ltr";
+    document.documentElement.lang = language;
+    document.documentElement.dir = language === "ar" ? "rtl" : "ltr";
   }
-  return activeLocale;
+  return language;
 }
 
 /** The interface language in use, as every request carries it. */
@@ -70,17 +65,38 @@ export function currentLanguage(): UiLanguage {
   return activeLocale;
 }
 
+/** The plural forms `tCount` looks for in a language, as Intl.PluralRules names them. */
+export function pluralFormsOf(language: UiLanguage): readonly string[] {
+  return new Intl.PluralRules(language).resolvedOptions().pluralCategories;
+}
+
+/**
+ * Puts the named arguments into a text. A name without a value stays as written, so a missing
+ * argument shows in testing instead of silently leaving a gap.
+ */
+function withArgs(text: string, args: TranslationArgs | undefined): string {
+  if (!args) return text;
+  return text.replace(/\{\{\s*(\w+)\s*\}\}/g, (written, name: string) =>
+    Object.hasOwn(args, name) ? String(args[name]) : written,
+  );
+}
+
 /** Looks a key up with its named arguments; a key without a text comes back as the key itself. */
 export const t: Translate = (key, args) => tDynamic(key, args);
 
 /** For keys built at run time ("status_" + a status): the type cannot check them. */
 export function tDynamic(key: string, args?: TranslationArgs): string {
-  return i18next.t(key, args ?? {}) as string;
+  return withArgs(activeTexts[key] ?? key, args);
+}
+
+/** The text of a counted key in the form its language uses for `count`, before its arguments go in. */
+function countedForm(key: CountedKey, count: number): string {
+  return activeTexts[`${key}_${pluralRules.select(count)}`] ?? activeTexts[`${key}_other`] ?? key;
 }
 
 /** A counted text in the form the interface language uses for `count`, with the count as {{count}}. */
 export function tCount(key: CountedKey, count: number, args?: TranslationArgs): string {
-  return i18next.t(key, { ...args, count }) as string;
+  return withArgs(countedForm(key, count), { ...args, count });
 }
 
 /** A counted text cut around its figure, for views that draw the figure large and the words small. */
@@ -99,8 +115,7 @@ const figureMark = "\uE000";
  * "يومان" is "two days" in one word), the words are the figure: a "2" beside them would say it twice.
  */
 export function countedParts(key: CountedKey, count: number): CountedParts {
-  // The plural form comes from `count`, the interpolated values from `replace`.
-  const text = i18next.t(key, { count, replace: { count: figureMark } }) as string;
+  const text = withArgs(countedForm(key, count), { count: figureMark });
   const at = text.indexOf(figureMark);
   if (at < 0) return { before: "", figure: text, after: "" };
   return {

@@ -1,37 +1,29 @@
 /**
  * Our layer over the phone's facilities. Each one has a browser implementation and a Capacitor
  * one; which is used is settled once, when the app loads, by whether it runs inside the native
- * shell. Nothing outside this folder talks to Capacitor.
+ * shell. The Capacitor side is a chunk of its own that `startPlatform` loads, so the browser
+ * build's first script carries none of it. Nothing outside this folder talks to Capacitor.
  */
-import { Capacitor } from "@capacitor/core";
-import { capacitorAppFiles } from "./app_files/capacitor";
 import type { AppFiles } from "./app_files/types";
 import { webAppFiles } from "./app_files/web";
-import { capacitorAppInfo } from "./app_info/capacitor";
 import type { AppInfo } from "./app_info/types";
 import { webAppInfo } from "./app_info/web";
-import { capacitorClipboard } from "./clipboard/capacitor";
 import type { Clipboard } from "./clipboard/types";
 import { webClipboard } from "./clipboard/web";
 import { debugLog } from "./debug_log";
-import { capacitorLifecycle } from "./lifecycle/capacitor";
+import { type Facilities, forwardedFacilities, nativeShellPresent } from "./facilities";
 import type { Lifecycle } from "./lifecycle/types";
 import { webLifecycle } from "./lifecycle/web";
-import { capacitorLinks } from "./links/capacitor";
 import type { Links } from "./links/types";
 import { webLinks } from "./links/web";
-import { capacitorLocation } from "./location/capacitor";
 import type { Location } from "./location/types";
 import { webLocation } from "./location/web";
 import type { Motion } from "./motion/types";
 import { webMotion } from "./motion/web";
-import { capacitorNativeChannel } from "./native_channel/capacitor";
 import type { NativeChannel } from "./native_channel/types";
 import { webNativeChannel } from "./native_channel/web";
-import { capacitorSecureStorage } from "./secure_storage/capacitor";
 import type { SecureStorage } from "./secure_storage/types";
 import { webSecureStorage } from "./secure_storage/web";
-import { capacitorShare } from "./share/capacitor";
 import type { Share } from "./share/types";
 import { webShare } from "./share/web";
 import { startFacilities } from "./start_facilities";
@@ -55,24 +47,28 @@ export { MissingNativeHandler, PlatformError } from "./platform_error";
 export type { SecureStorage } from "./secure_storage/types";
 export type { Share } from "./share/types";
 
-const native = Capacitor.isNativePlatform();
+const native = nativeShellPresent();
 
 /** The app runs inside the phone's native shell rather than in a browser. */
 export const isNativeShell: boolean = native;
 
-const facilities = {
-  "secure storage": native ? capacitorSecureStorage : webSecureStorage,
-  "native channels": native ? capacitorNativeChannel : webNativeChannel,
-  lifecycle: native ? capacitorLifecycle : webLifecycle,
-  "app files": native ? capacitorAppFiles : webAppFiles,
-  "app info": native ? capacitorAppInfo : webAppInfo,
-  clipboard: native ? capacitorClipboard : webClipboard,
-  share: native ? capacitorShare : webShare,
-  links: native ? capacitorLinks : webLinks,
-  location: native ? capacitorLocation : webLocation,
-  // The WebView answers the reduced-motion media query as a browser does.
+const webFacilities: Facilities = {
+  "secure storage": webSecureStorage,
+  "native channels": webNativeChannel,
+  lifecycle: webLifecycle,
+  "app files": webAppFiles,
+  "app info": webAppInfo,
+  clipboard: webClipboard,
+  share: webShare,
+  links: webLinks,
+  location: webLocation,
   motion: webMotion,
 };
+
+/** The Capacitor side, once `startPlatform` has loaded it. */
+let loadedNativeFacilities: Facilities | undefined;
+
+const facilities: Facilities = native ? forwardedFacilities(() => loadedNativeFacilities) : webFacilities;
 
 export const secureStorage: SecureStorage = facilities["secure storage"];
 export const nativeChannel: NativeChannel = facilities["native channels"];
@@ -89,6 +85,17 @@ export const motion: Motion = facilities.motion;
  * Sets up every facility (plugin checks, listeners, the browser's storage key). One that fails
  * or hangs is written to the debug log and start-up goes on; this never rejects.
  */
-export function startPlatform(): Promise<void> {
-  return startFacilities(facilities, debugLog);
+export async function startPlatform(): Promise<void> {
+  if (native && !loadedNativeFacilities) {
+    try {
+      loadedNativeFacilities = (await import("./native_facilities")).nativeFacilities;
+    } catch (error) {
+      // Every facility then answers "platform_not_started"; the first screen still comes up.
+      debugLog(
+        `Platform: the native facilities did not load (${error instanceof Error ? error.name : "unknown"}).`,
+      );
+      return;
+    }
+  }
+  await startFacilities(facilities, debugLog);
 }

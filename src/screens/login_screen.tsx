@@ -1,5 +1,4 @@
 import { IonButton, IonCard, IonContent, IonIcon, IonPage, IonToggle } from "@ionic/react";
-import { ticketOutline, wifi } from "ionicons/icons";
 import { useRef } from "react";
 import type { SubscriberApi } from "../api";
 import { currentLanguage, t } from "../i18n";
@@ -8,6 +7,7 @@ import { lifecycle } from "../platform";
 import type { SessionStore } from "../session_store";
 import { useViewState } from "../view_state";
 import { BrandMark } from "../widgets/brand_mark";
+import { ticketOutline, wifi } from "../widgets/first_screen_icons";
 import { cssColor, textColor } from "../widgets/tone_colors";
 import { Tone } from "../widgets/ui_bits";
 import { BusyLabel, FormField } from "./form_bits";

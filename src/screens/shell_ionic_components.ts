@@ -17,6 +17,7 @@ import {
   defineCustomElement as defineHeader,
   IonHeader as HeaderElement,
 } from "@ionic/core/components/ion-header.js";
+import { defineCustomElement as defineItem } from "@ionic/core/components/ion-item.js";
 import {
   defineCustomElement as defineLabel,
   IonLabel as LabelElement,
@@ -131,6 +132,15 @@ export const IonToolbar = component<typeof IonicReact.IonToolbar>(
   ToolbarElement,
   defineToolbar,
 );
+defineItem();
+/**
+ * An entry drawn as the element itself: React then writes its state (`disabled`, `button`) as
+ * attributes in a server render too, where a wrapper would only set properties once mounted.
+ */
+export function IonItem(props: React.ComponentProps<typeof IonicReact.IonItem>) {
+  return React.createElement("ion-item", props);
+}
+
 /**
  * The bottom bar without Ionic's tabs and router: its `selectedTab` marks the button, and the
  * buttons' clicks are the shell's own.

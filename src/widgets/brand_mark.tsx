@@ -1,7 +1,7 @@
 import { IonIcon } from "@ionic/react";
-import { cube } from "ionicons/icons";
 import { useState } from "react";
 import kumiroIcon from "../../assets/branding/kumiro_icon.png";
+import { cube } from "./first_screen_icons";
 
 export const BrandMarkShape = { rounded: "rounded", circle: "circle" } as const;
 export type BrandMarkShape = (typeof BrandMarkShape)[keyof typeof BrandMarkShape];

@@ -1,11 +1,12 @@
 import { IonCard, IonIcon } from "@ionic/react";
-import { chevronForward, gridOutline, listOutline, serverOutline, wifi } from "ionicons/icons";
+import { chevronForward, gridOutline, listOutline, serverOutline } from "ionicons/icons";
 import { type ReactNode, useLayoutEffect, useRef, useSyncExternalStore } from "react";
 import { t } from "../i18n";
 import type { JsonObject } from "../json_value";
 import { HotspotCardPage } from "../screens/hotspot_card_page";
 import { usePageOnTop } from "../screens/page_on_top";
 import { IonRippleEffect } from "../screens/shell_ionic_components";
+import { wifi } from "./first_screen_icons";
 import {
   _cardMeta,
   _cardPrice,

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonItem } from "@ionic/react";
+import { IonButton, IonIcon } from "@ionic/react";
 import {
   copyOutline,
   headsetOutline,
@@ -14,7 +14,7 @@ import { t } from "../../i18n";
 import { useIonicUiPort } from "../../ionic_ui_port";
 import { links } from "../../platform";
 import { useCopyWithSnack, useStillShown } from "../../widgets/copy_with_snack";
-import { IonLabel, IonList, IonProgressBar } from "../shell_ionic_components";
+import { IonItem, IonLabel, IonList, IonProgressBar } from "../shell_ionic_components";
 import "./more_tab.css";
 import type { RefreshOutcome } from "../home_shell_state";
 import { SectionTabPage } from "./section_tab_page";
