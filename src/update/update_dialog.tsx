@@ -1,9 +1,10 @@
-import { IonButton, IonModal } from "@ionic/react";
-import { memo, useRef } from "react";
+import { IonButton } from "@ionic/react";
+import { memo, useEffect, useMemo, useRef, useState } from "react";
 import { t } from "../i18n";
 import { appFiles, nativeChannel } from "../platform";
 import { IonProgressBar } from "../screens/shell_ionic_components";
 import { useViewState } from "../view_state";
+import { type ModalPresentOptions, useModalPresenter } from "../widgets/modal_presenter";
 import type { KumiroRelease } from "./kumiro_release";
 import { KumiroReleaseAuthenticity } from "./kumiro_release_authenticity";
 import { _UpdateDialogState } from "./update_dialog_state";
@@ -80,25 +81,32 @@ export interface UpdateDialogModalProps {
 }
 
 /**
- * The update dialog over the current screen. An optional update closes on "update_later", a tap
- * outside or the back action; a mandatory one has no way to close.
+ * The update dialog over the current screen, for as long as this view is mounted. An optional
+ * update closes on "update_later", a tap outside or the back action; a mandatory one has no way to
+ * close.
  */
 export function UpdateDialogModal({ release, onClosed }: UpdateDialogModalProps) {
-  const modal = useRef<HTMLIonModalElement>(null);
-  return (
-    <IonModal
-      ref={modal}
-      isOpen
-      className="kumiro-dialog-modal"
-      // Ionic closes an overlay on the back action and Escape only when its backdrop may close it.
-      backdropDismiss={!release.mandatory}
-      onDidDismiss={onClosed}
-      // Handed to Ionic's inner dialog rather than the host, where a name outside any landmark
-      // would read as stray page content.
-      htmlAttributes={{ "aria-label": t("update_title") }}
-      data-testid="update.modal"
-    >
-      <_UpdateDialog release={release} onLater={() => void modal.current?.dismiss()} />
-    </IonModal>
-  );
+  const closed = useRef(onClosed);
+  const later = useRef(() => {});
+  const props = useMemo(() => ({ release, onLater: () => later.current() }), [release]);
+  const [present, dismiss] = useModalPresenter(_UpdateDialog, props);
+  useEffect(() => {
+    closed.current = onClosed;
+    later.current = () => void dismiss();
+  });
+  // Whether it may be closed is settled when the dialog opens.
+  const [options] = useState<ModalPresentOptions>(() => ({
+    cssClass: "kumiro-dialog-modal",
+    // Ionic closes an overlay on the back action and Escape only when its backdrop may close it.
+    backdropDismiss: !release.mandatory,
+    // The name goes to Ionic's inner dialog rather than the host, where a name outside any
+    // landmark would read as stray page content; the test id stays on the host.
+    htmlAttributes: { "aria-label": t("update_title"), "data-testid": "update.modal" },
+    onDidDismiss: () => closed.current(),
+  }));
+  useEffect(() => {
+    present(options);
+    return () => void dismiss();
+  }, [present, dismiss, options]);
+  return null;
 }

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, useIonModal } from "@ionic/react";
+import { IonButton, IonIcon } from "@ionic/react";
 import { copyOutline } from "ionicons/icons";
 import { type RefObject, useCallback, useEffect, useMemo, useRef } from "react";
 import { textOf } from "../account_snapshot";
@@ -6,6 +6,7 @@ import { closeOnBackAction } from "../dialog_back";
 import { t, tDynamic } from "../i18n";
 import type { JsonObject } from "../json_value";
 import { useCopyWithSnack } from "./copy_with_snack";
+import { useModalPresenter } from "./modal_presenter";
 import { CardSpeedMetric } from "./speed_metric";
 import { cardSpeedDisplayText, Tone } from "./ui_bits";
 import "./issued_card_panel.css";
@@ -125,7 +126,7 @@ interface IssuedSession {
 }
 
 /**
- * The modal as Ionic renders it, with the props of the moment its hook was called: the card and
+ * The modal's content. Its props are the hook's, made once for every dialog it opens: the card and
  * the way to close it come through a ref.
  */
 function IssuedCardModal({ session }: { session: RefObject<IssuedSession | undefined> }) {
@@ -141,7 +142,7 @@ function IssuedCardModal({ session }: { session: RefObject<IssuedSession | undef
 export function useIssuedCardDialog(): (card: JsonObject) => Promise<void> {
   const session = useRef<IssuedSession | undefined>(undefined);
   const props = useMemo(() => ({ session }), []);
-  const [present, dismiss] = useIonModal(IssuedCardModal, props);
+  const [present, dismiss] = useModalPresenter(IssuedCardModal, props);
   return useCallback(
     (card: JsonObject) =>
       new Promise<void>((resolve) => {

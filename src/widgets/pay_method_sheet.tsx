@@ -1,6 +1,7 @@
-import { IonButton, useIonModal } from "@ionic/react";
+import { IonButton } from "@ionic/react";
 import { type RefObject, useCallback, useMemo, useRef } from "react";
 import type { PayMethodSheetRequest } from "../view_state";
+import { useModalPresenter } from "./modal_presenter";
 
 /** The sheet on screen: what it asks, and how a button answers. */
 interface SheetSession {
@@ -12,8 +13,8 @@ interface SheetSession {
 const chosenRole = "select";
 
 /**
- * The sheet's content. Ionic renders it apart from the screen that opened it and with the props
- * of the moment its hook was called, so it reads the request of the open sheet from a ref.
+ * The sheet's content. Its props are the hook's, made once for every sheet it opens, so it reads
+ * the request of the open sheet from a ref.
  */
 function PayMethodSheetBody({ session }: { session: RefObject<SheetSession | undefined> }) {
   const current = session.current;
@@ -60,7 +61,7 @@ function PayMethodSheetBody({ session }: { session: RefObject<SheetSession | und
 export function usePayMethodSheet(): (request: PayMethodSheetRequest) => Promise<string | undefined> {
   const session = useRef<SheetSession | undefined>(undefined);
   const props = useMemo(() => ({ session }), []);
-  const [present, dismiss] = useIonModal(PayMethodSheetBody, props);
+  const [present, dismiss] = useModalPresenter(PayMethodSheetBody, props);
   return useCallback(
     (request: PayMethodSheetRequest) =>
       new Promise<string | undefined>((resolve) => {
@@ -76,10 +77,10 @@ export function usePayMethodSheet(): (request: PayMethodSheetRequest) => Promise
           // Ionic's own grip button has an English name; the sheet draws a silent one instead.
           handle: false,
           htmlAttributes: { "aria-label": request.title },
-          onDidDismiss: (event) => {
+          onDidDismiss: (closed) => {
             session.current = undefined;
-            const method: unknown = event.detail.data;
-            resolve(event.detail.role === chosenRole && typeof method === "string" ? method : undefined);
+            const method: unknown = closed.data;
+            resolve(closed.role === chosenRole && typeof method === "string" ? method : undefined);
           },
         });
       }),

@@ -1,4 +1,4 @@
-import { IonButton, useIonModal } from "@ionic/react";
+import { IonButton } from "@ionic/react";
 import { memo, type RefObject, useCallback, useEffect, useMemo, useRef } from "react";
 import type { SubscriberApi } from "../api";
 import { closeOnBackAction } from "../dialog_back";
@@ -7,6 +7,7 @@ import { BusyLabel, OneTimeCodeField } from "../screens/form_bits";
 import "../screens/sign_in_form.css";
 import type { SessionStore } from "../session_store";
 import { useViewState } from "../view_state";
+import { useModalPresenter } from "./modal_presenter";
 import { _PhoneConfirmDialogState } from "./phone_confirm_dialog_state";
 import { ltrIsolated, unbroken } from "./ui_bits";
 
@@ -89,8 +90,8 @@ interface ConfirmSession {
 const verifiedRole = "confirm";
 
 /**
- * The modal as Ionic renders it: apart from the opening screen, with the props of the moment its
- * hook was called, so the way to close it comes through a ref.
+ * The modal's content. Its props are the hook's, made again only when the client or the store
+ * changes, so the way to close the open dialog comes through a ref.
  */
 function PhoneConfirmModal({
   api,
@@ -112,7 +113,7 @@ function PhoneConfirmModal({
 export function usePhoneConfirm(api: SubscriberApi, store: SessionStore): () => Promise<boolean> {
   const session = useRef<ConfirmSession | undefined>(undefined);
   const props = useMemo(() => ({ api, store, session }), [api, store]);
-  const [present, dismiss] = useIonModal(PhoneConfirmModal, props);
+  const [present, dismiss] = useModalPresenter(PhoneConfirmModal, props);
   return useCallback(
     () =>
       new Promise<boolean>((resolve) => {
@@ -128,9 +129,9 @@ export function usePhoneConfirm(api: SubscriberApi, store: SessionStore): () => 
           backdropDismiss: false,
           // The dialog role sits inside the modal's shadow root, out of reach of an id reference.
           htmlAttributes: { "aria-label": t("phone_confirm_title") },
-          onDidDismiss: (event) => {
+          onDidDismiss: (closed) => {
             session.current = undefined;
-            resolve(event.detail.role === verifiedRole);
+            resolve(closed.role === verifiedRole);
           },
         });
       }),

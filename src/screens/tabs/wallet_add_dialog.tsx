@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonInput, useIonModal } from "@ionic/react";
+import { IonButton, IonIcon, IonInput } from "@ionic/react";
 import { checkmarkOutline } from "ionicons/icons";
 import {
   type KeyboardEvent,
@@ -14,6 +14,7 @@ import { closeOnBackAction } from "../../dialog_back";
 import { t } from "../../i18n";
 import { KumiroTheme } from "../../theme/kumiro_theme";
 import { useViewState } from "../../view_state";
+import { useModalPresenter } from "../../widgets/modal_presenter";
 import { onEnter } from "../form_bits";
 import type { WalletCredit } from "../home_shell/wallet_actions";
 import { IonChip, IonLabel } from "../shell_ionic_components";
@@ -121,8 +122,8 @@ interface AddSession {
 const creditRole = "confirm";
 
 /**
- * The modal as Ionic renders it: apart from the opening screen, with the props of the moment its
- * hook was called, so what it offers comes through a ref.
+ * The modal's content. Its props are the hook's, made once for every dialog it opens, so what it
+ * offers comes through a ref.
  */
 function WalletAddModal({ session }: { session: RefObject<AddSession | undefined> }) {
   const onClose = useCallback(
@@ -147,7 +148,7 @@ export function useWalletAddDialog(): (
 ) => Promise<WalletCredit | undefined> {
   const session = useRef<AddSession | undefined>(undefined);
   const props = useMemo(() => ({ session }), []);
-  const [present, dismiss] = useIonModal(WalletAddModal, props);
+  const [present, dismiss] = useModalPresenter(WalletAddModal, props);
   return useCallback(
     (choices: string[], initialCurrency: string) =>
       new Promise<WalletCredit | undefined>((resolve) => {
@@ -164,10 +165,10 @@ export function useWalletAddDialog(): (
           cssClass: "kumiro-dialog-modal",
           // The dialog role sits inside the modal's shadow root, out of reach of an id reference.
           htmlAttributes: { "aria-label": t("wallet_add") },
-          onDidDismiss: (event) => {
+          onDidDismiss: (closed) => {
             session.current = undefined;
-            const credit = event.detail.data as WalletCredit | undefined;
-            resolve(event.detail.role === creditRole ? credit : undefined);
+            const credit = closed.data as WalletCredit | undefined;
+            resolve(closed.role === creditRole ? credit : undefined);
           },
         });
       }),

@@ -1,0 +1,99 @@
+/**
+ * React content in an ion-modal made by Ionic's own controller. Ionic React's modal wrappers sit in
+ * its one module, which the first chunk holds, so every modal would load with the sign-in screen;
+ * made here, the modal loads with the screens that open one.
+ */
+import { type ModalOptions, modalController, type OverlayEventDetail } from "@ionic/core/components";
+import { defineCustomElement } from "@ionic/core/components/ion-modal.js";
+import { type ComponentType, createElement, type ReactNode, useEffect, useState } from "react";
+import { createRoot } from "react-dom/client";
+
+/** How the modal looks and closes; its content is the presenter's. */
+export type ModalPresentOptions = Omit<ModalOptions, "component" | "componentProps" | "delegate"> & {
+  /** Called once the modal is off the screen, with the data and role it was closed with. */
+  onDidDismiss?: (closed: OverlayEventDetail) => void;
+};
+
+/** What the presenter asks of a made modal. */
+export interface PresentableModal {
+  present(): Promise<void>;
+  dismiss(data?: unknown, role?: string): Promise<boolean>;
+  onDidDismiss(): Promise<OverlayEventDetail>;
+}
+
+/** The element Ionic places inside the modal, with the React root that draws into it. */
+export interface ContentRoot {
+  readonly element: HTMLElement;
+  render(content: ReactNode): void;
+  unmount(): void;
+}
+
+// The controller comes without its element, which is defined only once a modal is wanted.
+function createIonModal(options: ModalOptions): Promise<PresentableModal> {
+  defineCustomElement();
+  return modalController.create(options);
+}
+
+// A root of its own: the content reads no React context of the screen that opened it.
+function newContentRoot(): ContentRoot {
+  const element = document.createElement("div");
+  const root = createRoot(element);
+  return { element, render: (content) => root.render(content), unmount: () => root.unmount() };
+}
+
+/**
+ * One modal at a time for one opener. A present while one is open (or still on its way in) is
+ * ignored; a dismiss before the modal exists waits for it and closes it once it is presented;
+ * the content is unmounted once the modal is off the screen.
+ */
+export class ModalPresenter {
+  private _content: ReactNode = null;
+  private _open: { root: ContentRoot; modal: Promise<PresentableModal> } | undefined;
+
+  constructor(
+    private readonly _createModal: (options: ModalOptions) => Promise<PresentableModal> = createIonModal,
+    private readonly _newRoot: () => ContentRoot = newContentRoot,
+  ) {}
+
+  /** What the modal shows; an open modal redraws with it. */
+  readonly show = (content: ReactNode): void => {
+    this._content = content;
+    this._open?.root.render(content);
+  };
+
+  readonly present = ({ onDidDismiss, ...options }: ModalPresentOptions): void => {
+    if (this._open) return;
+    const root = this._newRoot();
+    root.render(this._content);
+    const modal = this._createModal({ ...options, component: root.element }).then((made) => {
+      void made.onDidDismiss().then((closed) => {
+        this._open = undefined;
+        onDidDismiss?.(closed);
+        root.unmount();
+      });
+      void made.present();
+      return made;
+    });
+    this._open = { root, modal };
+  };
+
+  /** Closes the open modal with `data` and `role`; nothing when none is open. */
+  readonly dismiss = async (data?: unknown, role?: string): Promise<void> => {
+    const open = this._open;
+    // Ionic holds a dismiss until the modal's entrance has finished.
+    if (open) await (await open.modal).dismiss(data, role);
+  };
+}
+
+/**
+ * Presents `Content` with `props` in an ion-modal: `present(options)` opens it, `dismiss(data,
+ * role)` closes it. New props redraw an open modal's content.
+ */
+export function useModalPresenter<P extends object>(
+  Content: ComponentType<P>,
+  props: P,
+): [present: ModalPresenter["present"], dismiss: ModalPresenter["dismiss"]] {
+  const [presenter] = useState(() => new ModalPresenter());
+  useEffect(() => presenter.show(createElement(Content, props)), [presenter, Content, props]);
+  return [presenter.present, presenter.dismiss];
+}
