@@ -6,7 +6,7 @@
 import { Workbox } from "workbox-window";
 import { currentLanguage } from "../i18n";
 import { lifecycle } from "../platform";
-import { UpdateSnack } from "./update_snack";
+import type { UpdateSnack } from "./update_snack";
 import { manifestFileName, manifestLanguage, serviceWorkerFile } from "./web_app_manifest";
 
 /** Links the manifest of the interface language, so the app installs under a name the device reads. */
@@ -22,11 +22,25 @@ export function startWebAppWorker(): void {
   // Only this page's own "reload" reloads it: a new build that another tab let in leaves this
   // one as it is, in the middle of whatever it was doing.
   let agreed = false;
-  const snack = new UpdateSnack(() => {
-    agreed = true;
-    worker.messageSkipWaiting();
-  });
-  worker.addEventListener("waiting", () => snack.offer());
+  // The snack bar's code (Ionic's toast with it) is fetched only once a new build is waiting.
+  let snack: Promise<UpdateSnack> | undefined;
+  const offerReload = () => {
+    snack ??= import("./update_snack").then(
+      ({ UpdateSnack }) =>
+        new UpdateSnack(() => {
+          agreed = true;
+          worker.messageSkipWaiting();
+        }),
+    );
+    snack.then(
+      (shown) => shown.offer(),
+      // Asked for again when the worker next reports the build waiting.
+      () => {
+        snack = undefined;
+      },
+    );
+  };
+  worker.addEventListener("waiting", offerReload);
   worker.addEventListener("controlling", () => {
     if (agreed) window.location.reload();
   });
