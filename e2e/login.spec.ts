@@ -149,7 +149,7 @@ test("the app's mark shows, and a drawn mark stands in when its picture cannot l
   );
   expect(await mark.evaluate((image) => getComputedStyle(image).borderRadius)).toBe("22.4px");
 
-  await page.route("**/kumiro_icon*.png", (route) => route.abort());
+  await page.route("**/kumiro_mark_256*.webp", (route) => route.abort());
   await page.reload();
   await expect(page.getByTestId("brand.mark.drawn")).toBeVisible();
   await expect(page.getByTestId("brand.mark.asset")).toHaveCount(0);

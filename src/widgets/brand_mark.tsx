@@ -1,6 +1,7 @@
 import { IonIcon } from "@ionic/react";
 import { useState } from "react";
-import kumiroIcon from "../../assets/branding/kumiro_icon.png";
+// Drawn at 80 px at most: a 256 px lossy copy is sharp on a 3x screen and a fifth of the PNG.
+import kumiroIcon from "../../assets/branding/kumiro_mark_256.webp";
 import { cube } from "./first_screen_icons";
 
 export const BrandMarkShape = { rounded: "rounded", circle: "circle" } as const;
