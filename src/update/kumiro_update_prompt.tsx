@@ -1,4 +1,5 @@
 import { type ComponentType, type ReactNode, useEffect, useState } from "react";
+import { afterPaintWhenIdle } from "../idle_time";
 import type { KumiroRelease } from "./kumiro_release";
 import type { UpdateDialogModalProps } from "./update_dialog";
 
@@ -15,21 +16,13 @@ interface OpenDialog {
   closed: () => void;
 }
 
-/** Runs once the frame about to be drawn is on the screen; the result cancels it. */
-function afterFirstFrame(run: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(run, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
-}
+/** A page that is never quiet still checks this long after its first frame. */
+const quietWaitMs = 3_000;
 
 /**
- * Wraps whatever the root shows and offers a newer published build over it, after the first
- * frame and on every return to the foreground. The root keeps one prompt for the whole run, so
+ * Wraps whatever the root shows and offers a newer published build over it, once the first
+ * frame is drawn and the page is quiet (the first screen's own script and requests go first),
+ * and on every return to the foreground. The root keeps one prompt for the whole run, so
  * signing in or out starts no evaluation.
  */
 export function KumiroUpdatePrompt({ origin, children }: KumiroUpdatePromptProps) {
@@ -37,7 +30,7 @@ export function KumiroUpdatePrompt({ origin, children }: KumiroUpdatePromptProps
   useEffect(() => {
     let gone = false;
     let stop: (() => void) | undefined;
-    const cancel = afterFirstFrame(() => {
+    const cancel = afterPaintWhenIdle(() => {
       import("./kumiro_update_prompt_start").then(
         ({ startUpdatePrompt }) => {
           if (gone) return;
@@ -49,7 +42,7 @@ export function KumiroUpdatePrompt({ origin, children }: KumiroUpdatePromptProps
         // A part of the app that fails to load means no update check this run, never an error.
         () => undefined,
       );
-    });
+    }, quietWaitMs);
     return () => {
       gone = true;
       cancel();
