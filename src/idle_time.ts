@@ -13,19 +13,28 @@ export function whenIdle(callback: () => void, timeoutMs: number): () => void {
 }
 
 /**
- * Runs `callback` after the next frame has been painted and the page is then idle: a frame
- * callback runs before the paint, its timer after it. Answers a cancel.
+ * Runs `callback` once the next frame has been painted: a frame callback runs before the paint,
+ * its timer after it. Answers a cancel.
  */
-export function afterPaintWhenIdle(callback: () => void, timeoutMs: number): () => void {
-  let cancel = () => {};
+export function afterNextPaint(callback: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
   const frame = requestAnimationFrame(() => {
-    const timer = setTimeout(() => {
-      cancel = whenIdle(callback, timeoutMs);
-    }, 0);
-    cancel = () => clearTimeout(timer);
+    timer = setTimeout(callback, 0);
   });
   return () => {
     cancelAnimationFrame(frame);
-    cancel();
+    clearTimeout(timer);
+  };
+}
+
+/** Runs `callback` after the next frame has been painted and the page is then idle. Answers a cancel. */
+export function afterPaintWhenIdle(callback: () => void, timeoutMs: number): () => void {
+  let cancelIdle = () => {};
+  const cancelPaint = afterNextPaint(() => {
+    cancelIdle = whenIdle(callback, timeoutMs);
+  });
+  return () => {
+    cancelPaint();
+    cancelIdle();
   };
 }

@@ -310,6 +310,26 @@ describe("navigation", () => {
     expect(state.cardsLoading).toBe(true);
   });
 
+  it("shows the page at once and asks for its data only once that frame is painted", async () => {
+    const frames: (() => void)[] = [];
+    const clock = Object.assign(new FakeClock(), { afterPaint: (run: () => void) => frames.push(run) });
+    const { state, backend } = makeShell(new FakeBackend(), { clock });
+    state._selectDestination(2);
+    await settle();
+    expect(state._navIndex).toBe(2);
+    expect(backend.requests).toEqual([]);
+    for (const painted of frames.splice(0)) painted();
+    await settle();
+    expect([...backend.requests].sort()).toEqual(["me", "renew-options"]);
+
+    // A shell closed before the frame asks for nothing.
+    state._selectDestination(4);
+    state.dispose();
+    for (const painted of frames.splice(0)) painted();
+    await settle();
+    expect(backend.requests).toHaveLength(2);
+  });
+
   it("go_renew opens the pay page at its first step and refreshes", async () => {
     const { state, backend } = shell();
     state.quoteStep = 2;

@@ -1,6 +1,7 @@
 import { isShopMode } from "../account_snapshot";
 import { type ApiBody, isApiTimeout, type SubscriberApi } from "../api";
 import type { Translate } from "../i18n";
+import { afterNextPaint } from "../idle_time";
 import { isJsonObject, type JsonObject, type JsonValue } from "../json_value";
 import type { Lifecycle, LifecycleState } from "../platform";
 import { type UiPort, ViewState } from "../view_state";
@@ -29,6 +30,8 @@ export interface ShellClock {
   micros(): bigint;
   /** Calls `tick` every `periodMs` until the returned function is called. */
   every(periodMs: number, tick: () => void): () => void;
+  /** Calls `run` once the screen has painted what was just changed. */
+  afterPaint(run: () => void): void;
 }
 
 export const systemClock: ShellClock = {
@@ -37,6 +40,9 @@ export const systemClock: ShellClock = {
   every(periodMs, tick) {
     const id = setInterval(tick, periodMs);
     return () => clearInterval(id);
+  },
+  afterPaint(run) {
+    afterNextPaint(run);
   },
 };
 
@@ -233,6 +239,15 @@ export class _HomeShellState extends ViewState {
     this.setState(() => {
       this.tab = tab;
     });
+    // The page a tap asks for is drawn first; its fresher data is asked for once that frame is on
+    // the screen, so neither sending the requests nor drawing an early answer delays the switch.
+    this.clock.afterPaint(() => {
+      if (this.mounted) this.refreshOnVisit(tab);
+    });
+  };
+
+  /** What a page asks the backend again each time it is opened. */
+  private refreshOnVisit(tab: number): void {
     switch (tab) {
       case Page.pay:
       case Page.wallet:
@@ -246,7 +261,7 @@ export class _HomeShellState extends ViewState {
         void this._loadCards({ silent: true });
         break;
     }
-  };
+  }
 
   /** The package page's way to renewal: the pay page at its first step, with fresh figures. */
   readonly _openPay = (): void => this.payment.openPay();

@@ -90,6 +90,11 @@ export class FakeClock implements ShellClock {
     };
   }
 
+  /** A frame here is painted as soon as the current work is done. */
+  afterPaint(run: () => void): void {
+    queueMicrotask(run);
+  }
+
   get running(): number {
     return this.timers.length;
   }
