@@ -2,7 +2,6 @@ import react from "@vitejs/plugin-react";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import { backendPrefixes, forwardable } from "./simulator/forwarding";
 import { checkedBuildSettings, contentSecurityPolicy, servedHeaders } from "./src/build_settings";
-import { ionicPureWrappersPlugin } from "./src/ionic_pure_wrappers_plugin";
 import { fontPreloadPlugin } from "./src/theme/font_preload_plugin";
 import { themeStyleSheetPlugin } from "./src/theme/theme_stylesheet_plugin";
 import { webAppPlugins } from "./src/web_app/web_app_build";
@@ -33,7 +32,6 @@ export default defineConfig(({ command, mode }) => {
   return {
     plugins: [
       react(),
-      ionicPureWrappersPlugin(),
       themeStyleSheetPlugin(),
       fontPreloadPlugin(),
       contentSecurityPolicyMeta(contentSecurityPolicy(settings)),

@@ -1,15 +1,15 @@
-import { setupIonicReact } from "@ionic/react";
 import { createRoot } from "react-dom/client";
 import { initLocalization } from "./i18n";
 import { afterPaintWhenIdle } from "./idle_time";
 import { startPlatform } from "./platform";
 import { prefetchSignedIn } from "./screens/home_shell_chunk";
 import { SubscriberRoot } from "./subscriber_root";
+import { initializeIonic } from "./widgets/ionic_components";
 
 async function main(): Promise<void> {
   // Neither needs the other: the texts load while the facilities start.
   await Promise.all([startPlatform(), initLocalization()]);
-  setupIonicReact({ mode: "md" });
+  initializeIonic({ mode: "md" });
   const container = document.getElementById("root");
   if (container) createRoot(container).render(<SubscriberRoot />);
   // Once sign-in is drawn and the page is quiet, or after three seconds of a busy one; sooner

@@ -1,4 +1,3 @@
-import { IonApp } from "@ionic/react";
 import { lazy, Suspense, useEffect, useState } from "react";
 import { SubscriberApi } from "./api";
 import { config } from "./config";
@@ -11,6 +10,7 @@ import { SessionStore } from "./session_store";
 import { _SubscriberRootState } from "./subscriber_root_state";
 import { KumiroUpdatePrompt } from "./update/kumiro_update_prompt";
 import { useViewState } from "./view_state";
+import { IonApp } from "./widgets/ionic_components";
 
 /** The same view index.html draws before any script runs, so the hand-over does not flicker. */
 function WaitingView() {

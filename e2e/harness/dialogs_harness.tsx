@@ -1,4 +1,3 @@
-import { IonApp, IonContent, IonPage, setupIonicReact } from "@ionic/react";
 import { useEffect } from "react";
 import { createRoot } from "react-dom/client";
 import { SubscriberApi } from "../../src/api";
@@ -8,6 +7,7 @@ import { secureStorage, startPlatform } from "../../src/platform/index";
 import { SessionStore } from "../../src/session_store";
 import "../../src/theme/kumiro_theme";
 import type { UiPort } from "../../src/view_state";
+import { IonApp, IonContent, IonPage, initializeIonic } from "../../src/widgets/ionic_components";
 import { usePhoneConfirm } from "../../src/widgets/phone_confirm_dialog";
 
 /** One finished dialog: what it answered, and whether any overlay was still on screen by then. */
@@ -88,7 +88,7 @@ function Screen() {
 
 async function main(): Promise<void> {
   await Promise.all([startPlatform(), initLocalization("ar")]);
-  setupIonicReact({ mode: "md" });
+  initializeIonic({ mode: "md" });
   const container = document.getElementById("root");
   if (container)
     createRoot(container).render(

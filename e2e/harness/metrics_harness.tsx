@@ -1,10 +1,10 @@
-import { setupIonicReact } from "@ionic/react";
 import type { ReactNode } from "react";
 import { createRoot } from "react-dom/client";
 import { initLocalization } from "../../src/i18n";
 import "../../src/theme/kumiro_theme";
 import { CardDaysMetric } from "../../src/widgets/days_metric";
 import { InfoRow } from "../../src/widgets/info_row";
+import { initializeIonic } from "../../src/widgets/ionic_components";
 import { CardSpeedMetric } from "../../src/widgets/speed_metric";
 import { StatusChip } from "../../src/widgets/ui_bits_views";
 import { CardUsageMetric } from "../../src/widgets/usage_metric";
@@ -110,7 +110,7 @@ function Sample() {
 
 async function main(): Promise<void> {
   await initLocalization("ar");
-  setupIonicReact({ mode: "md" });
+  initializeIonic({ mode: "md" });
   const container = document.getElementById("root");
   if (container) createRoot(container).render(<Sample />);
 }

@@ -1,4 +1,3 @@
-import { IonApp, setupIonicReact } from "@ionic/react";
 import { useState } from "react";
 import { createRoot } from "react-dom/client";
 import servedPicture from "../../assets/images/sham_tx_example.png";
@@ -6,6 +5,7 @@ import { initLocalization } from "../../src/i18n";
 import type { JsonObject } from "../../src/json_value";
 import { PayTab } from "../../src/screens/tabs/pay_tab";
 import "../../src/theme/kumiro_theme";
+import { IonApp, initializeIonic } from "../../src/widgets/ionic_components";
 import { type PayCase, payCases, type QrPicture, snapshot } from "./pay_cases";
 
 /** What the tab called back, for the browser test to read. */
@@ -87,7 +87,7 @@ function PayCaseView({ shown }: { shown: PayCase }) {
 async function main(): Promise<void> {
   const params = new URLSearchParams(location.search);
   await initLocalization(params.get("lang") ?? "ar");
-  setupIonicReact({ mode: "md" });
+  initializeIonic({ mode: "md" });
   window.__payHarness = { calls, qrPictures };
   const shown = payCases[params.get("case") ?? "choose"];
   const container = document.getElementById("root");

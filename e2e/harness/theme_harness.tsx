@@ -1,23 +1,41 @@
+import type { JSX } from "@ionic/core/components";
 import {
-  IonApp,
-  IonButton,
-  IonCard,
-  IonCardContent,
-  IonContent,
+  IonCardContent as CardContentElement,
+  defineCustomElement as defineCardContent,
+} from "@ionic/core/components/ion-card-content.js";
+import {
+  defineCustomElement as defineToast,
+  IonToast as ToastElement,
+} from "@ionic/core/components/ion-toast.js";
+import { card, home, wallet } from "ionicons/icons";
+import { createRoot } from "react-dom/client";
+import {
   IonHeader,
-  IonIcon,
-  IonInput,
   IonLabel,
   IonTabBar,
   IonTabButton,
   IonTitle,
-  IonToast,
   IonToolbar,
-  setupIonicReact,
-} from "@ionic/react";
-import { card, home, wallet } from "ionicons/icons";
-import { createRoot } from "react-dom/client";
+} from "../../src/screens/shell_ionic_components";
 import { KumiroTheme } from "../../src/theme/kumiro_theme";
+import { wrapperComponent } from "../../src/widgets/ionic_component_factories";
+import {
+  IonApp,
+  IonButton,
+  IonCard,
+  IonContent,
+  IonIcon,
+  IonInput,
+  initializeIonic,
+} from "../../src/widgets/ionic_components";
+
+// Two components no screen draws: the card's padded body, and a snack bar left open.
+const IonCardContent = wrapperComponent<JSX.IonCardContent, CardContentElement>(
+  "ion-card-content",
+  CardContentElement,
+  defineCardContent,
+);
+const IonToast = wrapperComponent<JSX.IonToast, ToastElement>("ion-toast", ToastElement, defineToast);
 
 /** One of each themed component, with no styling of its own, as a screen would use them. */
 function Sample() {
@@ -67,6 +85,6 @@ function Sample() {
   );
 }
 
-setupIonicReact({ mode: "md" });
+initializeIonic({ mode: "md" });
 const container = document.getElementById("root");
 if (container) createRoot(container).render(<Sample />);

@@ -1,7 +1,7 @@
-import { IonInput, IonSpinner } from "@ionic/react";
 import type { ComponentProps, KeyboardEvent, RefObject } from "react";
 import { t } from "../i18n";
 import type { TextEditValue } from "../place_phone";
+import { IonInput, IonSpinner } from "../widgets/ionic_components";
 
 /**
  * A main button's label, or the small white progress circle while its request runs. The label stays

@@ -1,4 +1,3 @@
-import { IonContent, IonIcon, IonPage } from "@ionic/react";
 import {
   albums,
   albumsOutline,
@@ -22,6 +21,7 @@ import { lifecycle } from "../platform";
 import type { SessionStore } from "../session_store";
 import { useViewState } from "../view_state";
 import { BrandBackground, BrandPageBackground } from "../widgets/brand_background";
+import { IonContent, IonIcon, IonPage } from "../widgets/ionic_components";
 import { useIssuedCardDialog } from "../widgets/issued_card_panel";
 import { OperatorBrandHeader, OperatorBrandHeaderSkeleton } from "../widgets/operator_brand_header";
 import { usePhoneConfirm } from "../widgets/phone_confirm_dialog";

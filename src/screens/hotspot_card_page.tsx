@@ -1,8 +1,8 @@
-import { IonButton, IonContent } from "@ionic/react";
 import { memo } from "react";
 import { t } from "../i18n";
 import type { JsonObject } from "../json_value";
 import { useViewState } from "../view_state";
+import { IonButton, IonContent } from "../widgets/ionic_components";
 import { _shelfCustom, _shelfMoney, _shopPlain, customPriceLine } from "../widgets/kumiro_shop_rules";
 import { cardSpeedLabel } from "../widgets/ui_bits";
 import { FormField } from "./form_bits";

@@ -1,4 +1,3 @@
-import { IonButton, IonCard, IonContent, IonIcon, IonPage, IonToggle } from "@ionic/react";
 import { useRef } from "react";
 import type { SubscriberApi } from "../api";
 import { currentLanguage, t } from "../i18n";
@@ -8,6 +7,7 @@ import type { SessionStore } from "../session_store";
 import { useViewState } from "../view_state";
 import { BrandMark } from "../widgets/brand_mark";
 import { ticketOutline, wifi } from "../widgets/first_screen_icons";
+import { IonButton, IonCard, IonContent, IonIcon, IonPage, IonToggle } from "../widgets/ionic_components";
 import { cssColor, textColor } from "../widgets/tone_colors";
 import { Tone } from "../widgets/ui_bits";
 import { BusyLabel, FormField } from "./form_bits";

@@ -1,10 +1,10 @@
 import type { BackButtonEvent } from "@ionic/core/components";
-import { IonButton, IonIcon } from "@ionic/react";
 import { arrowBackSharp } from "ionicons/icons";
 import { createContext, type ReactNode, useContext, useEffect, useId, useLayoutEffect, useRef } from "react";
 import { t } from "../i18n";
 import { motion } from "../platform";
 import { useViewState } from "../view_state";
+import { IonButton, IonIcon } from "../widgets/ionic_components";
 import { type HistoryPort, type OpenPage, PageStack } from "./page_stack";
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from "./shell_ionic_components";
 import "./page_on_top.css";

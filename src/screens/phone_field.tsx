@@ -1,7 +1,7 @@
-import { IonInput } from "@ionic/react";
 import { type RefObject, useEffect, useRef } from "react";
 import { currentLanguage } from "../i18n";
 import type { TextEditValue } from "../place_phone";
+import { IonInput } from "../widgets/ionic_components";
 import { editValueOf, onEnter } from "./form_bits";
 import "./sign_in_form.css";
 

@@ -1,4 +1,3 @@
-import { IonButton, IonContent, IonIcon, IonSpinner } from "@ionic/react";
 import { locateOutline } from "ionicons/icons";
 import { lazy, Suspense, useEffect } from "react";
 import type { SubscriberApi } from "../api";
@@ -7,6 +6,7 @@ import { useIonicUiPort } from "../ionic_ui_port";
 import { links, location } from "../platform";
 import { KumiroTheme } from "../theme/kumiro_theme";
 import { useViewState } from "../view_state";
+import { IonButton, IonContent, IonIcon, IonSpinner } from "../widgets/ionic_components";
 import { SectionCard } from "../widgets/ui_bits_views";
 import { PhoneField } from "./phone_field";
 import { _PlaceScreenState, copyrightPage, mapLink, pinText } from "./place_screen_state";

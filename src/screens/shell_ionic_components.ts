@@ -1,10 +1,9 @@
 /**
- * The Ionic components only the signed-in screens draw, made here from Ionic's own custom elements
- * with the same wrapper Ionic React uses. Imported from Ionic React they would all sit in the
- * first chunk with the sign-in screen, since that package is one module; made here they load with
- * the shell.
+ * The Ionic components only the signed-in screens draw, made from Ionic's own custom elements. Made
+ * here rather than with the shared ones (widgets/ionic_components.ts), they load with the shell and
+ * not with the sign-in screen.
  */
-import type { Components } from "@ionic/core/components";
+import type { JSX } from "@ionic/core/components";
 import {
   IonButtons as ButtonsElement,
   defineCustomElement as defineButtons,
@@ -62,92 +61,68 @@ import {
   defineCustomElement as defineToolbar,
   IonToolbar as ToolbarElement,
 } from "@ionic/core/components/ion-toolbar.js";
-import type * as IonicReact from "@ionic/react";
-import { createComponent, type StencilReactComponent } from "@stencil/react-output-target/runtime";
-import React from "react";
+import { elementComponent, wrapperComponent } from "../widgets/ionic_component_factories";
 
-/** A component with no events of its own. */
-type NoEvents = Record<never, string>;
-
-/** One component, typed as Ionic React types its own. */
-function component<C>(
-  tagName: string,
-  elementClass: { new (): HTMLElement; prototype: HTMLElement },
-  defineCustomElement: () => void,
-  events: Record<string, string> = {},
-): C {
-  return createComponent({ tagName, elementClass, react: React, events, defineCustomElement }) as C;
-}
-
-export const IonButtons = component<typeof IonicReact.IonButtons>(
+export const IonButtons = wrapperComponent<JSX.IonButtons, ButtonsElement>(
   "ion-buttons",
   ButtonsElement,
   defineButtons,
 );
-export const IonChip = component<typeof IonicReact.IonChip>("ion-chip", ChipElement, defineChip);
-export const IonHeader = component<typeof IonicReact.IonHeader>("ion-header", HeaderElement, defineHeader);
-export const IonLabel = component<typeof IonicReact.IonLabel>("ion-label", LabelElement, defineLabel);
-export const IonList = component<typeof IonicReact.IonList>("ion-list", ListElement, defineList);
-export const IonProgressBar = component<typeof IonicReact.IonProgressBar>(
+export const IonChip = wrapperComponent<JSX.IonChip, ChipElement>("ion-chip", ChipElement, defineChip);
+export const IonHeader = wrapperComponent<JSX.IonHeader, HeaderElement>(
+  "ion-header",
+  HeaderElement,
+  defineHeader,
+);
+export const IonLabel = wrapperComponent<JSX.IonLabel, LabelElement>("ion-label", LabelElement, defineLabel);
+export const IonList = wrapperComponent<JSX.IonList, ListElement>("ion-list", ListElement, defineList);
+export const IonProgressBar = wrapperComponent<JSX.IonProgressBar, ProgressBarElement>(
   "ion-progress-bar",
   ProgressBarElement,
   defineProgressBar,
 );
-export const IonRefresher = component<typeof IonicReact.IonRefresher>(
+export const IonRefresher = wrapperComponent<JSX.IonRefresher, RefresherElement>(
   "ion-refresher",
   RefresherElement,
   defineRefresher,
-  {
-    onIonRefresh: "ionRefresh",
-    onIonPull: "ionPull",
-    onIonStart: "ionStart",
-    onIonPullStart: "ionPullStart",
-    onIonPullEnd: "ionPullEnd",
-  },
+  ["ionRefresh", "ionPull", "ionStart", "ionPullStart", "ionPullEnd"],
 );
-export const IonRefresherContent = component<typeof IonicReact.IonRefresherContent>(
+export const IonRefresherContent = wrapperComponent<JSX.IonRefresherContent, RefresherContentElement>(
   "ion-refresher-content",
   RefresherContentElement,
   defineRefresherContent,
 );
-export const IonRippleEffect = component<typeof IonicReact.IonRippleEffect>(
+export const IonRippleEffect = wrapperComponent<JSX.IonRippleEffect, RippleEffectElement>(
   "ion-ripple-effect",
   RippleEffectElement,
   defineRippleEffect,
 );
-export const IonTextarea = component<typeof IonicReact.IonTextarea>(
+export const IonTextarea = wrapperComponent<JSX.IonTextarea, TextareaElement>(
   "ion-textarea",
   TextareaElement,
   defineTextarea,
-  {
-    onIonChange: "ionChange",
-    onIonInput: "ionInput",
-    onIonBlur: "ionBlur",
-    onIonFocus: "ionFocus",
-  },
+  ["ionChange", "ionInput", "ionBlur", "ionFocus"],
 );
-export const IonTitle = component<typeof IonicReact.IonTitle>("ion-title", TitleElement, defineTitle);
-export const IonToolbar = component<typeof IonicReact.IonToolbar>(
+export const IonTitle = wrapperComponent<JSX.IonTitle, TitleElement>("ion-title", TitleElement, defineTitle);
+export const IonToolbar = wrapperComponent<JSX.IonToolbar, ToolbarElement>(
   "ion-toolbar",
   ToolbarElement,
   defineToolbar,
 );
-defineItem();
-/**
- * An entry drawn as the element itself: React then writes its state (`disabled`, `button`) as
- * attributes in a server render too, where a wrapper would only set properties once mounted.
- */
-export function IonItem(props: React.ComponentProps<typeof IonicReact.IonItem>) {
-  return React.createElement("ion-item", props);
-}
+/** An entry, drawn as the element itself so that a server render shows its state (`disabled`, `button`). */
+export const IonItem = elementComponent<JSX.IonItem, HTMLIonItemElement>("ion-item", defineItem);
 
 /**
  * The bottom bar without Ionic's tabs and router: its `selectedTab` marks the button, and the
  * buttons' clicks are the shell's own.
  */
-export const IonTabBar = component<
-  StencilReactComponent<HTMLIonTabBarElement, NoEvents, Components.IonTabBar>
->("ion-tab-bar", TabBarElement, defineTabBar);
-export const IonTabButton = component<
-  StencilReactComponent<HTMLIonTabButtonElement, NoEvents, Components.IonTabButton, "tab">
->("ion-tab-button", TabButtonElement, defineTabButton);
+export const IonTabBar = wrapperComponent<JSX.IonTabBar, TabBarElement>(
+  "ion-tab-bar",
+  TabBarElement,
+  defineTabBar,
+);
+export const IonTabButton = wrapperComponent<JSX.IonTabButton & { tab: string }, TabButtonElement>(
+  "ion-tab-button",
+  TabButtonElement,
+  defineTabButton,
+);

@@ -1,9 +1,9 @@
-import { IonButton, IonCard } from "@ionic/react";
 import { useEffect, useRef } from "react";
 import type { SubscriberApi } from "../api";
 import { currentLanguage, t } from "../i18n";
 import type { SessionStore } from "../session_store";
 import { useViewState } from "../view_state";
+import { IonButton, IonCard } from "../widgets/ionic_components";
 import { ltrIsolated } from "../widgets/ui_bits";
 import { BusyLabel, FormField, focusField, OneTimeCodeField } from "./form_bits";
 import type { SignedInAction } from "./login_screen_state";

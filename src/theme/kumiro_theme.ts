@@ -1,7 +1,7 @@
-import "@ionic/react/css/core.css";
-import "@ionic/react/css/normalize.css";
-import "@ionic/react/css/structure.css";
-import "@ionic/react/css/typography.css";
+import "@ionic/core/css/core.css";
+import "@ionic/core/css/normalize.css";
+import "@ionic/core/css/structure.css";
+import "@ionic/core/css/typography.css";
 // The weight files hold the Arabic and the Latin subsets (and Latin Extended) with their
 // character ranges, so a page loads only the faces its text needs.
 import "@fontsource/cairo/400.css";

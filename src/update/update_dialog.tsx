@@ -1,9 +1,9 @@
-import { IonButton } from "@ionic/react";
 import { memo, useEffect, useMemo, useRef, useState } from "react";
 import { t } from "../i18n";
 import { appFiles, nativeChannel } from "../platform";
 import { IonProgressBar } from "../screens/shell_ionic_components";
 import { useViewState } from "../view_state";
+import { IonButton } from "../widgets/ionic_components";
 import { type ModalPresentOptions, useModalPresenter } from "../widgets/modal_presenter";
 import type { KumiroRelease } from "./kumiro_release";
 import { KumiroReleaseAuthenticity } from "./kumiro_release_authenticity";

@@ -1,8 +1,8 @@
-import { IonIcon } from "@ionic/react";
 import { useState } from "react";
 // Drawn at 80 px at most: a 256 px lossy copy is sharp on a 3x screen and a fifth of the PNG.
 import kumiroIcon from "../../assets/branding/kumiro_mark_256.webp";
 import { cube } from "./first_screen_icons";
+import { IonIcon } from "./ionic_components";
 
 export const BrandMarkShape = { rounded: "rounded", circle: "circle" } as const;
 export type BrandMarkShape = (typeof BrandMarkShape)[keyof typeof BrandMarkShape];

@@ -1,6 +1,6 @@
-import { IonIcon } from "@ionic/react";
 import { hourglassOutline } from "ionicons/icons";
 import { countedParts } from "../i18n";
+import { IonIcon } from "./ionic_components";
 import { MetricFrame } from "./metric_frame";
 import { cssColor, textColor } from "./tone_colors";
 import { CountedFigure } from "./ui_bits_views";

@@ -1,9 +1,9 @@
-import { IonButton, IonIcon } from "@ionic/react";
 import { wifiOutline } from "ionicons/icons";
 import type { ReactNode } from "react";
 import { flagOf, numberFrom, textOf } from "../account_snapshot";
 import { t, tCount } from "../i18n";
 import type { JsonObject } from "../json_value";
+import { IonButton, IonIcon } from "./ionic_components";
 import { localTime } from "./local_time";
 import { Ink, textColor } from "./tone_colors";
 import { ltrIsolated, Tone, unbroken } from "./ui_bits";

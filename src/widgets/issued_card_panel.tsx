@@ -1,4 +1,3 @@
-import { IonButton, IonIcon } from "@ionic/react";
 import { copyOutline } from "ionicons/icons";
 import { type RefObject, useCallback, useEffect, useMemo, useRef } from "react";
 import { textOf } from "../account_snapshot";
@@ -6,6 +5,7 @@ import { closeOnBackAction } from "../dialog_back";
 import { t, tDynamic } from "../i18n";
 import type { JsonObject } from "../json_value";
 import { useCopyWithSnack } from "./copy_with_snack";
+import { IonButton, IonIcon } from "./ionic_components";
 import { useModalPresenter } from "./modal_presenter";
 import { CardSpeedMetric } from "./speed_metric";
 import { cardSpeedDisplayText, Tone } from "./ui_bits";

@@ -1,4 +1,3 @@
-import { IonCard, IonIcon } from "@ionic/react";
 import { chevronForward, gridOutline, listOutline, serverOutline } from "ionicons/icons";
 import { type ReactNode, useLayoutEffect, useRef, useSyncExternalStore } from "react";
 import { t } from "../i18n";
@@ -7,6 +6,7 @@ import { HotspotCardPage } from "../screens/hotspot_card_page";
 import { usePageOnTop } from "../screens/page_on_top";
 import { IonRippleEffect } from "../screens/shell_ionic_components";
 import { wifi } from "./first_screen_icons";
+import { IonCard, IonIcon } from "./ionic_components";
 import {
   _cardMeta,
   _cardPrice,

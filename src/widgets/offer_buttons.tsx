@@ -1,5 +1,5 @@
-import { IonButton, IonIcon } from "@ionic/react";
 import type { JsonObject } from "../json_value";
+import { IonButton, IonIcon } from "./ionic_components";
 
 /** A list of offers to buy, one outlined full-width button each, all off while an action runs. */
 export function OfferButtons({

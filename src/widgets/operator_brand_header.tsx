@@ -1,10 +1,10 @@
-import { IonIcon } from "@ionic/react";
 import { copyOutline } from "ionicons/icons";
 import { memo, useId } from "react";
 import { t } from "../i18n";
 import { type BrandBackground, CoverImage } from "./brand_background";
 import { BrandMark } from "./brand_mark";
 import { useCopyWithSnack } from "./copy_with_snack";
+import { IonIcon } from "./ionic_components";
 import { cssColor, Ink } from "./tone_colors";
 import { Tone } from "./ui_bits";
 import "./operator_brand_header.css";

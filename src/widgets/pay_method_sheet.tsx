@@ -1,6 +1,6 @@
-import { IonButton } from "@ionic/react";
 import { type RefObject, useCallback, useMemo, useRef } from "react";
 import type { PayMethodSheetRequest } from "../view_state";
+import { IonButton } from "./ionic_components";
 import { useModalPresenter } from "./modal_presenter";
 
 /** The sheet on screen: what it asks, and how a button answers. */

@@ -1,9 +1,9 @@
-import { IonButton } from "@ionic/react";
 import { memo, type RefObject, useCallback, useEffect, useMemo, useRef } from "react";
 import type { SubscriberApi } from "../api";
 import { closeOnBackAction } from "../dialog_back";
 import { currentLanguage, t } from "../i18n";
 import { BusyLabel, OneTimeCodeField } from "../screens/form_bits";
+import { IonButton } from "./ionic_components";
 import "../screens/sign_in_form.css";
 import type { SessionStore } from "../session_store";
 import { useViewState } from "../view_state";

@@ -1,9 +1,9 @@
-import { IonButton, IonIcon } from "@ionic/react";
 import { downloadOutline, qrCodeOutline } from "ionicons/icons";
 import { useEffect, useRef, useState } from "react";
 import { t } from "../i18n";
 import { useIonicUiPort } from "../ionic_ui_port";
 import { appFiles, share } from "../platform";
+import { IonButton, IonIcon } from "./ionic_components";
 import { _download, _fallbackQr } from "./receive_qr_actions";
 import { cssColor } from "./tone_colors";
 import { Tone } from "./ui_bits";

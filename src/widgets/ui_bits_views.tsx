@@ -1,6 +1,6 @@
-import { IonCard } from "@ionic/react";
 import type { CSSProperties, ReactNode } from "react";
 import type { CountedParts } from "../i18n";
+import { IonCard } from "./ionic_components";
 import { cssColor, textColor, tintOverWhite } from "./tone_colors";
 import "./ui_bits_views.css";
 

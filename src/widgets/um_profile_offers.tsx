@@ -1,6 +1,6 @@
-import { IonButton } from "@ionic/react";
 import { t } from "../i18n";
 import type { JsonObject } from "../json_value";
+import { IonButton } from "./ionic_components";
 import { umOfferAmount, umOfferLabel } from "./kumiro_shop_rules";
 import "./um_profile_offers.css";
 

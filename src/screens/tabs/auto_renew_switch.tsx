@@ -1,10 +1,10 @@
-import { IonToggle } from "@ionic/react";
 import { memo, useRef } from "react";
 import { flagOf } from "../../account_snapshot";
 import { t } from "../../i18n";
 import { useIonicUiPort } from "../../ionic_ui_port";
 import type { JsonObject } from "../../json_value";
 import { useViewState } from "../../view_state";
+import { IonToggle } from "../../widgets/ionic_components";
 import { Ink, textColor } from "../../widgets/tone_colors";
 import { Tone } from "../../widgets/ui_bits";
 import { _AutoRenewSwitchState, _autoRenewHint, _autoRenewStatus } from "./auto_renew_switch_state";

@@ -1,4 +1,3 @@
-import { IonButton, IonContent, IonIcon, IonSpinner } from "@ionic/react";
 import {
   albumsOutline,
   calendarOutline,
@@ -12,6 +11,7 @@ import { textOf } from "../../account_snapshot";
 import { t, tDynamic } from "../../i18n";
 import type { JsonObject } from "../../json_value";
 import { CardDaysMetric } from "../../widgets/days_metric";
+import { IonButton, IonContent, IonIcon, IonSpinner } from "../../widgets/ionic_components";
 import { IssuedCardPanel } from "../../widgets/issued_card_panel";
 import { CardSpeedMetric } from "../../widgets/speed_metric";
 import { cssColor, Ink, textColor } from "../../widgets/tone_colors";

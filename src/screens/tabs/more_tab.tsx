@@ -1,4 +1,3 @@
-import { IonButton, IonIcon } from "@ionic/react";
 import {
   copyOutline,
   headsetOutline,
@@ -14,6 +13,7 @@ import { t } from "../../i18n";
 import { useIonicUiPort } from "../../ionic_ui_port";
 import { links } from "../../platform";
 import { useCopyWithSnack, useStillShown } from "../../widgets/copy_with_snack";
+import { IonButton, IonIcon } from "../../widgets/ionic_components";
 import { IonItem, IonLabel, IonList, IonProgressBar } from "../shell_ionic_components";
 import "./more_tab.css";
 import type { RefreshOutcome } from "../home_shell_state";

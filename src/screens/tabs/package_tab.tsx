@@ -1,10 +1,10 @@
-import { IonButton, IonCard, IonContent, IonIcon, IonSpinner } from "@ionic/react";
 import { calendarOutline, cashOutline, todayOutline } from "ionicons/icons";
 import { memo } from "react";
 import { autoRenewOf, flagOf, freeWindowOf, walletOf } from "../../account_snapshot";
 import { countedParts, t, tCount } from "../../i18n";
 import type { JsonObject } from "../../json_value";
 import { FreeWindowPanel } from "../../widgets/free_window_panel";
+import { IonButton, IonCard, IonContent, IonIcon, IonSpinner } from "../../widgets/ionic_components";
 import { hotspotShopHasCards, LineHotspotStore } from "../../widgets/kumiro_shop_section";
 import { OfferButtons } from "../../widgets/offer_buttons";
 import { cssColor, Ink, textColor } from "../../widgets/tone_colors";

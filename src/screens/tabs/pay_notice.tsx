@@ -1,6 +1,6 @@
-import { IonIcon } from "@ionic/react";
 import { alertCircleOutline, checkmarkCircle } from "ionicons/icons";
 import { t } from "../../i18n";
+import { IonIcon } from "../../widgets/ionic_components";
 import { cssColor, Ink } from "../../widgets/tone_colors";
 import { Tone } from "../../widgets/ui_bits";
 import "./pay_tab.css";

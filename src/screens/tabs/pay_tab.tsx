@@ -1,10 +1,10 @@
-import { IonButton, IonContent, IonIcon } from "@ionic/react";
 import { calendarOutline, cashOutline, todayOutline } from "ionicons/icons";
 import { memo, type ReactNode } from "react";
 import { textOf } from "../../account_snapshot";
 import { t } from "../../i18n";
 import type { JsonObject, JsonReal } from "../../json_value";
 import { InfoRow } from "../../widgets/info_row";
+import { IonButton, IonContent, IonIcon } from "../../widgets/ionic_components";
 import {
   HotspotShelfLayoutSwitch,
   hotspotShopHasCards,

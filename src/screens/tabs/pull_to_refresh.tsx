@@ -1,4 +1,4 @@
-import type { RefresherCustomEvent } from "@ionic/react";
+import type { RefresherCustomEvent } from "@ionic/core/components";
 import { IonRefresher, IonRefresherContent } from "../shell_ionic_components";
 
 /** Pull-to-refresh at the top of a tab: the spinner stays until the reload is done, failed or not. */

@@ -1,7 +1,7 @@
-import { IonIcon } from "@ionic/react";
 import { alertCircleOutline, checkmarkCircle } from "ionicons/icons";
 import { memo } from "react";
 import { t } from "../../i18n";
+import { IonIcon } from "../../widgets/ionic_components";
 import { cssColor, Ink, textColor } from "../../widgets/tone_colors";
 import { Tone } from "../../widgets/ui_bits";
 import type { VisitLogEntry } from "../visit_log_entry";

@@ -1,5 +1,5 @@
-import { IonContent } from "@ionic/react";
 import type { ReactNode } from "react";
+import { IonContent } from "../../widgets/ionic_components";
 import { SectionCard } from "../../widgets/ui_bits_views";
 import "./tab_page.css";
 

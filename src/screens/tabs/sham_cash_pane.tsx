@@ -1,4 +1,3 @@
-import { IonButton, IonIcon, IonInput } from "@ionic/react";
 import { arrowForwardOutline, shieldCheckmarkOutline } from "ionicons/icons";
 import { type ReactNode, useRef } from "react";
 import txExample from "../../../assets/images/sham_tx_example.png";
@@ -6,6 +5,7 @@ import { t, tDynamic } from "../../i18n";
 import type { JsonObject } from "../../json_value";
 import { applyInputRules } from "../../place_phone";
 import { KumiroTheme } from "../../theme/kumiro_theme";
+import { IonButton, IonIcon, IonInput } from "../../widgets/ionic_components";
 import { ReceiveQr } from "../../widgets/receive_qr";
 import { currencyWord } from "../../widgets/ui_bits";
 import { SectionCard } from "../../widgets/ui_bits_views";

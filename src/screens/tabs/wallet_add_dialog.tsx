@@ -1,4 +1,3 @@
-import { IonButton, IonIcon, IonInput } from "@ionic/react";
 import { checkmarkOutline } from "ionicons/icons";
 import {
   type KeyboardEvent,
@@ -14,6 +13,7 @@ import { closeOnBackAction } from "../../dialog_back";
 import { t } from "../../i18n";
 import { KumiroTheme } from "../../theme/kumiro_theme";
 import { useViewState } from "../../view_state";
+import { IonButton, IonIcon, IonInput } from "../../widgets/ionic_components";
 import { useModalPresenter } from "../../widgets/modal_presenter";
 import { onEnter } from "../form_bits";
 import type { WalletCredit } from "../home_shell/wallet_actions";

@@ -1,10 +1,10 @@
-import { IonButton, IonContent, IonIcon } from "@ionic/react";
 import { walletOutline } from "ionicons/icons";
 import { memo } from "react";
 import { type WalletBalance, walletBalances } from "../../account_snapshot";
 import { t } from "../../i18n";
 import { type JsonObject, numberOf } from "../../json_value";
 import { ticketOutline } from "../../widgets/first_screen_icons";
+import { IonButton, IonContent, IonIcon } from "../../widgets/ionic_components";
 import { formatMoney } from "../../widgets/ui_bits";
 import { IonProgressBar } from "../shell_ionic_components";
 import { PayNotice, noticeShown as shown } from "./pay_notice";
