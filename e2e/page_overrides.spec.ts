@@ -32,8 +32,8 @@ test("?network=alnour stands in for the phone's network, and source=hotspot open
 test("the page names the app's mark as its icon, and it loads", async ({ page, appUrl }) => {
   await LoginPage.opened(page, appUrl);
   const href = await page.locator('link[rel="icon"]').getAttribute("href");
-  expect(href).toMatch(/kumiro_icon.*\.png$/);
+  expect(href).toMatch(/kumiro_mark_256.*\.webp$/);
   const icon = await page.request.get(new URL(href ?? "", appUrl).href);
   expect(icon.ok()).toBe(true);
-  expect(icon.headers()["content-type"]).toBe("image/png");
+  expect(icon.headers()["content-type"]).toBe("image/webp");
 });
