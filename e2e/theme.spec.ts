@@ -22,7 +22,7 @@ function styleOf(
   );
 }
 
-/** Ionic React selects tabs only under its router; the element's own selection is what gets styled. */
+/** Ionic selects tabs only under its router; the element's own selection is what gets styled. */
 async function selectFirstTab(page: Page): Promise<void> {
   await page.getByTestId("theme.tabs").evaluate((bar) => {
     (bar as HTMLIonTabBarElement).selectedTab = "package";
