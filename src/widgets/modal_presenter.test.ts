@@ -122,4 +122,34 @@ describe("ModalPresenter", () => {
       "unmount",
     ]);
   });
+
+  it("lets the next modal open after one that could not be made", async () => {
+    const log: string[] = [];
+    let fail = true;
+    const presenter = new ModalPresenter(
+      async () => {
+        if (fail) throw new Error("no modal");
+        log.push("made");
+        return {
+          present: async () => {
+            log.push("present");
+          },
+          dismiss: async () => true,
+          onDidDismiss: () => new Promise<OverlayEventDetail>(() => {}),
+        };
+      },
+      () => ({
+        element: {} as HTMLElement,
+        render: () => {},
+        unmount: () => log.push("unmount"),
+      }),
+    );
+    presenter.present({});
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(log).toEqual(["unmount"]);
+    fail = false;
+    presenter.present({});
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(log).toEqual(["unmount", "made", "present"]);
+  });
 });

@@ -75,6 +75,11 @@ export class ModalPresenter {
       return made;
     });
     this._open = { root, modal };
+    // A modal that could not be made leaves the way open for the next one.
+    modal.catch(() => {
+      if (this._open?.modal === modal) this._open = undefined;
+      root.unmount();
+    });
   };
 
   /** Closes the open modal with `data` and `role`; nothing when none is open. */
