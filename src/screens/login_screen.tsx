@@ -1,18 +1,26 @@
-import { useRef } from "react";
+import { lazy, Suspense, useEffect, useRef } from "react";
 import type { SubscriberApi } from "../api";
 import { currentLanguage, t } from "../i18n";
+import { afterPaintWhenIdle } from "../idle_time";
 import type { NetworkDetector } from "../network_detector";
 import { lifecycle } from "../platform";
 import type { SessionStore } from "../session_store";
 import { useViewState } from "../view_state";
 import { BrandMark } from "../widgets/brand_mark";
 import { ticketOutline, wifi } from "../widgets/first_screen_icons";
-import { IonButton, IonCard, IonContent, IonIcon, IonPage, IonToggle } from "../widgets/ionic_components";
+import {
+  IonButton,
+  IonCard,
+  IonContent,
+  IonIcon,
+  IonPage,
+  IonSpinner,
+  IonToggle,
+} from "../widgets/ionic_components";
 import { cssColor, textColor } from "../widgets/tone_colors";
 import { Tone } from "../widgets/ui_bits";
 import { BusyLabel, FormField } from "./form_bits";
 import { _LoginScreenState } from "./login_screen_state";
-import { ShopEntryPanel } from "./shop_entry_panel";
 import "./sign_in_form.css";
 import "./login_screen.css";
 
@@ -24,6 +32,22 @@ export interface LoginScreenProps {
   store: SessionStore;
   /** The backend ended the last session (a 401): the screen says so above the form. */
   sessionEnded?: boolean;
+}
+
+// The hotspot shop's entry is the way in most subscribers never take: its code is fetched once the
+// sign-in screen is drawn and the page is quiet, or as soon as the entry is opened.
+const loadShopEntry = () => import("./shop_entry_panel");
+const ShopEntryPanel = lazy(() =>
+  loadShopEntry().then(({ ShopEntryPanel }) => ({ default: ShopEntryPanel })),
+);
+
+/** Stands in for the shop's entry while its code arrives. */
+function ShopEntryLoading() {
+  return (
+    <IonCard className="kumiro-form-card kumiro-shop-entry-loading" data-testid="login.shop-loading">
+      <IonSpinner name="circular" aria-label={t("loading")} />
+    </IonCard>
+  );
 }
 
 /** Isolates a name or code inside a sentence, so a Latin code keeps its order in Arabic text. */
@@ -67,6 +91,7 @@ export function LoginScreen({ api, onSignedIn, detector, store, sessionEnded = f
   const nameInput = useRef<HTMLIonInputElement>(null);
   const passwordInput = useRef<HTMLIonInputElement>(null);
   const busy = screen.busy;
+  useEffect(() => afterPaintWhenIdle(() => void loadShopEntry().catch(() => undefined), 3_000), []);
   const submit = () => {
     if (!screen.busy) void screen._submit();
   };
@@ -96,15 +121,17 @@ export function LoginScreen({ api, onSignedIn, detector, store, sessionEnded = f
             </p>
           )}
           {screen.shopMode ? (
-            <ShopEntryPanel
-              key={screen.shopPanelKey}
-              api={api}
-              store={store}
-              initialCode={screen.codeField}
-              onSignedIn={onSignedIn}
-              onBack={screen.closeShop}
-              detected={screen.detected !== undefined}
-            />
+            <Suspense fallback={<ShopEntryLoading />}>
+              <ShopEntryPanel
+                key={screen.shopPanelKey}
+                api={api}
+                store={store}
+                initialCode={screen.codeField}
+                onSignedIn={onSignedIn}
+                onBack={screen.closeShop}
+                detected={screen.detected !== undefined}
+              />
+            </Suspense>
           ) : (
             <IonCard className="kumiro-form-card" data-testid="login.form">
               {!screen.detected && (
