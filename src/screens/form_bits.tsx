@@ -1,7 +1,22 @@
 import type { ComponentProps, KeyboardEvent, RefObject } from "react";
 import { t } from "../i18n";
 import type { TextEditValue } from "../place_phone";
-import { IonInput, IonSpinner } from "../widgets/ionic_components";
+import { IonInput } from "../widgets/ionic_components";
+
+/**
+ * A turning circle drawn by a style sheet alone: a press that starts a request shows it in the same
+ * frame, with no component to set up while the answer may already be arriving.
+ */
+export function BusyCircle({ className }: { className?: string }) {
+  return (
+    <span
+      role="progressbar"
+      aria-label={t("loading")}
+      className={className ? `kumiro-busy-circle ${className}` : "kumiro-busy-circle"}
+      data-testid="busy-circle"
+    />
+  );
+}
 
 /**
  * A main button's label, or the small white progress circle while its request runs. The label stays
@@ -11,12 +26,7 @@ export function BusyLabel({ busy, label }: { busy: boolean; label: string }) {
   return busy ? (
     <>
       <span className="kumiro-visually-hidden">{label}</span>
-      <IonSpinner
-        name="circular"
-        className="kumiro-busy-circle"
-        data-testid="busy-circle"
-        aria-label={t("loading")}
-      />
+      <BusyCircle />
     </>
   ) : (
     label

@@ -8,18 +8,10 @@ import type { SessionStore } from "../session_store";
 import { useViewState } from "../view_state";
 import { BrandMark } from "../widgets/brand_mark";
 import { ticketOutline, wifi } from "../widgets/first_screen_icons";
-import {
-  IonButton,
-  IonCard,
-  IonContent,
-  IonIcon,
-  IonPage,
-  IonSpinner,
-  IonToggle,
-} from "../widgets/ionic_components";
+import { IonButton, IonCard, IonContent, IonIcon, IonPage, IonToggle } from "../widgets/ionic_components";
 import { cssColor, textColor } from "../widgets/tone_colors";
 import { Tone } from "../widgets/ui_bits";
-import { BusyLabel, FormField } from "./form_bits";
+import { BusyCircle, BusyLabel, FormField } from "./form_bits";
 import { _LoginScreenState } from "./login_screen_state";
 import "./sign_in_form.css";
 import "./login_screen.css";
@@ -45,7 +37,7 @@ const ShopEntryPanel = lazy(() =>
 function ShopEntryLoading() {
   return (
     <IonCard className="kumiro-form-card kumiro-shop-entry-loading" data-testid="login.shop-loading">
-      <IonSpinner name="circular" aria-label={t("loading")} />
+      <BusyCircle className="kumiro-busy-circle-on-card" />
     </IonCard>
   );
 }

@@ -6,11 +6,11 @@ import { useIonicUiPort } from "../ionic_ui_port";
 import { links, location } from "../platform";
 import { KumiroTheme } from "../theme/kumiro_theme";
 import { useViewState } from "../view_state";
-import { IonButton, IonContent, IonIcon, IonSpinner } from "../widgets/ionic_components";
+import { IonButton, IonContent, IonIcon } from "../widgets/ionic_components";
 import { SectionCard } from "../widgets/ui_bits_views";
 import { PhoneField } from "./phone_field";
 import { _PlaceScreenState, copyrightPage, mapLink, pinText } from "./place_screen_state";
-import { IonTextarea } from "./shell_ionic_components";
+import { IonSpinner, IonTextarea } from "./shell_ionic_components";
 import "./place_screen.css";
 
 // Leaflet and its styles come with the first opening of this screen, not with the app.

@@ -42,6 +42,10 @@ import {
   IonRippleEffect as RippleEffectElement,
 } from "@ionic/core/components/ion-ripple-effect.js";
 import {
+  defineCustomElement as defineSpinner,
+  IonSpinner as SpinnerElement,
+} from "@ionic/core/components/ion-spinner.js";
+import {
   defineCustomElement as defineTabBar,
   IonTabBar as TabBarElement,
 } from "@ionic/core/components/ion-tab-bar.js";
@@ -96,6 +100,11 @@ export const IonRippleEffect = wrapperComponent<JSX.IonRippleEffect, RippleEffec
   "ion-ripple-effect",
   RippleEffectElement,
   defineRippleEffect,
+);
+export const IonSpinner = wrapperComponent<JSX.IonSpinner, SpinnerElement>(
+  "ion-spinner",
+  SpinnerElement,
+  defineSpinner,
 );
 export const IonTextarea = wrapperComponent<JSX.IonTextarea, TextareaElement>(
   "ion-textarea",

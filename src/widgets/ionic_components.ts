@@ -16,10 +16,6 @@ import {
   IonInput as InputElement,
 } from "@ionic/core/components/ion-input.js";
 import {
-  defineCustomElement as defineSpinner,
-  IonSpinner as SpinnerElement,
-} from "@ionic/core/components/ion-spinner.js";
-import {
   defineCustomElement as defineToggle,
   IonToggle as ToggleElement,
 } from "@ionic/core/components/ion-toggle.js";
@@ -65,11 +61,6 @@ export const IonInput = wrapperComponent<JSX.IonInput, InputElement>("ion-input"
   "ionBlur",
   "ionFocus",
 ]);
-export const IonSpinner = wrapperComponent<JSX.IonSpinner, SpinnerElement>(
-  "ion-spinner",
-  SpinnerElement,
-  defineSpinner,
-);
 export const IonToggle = wrapperComponent<JSX.IonToggle, ToggleElement>(
   "ion-toggle",
   ToggleElement,

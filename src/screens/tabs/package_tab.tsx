@@ -4,7 +4,7 @@ import { autoRenewOf, flagOf, freeWindowOf, walletOf } from "../../account_snaps
 import { countedParts, t, tCount } from "../../i18n";
 import type { JsonObject } from "../../json_value";
 import { FreeWindowPanel } from "../../widgets/free_window_panel";
-import { IonButton, IonCard, IonContent, IonIcon, IonSpinner } from "../../widgets/ionic_components";
+import { IonButton, IonCard, IonContent, IonIcon } from "../../widgets/ionic_components";
 import { hotspotShopHasCards, LineHotspotStore } from "../../widgets/kumiro_shop_section";
 import { OfferButtons } from "../../widgets/offer_buttons";
 import { cssColor, Ink, textColor } from "../../widgets/tone_colors";
@@ -12,6 +12,7 @@ import { formatGbAmount, gbUsageLine, quotaTone, Tone } from "../../widgets/ui_b
 import { CountedFigure, SectionCard, StatusChip } from "../../widgets/ui_bits_views";
 import { UmProfileOffers } from "../../widgets/um_profile_offers";
 import { UsageBar } from "../../widgets/usage_metric";
+import { IonSpinner } from "../shell_ionic_components";
 import { _AutoRenewSwitch } from "./auto_renew_switch";
 import {
   daysLeftColor,
