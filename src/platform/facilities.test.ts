@@ -20,7 +20,7 @@ describe("the native shell", () => {
 describe("facilities loaded later", () => {
   it("fail with a platform error until loaded, then call the loaded facility as itself", async () => {
     let loaded: Facilities | undefined;
-    const forwarded = forwardedFacilities(() => loaded);
+    const forwarded = forwardedFacilities(["clipboard", "share"], () => loaded);
     expect(() => forwarded.clipboard.copyText("x")).toThrow(PlatformError);
 
     const copied: string[] = [];

@@ -38,7 +38,10 @@ export function nativeShellPresent(scope: object = globalThis): boolean {
  * facility as `this`. Used before `load` has answered, they fail with "platform_not_started"
  * rather than with a stray TypeError far from the cause.
  */
-export function forwardedFacilities(current: () => Facilities | undefined): Facilities {
+export function forwardedFacilities(
+  names: readonly (keyof Facilities)[],
+  current: () => Facilities | undefined,
+): Facilities {
   const forwarded = (name: keyof Facilities) =>
     new Proxy(
       {},
@@ -51,17 +54,5 @@ export function forwardedFacilities(current: () => Facilities | undefined): Faci
         },
       },
     );
-  const names: (keyof Facilities)[] = [
-    "secure storage",
-    "native channels",
-    "lifecycle",
-    "app files",
-    "app info",
-    "clipboard",
-    "share",
-    "links",
-    "location",
-    "motion",
-  ];
   return Object.fromEntries(names.map((name) => [name, forwarded(name)])) as unknown as Facilities;
 }

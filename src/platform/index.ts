@@ -68,7 +68,10 @@ const webFacilities: Facilities = {
 /** The Capacitor side, once `startPlatform` has loaded it. */
 let loadedNativeFacilities: Facilities | undefined;
 
-const facilities: Facilities = native ? forwardedFacilities(() => loadedNativeFacilities) : webFacilities;
+// The same facilities the browser has, each standing for its Capacitor side until that is loaded.
+const facilities: Facilities = native
+  ? forwardedFacilities(Object.keys(webFacilities) as (keyof Facilities)[], () => loadedNativeFacilities)
+  : webFacilities;
 
 export const secureStorage: SecureStorage = facilities["secure storage"];
 export const nativeChannel: NativeChannel = facilities["native channels"];
