@@ -337,12 +337,9 @@ test.describe("names and directions", () => {
       test("the sign-out arrow points the way the page reads", async ({ page, appUrl }) => {
         const home = await HomePage.signIn(page, appUrl, line("ahmad"));
         await home.open("more");
-        const icon = home.pageOf("more").getByTestId("more.sign-out").locator("ion-icon");
-        await expect(icon).toHaveClass(/flip-rtl/);
-        const mirrored = await icon.evaluate((element) => {
-          const svg = element.shadowRoot?.querySelector(".icon-inner");
-          return svg ? getComputedStyle(svg).transform : "none";
-        });
+        const icon = home.pageOf("more").getByTestId("more.sign-out").locator("svg");
+        await expect(icon).toHaveClass(/kumiro-icon-flip-rtl/);
+        const mirrored = await icon.evaluate((element) => getComputedStyle(element).transform);
         expect(mirrored.startsWith("matrix(-1")).toBe(language === "ar");
       });
     });

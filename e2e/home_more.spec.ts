@@ -87,7 +87,7 @@ test("signing out tells the backend, brings sign-in back and keeps the shop devi
   // A shop customer: five destinations, cards first, and the pay page instead of the package page.
   await expect.poll(() => home.barNames()).toEqual(["cards", "pay", "wallet", "records", "more"]);
   await expect(home.pageOf("pay")).toBeVisible();
-  await expect(home.tab("pay")).toHaveJSProperty("selected", true);
+  await expect(home.tab("pay")).toHaveAttribute("aria-current", "page");
   await home.open("more");
   const more = new MorePage(page);
   await expect(more.place).toHaveCount(0);

@@ -59,7 +59,7 @@ test("selecting the records destination reloads the records and the offers", asy
   await home.open("more");
   await home.open("package");
   expect((await sim.requests()).length).toBe(2);
-  await expect(home.tab("package")).toHaveJSProperty("selected", true);
+  await expect(home.tab("package")).toHaveAttribute("aria-current", "page");
 });
 
 test("an expired token brings the sign-in screen back", async ({ page, appUrl, sim }) => {
@@ -158,4 +158,42 @@ test.describe("the operator's brand", () => {
     await expect(page.getByTestId("brand.header.image")).toHaveCount(0);
     await expect(home.header).toHaveCSS("background-color", "rgb(17, 94, 89)");
   });
+});
+
+test("the bottom bar marks the selected destination in teal with a pill, the others muted", async ({
+  page,
+  appUrl,
+}) => {
+  const home = await HomePage.signIn(page, appUrl, ahmad);
+  const look = (destination: "package" | "pay") =>
+    home.tab(destination).evaluate((button) => {
+      const icon = button.querySelector("svg");
+      const label = button.querySelector("span");
+      if (!icon || !label) throw new Error("destination without icon or label");
+      return {
+        pill: getComputedStyle(icon).backgroundColor,
+        iconColor: getComputedStyle(icon).color,
+        labelWeight: getComputedStyle(label).fontWeight,
+        labelSize: getComputedStyle(label).fontSize,
+        labelFont: getComputedStyle(label).fontFamily.split(",")[0]?.replace(/"/g, ""),
+      };
+    });
+  const selected = {
+    pill: "rgba(15, 118, 110, 0.14)",
+    iconColor: "rgb(15, 118, 110)",
+    labelWeight: "700",
+    labelSize: "12px",
+    labelFont: "Cairo",
+  };
+  const muted = { pill: "rgba(0, 0, 0, 0)", iconColor: "rgb(82, 97, 120)", labelWeight: "500" };
+  // The pill fades in.
+  await expect.poll(() => look("package")).toEqual(selected);
+  expect(await look("pay")).toEqual({ ...selected, ...muted });
+  expect(await home.bar.evaluate((bar) => getComputedStyle(bar).backgroundColor)).toBe("rgb(255, 255, 255)");
+
+  await home.open("pay");
+  await expect(home.tab("pay")).toHaveAttribute("aria-current", "page");
+  await expect(home.tab("package")).not.toHaveAttribute("aria-current");
+  await expect.poll(() => look("pay")).toEqual(selected);
+  await expect.poll(() => look("package")).toEqual({ ...selected, ...muted });
 });

@@ -216,7 +216,7 @@ test("day units, tones and the chip's colours", async ({ page }) => {
       const figure = figures[0] as Element;
       const unit = element.querySelector(".kumiro-metric-unit");
       const caption = element.querySelector(".kumiro-metric-days-text") as Element;
-      const icon = element.querySelector("ion-icon") as Element;
+      const icon = element.querySelector("svg") as Element;
       return {
         figures: figures.length,
         figure: `${figure.textContent} ${getComputedStyle(figure).color} ${getComputedStyle(figure).fontSize}`,

@@ -243,7 +243,7 @@ for (const [name, back] of [
     await back(place);
     await expect(place.top.root).toHaveCount(0);
     await expect(more.place).toBeVisible();
-    await expect(home.tab("more")).toHaveJSProperty("selected", true);
+    await expect(home.tab("more")).toHaveAttribute("aria-current", "page");
     // The shell kept its state: nothing was loaded again.
     expect(await sim.requests({ path: "/api/subscriber-app/me" })).toHaveLength(0);
     // It opens again, and the browser's history holds no entry of the closed page.

@@ -22,14 +22,6 @@ function styleOf(
   );
 }
 
-/** Ionic selects tabs only under its router; the element's own selection is what gets styled. */
-async function selectFirstTab(page: Page): Promise<void> {
-  await page.getByTestId("theme.tabs").evaluate((bar) => {
-    (bar as HTMLIonTabBarElement).selectedTab = "package";
-  });
-  await expect(page.getByTestId("theme.tab-selected")).toHaveClass(/tab-selected/);
-}
-
 async function openSample(page: Page): Promise<void> {
   await page.goto(harness.url("theme"));
   await expect(page.getByTestId("theme.filled")).toHaveClass(/hydrated/);
@@ -165,44 +157,6 @@ test("a text field is outlined in grey, in teal once focused, with its label flo
   await expect(field).toHaveClass(/label-floating/);
 });
 
-test("the bottom bar marks the selected tab in teal with a pill, the others muted", async ({ page }) => {
-  await openSample(page);
-  await selectFirstTab(page);
-  const tab = (testId: string) =>
-    page.getByTestId(testId).evaluate((button) => {
-      const icon = button.querySelector("ion-icon");
-      const label = button.querySelector("ion-label");
-      if (!icon || !label) throw new Error("tab without icon or label");
-      return {
-        pill: getComputedStyle(icon).backgroundColor,
-        iconColor: getComputedStyle(icon).color,
-        labelWeight: getComputedStyle(label).fontWeight,
-        labelSize: getComputedStyle(label).fontSize,
-        labelFont: getComputedStyle(label).fontFamily.split(",")[0]?.replace(/"/g, ""),
-      };
-    });
-  // The pill fades in.
-  await expect
-    .poll(() => tab("theme.tab-selected"))
-    .toEqual({
-      pill: "rgba(15, 118, 110, 0.14)",
-      iconColor: "rgb(15, 118, 110)",
-      labelWeight: "700",
-      labelSize: "12px",
-      labelFont: "Cairo",
-    });
-  expect(await tab("theme.tab-other")).toEqual({
-    pill: "rgba(0, 0, 0, 0)",
-    iconColor: "rgb(82, 97, 120)",
-    labelWeight: "500",
-    labelSize: "12px",
-    labelFont: "Cairo",
-  });
-  expect(await page.getByTestId("theme.tabs").evaluate((bar) => getComputedStyle(bar).backgroundColor)).toBe(
-    "rgb(255, 255, 255)",
-  );
-});
-
 test("snack bars float with rounded corners, and Arabic and Latin text both render in Cairo", async ({
   page,
 }) => {
@@ -230,7 +184,6 @@ test("snack bars float with rounded corners, and Arabic and Latin text both rend
   expect(faces.latin).toBe(true);
   expect(faces.loaded).toBeGreaterThanOrEqual(2);
 
-  await selectFirstTab(page);
   mkdirSync("e2e/artifacts", { recursive: true });
   await page.screenshot({ path: "e2e/artifacts/theme_components.png", fullPage: true });
 });

@@ -7,16 +7,8 @@ import {
   defineCustomElement as defineToast,
   IonToast as ToastElement,
 } from "@ionic/core/components/ion-toast.js";
-import { card, home, wallet } from "ionicons/icons";
 import { createRoot } from "react-dom/client";
-import {
-  IonHeader,
-  IonLabel,
-  IonTabBar,
-  IonTabButton,
-  IonTitle,
-  IonToolbar,
-} from "../../src/screens/shell_ionic_components";
+import { IonHeader, IonTitle, IonToolbar } from "../../src/screens/shell_ionic_components";
 import { KumiroTheme } from "../../src/theme/kumiro_theme";
 import { wrapperComponent } from "../../src/widgets/ionic_component_factories";
 import {
@@ -24,7 +16,6 @@ import {
   IonButton,
   IonCard,
   IonContent,
-  IonIcon,
   IonInput,
   initializeIonic,
 } from "../../src/widgets/ionic_components";
@@ -64,23 +55,8 @@ function Sample() {
             </IonCardContent>
           </IonCard>
         </div>
-        {/* In the middle so the bottom bar stays visible in the screenshot. */}
         <IonToast isOpen position="middle" message="تم النسخ" data-testid="theme.toast" />
       </IonContent>
-      <IonTabBar slot="bottom" data-testid="theme.tabs">
-        <IonTabButton tab="package" data-testid="theme.tab-selected">
-          <IonIcon icon={home} />
-          <IonLabel>الباقة</IonLabel>
-        </IonTabButton>
-        <IonTabButton tab="pay" data-testid="theme.tab-other">
-          <IonIcon icon={card} />
-          <IonLabel>الدفع</IonLabel>
-        </IonTabButton>
-        <IonTabButton tab="wallet">
-          <IonIcon icon={wallet} />
-          <IonLabel>المحفظة</IonLabel>
-        </IonTabButton>
-      </IonTabBar>
     </IonApp>
   );
 }

@@ -60,8 +60,10 @@ export class HomePage {
   /** The labels of the bottom bar, in order. */
   async barNames(): Promise<string[]> {
     return this.bar
-      .locator("ion-tab-button")
-      .evaluateAll((buttons) => buttons.map((b) => (b as HTMLElement & { tab?: string }).tab ?? ""));
+      .getByRole("button")
+      .evaluateAll((buttons) =>
+        buttons.map((b) => b.getAttribute("data-testid")?.replace("home.tab.", "") ?? ""),
+      );
   }
 }
 

@@ -21,7 +21,8 @@ import { lifecycle } from "../platform";
 import type { SessionStore } from "../session_store";
 import { useViewState } from "../view_state";
 import { BrandBackground, BrandPageBackground } from "../widgets/brand_background";
-import { IonContent, IonIcon, IonPage } from "../widgets/ionic_components";
+import { Icon } from "../widgets/icon";
+import { IonContent, IonPage } from "../widgets/ionic_components";
 import { useIssuedCardDialog } from "../widgets/issued_card_panel";
 import { OperatorBrandHeader, OperatorBrandHeaderSkeleton } from "../widgets/operator_brand_header";
 import { usePhoneConfirm } from "../widgets/phone_confirm_dialog";
@@ -30,7 +31,6 @@ import { _HomeShellState, Page } from "./home_shell_state";
 import { useIdleWarmUp } from "./idle_warm_up";
 import { PageOnTopHost, usePageStack } from "./page_on_top";
 import { PlaceScreen } from "./place_screen";
-import { IonLabel, IonTabBar, IonTabButton } from "./shell_ionic_components";
 import { CardsTab } from "./tabs/cards_tab";
 import { MoreTab } from "./tabs/more_tab";
 import { PackageTab } from "./tabs/package_tab";
@@ -143,8 +143,9 @@ function StackPage({
 }
 
 /**
- * The bottom bar; redrawn only when the destinations or the selected one change. The buttons stay
- * its direct children: the bar reads their props.
+ * The bottom bar: plain buttons, so that a tap redraws two buttons and nothing Ionic has to set up;
+ * redrawn only when the destinations or the selected one change. The selected destination is the
+ * current page for screen readers.
  */
 const ShellTabBar = memo(function ShellTabBar({
   navStack,
@@ -157,28 +158,28 @@ const ShellTabBar = memo(function ShellTabBar({
 }) {
   return (
     <nav className="kumiro-shell-nav">
-      <IonTabBar
-        className="kumiro-shell-bar"
-        data-testid="home.bar"
-        selectedTab={destinations[navStack[navIndex] ?? Page.package]?.name}
-      >
+      <div className="kumiro-shell-bar" data-testid="home.bar">
         {navStack.map((page, position) => {
           const destination = destinations[page] as Destination;
           const selected = position === navIndex;
           return (
-            <IonTabButton
+            <button
+              type="button"
               key={destination.name}
-              tab={destination.name}
-              selected={selected}
+              className="kumiro-shell-tab"
+              aria-current={selected ? "page" : undefined}
               data-testid={`home.tab.${destination.name}`}
               onClick={() => onSelect(position)}
             >
-              <IonIcon icon={selected ? destination.selectedIcon : destination.icon} aria-hidden="true" />
-              <IonLabel>{t(destination.label)}</IonLabel>
-            </IonTabButton>
+              <Icon
+                className="kumiro-shell-tab-icon"
+                icon={selected ? destination.selectedIcon : destination.icon}
+              />
+              <span className="kumiro-shell-tab-label">{t(destination.label)}</span>
+            </button>
           );
         })}
-      </IonTabBar>
+      </div>
     </nav>
   );
 });

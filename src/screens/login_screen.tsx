@@ -8,7 +8,8 @@ import type { SessionStore } from "../session_store";
 import { useViewState } from "../view_state";
 import { BrandMark } from "../widgets/brand_mark";
 import { ticketOutline, wifi } from "../widgets/first_screen_icons";
-import { IonButton, IonCard, IonContent, IonIcon, IonPage, IonToggle } from "../widgets/ionic_components";
+import { Icon } from "../widgets/icon";
+import { IonButton, IonCard, IonContent, IonPage, IonToggle } from "../widgets/ionic_components";
 import { cssColor, textColor } from "../widgets/tone_colors";
 import { Tone } from "../widgets/ui_bits";
 import { BusyCircle, BusyLabel, FormField } from "./form_bits";
@@ -58,7 +59,7 @@ function NetworkStatus({ screen }: { screen: _LoginScreenState }) {
   }
   return (
     <div className="kumiro-login-detected" data-testid="login.detected">
-      <IonIcon icon={wifi} aria-hidden="true" />
+      <Icon icon={wifi} />
       <span data-testid="login.detected-name">
         {t("network_detected", { network: isolated(screen.networkLabel || detected.code) })}
       </span>
@@ -184,7 +185,7 @@ export function LoginScreen({ api, onSignedIn, detector, store, sessionEnded = f
                 onClick={() => screen.openShop()}
                 data-testid="login.shop-entry"
               >
-                <IonIcon slot="start" icon={ticketOutline} aria-hidden="true" />
+                <Icon slot="start" icon={ticketOutline} />
                 {t("shop_entry")}
               </IonButton>
               <p className="kumiro-form-hint">{t("shop_entry_hint")}</p>

@@ -4,7 +4,8 @@ import { createContext, type ReactNode, useContext, useEffect, useId, useLayoutE
 import { t } from "../i18n";
 import { motion } from "../platform";
 import { useViewState } from "../view_state";
-import { IonButton, IonIcon } from "../widgets/ionic_components";
+import { Icon } from "../widgets/icon";
+import { IonButton } from "../widgets/ionic_components";
 import { type HistoryPort, type OpenPage, PageStack } from "./page_stack";
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from "./shell_ionic_components";
 import "./page_on_top.css";
@@ -131,7 +132,7 @@ function PageLayer({ page, stack, covered }: { page: OpenPage; stack: PageStack;
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton aria-label={t("page_back")} data-testid="page-on-top.back" onClick={close}>
-              <IonIcon slot="icon-only" icon={arrowBackSharp} flipRtl aria-hidden="true" />
+              <Icon slot="icon-only" icon={arrowBackSharp} flipRtl />
             </IonButton>
           </IonButtons>
           <IonTitle ref={title} id={titleId} role="heading" aria-level={1} tabIndex={-1}>

@@ -6,7 +6,8 @@ import { useIonicUiPort } from "../ionic_ui_port";
 import { links, location } from "../platform";
 import { KumiroTheme } from "../theme/kumiro_theme";
 import { useViewState } from "../view_state";
-import { IonButton, IonContent, IonIcon } from "../widgets/ionic_components";
+import { Icon } from "../widgets/icon";
+import { IonButton, IonContent } from "../widgets/ionic_components";
 import { SectionCard } from "../widgets/ui_bits_views";
 import { PhoneField } from "./phone_field";
 import { _PlaceScreenState, copyrightPage, mapLink, pinText } from "./place_screen_state";
@@ -95,7 +96,7 @@ function PlaceForm({ screen }: { screen: _PlaceScreenState }) {
         disabled={busy}
         onClick={() => void screen._capture()}
       >
-        <IonIcon slot="start" icon={locateOutline} aria-hidden="true" />
+        <Icon slot="start" icon={locateOutline} />
         {t("place_capture")}
       </IonButton>
       {pinned && (

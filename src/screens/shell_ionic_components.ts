@@ -46,14 +46,6 @@ import {
   IonSpinner as SpinnerElement,
 } from "@ionic/core/components/ion-spinner.js";
 import {
-  defineCustomElement as defineTabBar,
-  IonTabBar as TabBarElement,
-} from "@ionic/core/components/ion-tab-bar.js";
-import {
-  defineCustomElement as defineTabButton,
-  IonTabButton as TabButtonElement,
-} from "@ionic/core/components/ion-tab-button.js";
-import {
   defineCustomElement as defineTextarea,
   IonTextarea as TextareaElement,
 } from "@ionic/core/components/ion-textarea.js";
@@ -120,18 +112,3 @@ export const IonToolbar = wrapperComponent<JSX.IonToolbar, ToolbarElement>(
 );
 /** An entry, drawn as the element itself so that a server render shows its state (`disabled`, `button`). */
 export const IonItem = elementComponent<JSX.IonItem, HTMLIonItemElement>("ion-item", defineItem);
-
-/**
- * The bottom bar without Ionic's tabs and router: its `selectedTab` marks the button, and the
- * buttons' clicks are the shell's own.
- */
-export const IonTabBar = wrapperComponent<JSX.IonTabBar, TabBarElement>(
-  "ion-tab-bar",
-  TabBarElement,
-  defineTabBar,
-);
-export const IonTabButton = wrapperComponent<JSX.IonTabButton & { tab: string }, TabButtonElement>(
-  "ion-tab-button",
-  TabButtonElement,
-  defineTabButton,
-);

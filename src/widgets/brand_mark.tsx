@@ -2,7 +2,7 @@ import { useState } from "react";
 // Drawn at 80 px at most: a 256 px lossy copy is sharp on a 3x screen and a fifth of the PNG.
 import kumiroIcon from "../../assets/branding/kumiro_mark_256.webp";
 import { cube } from "./first_screen_icons";
-import { IonIcon } from "./ionic_components";
+import { Icon } from "./icon";
 
 export const BrandMarkShape = { rounded: "rounded", circle: "circle" } as const;
 export type BrandMarkShape = (typeof BrandMarkShape)[keyof typeof BrandMarkShape];
@@ -42,7 +42,7 @@ function MarkImage({ markSize, logoUrl, markShape }: Omit<BrandMarkProps, "frame
         data-testid="brand.mark.drawn"
         style={{ ...box, background: teal, display: "flex", alignItems: "center", justifyContent: "center" }}
       >
-        <IonIcon icon={cube} aria-hidden="true" style={{ color: "#FFFFFF", fontSize: markSize / 2 }} />
+        <Icon icon={cube} style={{ color: "#FFFFFF", fontSize: markSize / 2 }} />
       </div>
     );
   }

@@ -1,6 +1,6 @@
 import { hourglassOutline } from "ionicons/icons";
 import { countedParts } from "../i18n";
-import { IonIcon } from "./ionic_components";
+import { Icon } from "./icon";
 import { MetricFrame } from "./metric_frame";
 import { cssColor, textColor } from "./tone_colors";
 import { CountedFigure } from "./ui_bits_views";
@@ -23,7 +23,7 @@ export function CardDaysMetric({
       centered={false}
       frameContent={
         <div className="kumiro-metric-days" data-testid="metric.days">
-          <IonIcon icon={hourglassOutline} style={{ fontSize: 18, color: tone }} aria-hidden="true" />
+          <Icon icon={hourglassOutline} style={{ fontSize: 18, color: tone }} />
           <span className="kumiro-metric-caption kumiro-metric-days-text">{daysCaption}</span>
           <CountedFigure
             parts={countedParts("day_count", daysLeft)}

@@ -3,7 +3,8 @@ import type { ReactNode } from "react";
 import { flagOf, numberFrom, textOf } from "../account_snapshot";
 import { t, tCount } from "../i18n";
 import type { JsonObject } from "../json_value";
-import { IonButton, IonIcon } from "./ionic_components";
+import { Icon } from "./icon";
+import { IonButton } from "./ionic_components";
 import { localTime } from "./local_time";
 import { Ink, textColor } from "./tone_colors";
 import { ltrIsolated, Tone, unbroken } from "./ui_bits";
@@ -41,7 +42,7 @@ export function FreeWindowPanel({ freeWindow, busy, onOpen }: FreeWindowPanelPro
         data-testid="freewindow.button"
         onClick={() => void onOpen()}
       >
-        <IonIcon slot="start" icon={wifiOutline} aria-hidden="true" />
+        <Icon slot="start" icon={wifiOutline} />
         {minutes !== undefined ? tCount("free_window_button", minutes) : t("free_window_open_now")}
       </IonButton>
     );

@@ -1,18 +1,11 @@
 import type { ReactElement } from "react";
 import { renderToStaticMarkup } from "react-dom/server";
 import { describe, expect, it } from "vitest";
-import { IonButton, IonCard, IonIcon, IonPage } from "./ionic_components";
-
-const dot = "data:image/svg+xml;utf8,<svg/>";
+import { IonButton, IonCard, IonPage } from "./ionic_components";
 
 describe("a component drawn as the element itself", () => {
   it.each<[string, ReactElement, string]>([
-    ["a camel-case value in dash case", <IonIcon key="i" icon={dot} flipRtl />, 'flip-rtl=""'],
-    [
-      "the icon's data URL",
-      <IonIcon key="i" icon={dot} />,
-      `icon="${dot.replace(/</g, "&lt;").replace(/>/g, "&gt;")}"`,
-    ],
+    ["a camel-case value in dash case", <IonButton key="b" buttonType="chip" />, 'button-type="chip"'],
     ["a true flag as an empty attribute", <IonButton key="b" disabled />, 'disabled=""'],
     ["a string value", <IonButton key="b" expand="block" fill="outline" />, 'expand="block" fill="outline"'],
     ["an ARIA attribute as written", <IonButton key="b" aria-label="Renew" />, 'aria-label="Renew"'],

@@ -19,8 +19,6 @@ import {
   defineCustomElement as defineToggle,
   IonToggle as ToggleElement,
 } from "@ionic/core/components/ion-toggle.js";
-import type { JSX as IoniconsJSX } from "ionicons";
-import { defineCustomElement as defineIcon } from "ionicons/components/ion-icon.js";
 import React, { type HTMLAttributes, type Ref } from "react";
 import { definedAlone, elementComponent, wrapperComponent } from "./ionic_component_factories";
 
@@ -43,11 +41,6 @@ export const IonCard = elementComponent<JSX.IonCard, HTMLIonCardElement>(
   "ion-card",
   definedAlone("ion-card", CardElement),
 );
-/** An icon is its `icon`, an SVG data URL; Ionic's named icons and per-mode icons are not used. */
-export const IonIcon = elementComponent<
-  Omit<IoniconsJSX.IonIcon, "icon" | "ios" | "md" | "name"> & { icon?: string },
-  HTMLIonIconElement
->("ion-icon", defineIcon);
 
 export const IonContent = wrapperComponent<JSX.IonContent, ContentElement>(
   "ion-content",

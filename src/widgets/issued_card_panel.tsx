@@ -5,7 +5,8 @@ import { closeOnBackAction } from "../dialog_back";
 import { t, tDynamic } from "../i18n";
 import type { JsonObject } from "../json_value";
 import { useCopyWithSnack } from "./copy_with_snack";
-import { IonButton, IonIcon } from "./ionic_components";
+import { Icon } from "./icon";
+import { IonButton } from "./ionic_components";
 import { useModalPresenter } from "./modal_presenter";
 import { CardSpeedMetric } from "./speed_metric";
 import { cardSpeedDisplayText, Tone } from "./ui_bits";
@@ -53,7 +54,7 @@ export function _SecretRow({
         data-testid={`${testId}.copy`}
         onClick={() => onCopy(secretValue)}
       >
-        <IonIcon slot="icon-only" icon={copyOutline} aria-hidden="true" />
+        <Icon slot="icon-only" icon={copyOutline} />
       </IonButton>
     </div>
   );
@@ -93,7 +94,7 @@ export function IssuedCardPanel({ issuedCard, showSpeed }: { issuedCard: JsonObj
         data-testid="issued.copy-all"
         onClick={() => copy(copyAll)}
       >
-        <IonIcon slot="start" icon={copyOutline} aria-hidden="true" style={{ fontSize: 18 }} />
+        <Icon slot="start" icon={copyOutline} style={{ fontSize: 18 }} />
         {t("issued_card_copy_all")}
       </IonButton>
     </div>

@@ -6,7 +6,8 @@ import { HotspotCardPage } from "../screens/hotspot_card_page";
 import { usePageOnTop } from "../screens/page_on_top";
 import { IonRippleEffect } from "../screens/shell_ionic_components";
 import { wifi } from "./first_screen_icons";
-import { IonCard, IonIcon } from "./ionic_components";
+import { Icon } from "./icon";
+import { IonCard } from "./ionic_components";
 import {
   _cardMeta,
   _cardPrice,
@@ -49,7 +50,7 @@ function _LayoutChoice({ choice, selected }: { choice: (typeof layoutChoices)[nu
       data-testid={choice.id}
       onClick={() => HotspotShelfPreference.setLayout(choice.layout)}
     >
-      <IonIcon icon={choice.icon} aria-hidden="true" style={{ fontSize: 18 }} />
+      <Icon icon={choice.icon} style={{ fontSize: 18 }} />
       {t(choice.label)}
       <IonRippleEffect />
     </button>
@@ -139,7 +140,7 @@ function _CardSquare({ tileTitle, tileMeta, tilePrice, tileKey, onTap }: TilePro
   return (
     <TileButton className="kumiro-card-square" tileKey={tileKey} onTap={onTap}>
       <FitInSquare>
-        <IonIcon icon={wifi} aria-hidden="true" style={{ fontSize: 24, color: "#0f766e" }} />
+        <Icon icon={wifi} style={{ fontSize: 24, color: "#0f766e" }} />
         <span className="kumiro-card-title kumiro-two-lines">{tileTitle}</span>
         {tileMeta !== "" && <span className="kumiro-card-meta kumiro-two-lines">{tileMeta}</span>}
         {tilePrice !== "" && <span className="kumiro-card-price kumiro-two-lines">{tilePrice}</span>}
@@ -156,7 +157,7 @@ function _CardRow({ tileTitle, tileMeta, tilePrice, tileKey, onTap }: TileProps)
         {tileMeta !== "" && <span className="kumiro-card-meta kumiro-two-lines">{tileMeta}</span>}
       </span>
       {tilePrice !== "" && <span className="kumiro-card-price">{tilePrice}</span>}
-      <IonIcon icon={chevronForward} flipRtl aria-hidden="true" style={{ fontSize: 18, color: "#64748b" }} />
+      <Icon icon={chevronForward} flipRtl style={{ fontSize: 18, color: "#64748b" }} />
     </TileButton>
   );
 }

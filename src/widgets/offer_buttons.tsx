@@ -1,5 +1,6 @@
 import type { JsonObject } from "../json_value";
-import { IonButton, IonIcon } from "./ionic_components";
+import { Icon } from "./icon";
+import { IonButton } from "./ionic_components";
 
 /** A list of offers to buy, one outlined full-width button each, all off while an action runs. */
 export function OfferButtons({
@@ -27,7 +28,7 @@ export function OfferButtons({
       data-testid={testId}
       onClick={() => onPick(offer)}
     >
-      {icon !== undefined && <IonIcon slot="start" icon={icon} aria-hidden="true" />}
+      {icon !== undefined && <Icon slot="start" icon={icon} />}
       {label(offer)}
     </IonButton>
   ));

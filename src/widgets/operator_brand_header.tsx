@@ -4,7 +4,7 @@ import { t } from "../i18n";
 import { type BrandBackground, CoverImage } from "./brand_background";
 import { BrandMark } from "./brand_mark";
 import { useCopyWithSnack } from "./copy_with_snack";
-import { IonIcon } from "./ionic_components";
+import { Icon } from "./icon";
 import { cssColor, Ink } from "./tone_colors";
 import { Tone } from "./ui_bits";
 import "./operator_brand_header.css";
@@ -39,11 +39,10 @@ const _NetworkCodeChip = memo(function NetworkCodeChip({
       >
         {chipCode}
       </bdi>
-      <IonIcon
+      <Icon
         className="kumiro-code-chip-icon"
         data-testid="brand.code-chip.icon"
         icon={copyOutline}
-        aria-hidden="true"
         style={{ color: soft }}
       />
     </button>

@@ -3,7 +3,8 @@ import { useEffect, useRef, useState } from "react";
 import { t } from "../i18n";
 import { useIonicUiPort } from "../ionic_ui_port";
 import { appFiles, share } from "../platform";
-import { IonButton, IonIcon } from "./ionic_components";
+import { Icon } from "./icon";
+import { IonButton } from "./ionic_components";
 import { _download, _fallbackQr } from "./receive_qr_actions";
 import { cssColor } from "./tone_colors";
 import { Tone } from "./ui_bits";
@@ -22,11 +23,7 @@ function FallbackQr({ account, size }: { account: string; size: number }) {
   if (account === "") {
     return (
       <div className="kumiro-qr-empty" style={{ width: size, height: size }} data-testid="pay.qr-empty">
-        <IonIcon
-          icon={qrCodeOutline}
-          aria-hidden="true"
-          style={{ fontSize: 64, color: cssColor(Tone.slate) }}
-        />
+        <Icon icon={qrCodeOutline} style={{ fontSize: 64, color: cssColor(Tone.slate) }} />
       </div>
     );
   }
@@ -101,7 +98,7 @@ export function ReceiveQr({
           data-testid="pay.qr-download"
           onClick={() => void download()}
         >
-          <IonIcon slot="start" icon={downloadOutline} aria-hidden="true" style={{ fontSize: 22 }} />
+          <Icon slot="start" icon={downloadOutline} style={{ fontSize: 22 }} />
           <span className="kumiro-qr-download-label">{t("qr_download")}</span>
         </IonButton>
       )}

@@ -11,7 +11,8 @@ import { textOf } from "../../account_snapshot";
 import { t, tDynamic } from "../../i18n";
 import type { JsonObject } from "../../json_value";
 import { CardDaysMetric } from "../../widgets/days_metric";
-import { IonButton, IonContent, IonIcon } from "../../widgets/ionic_components";
+import { Icon } from "../../widgets/icon";
+import { IonButton, IonContent } from "../../widgets/ionic_components";
 import { IssuedCardPanel } from "../../widgets/issued_card_panel";
 import { CardSpeedMetric } from "../../widgets/speed_metric";
 import { cssColor, Ink, textColor } from "../../widgets/tone_colors";
@@ -43,7 +44,7 @@ function _Fact({ factIcon, factValue, testId }: { factIcon: string; factValue: s
   const color = textColor(Tone.slate);
   return (
     <div className="kumiro-owned-fact" data-testid={testId} style={{ color }}>
-      <IonIcon icon={factIcon} aria-hidden="true" style={{ fontSize: 16 }} />
+      <Icon icon={factIcon} style={{ fontSize: 16 }} />
       <span className="kumiro-owned-fact-text">{factValue}</span>
     </div>
   );
@@ -53,11 +54,7 @@ function _EmptyCards() {
   return (
     <div className="kumiro-cards-empty" data-testid="cards.empty">
       <span className="kumiro-cards-empty-well" style={{ background: cssColor(Tone.teal, 0.1) }}>
-        <IonIcon
-          icon={albumsOutline}
-          aria-hidden="true"
-          style={{ fontSize: 34, color: cssColor(Tone.teal) }}
-        />
+        <Icon icon={albumsOutline} style={{ fontSize: 34, color: cssColor(Tone.teal) }} />
       </span>
       <p className="kumiro-cards-empty-text">{t("cards_empty")}</p>
     </div>
@@ -99,11 +96,7 @@ export function _OwnedCard({
         style={{ background: `linear-gradient(to right, ${cssColor(tone, 0.16)}, #f0fdfa)` }}
       >
         <span className="kumiro-owned-sim">
-          <IonIcon
-            icon={hardwareChipOutline}
-            aria-hidden="true"
-            style={{ fontSize: 22, color: cssColor(tone) }}
-          />
+          <Icon icon={hardwareChipOutline} style={{ fontSize: 22, color: cssColor(tone) }} />
         </span>
         <h2
           className="kumiro-owned-title kumiro-two-lines"
@@ -150,7 +143,7 @@ export function _OwnedCard({
             data-testid="cards.renew"
             onClick={() => void onRenewCard(card, "package")}
           >
-            <IonIcon slot="start" icon={cashOutline} aria-hidden="true" />
+            <Icon slot="start" icon={cashOutline} />
             {renewLabel(facts.renew)}
           </IonButton>
         )}
@@ -162,7 +155,7 @@ export function _OwnedCard({
             data-testid="cards.delete"
             onClick={() => void onDeleteCard(card)}
           >
-            <IonIcon slot="start" icon={trashOutline} aria-hidden="true" />
+            <Icon slot="start" icon={trashOutline} />
             {t("cards_delete")}
           </IonButton>
         )}

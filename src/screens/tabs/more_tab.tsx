@@ -13,7 +13,8 @@ import { t } from "../../i18n";
 import { useIonicUiPort } from "../../ionic_ui_port";
 import { links } from "../../platform";
 import { useCopyWithSnack, useStillShown } from "../../widgets/copy_with_snack";
-import { IonButton, IonIcon } from "../../widgets/ionic_components";
+import { Icon } from "../../widgets/icon";
+import { IonButton } from "../../widgets/ionic_components";
 import { IonItem, IonLabel, IonList, IonProgressBar } from "../shell_ionic_components";
 import "./more_tab.css";
 import type { RefreshOutcome } from "../home_shell_state";
@@ -84,12 +85,11 @@ function Entry({
       onClick={onTap}
       data-testid={testId}
     >
-      <IonIcon
+      <Icon
         slot="start"
         icon={icon}
         flipRtl={directional ?? false}
-        aria-hidden="true"
-        color={danger ? "danger" : undefined}
+        danger={danger}
         className={danger ? undefined : "kumiro-more-icon"}
       />
       <IonLabel color={danger ? "danger" : undefined} className="ion-text-wrap">
@@ -204,12 +204,7 @@ export const MoreTab = memo(function MoreTab({
                 data-testid="more.copy-code"
                 onClick={() => void copy(code)}
               >
-                <IonIcon
-                  slot="icon-only"
-                  icon={copyOutline}
-                  className="kumiro-more-icon"
-                  aria-hidden="true"
-                />
+                <Icon slot="icon-only" icon={copyOutline} className="kumiro-more-icon" />
               </IonButton>
             }
           />

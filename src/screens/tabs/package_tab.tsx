@@ -4,7 +4,8 @@ import { autoRenewOf, flagOf, freeWindowOf, walletOf } from "../../account_snaps
 import { countedParts, t, tCount } from "../../i18n";
 import type { JsonObject } from "../../json_value";
 import { FreeWindowPanel } from "../../widgets/free_window_panel";
-import { IonButton, IonCard, IonContent, IonIcon } from "../../widgets/ionic_components";
+import { Icon } from "../../widgets/icon";
+import { IonButton, IonCard, IonContent } from "../../widgets/ionic_components";
 import { hotspotShopHasCards, LineHotspotStore } from "../../widgets/kumiro_shop_section";
 import { OfferButtons } from "../../widgets/offer_buttons";
 import { cssColor, Ink, textColor } from "../../widgets/tone_colors";
@@ -59,7 +60,7 @@ export function _autoRenewVisible(
 function _IconWell({ icon, color }: { icon: string; color: number }) {
   return (
     <span className="kumiro-icon-well" style={{ background: cssColor(color, 0.12) }}>
-      <IonIcon icon={icon} aria-hidden="true" style={{ color: cssColor(color), fontSize: 16 }} />
+      <Icon icon={icon} style={{ color: cssColor(color), fontSize: 16 }} />
     </span>
   );
 }
@@ -173,11 +174,7 @@ function _DaysLeft({ days }: { days: number }) {
         color: textColor(color),
       }}
     >
-      <IonIcon
-        icon={days === 0 ? todayOutline : calendarOutline}
-        aria-hidden="true"
-        style={{ fontSize: 18 }}
-      />
+      <Icon icon={days === 0 ? todayOutline : calendarOutline} style={{ fontSize: 18 }} />
       {days === 0 ? (
         <span className="kumiro-days-left-figure">{t("ends_today")}</span>
       ) : (
@@ -341,7 +338,7 @@ const PackageCard = memo(function PackageCard({
           )}
           {facts.renewable && (
             <IonButton expand="block" data-testid="package.go-renew" onClick={onOpenPay}>
-              <IonIcon slot="start" icon={cashOutline} aria-hidden="true" />
+              <Icon slot="start" icon={cashOutline} />
               {t("go_renew")}
             </IonButton>
           )}

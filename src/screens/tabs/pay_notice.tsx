@@ -1,6 +1,6 @@
 import { alertCircleOutline, checkmarkCircle } from "ionicons/icons";
 import { t } from "../../i18n";
-import { IonIcon } from "../../widgets/ionic_components";
+import { Icon } from "../../widgets/icon";
 import { cssColor, Ink } from "../../widgets/tone_colors";
 import { Tone } from "../../widgets/ui_bits";
 import "./pay_tab.css";
@@ -45,9 +45,8 @@ export function PayNotice({
           : { background: cssColor(tone, 0.08), borderColor: cssColor(tone, 0.45), borderWidth: 1 }
       }
     >
-      <IonIcon
+      <Icon
         icon={ok ? checkmarkCircle : alertCircleOutline}
-        aria-hidden="true"
         style={{ fontSize: 28, color: cssColor(tone) }}
       />
       <div

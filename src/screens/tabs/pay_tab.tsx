@@ -3,8 +3,9 @@ import { memo, type ReactNode } from "react";
 import { textOf } from "../../account_snapshot";
 import { t } from "../../i18n";
 import type { JsonObject, JsonReal } from "../../json_value";
+import { Icon } from "../../widgets/icon";
 import { InfoRow } from "../../widgets/info_row";
-import { IonButton, IonContent, IonIcon } from "../../widgets/ionic_components";
+import { IonButton, IonContent } from "../../widgets/ionic_components";
 import {
   HotspotShelfLayoutSwitch,
   hotspotShopHasCards,
@@ -192,7 +193,7 @@ function _PackageReview({
             )}
           </div>
           <IonButton expand="block" disabled={busy} data-testid="pay.to-pay-step" onClick={onToPayStep}>
-            <IonIcon slot="start" icon={cashOutline} aria-hidden="true" />
+            <Icon slot="start" icon={cashOutline} />
             {t("pay_section")}
           </IonButton>
         </div>
@@ -230,7 +231,7 @@ function _ChooseSection(
           )}
           {section.day && (
             <IonButton expand="block" disabled={busy} data-testid="pay.renew-day" onClick={props.onRenewDay}>
-              <IonIcon slot="start" icon={todayOutline} aria-hidden="true" />
+              <Icon slot="start" icon={todayOutline} />
               {t("renew_day")}
             </IonButton>
           )}
@@ -241,7 +242,7 @@ function _ChooseSection(
               data-testid="pay.renew-month"
               onClick={props.onRenewMonth}
             >
-              <IonIcon slot="start" icon={calendarOutline} aria-hidden="true" />
+              <Icon slot="start" icon={calendarOutline} />
               {section.monthLabel}
             </IonButton>
           )}

@@ -1,7 +1,7 @@
 import { alertCircleOutline, checkmarkCircle } from "ionicons/icons";
 import { memo } from "react";
 import { t } from "../../i18n";
-import { IonIcon } from "../../widgets/ionic_components";
+import { Icon } from "../../widgets/icon";
 import { cssColor, Ink, textColor } from "../../widgets/tone_colors";
 import { Tone } from "../../widgets/ui_bits";
 import type { VisitLogEntry } from "../visit_log_entry";
@@ -28,7 +28,7 @@ export function VisitLogTile({ entry }: { entry: VisitLogEntry }) {
       data-ok={entry.ok ? "true" : "false"}
       style={{ background: cssColor(look.fill), borderColor: look.border, color: tone }}
     >
-      <IonIcon icon={look.icon} aria-hidden="true" style={{ fontSize: 22, color: tone, flex: "none" }} />
+      <Icon icon={look.icon} style={{ fontSize: 22, color: tone, flex: "none" }} />
       <div className="kumiro-record-column">
         {entry.subject !== undefined && entry.subject !== "" && (
           <>

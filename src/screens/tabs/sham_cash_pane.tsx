@@ -5,7 +5,8 @@ import { t, tDynamic } from "../../i18n";
 import type { JsonObject } from "../../json_value";
 import { applyInputRules } from "../../place_phone";
 import { KumiroTheme } from "../../theme/kumiro_theme";
-import { IonButton, IonIcon, IonInput } from "../../widgets/ionic_components";
+import { Icon } from "../../widgets/icon";
+import { IonButton, IonInput } from "../../widgets/ionic_components";
 import { ReceiveQr } from "../../widgets/receive_qr";
 import { currencyWord } from "../../widgets/ui_bits";
 import { SectionCard } from "../../widgets/ui_bits_views";
@@ -196,7 +197,7 @@ function PayStep(props: ShamCashPaneProps) {
         </>
       )}
       <IonButton expand="block" disabled={busy} data-testid={`${testIdPrefix}.continue`} onClick={onContinue}>
-        <IonIcon slot="start" icon={arrowForwardOutline} flipRtl aria-hidden="true" />
+        <Icon slot="start" icon={arrowForwardOutline} flipRtl />
         {t("continue_confirm")}
       </IonButton>
       {shown(notice) && <PayNotice message={notice} ok={noticeOk} testId={`${testIdPrefix}.notice`} />}
@@ -223,7 +224,7 @@ function ConfirmStep(props: ShamCashPaneProps) {
         testId={`${testIdPrefix}.tx-field`}
       />
       <IonButton expand="block" disabled={busy} data-testid={`${testIdPrefix}.confirm`} onClick={onConfirm}>
-        <IonIcon slot="start" icon={shieldCheckmarkOutline} aria-hidden="true" />
+        <Icon slot="start" icon={shieldCheckmarkOutline} />
         {confirmLabel ?? t("verify")}
       </IonButton>
       {busy && (

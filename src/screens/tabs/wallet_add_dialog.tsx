@@ -13,7 +13,8 @@ import { closeOnBackAction } from "../../dialog_back";
 import { t } from "../../i18n";
 import { KumiroTheme } from "../../theme/kumiro_theme";
 import { useViewState } from "../../view_state";
-import { IonButton, IonIcon, IonInput } from "../../widgets/ionic_components";
+import { Icon } from "../../widgets/icon";
+import { IonButton, IonInput } from "../../widgets/ionic_components";
 import { useModalPresenter } from "../../widgets/modal_presenter";
 import { onEnter } from "../form_bits";
 import type { WalletCredit } from "../home_shell/wallet_actions";
@@ -74,7 +75,7 @@ export const WalletAddDialog = memo(function WalletAddDialog({
               onClick={() => dialog.select(code)}
               onKeyDown={onPressKey(() => dialog.select(code))}
             >
-              {selected && <IonIcon icon={checkmarkOutline} aria-hidden="true" />}
+              {selected && <Icon icon={checkmarkOutline} />}
               <IonLabel>{walletCurrencyLabel(code, t)}</IonLabel>
             </IonChip>
           );

@@ -4,7 +4,8 @@ import { type WalletBalance, walletBalances } from "../../account_snapshot";
 import { t } from "../../i18n";
 import { type JsonObject, numberOf } from "../../json_value";
 import { ticketOutline } from "../../widgets/first_screen_icons";
-import { IonButton, IonContent, IonIcon } from "../../widgets/ionic_components";
+import { Icon } from "../../widgets/icon";
+import { IonButton, IonContent } from "../../widgets/ionic_components";
 import { formatMoney } from "../../widgets/ui_bits";
 import { IonProgressBar } from "../shell_ionic_components";
 import { PayNotice, noticeShown as shown } from "./pay_notice";
@@ -74,7 +75,7 @@ function _Overview(props: WalletTabProps) {
         {shown(notice) && <PayNotice message={notice} ok={noticeOk} testId="wallet.notice" />}
         {add === "button" && (
           <IonButton expand="block" disabled={busy} data-testid="wallet.add" onClick={props.onAddBalance}>
-            <IonIcon slot="start" icon={walletOutline} aria-hidden="true" />
+            <Icon slot="start" icon={walletOutline} />
             {t("wallet_add")}
           </IonButton>
         )}
@@ -99,7 +100,7 @@ function _Overview(props: WalletTabProps) {
             data-testid="wallet.redeem"
             onClick={props.onRedeem}
           >
-            <IonIcon slot="start" icon={ticketOutline} aria-hidden="true" />
+            <Icon slot="start" icon={ticketOutline} />
             {t("wallet_redeem")}
           </IonButton>
         )}
