@@ -64,14 +64,14 @@ describe("requests", () => {
 });
 
 describe("tab switches", () => {
-  it("gives each tap the events of its own pointer, not the next one's move onto a tab", () => {
+  it("gives each tap the events of its own interaction, not the next tap's move onto its tab", () => {
     const times = switchTimes({
       taps: [1000, 2000],
       events: [
-        { start: 999, end: 1040 }, // the move onto the first tab
-        { start: 1000, end: 1080 },
-        { start: 1999, end: 2300 }, // the move onto the second tab
-        { start: 2000, end: 2300 },
+        { start: 1000, end: 1040, interaction: 7 }, // the press
+        { start: 1020, end: 1080, interaction: 7 }, // its release and click, painted later
+        { start: 1960, end: 1990, interaction: 0 }, // the next tap's move, well before its press
+        { start: 1999.6, end: 2300, interaction: 8 }, // the next press, stamped a rounding early
       ],
     });
     expect(times).toEqual([80, 300]);

@@ -24,7 +24,9 @@ const tapWatch = `
   const watch = { taps: [], events: [] };
   probe.tabs = watch;
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) watch.events.push({ start: entry.startTime, end: entry.startTime + entry.duration });
+    for (const entry of list.getEntries()) {
+      watch.events.push({ start: entry.startTime, end: entry.startTime + entry.duration, interaction: entry.interactionId });
+    }
   }).observe({ type: "event", durationThreshold: ${durationThreshold}, buffered: true });
   document.addEventListener("pointerdown", (event) => {
     if (event.target instanceof Element && event.target.closest('[data-testid^="home.tab."]')) watch.taps.push(event.timeStamp);
@@ -34,21 +36,23 @@ const tapWatch = `
 
 interface TapWatch {
   taps: number[];
-  events: { start: number; end: number }[];
+  /** `interaction` is Event Timing's interaction id: 0 for a pointer's move, shared by a tap's press, release and click. */
+  events: { start: number; end: number; interaction: number }[];
 }
 
-/**
- * The pointer moves onto a tab just before it goes down, so the events of a tap begin a moment
- * before its pointer-down; those of the next tap begin as much before that one's.
- */
-const pointerMoveMs = 5;
+/** An entry's start and the listener's time stamp of the same event may differ by a rounding. */
+const stampSlackMs = 1;
 
-/** Each tap's time to the latest paint that ended one of its events. */
+/**
+ * Each tap's time to the latest paint that ended one of the events of its interaction. The
+ * pointer's moves are left out: the next tap's move onto its tab, however early it comes, is
+ * never taken for the end of this one.
+ */
 export function switchTimes(watch: TapWatch): number[] {
   return watch.taps.map((tap, i) => {
-    const next = (watch.taps[i + 1] ?? Number.POSITIVE_INFINITY) - pointerMoveMs;
+    const next = (watch.taps[i + 1] ?? Number.POSITIVE_INFINITY) - stampSlackMs;
     const ends = watch.events
-      .filter((event) => event.start >= tap - pointerMoveMs && event.start < next)
+      .filter((event) => event.interaction > 0 && event.start >= tap - stampSlackMs && event.start < next)
       .map((event) => event.end);
     return ends.length ? Math.max(...ends) - tap : durationThreshold;
   });
