@@ -38,7 +38,7 @@ function reactName(name: string): string {
 }
 
 /** The icon's viewBox and shapes, read once per icon. */
-export function _drawingOf(icon: string): Drawing {
+function drawingOf(icon: string): Drawing {
   let drawing = drawings.get(icon);
   if (drawing === undefined) {
     const svg = icon.slice(icon.indexOf(",") + 1);
@@ -58,7 +58,7 @@ export function _drawingOf(icon: string): Drawing {
 
 /** A decorative icon: hidden from screen readers, the control or text beside it carries the meaning. */
 export function Icon({ icon, slot, className, style, flipRtl, danger, "data-testid": testId }: IconProps) {
-  const { viewBox, shapes } = _drawingOf(icon);
+  const { viewBox, shapes } = drawingOf(icon);
   const classes = [
     "kumiro-icon",
     flipRtl && "kumiro-icon-flip-rtl",
