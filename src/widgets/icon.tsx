@@ -10,7 +10,7 @@ export interface IconProps {
   /** An SVG document in a data URL, as the icon package and first_screen_icons.ts give them. */
   icon: string;
   /** The slot of the Ionic button or item it sits in. */
-  slot?: "start" | "end" | "icon-only";
+  slot?: "start" | "icon-only";
   className?: string;
   style?: CSSProperties;
   /** An arrow that points the way of reading: mirrored in a right-to-left page. */
