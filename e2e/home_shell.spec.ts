@@ -197,3 +197,44 @@ test("the bottom bar marks the selected destination in teal with a pill, the oth
   await expect.poll(() => look("pay")).toEqual(selected);
   await expect.poll(() => look("package")).toEqual({ ...selected, ...muted });
 });
+
+test("the keyboard never reaches a control of a hidden page, built or not", async ({ page, appUrl }) => {
+  const home = await HomePage.signIn(page, appUrl, ahmad);
+  await home.open("more");
+  const pages = page.locator('[data-testid^="home.page."]');
+  // Every page is built ahead of its first visit; wait until all are, and none is being laid out.
+  await expect
+    .poll(() =>
+      pages.evaluateAll((all) =>
+        all.every((p) => p.childElementCount > 0 && !p.hasAttribute("data-laying-out")),
+      ),
+    )
+    .toBe(true);
+  await expect(pages.and(page.locator("[hidden]"))).toHaveCount(5);
+
+  const reached: string[] = [];
+  for (let press = 0; press < 60; press++) {
+    await page.keyboard.press("Tab");
+    reached.push(
+      await page.evaluate(() => {
+        const focused = document.activeElement;
+        const holder = focused?.closest('[data-testid^="home.page."], [data-testid="home.bar"]');
+        if (!holder) return "elsewhere";
+        return holder.hasAttribute("hidden") ? `hidden ${holder.getAttribute("data-testid")}` : "shown";
+      }),
+    );
+  }
+  expect(reached.filter((where) => where.startsWith("hidden"))).toEqual([]);
+  expect(reached).toContain("shown");
+
+  // A page laid out unseen ahead of its visit gives back a focus it gets.
+  const records = home.pageOf("records");
+  await records.evaluate((p) => p.setAttribute("data-laying-out", ""));
+  const focusedInside = await records.evaluate((p) => {
+    const control = p.querySelector<HTMLElement>("button, a[href], input, [tabindex]");
+    if (!control) throw new Error("no control on the records page");
+    control.focus();
+    return p.contains(document.activeElement);
+  });
+  expect(focusedInside).toBe(false);
+});

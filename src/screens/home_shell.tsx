@@ -11,7 +11,16 @@ import {
   wallet,
   walletOutline,
 } from "ionicons/icons";
-import { memo, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import {
+  type FocusEvent,
+  memo,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import { brandOf, isUmAccount, payOf, textOf } from "../account_snapshot";
 import type { SubscriberApi } from "../api";
 import { currentLanguage, type TranslationKey, t } from "../i18n";
@@ -95,6 +104,15 @@ function shellBrand(me: JsonObject | undefined) {
 }
 
 /**
+ * Hidden pages are not `inert`: inertness is part of every element's style, so taking it off a
+ * page restyled all of the page on its first visit. Drawn-out pages cannot take focus; one being
+ * laid out unseen, for its two frames, gives the focus back if it gets it.
+ */
+function giveFocusBack(event: FocusEvent<HTMLDivElement>): void {
+  if (event.target instanceof HTMLElement) event.target.blur();
+}
+
+/**
  * A page of the stack: its element is always there, its content is built the first time it is
  * shown or warmed, and kept from then on. Hidden pages keep their layout (content-visibility), so
  * showing one again is a repaint, not a new layout. A page warmed while hidden is laid out once,
@@ -135,7 +153,7 @@ function StackPage({
       hidden={!shown}
       data-laying-out={layingOut && !shown ? "" : undefined}
       aria-hidden={shown ? undefined : true}
-      inert={!shown}
+      onFocus={shown ? undefined : giveFocusBack}
     >
       {built.current ? (children ?? <IonContent className="kumiro-tab-content" />) : null}
     </div>
