@@ -105,7 +105,7 @@ function shellBrand(me: JsonObject | undefined) {
 
 /**
  * Hidden pages are not `inert`: inertness is part of every element's style, so taking it off a
- * page restyled all of the page on its first visit. Drawn-out pages cannot take focus; one being
+ * page restyled all of the page on its first visit. A hidden page draws nothing and takes no focus; one being
  * laid out unseen, for its two frames, gives the focus back if it gets it.
  */
 function giveFocusBack(event: FocusEvent<HTMLDivElement>): void {
