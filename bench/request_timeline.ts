@@ -1,7 +1,7 @@
 /**
- * The page's requests from Resource Timing, in the page's own clock: when each left, when its last
- * byte arrived, and the bytes it took on the wire (headers and the compressed body; nothing for an
- * answer from the browser's cache).
+ * The page's requests from Resource Timing, its workers' included, in the page's own clock: when
+ * each left, when its last byte arrived, and the bytes it took on the wire (headers and the
+ * compressed body; nothing for an answer from the browser's cache).
  */
 import type { Page } from "@playwright/test";
 import { kilobytes } from "./bench_rows";
@@ -33,15 +33,40 @@ function kindOf(path: string, entryType: string): RequestKind {
   return "other";
 }
 
-/** Every request the page has finished so far. */
+interface TimedEntry {
+  url: string;
+  type: string;
+  start: number;
+  end: number;
+  bytes: number;
+}
+
+const readOwnEntries = `({ origin: performance.timeOrigin, entries: ${readEntries} })`;
+
+/**
+ * The requests of the page's own workers, moved to the page's clock. A worker that has ended
+ * took its entries with it.
+ */
+async function workerEntries(page: Page, pageOrigin: number): Promise<TimedEntry[]> {
+  const all = await Promise.all(
+    page.workers().map((worker) =>
+      worker
+        .evaluate(readOwnEntries)
+        .then((own) => {
+          const { origin, entries } = own as { origin: number; entries: TimedEntry[] };
+          const shift = origin - pageOrigin;
+          return entries.map((entry) => ({ ...entry, start: entry.start + shift, end: entry.end + shift }));
+        })
+        .catch(() => []),
+    ),
+  );
+  return all.flat();
+}
+
+/** Every request the page and its workers have finished so far. */
 export async function requestTimeline(page: Page): Promise<RequestRecord[]> {
-  const entries = (await page.evaluate(readEntries)) as {
-    url: string;
-    type: string;
-    start: number;
-    end: number;
-    bytes: number;
-  }[];
+  const own = (await page.evaluate(readOwnEntries)) as { origin: number; entries: TimedEntry[] };
+  const entries = [...own.entries, ...(await workerEntries(page, own.origin))];
   return entries.map((entry) => {
     const path = new URL(entry.url).pathname;
     return { path, kind: kindOf(path, entry.type), start: entry.start, end: entry.end, bytes: entry.bytes };

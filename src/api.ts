@@ -159,16 +159,97 @@ function putPayment(body: Body, payment: WalletPayment): void {
   putTrimmed(body, "request_id", payment.requestId);
 }
 
+/** A request ready to leave: everything `transmit` needs, and nothing that cannot cross to a worker. */
+export interface OutgoingRequest {
+  url: string;
+  /** The path alone, for the errors' sentences. */
+  path: string;
+  method: HttpMethod;
+  headers: Record<string, string>;
+  body: string | undefined;
+  /** Bounds only the wait for status and headers; a slow body is read to its end. */
+  timeoutMs: number;
+}
+
+/** An answer as it came: its status and its body as UTF-8 text. */
+export interface RawAnswer {
+  status: number;
+  text: string;
+}
+
+/**
+ * Sends the login from a thread of its own, and the first reads with its token the moment it
+ * arrives. Any failure other than a request's own timeout or transport failure means the sender
+ * could not take the sign-in, and the client sends it itself.
+ */
+export interface SignInSender {
+  signIn(login: OutgoingRequest, reads: OutgoingRequest[]): RelayedSignIn;
+}
+
+export interface RelayedSignIn {
+  login: Promise<{ answer: RawAnswer; token: string }>;
+  /** By path, each sent with the token the login gave; none of them when it gave none. */
+  reads: Map<string, Promise<RawAnswer>>;
+}
+
+/** A request's own failure, as opposed to the failure of whatever carried it. */
+function isRequestFailure(error: unknown): boolean {
+  return error instanceof ApiTimeoutError || error instanceof ApiTransportError;
+}
+
+/** Sends `request` once and reads its whole answer; a failure is an `ApiTimeoutError` or an `ApiTransportError`. */
+export async function transmit(client: typeof fetch, request: OutgoingRequest): Promise<RawAnswer> {
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, request.timeoutMs);
+  let response: Response;
+  try {
+    response = await client(request.url, {
+      method: request.method,
+      headers: request.headers,
+      body: request.body,
+      signal: controller.signal,
+      credentials: "omit",
+      redirect: "follow",
+    });
+  } catch {
+    throw timedOut ? new ApiTimeoutError(request.path) : new ApiTransportError(request.path, "connection");
+  } finally {
+    clearTimeout(timer);
+  }
+
+  let bytes: ArrayBuffer;
+  try {
+    bytes = await response.arrayBuffer();
+  } catch {
+    throw new ApiTransportError(request.path, "connection");
+  }
+  try {
+    return { status: response.status, text: new TextDecoder("utf-8", { fatal: true }).decode(bytes) };
+  } catch {
+    throw new ApiTransportError(request.path, "decoding");
+  }
+}
+
 /** The one backend client of the app; its token is set and cleared only by the root. */
 export class SubscriberApi {
   readonly origin: string;
   token: string | undefined;
   private readonly client: typeof fetch;
+  private readonly signInSender: () => SignInSender | undefined;
   private readonly ahead = new Map<string, ReadAhead>();
 
-  constructor(configuredOrigin: string, client: typeof fetch = (input, init) => fetch(input, init)) {
+  constructor(
+    configuredOrigin: string,
+    client: typeof fetch = (input, init) => fetch(input, init),
+    signInSender: () => SignInSender | undefined = () => undefined,
+  ) {
     this.origin = SubscriberApi._trim(configuredOrigin);
     this.client = client;
+    this.signInSender = signInSender;
   }
 
   static _trim(origin: string): string {
@@ -181,50 +262,34 @@ export class SubscriberApi {
     language: string,
     options: { body?: Body; timeout?: number } = {},
   ): Promise<ApiBody> {
+    const request = this._request(method, path, language, options);
+    const raw = await transmit(this.client, request);
+    return ApiBody.parse(raw.status, raw.text);
+  }
+
+  /** A request as it is sent, with this client's token, if it has one. */
+  _request(
+    method: HttpMethod,
+    path: string,
+    language: string,
+    options: { body?: Body; timeout?: number } = {},
+    token = this.token,
+  ): OutgoingRequest {
     const headers: Record<string, string> = { Accept: "application/json", "Accept-Language": language };
-    if (this.token) headers.Authorization = `Bearer ${this.token}`;
-    let payload: string | undefined;
+    if (token) headers.Authorization = `Bearer ${token}`;
+    let body: string | undefined;
     if (options.body !== undefined) {
       headers["Content-Type"] = "application/json; charset=utf-8";
-      payload = JSON.stringify(options.body);
+      body = JSON.stringify(options.body);
     }
-
-    // The time-out bounds only the wait for status and headers; a slow body is read to its end.
-    const controller = new AbortController();
-    let timedOut = false;
-    const timer = setTimeout(() => {
-      timedOut = true;
-      controller.abort();
-    }, options.timeout ?? defaultTimeoutMs);
-    let response: Response;
-    try {
-      response = await this.client(this.origin + path, {
-        method,
-        headers,
-        body: payload,
-        signal: controller.signal,
-        credentials: "omit",
-        redirect: "follow",
-      });
-    } catch {
-      throw timedOut ? new ApiTimeoutError(path) : new ApiTransportError(path, "connection");
-    } finally {
-      clearTimeout(timer);
-    }
-
-    let bytes: ArrayBuffer;
-    try {
-      bytes = await response.arrayBuffer();
-    } catch {
-      throw new ApiTransportError(path, "connection");
-    }
-    let text: string;
-    try {
-      text = new TextDecoder("utf-8", { fatal: true }).decode(bytes);
-    } catch {
-      throw new ApiTransportError(path, "decoding");
-    }
-    return ApiBody.parse(response.status, text);
+    return {
+      url: this.origin + path,
+      path,
+      method,
+      headers,
+      body,
+      timeoutMs: options.timeout ?? defaultTimeoutMs,
+    };
   }
 
   /**
@@ -234,20 +299,36 @@ export class SubscriberApi {
    */
   sendAhead(language: string): void {
     for (const path of firstReads) {
-      const answer = this._send("GET", path, language);
-      // Whoever takes the answer handles its failure; one never taken must not be reported.
-      answer.catch(() => undefined);
-      this.ahead.set(`${language} ${path}`, { token: this.token, sentAt: Date.now(), answer });
+      // The sign-in's sender may have sent them already, with this very token.
+      if (this.heldAhead(`${language} ${path}`) === undefined) {
+        this.holdAhead(language, path, this.token, this._send("GET", path, language));
+      }
     }
+  }
+
+  private holdAhead(
+    language: string,
+    path: string,
+    token: string | undefined,
+    answer: Promise<ApiBody>,
+  ): void {
+    // Whoever takes the answer handles its failure; one never taken must not be reported.
+    answer.catch(() => undefined);
+    this.ahead.set(`${language} ${path}`, { token, sentAt: Date.now(), answer });
+  }
+
+  /** The answer sent ahead under `key` for the current token, while it is fresh. */
+  private heldAhead(key: string): Promise<ApiBody> | undefined {
+    const ahead = this.ahead.get(key);
+    const fresh = ahead !== undefined && Date.now() - ahead.sentAt < aheadLifetimeMs;
+    return fresh && ahead.token === this.token ? ahead.answer : undefined;
   }
 
   private _read(path: string, language: string): Promise<ApiBody> {
     const key = `${language} ${path}`;
-    const ahead = this.ahead.get(key);
+    const ahead = this.heldAhead(key);
     this.ahead.delete(key);
-    const fresh = ahead !== undefined && Date.now() - ahead.sentAt < aheadLifetimeMs;
-    if (fresh && ahead.token === this.token) return ahead.answer;
-    return this._send("GET", path, language);
+    return ahead ?? this._send("GET", path, language);
   }
 
   _post(path: string, body: Body, language: string, options: { timeout?: number } = {}): Promise<ApiBody> {
@@ -261,11 +342,41 @@ export class SubscriberApi {
     username: string,
     password: string,
   ): Promise<ApiBody> {
-    return this._post(
-      `${base}/login`,
-      { network_code: networkCode.trim(), source: um ? "um" : "line", username: username.trim(), password },
-      language,
-    );
+    const body = {
+      network_code: networkCode.trim(),
+      source: um ? "um" : "line",
+      username: username.trim(),
+      password,
+    };
+    const sender = this.signInSender();
+    if (sender === undefined) return this._post(`${base}/login`, body, language);
+    return this.loginThrough(sender, body, language);
+  }
+
+  private async loginThrough(sender: SignInSender, body: Body, language: string): Promise<ApiBody> {
+    // Neither carries a token: the sender adds to the reads the one the login gives.
+    const reads = firstReads.map((path) => this._request("GET", path, language, {}, ""));
+    const relayed = sender.signIn(this._request("POST", `${base}/login`, language, { body }, ""), reads);
+    let login: { answer: RawAnswer; token: string };
+    try {
+      login = await relayed.login;
+    } catch (error) {
+      if (isRequestFailure(error)) throw error;
+      return this._post(`${base}/login`, body, language);
+    }
+    if (login.token !== "") {
+      for (const [path, read] of relayed.reads) {
+        const answer = read.then(
+          (raw) => ApiBody.parse(raw.status, raw.text),
+          (error: unknown) => {
+            if (isRequestFailure(error)) throw error;
+            return this._send("GET", path, language);
+          },
+        );
+        this.holdAhead(language, path, login.token, answer);
+      }
+    }
+    return ApiBody.parse(login.answer.status, login.answer.text);
   }
 
   logout(language: string): Promise<ApiBody> {

@@ -7,6 +7,7 @@ import { debugLog, secureStorage } from "./platform";
 import { homeShellChunk, loadedHomeShell, prefetchSignedIn } from "./screens/home_shell_chunk";
 import { LoginScreen } from "./screens/login_screen";
 import { SessionStore } from "./session_store";
+import { startedSignInRelay } from "./sign_in_relay_start";
 import { _SubscriberRootState } from "./subscriber_root_state";
 import { KumiroUpdatePrompt } from "./update/kumiro_update_prompt";
 import { useViewState } from "./view_state";
@@ -28,7 +29,7 @@ export function SubscriberRoot() {
   const root = useViewState(
     () =>
       new _SubscriberRootState({
-        api: new SubscriberApi(config.apiOrigin),
+        api: new SubscriberApi(config.apiOrigin, undefined, startedSignInRelay),
         store: new SessionStore(secureStorage),
         log: debugLog,
         locale: currentLanguage,

@@ -10,3 +10,8 @@ export function answerText(answer: ApiBody, member: string): string {
   if (typeof value === "string") return value.trim();
   return isJsonNumber(value) ? String(value).trim() : "";
 }
+
+/** The token a login answer gives, or the empty text for a refusal or an answer without one. */
+export function signInToken(answer: ApiBody): string {
+  return answer.ok ? answerText(answer, "token") : "";
+}

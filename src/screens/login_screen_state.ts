@@ -3,7 +3,7 @@ import type { Translate } from "../i18n";
 import type { DetectedNetwork, NetworkDetector } from "../network_detector";
 import type { Lifecycle } from "../platform";
 import { SessionStore } from "../session_store";
-import { answerText } from "./answer_text";
+import { answerText, signInToken } from "./answer_text";
 import { SignInFormState } from "./sign_in_form_state";
 
 export type SignedInAction = (token: string, options: { scope: string }) => Promise<void>;
@@ -192,8 +192,8 @@ export class _LoginScreenState extends SignInFormState {
     await this.whileSending(async () => {
       const answer = await this.deps.api.login(this.deps.language(), code, um, name, password);
       if (!this.mounted) return;
-      const token = answerText(answer, "token");
-      if (!answer.ok || token === "") {
+      const token = signInToken(answer);
+      if (token === "") {
         this.showSentence(answer);
         return;
       }
