@@ -117,13 +117,14 @@ test("once the sign-in screen is quiet, the login and the first reads leave from
     .poll(() => page.workers().some((worker) => worker.url().includes("sign_in_relay_worker")))
     .toBe(true);
   const worker = page.workers().find((each) => each.url().includes("sign_in_relay_worker"));
+  if (!worker) throw new Error("no sign-in worker");
   await login.signIn(line);
   await expect(signedInView(page)).toBeVisible();
 
   const firstReads = ["me", "renew-options", "cards", "records"].map((read) => `/api/subscriber-app/${read}`);
   const apiPaths = `performance.getEntriesByType("resource").map((entry) => new URL(entry.name).pathname).filter((path) => path.startsWith("/api/"))`;
   await expect
-    .poll(async () => ((await worker?.evaluate(apiPaths)) as string[]).sort())
+    .poll(async () => ((await worker.evaluate(apiPaths)) as string[]).sort())
     .toEqual([loginPath, ...firstReads].sort());
   expect(
     ((await page.evaluate(apiPaths)) as string[]).filter(
