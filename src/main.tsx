@@ -3,7 +3,6 @@ import { initLocalization } from "./i18n";
 import { afterPaintWhenIdle } from "./idle_time";
 import { startPlatform } from "./platform";
 import { prefetchSignedIn } from "./screens/home_shell_chunk";
-import { startSignInRelay } from "./sign_in_relay_start";
 import { SubscriberRoot } from "./subscriber_root";
 import { initializeIonic } from "./widgets/ionic_components";
 
@@ -13,12 +12,9 @@ async function main(): Promise<void> {
   initializeIonic({ mode: "md" });
   const container = document.getElementById("root");
   if (container) createRoot(container).render(<SubscriberRoot />);
-  // Once sign-in is drawn and the page is quiet, or after three seconds of a busy one; the shell
-  // sooner when a stored session is found (SubscriberRoot).
-  afterPaintWhenIdle(() => {
-    prefetchSignedIn();
-    startSignInRelay();
-  }, 3_000);
+  // Once sign-in is drawn and the page is quiet, or after three seconds of a busy one; sooner
+  // when a stored session is found (SubscriberRoot).
+  afterPaintWhenIdle(prefetchSignedIn, 3_000);
 }
 
 void main();

@@ -70,7 +70,7 @@ export async function relaySignIn(
 }
 
 /** The relay could not take the job at all: the page sends the login itself. */
-export class RelayUnavailableError extends Error {
+class RelayUnavailableError extends Error {
   override readonly name = "RelayUnavailableError";
 }
 

@@ -3,8 +3,9 @@ import { SignInRelay } from "./sign_in_relay";
 let started: SignInRelay | undefined;
 
 /**
- * Starts the relay's worker, once. Called when the sign-in screen is drawn and the page is quiet,
- * so the worker's small script is not among the first screen's downloads. Without workers the
+ * Starts the relay's worker, once. The sign-in screen calls it when it is drawn and the page is
+ * quiet, so the worker's small script is not among that screen's first downloads, and a restored
+ * session starts none. Without workers the
  * page sends the sign-in itself.
  */
 export function startSignInRelay(): void {

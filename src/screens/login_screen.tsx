@@ -5,6 +5,7 @@ import { afterPaintWhenIdle } from "../idle_time";
 import type { NetworkDetector } from "../network_detector";
 import { lifecycle } from "../platform";
 import type { SessionStore } from "../session_store";
+import { startSignInRelay } from "../sign_in_relay_start";
 import { useViewState } from "../view_state";
 import { BrandMark } from "../widgets/brand_mark";
 import { ticketOutline, wifi } from "../widgets/first_screen_icons";
@@ -84,7 +85,14 @@ export function LoginScreen({ api, onSignedIn, detector, store, sessionEnded = f
   const nameInput = useRef<HTMLIonInputElement>(null);
   const passwordInput = useRef<HTMLIonInputElement>(null);
   const busy = screen.busy;
-  useEffect(() => afterPaintWhenIdle(() => void loadShopEntry().catch(() => undefined), 3_000), []);
+  useEffect(
+    () =>
+      afterPaintWhenIdle(() => {
+        void loadShopEntry().catch(() => undefined);
+        startSignInRelay();
+      }, 3_000),
+    [],
+  );
   const submit = () => {
     if (!screen.busy) void screen._submit();
   };
