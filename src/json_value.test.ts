@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { isJsonObject, JsonReal, parseJson, plainText } from "./json_value";
+import { isJsonObject, JsonReal, parseJson, plainText, sameJson } from "./json_value";
 
 describe("parseJson", () => {
   it.each([
@@ -113,5 +113,33 @@ describe("parseJson over random valid JSON", () => {
     const value = parseJson('{"__proto__": {"x": 1.0}, "y": 2.0}') as Record<string, unknown>;
     expect(Object.getPrototypeOf(value)).toBe(Object.prototype);
     expect(plainText(value.y)).toBe("2.0");
+  });
+});
+
+describe("sameJson", () => {
+  it.each<[string, string, string, boolean]>([
+    [
+      "equal objects in another member order",
+      '{"a":1,"b":[true,null,"x"]}',
+      '{"b":[true,null,"x"],"a":1}',
+      true,
+    ],
+    ["a whole real and the integer of its value", '{"a":12.0}', '{"a":12}', false],
+    ["two whole reals of one value", '{"a":[12.0]}', '{"a":[12.00]}', true],
+    ["a member more", '{"a":1}', '{"a":1,"b":1}', false],
+    ["a member of another name", '{"a":1}', '{"b":1}', false],
+    ["an item more", "[1,2]", "[1,2,3]", false],
+    ["a list and an object", '{"a":[]}', '{"a":{}}', false],
+    ["a deep difference", '{"a":{"b":{"c":[1,{"d":"x"}]}}}', '{"a":{"b":{"c":[1,{"d":"y"}]}}}', false],
+    ["null and an absent member", '{"a":null}', "{}", false],
+  ])("%s", (_case, first, second, same) => {
+    expect(sameJson(parseJson(first), parseJson(second))).toBe(same);
+    expect(sameJson(parseJson(second), parseJson(first))).toBe(same);
+  });
+
+  it("walks nesting far deeper than a call stack", () => {
+    const deep = (leaf: string) => `${"[".repeat(200_000)}${leaf}${"]".repeat(200_000)}`;
+    expect(sameJson(parseJson(deep("1")), parseJson(deep("1")))).toBe(true);
+    expect(sameJson(parseJson(deep("1")), parseJson(deep("2")))).toBe(false);
   });
 });

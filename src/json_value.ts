@@ -137,6 +137,30 @@ export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === "object" && value !== null && !Array.isArray(value) && !(value instanceof JsonReal);
 }
 
+/**
+ * Whether two decoded values are the same JSON: the same members and items, a `JsonReal` equal
+ * only to a `JsonReal` of the same value. Walks with its own stack, as deep nesting would
+ * overflow a recursive walk.
+ */
+export function sameJson(first: JsonValue, second: JsonValue): boolean {
+  const pairs: [JsonValue, JsonValue][] = [[first, second]];
+  for (let pair = pairs.pop(); pair !== undefined; pair = pairs.pop()) {
+    const [a, b] = pair;
+    if (a === b) continue;
+    if (a instanceof JsonReal || b instanceof JsonReal) {
+      if (!(a instanceof JsonReal && b instanceof JsonReal && a.value === b.value)) return false;
+    } else if (Array.isArray(a) || Array.isArray(b)) {
+      if (!(Array.isArray(a) && Array.isArray(b) && a.length === b.length)) return false;
+      a.forEach((item, i) => pairs.push([item, b[i]]));
+    } else if (isJsonObject(a) && isJsonObject(b)) {
+      const keys = Object.keys(a);
+      if (keys.length !== Object.keys(b).length || !keys.every((key) => Object.hasOwn(b, key))) return false;
+      for (const key of keys) pairs.push([a[key], b[key]]);
+    } else return false;
+  }
+  return true;
+}
+
 /** A JSON number of either kind. */
 export function isJsonNumber(value: unknown): value is number | JsonReal {
   return typeof value === "number" || value instanceof JsonReal;

@@ -174,6 +174,27 @@ describe("offers, cards and records", () => {
     purchases: [{ username: "h1" }],
   };
 
+  it("redraw nothing when a visit's refresh brings the same account, offers and cards, and once when one changes", async () => {
+    const { state, backend, redraws } = shell();
+    backend.answer("me", 200, { data: { username: "ali", quota: { used_gb: 1.5 } } });
+    backend.answer("renew-options", 200, { data: offers });
+    backend.answer("cards", 200, { data: { cards: [{ username: "h1" }] } });
+    await state._boot();
+    const shown = { me: state.me, options: state.options, cards: state.cards };
+
+    const before = redraws();
+    await Promise.all([state._refreshLive(), state._loadCards({ silent: true })]);
+    expect(redraws()).toBe(before);
+    expect({ me: state.me, options: state.options, cards: state.cards }).toStrictEqual(shown);
+    expect(state.me).toBe(shown.me);
+
+    backend.answer("me", 200, { data: { username: "ali", quota: { used_gb: 1.75 } } });
+    await state._refreshLive();
+    expect(redraws()).toBe(before + 1);
+    expect(state.me?.quota).toEqual({ used_gb: 1.75 });
+    expect(state.options).toBe(shown.options);
+  });
+
   it("keeps only the objects of each section and empties missing ones", async () => {
     const { state, backend } = shell();
     backend.answer("renew-options", 200, { data: offers });

@@ -1,8 +1,20 @@
 import { isShopMode } from "../../account_snapshot";
 import type { ApiBody } from "../../api";
-import { isJsonObject, type JsonObject } from "../../json_value";
-import { _asMaps, type _HomeShellState, Page } from "../home_shell_state";
+import { isJsonObject, type JsonObject, type JsonValue, sameJson } from "../../json_value";
+import { _asMaps, type _HomeShellState, Page, type ShellFields } from "../home_shell_state";
 import { visitLogEntries } from "../visit_log_entry";
+
+/** The members the loads fill from the backend's answers, all plain JSON. */
+type LoadedMember =
+  | "me"
+  | "options"
+  | "speedOffers"
+  | "packageOffers"
+  | "umProfiles"
+  | "gbPacks"
+  | "hotspotShop"
+  | "purchases"
+  | "cards";
 
 /**
  * The shell's loads: the account snapshot, the offers, the owned cards and the records. None of
@@ -23,7 +35,7 @@ export class AccountLoads {
         const me = body.data;
         // A shop account never stays on the package page.
         const leavesPackage = shell.tab === Page.package && isShopMode(me);
-        shell.patch({ me, loadError: undefined, ...(leavesPackage ? { tab: Page.pay } : {}) });
+        this.patchChanged({ me }, { loadError: undefined, ...(leavesPackage ? { tab: Page.pay } : {}) });
       } else if (!silent || shell.me === undefined) shell.patch({ loadError: shell._sentence(body) });
     } catch {
       if (shell.mounted && (!silent || shell.me === undefined))
@@ -38,7 +50,7 @@ export class AccountLoads {
     await this.quietly(
       () => this.shell.deps.api.renewOptions(this.shell._lang),
       (data) =>
-        this.shell.patch({
+        this.patchChanged({
           options: _asMaps(data.options),
           speedOffers: _asMaps(data.speed_offers),
           packageOffers: _asMaps(data.package_offers),
@@ -57,7 +69,7 @@ export class AccountLoads {
     try {
       await this.quietly(
         () => shell.deps.api.cards(shell._lang),
-        (data) => shell.patch({ cards: _asMaps(data.cards) }),
+        (data) => this.patchChanged({ cards: _asMaps(data.cards) }),
       );
     } finally {
       if (shell.mounted && !silent) shell.patch({ cardsLoading: false });
@@ -71,6 +83,25 @@ export class AccountLoads {
       () => shell.deps.api.records(shell._lang),
       (data) => shell.patch({ records: visitLogEntries(data.records, () => shell.clock.now()) }),
     );
+  }
+
+  /**
+   * Shows the loaded members that differ from what is shown, with `also`; a refresh that brings
+   * the same account and offers again, as each page visit asks for, redraws no page.
+   */
+  private patchChanged(
+    loaded: Partial<Pick<ShellFields, LoadedMember>>,
+    also: Partial<ShellFields> = {},
+  ): void {
+    const shell = this.shell;
+    const changes: Partial<ShellFields> = { ...also };
+    for (const [member, value] of Object.entries(loaded) as [LoadedMember, JsonValue][]) {
+      if (!sameJson(shell[member], value)) Object.assign(changes, { [member]: value });
+    }
+    const current = shell as Partial<ShellFields>;
+    if (Object.entries(changes).some(([member, value]) => current[member as keyof ShellFields] !== value)) {
+      shell.patch(changes);
+    }
   }
 
   /**
