@@ -151,7 +151,7 @@ export function sameJson(first: JsonValue, second: JsonValue): boolean {
       if (!(a instanceof JsonReal && b instanceof JsonReal && a.value === b.value)) return false;
     } else if (Array.isArray(a) || Array.isArray(b)) {
       if (!(Array.isArray(a) && Array.isArray(b) && a.length === b.length)) return false;
-      a.forEach((item, i) => pairs.push([item, b[i]]));
+      for (let i = 0; i < a.length; i++) pairs.push([a[i], b[i]]);
     } else if (isJsonObject(a) && isJsonObject(b)) {
       const keys = Object.keys(a);
       if (keys.length !== Object.keys(b).length || !keys.every((key) => Object.hasOwn(b, key))) return false;
