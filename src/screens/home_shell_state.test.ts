@@ -174,9 +174,10 @@ describe("offers, cards and records", () => {
     purchases: [{ username: "h1" }],
   };
 
-  it("redraw nothing when a visit's refresh brings the same account, offers and cards, and once when one changes", async () => {
+  it("redraw nothing when a visit's refresh brings the same account, offers, cards and records, and once when one changes", async () => {
     const { state, backend, redraws } = shell();
     backend.answer("me", 200, { data: { username: "ali", quota: { used_gb: 1.5 } } });
+    backend.answer("records", 200, { data: { records: [{ subject: "Nour 4M", ok: true }] } });
     backend.answer("renew-options", 200, { data: offers });
     backend.answer("cards", 200, { data: { cards: [{ username: "h1" }] } });
     await state._boot();
@@ -187,6 +188,11 @@ describe("offers, cards and records", () => {
     expect(redraws()).toBe(before);
     expect({ me: state.me, options: state.options, cards: state.cards }).toStrictEqual(shown);
     expect(state.me).toBe(shown.me);
+
+    const records = state.records;
+    await state._loadRecords();
+    expect(redraws()).toBe(before);
+    expect(state.records).toBe(records);
 
     backend.answer("me", 200, { data: { username: "ali", quota: { used_gb: 1.75 } } });
     await state._refreshLive();

@@ -21,6 +21,9 @@ type LoadedMember =
  * them throws; a 401 ends the session through the shell.
  */
 export class AccountLoads {
+  /** The records answer the records page shows, which its entries are made from. */
+  private shownRecords: JsonValue;
+
   constructor(private readonly shell: _HomeShellState) {}
 
   async card({ silent = false }: { silent?: boolean } = {}): Promise<void> {
@@ -81,7 +84,12 @@ export class AccountLoads {
     if (!shell.mounted) return;
     await this.quietly(
       () => shell.deps.api.records(shell._lang),
-      (data) => shell.patch({ records: visitLogEntries(data.records, () => shell.clock.now()) }),
+      (data) => {
+        // The same records again keep their entries, and a record without a time its place.
+        if (this.shownRecords !== undefined && sameJson(this.shownRecords, data.records)) return;
+        this.shownRecords = data.records;
+        shell.patch({ records: visitLogEntries(data.records, () => shell.clock.now()) });
+      },
     );
   }
 
