@@ -20,6 +20,7 @@ import {
   useMemo,
   useRef,
   useState,
+  useSyncExternalStore,
 } from "react";
 import { brandOf, isUmAccount, payOf, textOf } from "../account_snapshot";
 import type { SubscriberApi } from "../api";
@@ -118,17 +119,33 @@ function giveFocusBack(event: FocusEvent<HTMLDivElement>): void {
  * showing one again is a repaint, not a new layout. A page warmed while hidden is laid out once,
  * unseen, before it is put away.
  */
+/** What follows the page on screen: the shell's state, seen only through its shown page. */
+interface PageSelection {
+  readonly tab: number;
+  readonly _navIndex: number;
+  _subscribePage(listener: () => void): () => void;
+}
+
+/** Redraws its caller when the page on screen changes, and only then. */
+function useShownPage<T>(selection: PageSelection, read: (selection: PageSelection) => T): T {
+  return useSyncExternalStore(selection._subscribePage, () => read(selection));
+}
+
 function StackPage({
   name,
-  shown,
+  page,
+  selection,
   warm,
   children,
 }: {
   name: string;
-  shown: boolean;
+  page: number;
+  selection: PageSelection;
   warm: boolean;
-  children?: ReactNode;
+  /** The page's content; a function of whether it is shown, for a page that shows the notice. */
+  children?: ReactNode | ((shown: boolean) => ReactNode);
 }) {
+  const shown = useShownPage(selection, (current) => current.tab === page);
   const built = useRef(false);
   const wasBuilt = built.current;
   built.current ||= shown || warm;
@@ -155,7 +172,11 @@ function StackPage({
       aria-hidden={shown ? undefined : true}
       onFocus={shown ? undefined : giveFocusBack}
     >
-      {built.current ? (children ?? <IonContent className="kumiro-tab-content" />) : null}
+      {built.current
+        ? ((typeof children === "function" ? children(shown) : children) ?? (
+            <IonContent className="kumiro-tab-content" />
+          ))
+        : null}
     </div>
   );
 }
@@ -167,13 +188,14 @@ function StackPage({
  */
 const ShellTabBar = memo(function ShellTabBar({
   navStack,
-  navIndex,
+  selection,
   onSelect,
 }: {
   navStack: readonly number[];
-  navIndex: number;
+  selection: PageSelection;
   onSelect: (position: number) => void;
 }) {
+  const navIndex = useShownPage(selection, (current) => current._navIndex);
   return (
     <nav className="kumiro-shell-nav">
       <div className="kumiro-shell-bar" data-testid="home.bar">
@@ -236,7 +258,6 @@ export function HomeShell({ api, onSignedOut, onSessionEnded, store }: HomeShell
   const renewCaps = useMemo(() => _renewCaps(shell.me), [shell.me]);
   const pay = useMemo(() => (isJsonObject(shell.me?.pay) ? { ...payOf(shell.me) } : undefined), [shell.me]);
   const navStack = shell._navStack;
-  const navIndex = shell._navIndex;
   const warmed = useIdleWarmUp(shell.me !== undefined, navStack.length);
   const warm = (page: number) => {
     const position = navStack.indexOf(page);
@@ -263,7 +284,7 @@ export function HomeShell({ api, onSignedOut, onSessionEnded, store }: HomeShell
                   />
                 )}
                 <div className="kumiro-shell-stack">
-                  <StackPage name="package" shown={shell.tab === Page.package} warm={warm(Page.package)}>
+                  <StackPage name="package" page={Page.package} selection={shell} warm={warm(Page.package)}>
                     <PackageTab
                       me={shell.me}
                       loading={shell.loading}
@@ -281,63 +302,67 @@ export function HomeShell({ api, onSignedOut, onSessionEnded, store }: HomeShell
                       onOpenFreeWindow={shell._shop ? undefined : shell._openFreeWindow}
                     />
                   </StackPage>
-                  <StackPage name="pay" shown={shell.tab === Page.pay} warm={warm(Page.pay)}>
-                    <PayTab
-                      txField={shell.payTxField}
-                      onTxFieldChange={shell._setPayTx}
-                      renewCaps={renewCaps}
-                      monthAmount={shell._monthAmount}
-                      monthCurrency={shell._monthCurrency}
-                      quote={shell.quote}
-                      me={shell.me}
-                      pay={pay}
-                      notice={shell.tab === Page.pay ? shell.notice : undefined}
-                      noticeOk={shell.noticeOk}
-                      busy={shell.busy}
-                      step={shell.topupFlow ? 0 : shell.quoteStep}
-                      onRenewMonth={shell._renewMonth}
-                      onRenewDay={shell._renewDay}
-                      dayRenewPriced={shell._dayRenewPriced}
-                      onBuy={shell._buyCatalog}
-                      speedOffers={shell.speedOffers}
-                      gbPacks={shell.gbPacks}
-                      umProfiles={shell.umProfiles}
-                      hotspotShop={shell.hotspotShop}
-                      shop={shell._shop}
-                      onPayCurrency={shell._changePayCurrency}
-                      onConfirm={shell._confirmRenewalPayment}
-                      onToConfirmStep={shell._toConfirmStep}
-                      onBackToPayStep={shell._toPayStep}
-                      onBackToDetails={shell._toDetails}
-                      onToPayStep={shell._toPayStep}
-                      onBackToChoose={shell._backToChoose}
-                    />
+                  <StackPage name="pay" page={Page.pay} selection={shell} warm={warm(Page.pay)}>
+                    {(shown) => (
+                      <PayTab
+                        txField={shell.payTxField}
+                        onTxFieldChange={shell._setPayTx}
+                        renewCaps={renewCaps}
+                        monthAmount={shell._monthAmount}
+                        monthCurrency={shell._monthCurrency}
+                        quote={shell.quote}
+                        me={shell.me}
+                        pay={pay}
+                        notice={shown ? shell.notice : undefined}
+                        noticeOk={shell.noticeOk}
+                        busy={shell.busy}
+                        step={shell.topupFlow ? 0 : shell.quoteStep}
+                        onRenewMonth={shell._renewMonth}
+                        onRenewDay={shell._renewDay}
+                        dayRenewPriced={shell._dayRenewPriced}
+                        onBuy={shell._buyCatalog}
+                        speedOffers={shell.speedOffers}
+                        gbPacks={shell.gbPacks}
+                        umProfiles={shell.umProfiles}
+                        hotspotShop={shell.hotspotShop}
+                        shop={shell._shop}
+                        onPayCurrency={shell._changePayCurrency}
+                        onConfirm={shell._confirmRenewalPayment}
+                        onToConfirmStep={shell._toConfirmStep}
+                        onBackToPayStep={shell._toPayStep}
+                        onBackToDetails={shell._toDetails}
+                        onToPayStep={shell._toPayStep}
+                        onBackToChoose={shell._backToChoose}
+                      />
+                    )}
                   </StackPage>
-                  <StackPage name="wallet" shown={shell.tab === Page.wallet} warm={warm(Page.wallet)}>
-                    <WalletTab
-                      me={shell.me}
-                      quote={shell.topupFlow ? shell.quote : undefined}
-                      pay={pay}
-                      notice={shell.tab === Page.wallet ? shell.notice : undefined}
-                      noticeOk={shell.noticeOk}
-                      busy={shell.busy}
-                      step={shell.topupFlow ? shell.walletStep : 0}
-                      txField={shell.walletTxField}
-                      onTxFieldChange={shell._setWalletTx}
-                      onAddBalance={shell._addBalance}
-                      onRedeem={shell._redeemCode}
-                      onPayCurrency={shell._changeTopupCurrency}
-                      onToConfirmStep={shell._toWalletConfirmStep}
-                      onConfirm={shell._confirmTopupPayment}
-                      onBack={shell._walletBack}
-                      walletEnabled={!isUmAccount(shell.me)}
-                      shop={shell._shop}
-                    />
+                  <StackPage name="wallet" page={Page.wallet} selection={shell} warm={warm(Page.wallet)}>
+                    {(shown) => (
+                      <WalletTab
+                        me={shell.me}
+                        quote={shell.topupFlow ? shell.quote : undefined}
+                        pay={pay}
+                        notice={shown ? shell.notice : undefined}
+                        noticeOk={shell.noticeOk}
+                        busy={shell.busy}
+                        step={shell.topupFlow ? shell.walletStep : 0}
+                        txField={shell.walletTxField}
+                        onTxFieldChange={shell._setWalletTx}
+                        onAddBalance={shell._addBalance}
+                        onRedeem={shell._redeemCode}
+                        onPayCurrency={shell._changeTopupCurrency}
+                        onToConfirmStep={shell._toWalletConfirmStep}
+                        onConfirm={shell._confirmTopupPayment}
+                        onBack={shell._walletBack}
+                        walletEnabled={!isUmAccount(shell.me)}
+                        shop={shell._shop}
+                      />
+                    )}
                   </StackPage>
-                  <StackPage name="records" shown={shell.tab === Page.records} warm={warm(Page.records)}>
+                  <StackPage name="records" page={Page.records} selection={shell} warm={warm(Page.records)}>
                     <RecordsTab records={shell.records} />
                   </StackPage>
-                  <StackPage name="more" shown={shell.tab === Page.more} warm={warm(Page.more)}>
+                  <StackPage name="more" page={Page.more} selection={shell} warm={warm(Page.more)}>
                     <MoreTab
                       onRefresh={shell._refreshAll}
                       onSignOut={onSignedOut}
@@ -349,21 +374,23 @@ export function HomeShell({ api, onSignedOut, onSessionEnded, store }: HomeShell
                       onOpenPlace={openPlace}
                     />
                   </StackPage>
-                  <StackPage name="cards" shown={shell.tab === Page.cards} warm={warm(Page.cards)}>
-                    <CardsTab
-                      ownedCards={shell.cards.length > 0 ? shell.cards : shell.purchases}
-                      cardsLoading={shell.cardsLoading}
-                      busy={shell.busy}
-                      onRefresh={shell._loadCards}
-                      onRenewCard={shell._renewOwnedCard}
-                      onDeleteCard={shell._deleteOwnedCard}
-                      notice={shell.tab === Page.cards ? shell.notice : undefined}
-                      noticeOk={shell.noticeOk}
-                    />
+                  <StackPage name="cards" page={Page.cards} selection={shell} warm={warm(Page.cards)}>
+                    {(shown) => (
+                      <CardsTab
+                        ownedCards={shell.cards.length > 0 ? shell.cards : shell.purchases}
+                        cardsLoading={shell.cardsLoading}
+                        busy={shell.busy}
+                        onRefresh={shell._loadCards}
+                        onRenewCard={shell._renewOwnedCard}
+                        onDeleteCard={shell._deleteOwnedCard}
+                        notice={shown ? shell.notice : undefined}
+                        noticeOk={shell.noticeOk}
+                      />
+                    )}
                   </StackPage>
                 </div>
               </div>
-              <ShellTabBar navStack={navStack} navIndex={navIndex} onSelect={shell._selectDestination} />
+              <ShellTabBar navStack={navStack} selection={shell} onSelect={shell._selectDestination} />
             </div>
           }
         />

@@ -297,6 +297,24 @@ describe("navigation", () => {
     expect(state.tab).toBe(0);
   });
 
+  it("a tap on the bar redraws only what follows the shown page; a flow that moves to a page tells it too", async () => {
+    const { state, backend, redraws } = shell();
+    backend.answer("me", 200, { data: line });
+    await state._boot();
+    const shown: number[] = [];
+    state._subscribePage(() => shown.push(state.tab));
+    const before = redraws();
+    state._selectDestination(3);
+    state._selectDestination(3);
+    expect(redraws()).toBe(before);
+    expect(shown).toEqual([2]);
+    expect(state._navIndex).toBe(3);
+
+    state._openPay();
+    expect(shown).toEqual([2, 1]);
+    expect(redraws()).toBeGreaterThan(before);
+  });
+
   it("a shop account gets five destinations, cards first, and leaves page 0 for the pay page", async () => {
     const { state, backend } = shell();
     backend.answer("me", 200, { data: shopCustomer });

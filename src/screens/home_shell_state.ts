@@ -99,7 +99,8 @@ export class _HomeShellState extends ViewState {
   walletTxField = "";
   foreground: boolean;
   liveBusy = false;
-  tab: number = Page.package;
+  private shownPage: number = Page.package;
+  private readonly pageListeners = new Set<() => void>();
   quoteStep = 0;
   walletStep = 0;
   topupAmount: number | undefined;
@@ -190,6 +191,25 @@ export class _HomeShellState extends ViewState {
     return _balanceFor(this.me, currency);
   }
 
+  /**
+   * The page on screen. Setting it redraws only what follows it (the pages and the bar), not the
+   * whole shell; a flow that changes it with other fields redraws the shell anyway.
+   */
+  get tab(): number {
+    return this.shownPage;
+  }
+
+  set tab(page: number) {
+    if (page === this.shownPage) return;
+    this.shownPage = page;
+    for (const listener of [...this.pageListeners]) listener();
+  }
+
+  readonly _subscribePage = (listener: () => void): (() => void) => {
+    this.pageListeners.add(listener);
+    return () => this.pageListeners.delete(listener);
+  };
+
   get _navStack(): readonly number[] {
     return this._shop ? shopNav : ordinaryNav;
   }
@@ -236,9 +256,7 @@ export class _HomeShellState extends ViewState {
   readonly _selectDestination = (position: number): void => {
     const tab = this._navStack[position];
     if (tab === undefined || !this.mounted) return;
-    this.setState(() => {
-      this.tab = tab;
-    });
+    this.tab = tab;
     // The page a tap asks for is drawn first; its fresher data is asked for once that frame is on
     // the screen, so neither sending the requests nor drawing an early answer delays the switch.
     this.clock.afterPaint(() => {
