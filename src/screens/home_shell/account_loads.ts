@@ -101,15 +101,12 @@ export class AccountLoads {
     loaded: Partial<Pick<ShellFields, LoadedMember>>,
     also: Partial<ShellFields> = {},
   ): void {
-    const shell = this.shell;
-    const changes: Partial<ShellFields> = { ...also };
-    for (const [member, value] of Object.entries(loaded) as [LoadedMember, JsonValue][]) {
-      if (!sameJson(shell[member], value)) Object.assign(changes, { [member]: value });
-    }
-    const current = shell as Partial<ShellFields>;
-    if (Object.entries(changes).some(([member, value]) => current[member as keyof ShellFields] !== value)) {
-      shell.patch(changes);
-    }
+    const shown = this.shell as unknown as Record<string, unknown>;
+    const changes: Partial<ShellFields> = Object.fromEntries([
+      ...Object.entries(loaded).filter(([member, value]) => !sameJson(shown[member] as JsonValue, value)),
+      ...Object.entries(also).filter(([member, value]) => shown[member] !== value),
+    ]);
+    if (Object.keys(changes).length > 0) this.shell.patch(changes);
   }
 
   /**
