@@ -167,12 +167,17 @@ test("the bottom bar marks the selected destination in teal with a pill, the oth
   const home = await HomePage.signIn(page, appUrl, ahmad);
   const look = (destination: "package" | "pay") =>
     home.tab(destination).evaluate((button) => {
-      const icon = button.querySelector("svg");
-      const label = button.querySelector("span");
-      if (!icon || !label) throw new Error("destination without icon or label");
+      const pill = button.querySelector(".kumiro-shell-tab-icon");
+      const label = button.querySelector(".kumiro-shell-tab-label");
+      const icons = [...button.querySelectorAll("svg")];
+      if (!pill || !label || icons.length !== 2) throw new Error("destination without its icons or label");
+      const shown = icons.filter((icon) => getComputedStyle(icon).visibility === "visible");
       return {
-        pill: getComputedStyle(icon).backgroundColor,
-        iconColor: getComputedStyle(icon).color,
+        pill: getComputedStyle(pill).backgroundColor,
+        shownIcon: shown.map((icon) =>
+          icon.classList.contains("kumiro-shell-tab-filled") ? "filled" : "outline",
+        ),
+        iconColor: getComputedStyle(shown[0] ?? pill).color,
         labelWeight: getComputedStyle(label).fontWeight,
         labelSize: getComputedStyle(label).fontSize,
         labelFont: getComputedStyle(label).fontFamily.split(",")[0]?.replace(/"/g, ""),
@@ -180,13 +185,18 @@ test("the bottom bar marks the selected destination in teal with a pill, the oth
     });
   const selected = {
     pill: "rgba(15, 118, 110, 0.14)",
+    shownIcon: ["filled"],
     iconColor: "rgb(15, 118, 110)",
     labelWeight: "700",
     labelSize: "12px",
     labelFont: "Cairo",
   };
-  const muted = { pill: "rgba(0, 0, 0, 0)", iconColor: "rgb(82, 97, 120)", labelWeight: "500" };
-  // The pill fades in.
+  const muted = {
+    pill: "rgba(0, 0, 0, 0)",
+    shownIcon: ["outline"],
+    iconColor: "rgb(82, 97, 120)",
+    labelWeight: "500",
+  };
   await expect.poll(() => look("package")).toEqual(selected);
   expect(await look("pay")).toEqual({ ...selected, ...muted });
   expect(await home.bar.evaluate((bar) => getComputedStyle(bar).backgroundColor)).toBe("rgb(255, 255, 255)");
@@ -194,8 +204,9 @@ test("the bottom bar marks the selected destination in teal with a pill, the oth
   await home.open("pay");
   await expect(home.tab("pay")).toHaveAttribute("aria-current", "page");
   await expect(home.tab("package")).not.toHaveAttribute("aria-current");
-  await expect.poll(() => look("pay")).toEqual(selected);
-  await expect.poll(() => look("package")).toEqual({ ...selected, ...muted });
+  // The pill and the filled icon move at once, with the page.
+  expect(await look("pay")).toEqual(selected);
+  expect(await look("package")).toEqual({ ...selected, ...muted });
 });
 
 test("the keyboard never reaches a control of a hidden page, built or not", async ({ page, appUrl }) => {

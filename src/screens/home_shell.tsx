@@ -182,6 +182,38 @@ function StackPage({
 }
 
 /**
+ * One destination of the bottom bar. Both of its icons are drawn and the selected look only shows
+ * the filled one, so that a tap changes two buttons' attributes instead of their shapes.
+ */
+const ShellTab = memo(function ShellTab({
+  destination,
+  position,
+  selected,
+  onSelect,
+}: {
+  destination: Destination;
+  position: number;
+  selected: boolean;
+  onSelect: (position: number) => void;
+}) {
+  return (
+    <button
+      type="button"
+      className="kumiro-shell-tab"
+      aria-current={selected ? "page" : undefined}
+      data-testid={`home.tab.${destination.name}`}
+      onClick={() => onSelect(position)}
+    >
+      <span className="kumiro-shell-tab-icon">
+        <Icon className="kumiro-shell-tab-outline" icon={destination.icon} />
+        <Icon className="kumiro-shell-tab-filled" icon={destination.selectedIcon} />
+      </span>
+      <span className="kumiro-shell-tab-label">{t(destination.label)}</span>
+    </button>
+  );
+});
+
+/**
  * The bottom bar: plain buttons, so that a tap redraws two buttons and nothing Ionic has to set up;
  * redrawn only when the destinations or the selected one change. The selected destination is the
  * current page for screen readers.
@@ -201,22 +233,14 @@ const ShellTabBar = memo(function ShellTabBar({
       <div className="kumiro-shell-bar" data-testid="home.bar">
         {navStack.map((page, position) => {
           const destination = destinations[page] as Destination;
-          const selected = position === navIndex;
           return (
-            <button
-              type="button"
+            <ShellTab
               key={destination.name}
-              className="kumiro-shell-tab"
-              aria-current={selected ? "page" : undefined}
-              data-testid={`home.tab.${destination.name}`}
-              onClick={() => onSelect(position)}
-            >
-              <Icon
-                className="kumiro-shell-tab-icon"
-                icon={selected ? destination.selectedIcon : destination.icon}
-              />
-              <span className="kumiro-shell-tab-label">{t(destination.label)}</span>
-            </button>
+              destination={destination}
+              position={position}
+              selected={position === navIndex}
+              onSelect={onSelect}
+            />
           );
         })}
       </div>
