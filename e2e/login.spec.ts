@@ -107,31 +107,15 @@ test("the code and name go trimmed and a password with spaces around it goes unc
   });
 });
 
-test("once the sign-in screen is quiet, the login and the first reads leave from the sign-in worker, each once", async ({
-  page,
-  appUrl,
-  sim,
-}) => {
+test("a sign-in sends the login and each of the first reads once", async ({ page, appUrl, sim }) => {
   const login = await LoginPage.opened(page, appUrl);
-  await expect
-    .poll(() => page.workers().some((worker) => worker.url().includes("sign_in_relay_worker")))
-    .toBe(true);
-  const worker = page.workers().find((each) => each.url().includes("sign_in_relay_worker"));
-  if (!worker) throw new Error("no sign-in worker");
   await login.signIn(line);
   await expect(signedInView(page)).toBeVisible();
 
-  const firstReads = ["me", "renew-options", "cards", "records"].map((read) => `/api/subscriber-app/${read}`);
-  const apiPaths = `performance.getEntriesByType("resource").map((entry) => new URL(entry.name).pathname).filter((path) => path.startsWith("/api/"))`;
-  await expect
-    .poll(async () => ((await worker.evaluate(apiPaths)) as string[]).sort())
-    .toEqual([loginPath, ...firstReads].sort());
-  expect(
-    ((await page.evaluate(apiPaths)) as string[]).filter(
-      (path) => path === loginPath || firstReads.includes(path),
-    ),
-  ).toEqual([]);
-  for (const path of firstReads) expect(await sim.requests({ path })).toHaveLength(1);
+  expect(await sim.requests({ path: loginPath })).toHaveLength(1);
+  for (const read of ["me", "renew-options", "cards", "records"]) {
+    expect(await sim.requests({ path: `/api/subscriber-app/${read}` })).toHaveLength(1);
+  }
 });
 
 test("a backend that is down shows generic_error at once", async ({ page, appUrl, sim }) => {

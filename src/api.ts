@@ -159,8 +159,8 @@ function putPayment(body: Body, payment: WalletPayment): void {
   putTrimmed(body, "request_id", payment.requestId);
 }
 
-/** A request ready to leave: everything `transmit` needs, and nothing that cannot cross to a worker. */
-export interface OutgoingRequest {
+/** A request ready to leave: everything `transmit` needs. */
+interface OutgoingRequest {
   url: string;
   /** The path alone, for the errors' sentences. */
   path: string;
@@ -172,33 +172,13 @@ export interface OutgoingRequest {
 }
 
 /** An answer as it came: its status and its body as UTF-8 text. */
-export interface RawAnswer {
+interface RawAnswer {
   status: number;
   text: string;
 }
 
-/**
- * Sends the login from a thread of its own, and the first reads with its token the moment it
- * arrives. Any failure other than a request's own timeout or transport failure means the sender
- * could not take the sign-in, and the client sends it itself.
- */
-export interface SignInSender {
-  signIn(login: OutgoingRequest, reads: OutgoingRequest[]): RelayedSignIn;
-}
-
-export interface RelayedSignIn {
-  login: Promise<{ answer: RawAnswer; token: string }>;
-  /** By path, each sent with the token the login gave; none of them when it gave none. */
-  reads: Map<string, Promise<RawAnswer>>;
-}
-
-/** A request's own failure, as opposed to the failure of whatever carried it. */
-function isRequestFailure(error: unknown): boolean {
-  return error instanceof ApiTimeoutError || error instanceof ApiTransportError;
-}
-
 /** Sends `request` once and reads its whole answer; a failure is an `ApiTimeoutError` or an `ApiTransportError`. */
-export async function transmit(client: typeof fetch, request: OutgoingRequest): Promise<RawAnswer> {
+async function transmit(client: typeof fetch, request: OutgoingRequest): Promise<RawAnswer> {
   const controller = new AbortController();
   let timedOut = false;
   const timer = setTimeout(() => {
@@ -239,17 +219,11 @@ export class SubscriberApi {
   readonly origin: string;
   token: string | undefined;
   private readonly client: typeof fetch;
-  private readonly signInSender: () => SignInSender | undefined;
   private readonly ahead = new Map<string, ReadAhead>();
 
-  constructor(
-    configuredOrigin: string,
-    client: typeof fetch = (input, init) => fetch(input, init),
-    signInSender: () => SignInSender | undefined = () => undefined,
-  ) {
+  constructor(configuredOrigin: string, client: typeof fetch = (input, init) => fetch(input, init)) {
     this.origin = SubscriberApi._trim(configuredOrigin);
     this.client = client;
-    this.signInSender = signInSender;
   }
 
   static _trim(origin: string): string {
@@ -299,7 +273,6 @@ export class SubscriberApi {
    */
   sendAhead(language: string): void {
     for (const path of firstReads) {
-      // The sign-in's sender may have sent them already, with this very token.
       if (this.heldAhead(`${language} ${path}`) === undefined) {
         this.holdAhead(language, path, this.token, this._send("GET", path, language));
       }
@@ -348,35 +321,7 @@ export class SubscriberApi {
       username: username.trim(),
       password,
     };
-    const sender = this.signInSender();
-    if (sender === undefined) return this._post(`${base}/login`, body, language);
-    return this.loginThrough(sender, body, language);
-  }
-
-  private async loginThrough(sender: SignInSender, body: Body, language: string): Promise<ApiBody> {
-    // Neither carries a token: the sender adds to the reads the one the login gives.
-    const reads = firstReads.map((path) => this._request("GET", path, language, {}, ""));
-    const relayed = sender.signIn(this._request("POST", `${base}/login`, language, { body }, ""), reads);
-    let login: { answer: RawAnswer; token: string };
-    try {
-      login = await relayed.login;
-    } catch (error) {
-      if (isRequestFailure(error)) throw error;
-      return this._post(`${base}/login`, body, language);
-    }
-    if (login.token !== "") {
-      for (const [path, read] of relayed.reads) {
-        const answer = read.then(
-          (raw) => ApiBody.parse(raw.status, raw.text),
-          (error: unknown) => {
-            if (isRequestFailure(error)) throw error;
-            return this._send("GET", path, language);
-          },
-        );
-        this.holdAhead(language, path, login.token, answer);
-      }
-    }
-    return ApiBody.parse(login.answer.status, login.answer.text);
+    return this._post(`${base}/login`, body, language);
   }
 
   logout(language: string): Promise<ApiBody> {

@@ -7,7 +7,6 @@ import { debugLog, secureStorage } from "./platform";
 import { homeShellChunk, loadedHomeShell, prefetchSignedIn } from "./screens/home_shell_chunk";
 import { LoginScreen } from "./screens/login_screen";
 import { SessionStore } from "./session_store";
-import { startedSignInRelay } from "./sign_in_relay_start";
 import { _SubscriberRootState } from "./subscriber_root_state";
 import { KumiroUpdatePrompt } from "./update/kumiro_update_prompt";
 import { useViewState } from "./view_state";
@@ -29,7 +28,7 @@ export function SubscriberRoot() {
   const root = useViewState(
     () =>
       new _SubscriberRootState({
-        api: new SubscriberApi(config.apiOrigin, undefined, startedSignInRelay),
+        api: new SubscriberApi(config.apiOrigin),
         store: new SessionStore(secureStorage),
         log: debugLog,
         locale: currentLanguage,

@@ -5,7 +5,6 @@ import { afterPaintWhenIdle } from "../idle_time";
 import type { NetworkDetector } from "../network_detector";
 import { lifecycle } from "../platform";
 import type { SessionStore } from "../session_store";
-import { startSignInRelay } from "../sign_in_relay_start";
 import { useViewState } from "../view_state";
 import { BrandMark } from "../widgets/brand_mark";
 import { ticketOutline, wifi } from "../widgets/first_screen_icons";
@@ -89,7 +88,6 @@ export function LoginScreen({ api, onSignedIn, detector, store, sessionEnded = f
     () =>
       afterPaintWhenIdle(() => {
         void loadShopEntry().catch(() => undefined);
-        startSignInRelay();
       }, 3_000),
     [],
   );
