@@ -5,8 +5,8 @@
 import { ed25519 } from "@noble/curves/ed25519.js";
 import { sha256 } from "@noble/hashes/sha2.js";
 import { bytesToHex } from "@noble/hashes/utils.js";
-import { KumiroRelease } from "../src/update/kumiro_release";
-import { KumiroReleaseAuthenticity } from "../src/update/kumiro_release_authenticity";
+import { KumiroRelease } from "../src/update/release";
+import { KumiroReleaseAuthenticity } from "../src/update/release_authenticity";
 import { type BenchRow, sampledRow } from "./bench_rows";
 
 const mebibyte = 1024 * 1024;

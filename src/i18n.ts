@@ -1,6 +1,6 @@
 import arTexts from "../assets/translations/ar.json";
-import { type UiLanguage, uiLanguage } from "./api";
 import { pageOverride } from "./page_overrides";
+import { type UiLanguage, uiLanguage } from "./session/api";
 
 type Texts = typeof arTexts;
 

@@ -1,13 +1,13 @@
 import { useEffect } from "react";
 import { createRoot } from "react-dom/client";
-import { SubscriberApi } from "../../src/api";
 import { initLocalization } from "../../src/i18n";
-import { useIonicUiPort } from "../../src/ionic_ui_port";
+import { useIonicUiPort } from "../../src/ionic/ionic_ui_port";
 import { secureStorage, startPlatform } from "../../src/platform/index";
-import { SessionStore } from "../../src/session_store";
-import "../../src/theme/kumiro_theme";
+import { SubscriberApi } from "../../src/session/api";
+import { SessionStore } from "../../src/session/session_store";
+import "../../src/theme/theme";
+import { IonApp, IonContent, IonPage, initializeIonic } from "../../src/ionic/components";
 import type { UiPort } from "../../src/view_state";
-import { IonApp, IonContent, IonPage, initializeIonic } from "../../src/widgets/ionic_components";
 import { usePhoneConfirm } from "../../src/widgets/phone_confirm_dialog";
 
 /** One finished dialog: what it answered, and whether any overlay was still on screen by then. */

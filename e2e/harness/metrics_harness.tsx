@@ -1,12 +1,12 @@
 import type { ReactNode } from "react";
 import { createRoot } from "react-dom/client";
 import { initLocalization } from "../../src/i18n";
-import "../../src/theme/kumiro_theme";
+import "../../src/theme/theme";
+import { initializeIonic } from "../../src/ionic/components";
 import { CardDaysMetric } from "../../src/widgets/days_metric";
+import { StatusChip } from "../../src/widgets/format_views";
 import { InfoRow } from "../../src/widgets/info_row";
-import { initializeIonic } from "../../src/widgets/ionic_components";
 import { CardSpeedMetric } from "../../src/widgets/speed_metric";
-import { StatusChip } from "../../src/widgets/ui_bits_views";
 import { CardUsageMetric } from "../../src/widgets/usage_metric";
 import { daysCases, rowTexts, type SpeedRoom, speedCases, speedRooms, usageCases } from "./metrics_cases";
 

@@ -1,11 +1,11 @@
 import { useState } from "react";
 import { createRoot } from "react-dom/client";
 import servedPicture from "../../assets/images/sham_tx_example.png";
+import type { JsonObject } from "../../src/account/json_value";
 import { initLocalization } from "../../src/i18n";
-import type { JsonObject } from "../../src/json_value";
-import { PayTab } from "../../src/screens/tabs/pay_tab";
-import "../../src/theme/kumiro_theme";
-import { IonApp, initializeIonic } from "../../src/widgets/ionic_components";
+import { PayTab } from "../../src/screens/home_shell/tabs/pay_tab";
+import "../../src/theme/theme";
+import { IonApp, initializeIonic } from "../../src/ionic/components";
 import { type PayCase, payCases, type QrPicture, snapshot } from "./pay_cases";
 
 /** What the tab called back, for the browser test to read. */

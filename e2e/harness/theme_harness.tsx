@@ -8,9 +8,7 @@ import {
   IonToast as ToastElement,
 } from "@ionic/core/components/ion-toast.js";
 import { createRoot } from "react-dom/client";
-import { IonHeader, IonTitle, IonToolbar } from "../../src/screens/shell_ionic_components";
-import { KumiroTheme } from "../../src/theme/kumiro_theme";
-import { wrapperComponent } from "../../src/widgets/ionic_component_factories";
+import { wrapperComponent } from "../../src/ionic/component_factories";
 import {
   IonApp,
   IonButton,
@@ -18,7 +16,9 @@ import {
   IonContent,
   IonInput,
   initializeIonic,
-} from "../../src/widgets/ionic_components";
+} from "../../src/ionic/components";
+import { IonHeader, IonTitle, IonToolbar } from "../../src/ionic/shell_components";
+import { KumiroTheme } from "../../src/theme/theme";
 
 // Two components no screen draws: the card's padded body, and a snack bar left open.
 const IonCardContent = wrapperComponent<JSX.IonCardContent, CardContentElement>(

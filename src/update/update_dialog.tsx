@@ -1,12 +1,12 @@
 import { memo, useEffect, useMemo, useRef, useState } from "react";
 import { t } from "../i18n";
+import { IonButton } from "../ionic/components";
+import { type ModalPresentOptions, useModalPresenter } from "../ionic/modal_presenter";
+import { IonProgressBar } from "../ionic/shell_components";
 import { appFiles, nativeChannel } from "../platform";
-import { IonProgressBar } from "../screens/shell_ionic_components";
 import { useViewState } from "../view_state";
-import { IonButton } from "../widgets/ionic_components";
-import { type ModalPresentOptions, useModalPresenter } from "../widgets/modal_presenter";
-import type { KumiroRelease } from "./kumiro_release";
-import { KumiroReleaseAuthenticity } from "./kumiro_release_authenticity";
+import type { KumiroRelease } from "./release";
+import { KumiroReleaseAuthenticity } from "./release_authenticity";
 import { _UpdateDialogState } from "./update_dialog_state";
 import "./update_dialog.css";
 

@@ -1,7 +1,7 @@
 import { createHash } from "node:crypto";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { MissingNativeHandler } from "../platform";
-import type { KumiroRelease } from "./kumiro_release";
+import type { KumiroRelease } from "./release";
 import { _UpdateDialogState } from "./update_dialog_state";
 import {
   aRelease,

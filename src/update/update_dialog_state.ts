@@ -4,7 +4,7 @@ import type { Translate } from "../i18n";
 import type { AppDirectory, AppFiles, NativeChannel } from "../platform";
 import { ViewState } from "../view_state";
 import { bodyPieces } from "./body_pieces";
-import type { KumiroRelease } from "./kumiro_release";
+import type { KumiroRelease } from "./release";
 
 export interface UpdateDialogDeps {
   release: KumiroRelease;

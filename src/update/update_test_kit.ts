@@ -1,6 +1,6 @@
 /** Fakes of the update's unit tests: app files in memory, the lifecycle, a clock and a web client. */
 import type { AppDirectory, AppFiles, AppFileWriter, Lifecycle, LifecycleState } from "../platform";
-import { KumiroRelease, type KumiroReleaseFields } from "./kumiro_release";
+import { KumiroRelease, type KumiroReleaseFields } from "./release";
 
 /** Files in memory; `failing` makes every call reject, as an unreadable or unwritable folder would. */
 export class FakeFiles implements AppFiles {

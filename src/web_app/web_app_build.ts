@@ -8,7 +8,7 @@ import { join } from "node:path";
 import { hexFromArgb } from "@material/material-color-utilities";
 import type { Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
-import { KumiroPalette } from "../theme/kumiro_palette";
+import { KumiroPalette } from "../theme/palette";
 import {
   appleTouchIcon,
   defaultManifestLanguage,

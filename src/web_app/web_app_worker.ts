@@ -5,8 +5,8 @@
  */
 import { Workbox } from "workbox-window";
 import { currentLanguage } from "../i18n";
+import type { UpdateSnack } from "../ionic/update_snack";
 import { lifecycle } from "../platform";
-import type { UpdateSnack } from "./update_snack";
 import { manifestFileName, manifestLanguage, serviceWorkerFile } from "./web_app_manifest";
 
 /** Links the manifest of the interface language, so the app installs under a name the device reads. */
@@ -25,7 +25,7 @@ export function startWebAppWorker(): void {
   // The snack bar's code (Ionic's toast with it) is fetched only once a new build is waiting.
   let snack: Promise<UpdateSnack> | undefined;
   const offerReload = () => {
-    snack ??= import("./update_snack").then(
+    snack ??= import("../ionic/update_snack").then(
       ({ UpdateSnack }) =>
         new UpdateSnack(() => {
           agreed = true;

@@ -1,7 +1,7 @@
 import { renderToStaticMarkup } from "react-dom/server";
 import { beforeAll, describe, expect, it, vi } from "vitest";
+import type { JsonObject } from "../account/json_value";
 import { initLocalization } from "../i18n";
-import type { JsonObject } from "../json_value";
 import { BrandBackground, BrandPageBackground } from "./brand_background";
 import { OperatorBrandHeader } from "./operator_brand_header";
 

@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useState } from "react";
-import { objectOf, textOf } from "../account_snapshot";
-import type { JsonObject } from "../json_value";
+import { objectOf, textOf } from "../account/account_snapshot";
+import type { JsonObject } from "../account/json_value";
 import { cssColor, tintOverWhite } from "./tone_colors";
 import "./brand_background.css";
 

@@ -1,6 +1,6 @@
 import { type RefObject, useEffect, useRef } from "react";
 import { t } from "../i18n";
-import { useIonicUiPort } from "../ionic_ui_port";
+import { useIonicUiPort } from "../ionic/ionic_ui_port";
 import { clipboard } from "../platform";
 
 /** Whether the view is still on screen, for work that ends after a wait. */

@@ -1,10 +1,10 @@
 import { hourglassOutline } from "ionicons/icons";
 import { countedParts } from "../i18n";
+import { CountedFigure } from "./format_views";
 import { Icon } from "./icon";
 import { MetricFrame } from "./metric_frame";
 import { cssColor, textColor } from "./tone_colors";
-import { CountedFigure } from "./ui_bits_views";
-import "./ui_bits_views.css";
+import "./format_views.css";
 
 export function CardDaysMetric({
   daysLeft,

@@ -1,7 +1,7 @@
 import { renderToStaticMarkup } from "react-dom/server";
 import { beforeAll, describe, expect, it } from "vitest";
+import type { JsonObject } from "../account/json_value";
 import { initLocalization } from "../i18n";
-import type { JsonObject } from "../json_value";
 import { FreeWindowPanel } from "./free_window_panel";
 
 beforeAll(async () => {

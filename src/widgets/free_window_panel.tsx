@@ -1,13 +1,13 @@
 import { wifiOutline } from "ionicons/icons";
 import type { ReactNode } from "react";
-import { flagOf, numberFrom, textOf } from "../account_snapshot";
+import { flagOf, numberFrom, textOf } from "../account/account_snapshot";
+import { ltrIsolated, Tone, unbroken } from "../account/format";
+import type { JsonObject } from "../account/json_value";
+import { localTime } from "../account/local_time";
 import { t, tCount } from "../i18n";
-import type { JsonObject } from "../json_value";
+import { IonButton } from "../ionic/components";
 import { Icon } from "./icon";
-import { IonButton } from "./ionic_components";
-import { localTime } from "./local_time";
 import { Ink, textColor } from "./tone_colors";
-import { ltrIsolated, Tone, unbroken } from "./ui_bits";
 import "./free_window_panel.css";
 
 export interface FreeWindowPanelProps {

@@ -1,15 +1,15 @@
 import { copyOutline } from "ionicons/icons";
 import { type RefObject, useCallback, useEffect, useMemo, useRef } from "react";
-import { textOf } from "../account_snapshot";
-import { closeOnBackAction } from "../dialog_back";
+import { textOf } from "../account/account_snapshot";
+import { cardSpeedDisplayText, Tone } from "../account/format";
+import type { JsonObject } from "../account/json_value";
 import { t, tDynamic } from "../i18n";
-import type { JsonObject } from "../json_value";
+import { IonButton } from "../ionic/components";
+import { closeOnBackAction } from "../ionic/dialog_back";
+import { useModalPresenter } from "../ionic/modal_presenter";
 import { useCopyWithSnack } from "./copy_with_snack";
 import { Icon } from "./icon";
-import { IonButton } from "./ionic_components";
-import { useModalPresenter } from "./modal_presenter";
 import { CardSpeedMetric } from "./speed_metric";
-import { cardSpeedDisplayText, Tone } from "./ui_bits";
 import "./issued_card_panel.css";
 
 /** The card's login and speed as one text to paste elsewhere: only the lines that have a value. */

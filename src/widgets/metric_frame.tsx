@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { cssColor } from "./tone_colors";
-import "./ui_bits_views.css";
+import "./format_views.css";
 
 /** The tinted, outlined box every card metric sits in. */
 export function MetricFrame({

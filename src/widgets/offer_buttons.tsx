@@ -1,6 +1,6 @@
-import type { JsonObject } from "../json_value";
+import type { JsonObject } from "../account/json_value";
+import { IonButton } from "../ionic/components";
 import { Icon } from "./icon";
-import { IonButton } from "./ionic_components";
 
 /** A list of offers to buy, one outlined full-width button each, all off while an action runs. */
 export function OfferButtons({

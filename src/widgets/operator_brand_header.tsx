@@ -1,12 +1,12 @@
 import { copyOutline } from "ionicons/icons";
 import { memo, useId } from "react";
+import { Tone } from "../account/format";
 import { t } from "../i18n";
 import { type BrandBackground, CoverImage } from "./brand_background";
 import { BrandMark } from "./brand_mark";
 import { useCopyWithSnack } from "./copy_with_snack";
 import { Icon } from "./icon";
 import { cssColor, Ink } from "./tone_colors";
-import { Tone } from "./ui_bits";
 import "./operator_brand_header.css";
 import "./two_lines.css";
 

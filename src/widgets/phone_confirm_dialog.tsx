@@ -1,15 +1,15 @@
 import { memo, type RefObject, useCallback, useEffect, useMemo, useRef } from "react";
-import type { SubscriberApi } from "../api";
-import { closeOnBackAction } from "../dialog_back";
 import { currentLanguage, t } from "../i18n";
-import { BusyLabel, OneTimeCodeField } from "../screens/form_bits";
-import { IonButton } from "./ionic_components";
-import "../screens/sign_in_form.css";
-import type { SessionStore } from "../session_store";
+import { IonButton } from "../ionic/components";
+import { closeOnBackAction } from "../ionic/dialog_back";
+import type { SubscriberApi } from "../session/api";
+import { BusyLabel, OneTimeCodeField } from "./form_bits";
+import "../screens/sign_in/sign_in_form.css";
+import { ltrIsolated, unbroken } from "../account/format";
+import { useModalPresenter } from "../ionic/modal_presenter";
+import type { SessionStore } from "../session/session_store";
 import { useViewState } from "../view_state";
-import { useModalPresenter } from "./modal_presenter";
 import { _PhoneConfirmDialogState } from "./phone_confirm_dialog_state";
-import { ltrIsolated, unbroken } from "./ui_bits";
 
 interface PhoneConfirmDialogProps {
   api: SubscriberApi;

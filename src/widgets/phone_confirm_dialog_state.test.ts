@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
-import { SubscriberApi } from "../api";
-import { MemoryKeyValue, SessionStore } from "../session_store";
+import { SubscriberApi } from "../session/api";
+import { MemoryKeyValue, SessionStore } from "../session/session_store";
 import { _PhoneConfirmDialogState, type PhoneConfirmDialogDeps } from "./phone_confirm_dialog_state";
 
 type Reply = { status: number; body?: unknown } | "offline";

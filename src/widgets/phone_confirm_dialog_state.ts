@@ -1,7 +1,7 @@
-import { textOf } from "../account_snapshot";
-import type { ApiBody, SubscriberApi } from "../api";
+import { textOf } from "../account/account_snapshot";
 import type { Translate } from "../i18n";
-import type { SessionStore } from "../session_store";
+import type { ApiBody, SubscriberApi } from "../session/api";
+import type { SessionStore } from "../session/session_store";
 import { ViewState } from "../view_state";
 
 export interface PhoneConfirmDialogDeps {

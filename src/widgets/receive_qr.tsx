@@ -1,13 +1,13 @@
 import { downloadOutline, qrCodeOutline } from "ionicons/icons";
 import { useEffect, useRef, useState } from "react";
+import { Tone } from "../account/format";
 import { t } from "../i18n";
-import { useIonicUiPort } from "../ionic_ui_port";
+import { IonButton } from "../ionic/components";
+import { useIonicUiPort } from "../ionic/ionic_ui_port";
 import { appFiles, share } from "../platform";
 import { Icon } from "./icon";
-import { IonButton } from "./ionic_components";
 import { _download, _fallbackQr } from "./receive_qr_actions";
 import { cssColor } from "./tone_colors";
-import { Tone } from "./ui_bits";
 import "./receive_qr.css";
 
 /** The code drawn by the app, or a QR icon when there is no account to draw. */

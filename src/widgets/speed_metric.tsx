@@ -1,11 +1,11 @@
 import { type ReactNode, useLayoutEffect, useRef } from "react";
+import { cardSpeedLabel, cardSpeedMegabitValue } from "../account/format";
+import type { JsonObject } from "../account/json_value";
 import { countedParts, t } from "../i18n";
-import type { JsonObject } from "../json_value";
+import { CountedFigure } from "./format_views";
 import { CaptionedMetric } from "./metric_frame";
 import { textColor } from "./tone_colors";
-import { cardSpeedLabel, cardSpeedMegabitValue } from "./ui_bits";
-import { CountedFigure } from "./ui_bits_views";
-import "./ui_bits_views.css";
+import "./format_views.css";
 
 /**
  * The scale at which a line of `natural` width fits into `room`: never grown, and kept at full size

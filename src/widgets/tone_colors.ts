@@ -1,5 +1,5 @@
+import { Tone } from "../account/format";
 import { mixArgb } from "../theme/css_properties";
-import { Tone } from "./ui_bits";
 
 /**
  * ARGB colours (0xAARRGGBB, as the palette is written) turned into CSS. "At alpha a" replaces the

@@ -1,7 +1,7 @@
+import type { JsonObject } from "../account/json_value";
+import { umOfferAmount, umOfferLabel } from "../account/shop_rules";
 import { t } from "../i18n";
-import type { JsonObject } from "../json_value";
-import { IonButton } from "./ionic_components";
-import { umOfferAmount, umOfferLabel } from "./kumiro_shop_rules";
+import { IonButton } from "../ionic/components";
 import "./um_profile_offers.css";
 
 /** The UM profiles on offer; without a purchase action (while busy) every buy button is off. */

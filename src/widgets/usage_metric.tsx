@@ -1,12 +1,12 @@
 import { memo, type ReactNode, useEffect, useRef } from "react";
+import { formatGbAmount, ltrFraction, quotaTone, remainingRatio } from "../account/format";
 import { t } from "../i18n";
-import { afterPaintWhenIdle } from "../idle_time";
 import { motion } from "../platform";
+import { afterPaintWhenIdle } from "../platform/idle_time";
 import { CaptionedMetric } from "./metric_frame";
 import { easeOutCubic, ringGeometry, ringGrowMs, ringStroke } from "./quota_ring";
 import { cssColor, Ink, textColor } from "./tone_colors";
-import { formatGbAmount, ltrFraction, quotaTone, remainingRatio } from "./ui_bits";
-import "./ui_bits_views.css";
+import "./format_views.css";
 
 /** The longest the grow-in waits for a busy page to go quiet. */
 const growWaitMs = 600;

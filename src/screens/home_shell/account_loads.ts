@@ -1,8 +1,8 @@
-import { isShopMode } from "../../account_snapshot";
-import type { ApiBody } from "../../api";
-import { isJsonObject, type JsonObject, type JsonValue, sameJson } from "../../json_value";
-import { _asMaps, type _HomeShellState, Page, type ShellFields } from "../home_shell_state";
-import { visitLogEntries } from "../visit_log_entry";
+import { isShopMode } from "../../account/account_snapshot";
+import { isJsonObject, type JsonObject, type JsonValue, sameJson } from "../../account/json_value";
+import type { ApiBody } from "../../session/api";
+import { _asMaps, type _HomeShellState, Page, type ShellFields } from "./home_shell_state";
+import { visitLogEntries } from "./visit_log_entry";
 
 /** The members the loads fill from the backend's answers, all plain JSON. */
 type LoadedMember =

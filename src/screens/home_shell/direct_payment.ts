@@ -1,6 +1,6 @@
-import type { ApiBody } from "../../api";
-import { isJsonObject } from "../../json_value";
-import type { _HomeShellState } from "../home_shell_state";
+import { isJsonObject } from "../../account/json_value";
+import type { ApiBody } from "../../session/api";
+import type { _HomeShellState } from "./home_shell_state";
 
 const payPage = 1;
 const walletPage = 2;

@@ -1,6 +1,6 @@
-import { patchSnapshot } from "../../account_snapshot";
-import type { ApiBody } from "../../api";
-import type { _HomeShellState } from "../home_shell_state";
+import { patchSnapshot } from "../../account/account_snapshot";
+import type { ApiBody } from "../../session/api";
+import type { _HomeShellState } from "./home_shell_state";
 
 /**
  * The package page's two switches of the account: opening a free access window and turning

@@ -1,6 +1,6 @@
-import { textOf } from "../../account_snapshot";
-import type { JsonObject } from "../../json_value";
-import type { _HomeShellState } from "../home_shell_state";
+import { textOf } from "../../account/account_snapshot";
+import type { JsonObject } from "../../account/json_value";
+import type { _HomeShellState } from "./home_shell_state";
 
 /** The owned cards' renew and delete buttons. A card is known by its login name. */
 export class OwnedCards {

@@ -1,9 +1,8 @@
-import { isUmAccount, textOf } from "../../account_snapshot";
-import type { ApiBody, RenewChoice } from "../../api";
-import { isJsonObject, type JsonObject, numberOf, plainText } from "../../json_value";
-import { formatMoney } from "../../widgets/ui_bits";
-import type { _HomeShellState } from "../home_shell_state";
-import { walletCurrencyLabel } from "../tabs/wallet_currency";
+import { isUmAccount, textOf } from "../../account/account_snapshot";
+import { formatMoney } from "../../account/format";
+import { isJsonObject, type JsonObject, numberOf, plainText } from "../../account/json_value";
+import type { ApiBody, RenewChoice } from "../../session/api";
+import type { _HomeShellState } from "./home_shell_state";
 import {
   _balanceFor,
   _payableIn,
@@ -12,6 +11,7 @@ import {
   integerParsed,
   type Money,
 } from "./renewal_pricing";
+import { walletCurrencyLabel } from "./tabs/wallet_currency";
 
 const payPage = 1;
 

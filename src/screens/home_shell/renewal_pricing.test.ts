@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { walletBalances } from "../../account_snapshot";
-import { type JsonObject, JsonReal, numberOf, parseJson } from "../../json_value";
+import { walletBalances } from "../../account/account_snapshot";
+import { type JsonObject, JsonReal, numberOf, parseJson } from "../../account/json_value";
 import {
   _balanceFor,
   _currencyForChoice,

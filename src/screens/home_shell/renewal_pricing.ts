@@ -1,4 +1,5 @@
-import { renewOf, walletBalances, walletOf } from "../../account_snapshot";
+import { renewOf, walletBalances, walletOf } from "../../account/account_snapshot";
+import { parseMoney } from "../../account/format";
 import {
   isJsonObject,
   type JsonObject,
@@ -6,8 +7,7 @@ import {
   type JsonValue,
   numberOf,
   plainText,
-} from "../../json_value";
-import { parseMoney } from "../../widgets/ui_bits";
+} from "../../account/json_value";
 
 /**
  * What the subscriber can buy and what it costs in each currency, answered from the shell's

@@ -1,8 +1,8 @@
-import { SubscriberApi } from "../../api";
-import type { JsonObject } from "../../json_value";
+import type { JsonObject } from "../../account/json_value";
 import type { Lifecycle, LifecycleState } from "../../platform";
+import { SubscriberApi } from "../../session/api";
 import type { ConfirmRequest, PayMethodSheetRequest, TextFieldRequest, UiPort } from "../../view_state";
-import { _HomeShellState, type HomeShellDeps, type ShellClock } from "../home_shell_state";
+import { _HomeShellState, type HomeShellDeps, type ShellClock } from "./home_shell_state";
 import type { WalletCredit } from "./wallet_actions";
 
 export type Answer =

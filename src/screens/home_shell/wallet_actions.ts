@@ -1,6 +1,6 @@
-import { textOf } from "../../account_snapshot";
-import type { _HomeShellState } from "../home_shell_state";
-import { walletAddChoices } from "../tabs/wallet_currency";
+import { textOf } from "../../account/account_snapshot";
+import type { _HomeShellState } from "./home_shell_state";
+import { walletAddChoices } from "./tabs/wallet_currency";
 
 const walletPage = 2;
 

@@ -1,0 +1,78 @@
+import { lazy, Suspense, useEffect, useState } from "react";
+import { config } from "../config";
+import { currentLanguage, t } from "../i18n";
+import { IonApp } from "../ionic/components";
+import { debugLog, secureStorage } from "../platform";
+import { homeShellChunk, loadedHomeShell, prefetchSignedIn } from "../screens/home_shell/home_shell_chunk";
+import { LoginScreen } from "../screens/sign_in/login_screen";
+import { SubscriberApi } from "../session/api";
+import { NetworkDetector } from "../session/network_detector";
+import { SessionStore } from "../session/session_store";
+import { KumiroUpdatePrompt } from "../update/update_prompt";
+import { useViewState } from "../view_state";
+import { _SubscriberRootState } from "./subscriber_root_state";
+
+/** The same view index.html draws before any script runs, so the hand-over does not flicker. */
+function WaitingView() {
+  return (
+    <div className="kumiro-boot" data-testid="root.waiting">
+      <span />
+    </div>
+  );
+}
+
+const LazyHomeShell = lazy(() => homeShellChunk().then((chunk) => ({ default: chunk.HomeShell })));
+
+/** The app's root: restores the session and shows sign-in or the signed-in shell. */
+export function SubscriberRoot() {
+  const root = useViewState(
+    () =>
+      new _SubscriberRootState({
+        api: new SubscriberApi(config.apiOrigin),
+        store: new SessionStore(secureStorage),
+        log: debugLog,
+        locale: currentLanguage,
+        onSession: prefetchSignedIn,
+      }),
+  );
+  const [detector] = useState(() => new NetworkDetector("kumiro/network"));
+  useEffect(() => {
+    document.title = t("app_title");
+  }, []);
+
+  let view: React.ReactNode;
+  if (!root._ready) view = <WaitingView />;
+  else if (root._signedIn) {
+    const props = {
+      api: root._api,
+      onSignedOut: root._signedOut,
+      onSessionEnded: root._sessionExpired,
+      store: root._store,
+    };
+    // The chunk is normally in by now; only a slow download goes through the waiting view.
+    const Shell = loadedHomeShell()?.HomeShell;
+    view = Shell ? (
+      <Shell key={root.session} {...props} />
+    ) : (
+      <Suspense fallback={<WaitingView />}>
+        <LazyHomeShell key={root.session} {...props} />
+      </Suspense>
+    );
+  } else
+    view = (
+      <LoginScreen
+        key={root.session}
+        api={root._api}
+        onSignedIn={root._onSignedIn}
+        detector={detector}
+        store={root._store}
+        sessionEnded={root._sessionEnded}
+      />
+    );
+
+  return (
+    <IonApp>
+      <KumiroUpdatePrompt origin={root._api.origin}>{view}</KumiroUpdatePrompt>
+    </IonApp>
+  );
+}

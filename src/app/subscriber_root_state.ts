@@ -1,0 +1,206 @@
+import { SubscriberApi, uiLanguage } from "../session/api";
+import type { SessionStore } from "../session/session_store";
+import { ViewState } from "../view_state";
+
+export interface SubscriberRootDeps {
+  api: SubscriberApi;
+  store: SessionStore;
+  /** The debug log of session restore. */
+  log: (line: string) => void;
+  /** The interface locale in use. */
+  locale: () => string;
+  /** A session is there, restored at start or just begun: the signed-in screen's files can be fetched. */
+  onSession?: () => void;
+  restoreTimeoutMs?: number;
+  /**
+   * A client for the logout of an earlier session, apart from the shared one, so that the old
+   * token never goes out on, or replaces, the current session's requests.
+   */
+  formerSession?: (token: string) => SubscriberApi;
+}
+
+const restoreTimeoutMs = 8_000;
+
+class RestoreTimedOut extends Error {}
+
+function errorCode(error: unknown): string {
+  if (typeof error === "object" && error !== null && "code" in error) {
+    const code = (error as { code: unknown }).code;
+    if (typeof code === "string" || typeof code === "number") return String(code);
+  }
+  return error instanceof Error ? error.name : "unknown";
+}
+
+function formerSessionClient(origin: string, token: string): SubscriberApi {
+  const client = new SubscriberApi(origin);
+  client.token = token;
+  return client;
+}
+
+/**
+ * The root owns the one backend client and the one session store for the whole run, restores a
+ * stored session at start, and alone begins and ends sessions.
+ */
+export class _SubscriberRootState extends ViewState {
+  _ready = false;
+  _signedIn = false;
+  /** Counts sessions, so that every sign-in and sign-out gets fresh screens. */
+  session = 0;
+  /** The last session was ended by the backend (a 401), not by the subscriber: sign-in says so. */
+  _sessionEnded = false;
+  private signingOut: Promise<void> | undefined;
+  /** The pending-logout list is read and rewritten in turn, so two changes never overwrite each other. */
+  private pendingTurn: Promise<unknown> = Promise.resolve();
+
+  constructor(private readonly deps: SubscriberRootDeps) {
+    super();
+    void this.restore();
+  }
+
+  get _api(): SubscriberApi {
+    return this.deps.api;
+  }
+
+  get _store(): SessionStore {
+    return this.deps.store;
+  }
+
+  private async restore(): Promise<void> {
+    let token: string | undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    try {
+      token = await Promise.race([
+        this.deps.store.read(),
+        new Promise<never>((_resolve, reject) => {
+          timer = setTimeout(
+            () => reject(new RestoreTimedOut()),
+            this.deps.restoreTimeoutMs ?? restoreTimeoutMs,
+          );
+        }),
+      ]);
+    } catch (error) {
+      // A storage that fails in any way must never keep the waiting view up.
+      this.deps.log(
+        error instanceof RestoreTimedOut
+          ? "Session restore timed out; opening sign-in."
+          : `Session restore failed (${errorCode(error)}); opening sign-in.`,
+      );
+      token = undefined;
+    } finally {
+      clearTimeout(timer);
+    }
+    if (!this.mounted) return;
+    this.deps.api.token = token;
+    // Marked so the start-up's timing can be read in the browser's performance timeline.
+    globalThis.performance?.mark?.("token-read");
+    if (token !== undefined && token !== "") {
+      this.deps.api.sendAhead(uiLanguage(this.deps.locale()));
+      this.deps.onSession?.();
+    }
+    this.setState(() => {
+      this._signedIn = token !== undefined && token !== "";
+      this._ready = true;
+      this.session++;
+    });
+    // After the first screen is decided, and never waited for: the subscriber sees no delay.
+    void this.sendPendingLogouts(token);
+  }
+
+  /** Each token whose logout failed in an earlier run is sent once more, quietly, then forgotten. */
+  private async sendPendingLogouts(current: string | undefined): Promise<void> {
+    const store = this.deps.store;
+    let pending: string[];
+    try {
+      pending = await store.readLogoutPending();
+    } catch {
+      return;
+    }
+    if (pending.length === 0) return;
+    const language = uiLanguage(this.deps.locale());
+    const formerSession =
+      this.deps.formerSession ?? ((token) => formerSessionClient(this.deps.api.origin, token));
+    // The restored session's own token is never logged out here: that would end the session shown.
+    const stale = pending.filter((token) => token !== current);
+    await Promise.allSettled(stale.map((token) => formerSession(token).logout(language)));
+    await this.inPendingTurn(() => store.removeLogoutPending(pending)).catch(() => undefined);
+  }
+
+  private inPendingTurn(change: () => Promise<void>): Promise<void> {
+    const run = this.pendingTurn.then(change, change);
+    this.pendingTurn = run.catch(() => undefined);
+    return run;
+  }
+
+  readonly _onSignedIn = async (token: string, { scope }: { scope: string }): Promise<void> => {
+    this.deps.api.token = token;
+    // The shell's reads need only the token: they need not wait for it to be stored or drawn.
+    this.deps.api.sendAhead(uiLanguage(this.deps.locale()));
+    this.deps.onSession?.();
+    try {
+      await this.deps.store.write(token, scope);
+    } catch {
+      // The session works for this run even when it cannot be kept for the next one.
+    }
+    if (!this.mounted) return;
+    this.setState(() => {
+      this._signedIn = true;
+      this._sessionEnded = false;
+      this.session++;
+    });
+  };
+
+  /** The subscriber's own sign-out. */
+  readonly _signedOut = (): Promise<void> => this.endSession(false);
+
+  /** A screen got a 401: the backend ended the session. */
+  readonly _sessionExpired = (): Promise<void> => this.endSession(true);
+
+  /**
+   * Several screens may see a 401 at once; they all share one sign-out. The first caller says why:
+   * the subscriber's own logout makes the loads still under way come back 401, and those must not
+   * turn it into an ended session.
+   */
+  private endSession(expired: boolean): Promise<void> {
+    if (!this.mounted) return Promise.resolve();
+    this.signingOut ??= this.signOut(expired).finally(() => {
+      this.signingOut = undefined;
+    });
+    return this.signingOut;
+  }
+
+  private async signOut(expired: boolean): Promise<void> {
+    const language = uiLanguage(this.deps.locale());
+    const api = this.deps.api;
+    const token = api.token;
+    if (token !== undefined) {
+      const heard = await this.backendHeardLogout(language);
+      // The token stays valid on the backend; the next start tells it again.
+      if (!heard && token !== "") {
+        await this.inPendingTurn(() => this.deps.store.addLogoutPending(token)).catch(() => undefined);
+      }
+    }
+    api.token = undefined;
+    try {
+      await this.deps.store.clear();
+    } catch {
+      // A storage failure must not keep the subscriber signed in on screen.
+    }
+    if (!this.mounted) return;
+    this.setState(() => {
+      this._signedIn = false;
+      this._sessionEnded = expired;
+      this.session++;
+    });
+  }
+
+  /** A 401 means the backend holds the token as ended already; anything else may have left it open. */
+  private async backendHeardLogout(language: string): Promise<boolean> {
+    try {
+      const answer = await this.deps.api.logout(language);
+      return answer.ok || answer.statusCode === 401;
+    } catch {
+      // The local session ends whether or not the backend heard of it.
+      return false;
+    }
+  }
+}

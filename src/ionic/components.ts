@@ -1,0 +1,75 @@
+/**
+ * The Ionic components the sign-in screen draws, which the signed-in screens share, made from
+ * Ionic's custom elements. The ones only the signed-in screens draw are in the shell's own module
+ * (shell_components.ts), so that they load with it and not with the first screen.
+ */
+import { type IonicConfig, initialize, type JSX } from "@ionic/core/components";
+import { defineCustomElement as defineApp } from "@ionic/core/components/ion-app.js";
+import { IonButton as ButtonElement } from "@ionic/core/components/ion-button.js";
+import { IonCard as CardElement } from "@ionic/core/components/ion-card.js";
+import {
+  IonContent as ContentElement,
+  defineCustomElement as defineContent,
+} from "@ionic/core/components/ion-content.js";
+import {
+  defineCustomElement as defineInput,
+  IonInput as InputElement,
+} from "@ionic/core/components/ion-input.js";
+import {
+  defineCustomElement as defineToggle,
+  IonToggle as ToggleElement,
+} from "@ionic/core/components/ion-toggle.js";
+import React, { type HTMLAttributes, type Ref } from "react";
+import { definedAlone, elementComponent, wrapperComponent } from "./component_factories";
+
+/**
+ * Ionic's global configuration, its mode above all, for the page. Our elements are defined one by
+ * one rather than hydrated by Ionic's loader, and the "ion-ce" class on the page says so to
+ * Ionic's style sheets, which otherwise keep the body laid out for the loader.
+ */
+export function initializeIonic(config: IonicConfig): void {
+  document.documentElement.classList.add("ion-ce");
+  initialize(config);
+}
+
+export const IonApp = elementComponent<JSX.IonApp, HTMLIonAppElement>("ion-app", defineApp);
+export const IonButton = elementComponent<JSX.IonButton, HTMLIonButtonElement>(
+  "ion-button",
+  definedAlone("ion-button", ButtonElement),
+);
+export const IonCard = elementComponent<JSX.IonCard, HTMLIonCardElement>(
+  "ion-card",
+  definedAlone("ion-card", CardElement),
+);
+
+export const IonContent = wrapperComponent<JSX.IonContent, ContentElement>(
+  "ion-content",
+  ContentElement,
+  defineContent,
+  ["ionScrollStart", "ionScroll", "ionScrollEnd"],
+);
+export const IonInput = wrapperComponent<JSX.IonInput, InputElement>("ion-input", InputElement, defineInput, [
+  "ionInput",
+  "ionChange",
+  "ionBlur",
+  "ionFocus",
+]);
+export const IonToggle = wrapperComponent<JSX.IonToggle, ToggleElement>(
+  "ion-toggle",
+  ToggleElement,
+  defineToggle,
+  ["ionChange", "ionFocus", "ionBlur"],
+);
+
+/** A screen's page: the box Ionic lays a page out in (its header, content and footer). */
+export function IonPage({
+  className,
+  ref,
+  ...props
+}: HTMLAttributes<HTMLDivElement> & { ref?: Ref<HTMLDivElement> }) {
+  return React.createElement("div", {
+    className: className ? `ion-page ${className}` : "ion-page",
+    ref,
+    ...props,
+  });
+}

@@ -1,0 +1,55 @@
+/**
+ * The signed-in shell and everything under it come in a chunk of their own, so the first screen
+ * carries only sign-in and the restore. It is asked for once a stored session is found, or once
+ * the sign-in screen is drawn and the page is idle, so on a slow line it never competes with
+ * what the sign-in screen needs.
+ */
+import { warmAppFonts } from "../../theme/theme";
+
+type ShellModule = typeof import("./home_shell");
+
+let shellChunk: Promise<ShellModule> | undefined;
+let loaded: ShellModule | undefined;
+
+/** The shell once its chunk is in: drawn at once, without a round through the waiting view. */
+export function loadedHomeShell(): ShellModule | undefined {
+  return loaded;
+}
+
+export function loadHomeShell(): Promise<ShellModule> {
+  shellChunk ??= import("./home_shell").then(
+    (chunk) => {
+      loaded = chunk;
+      return chunk;
+    },
+    (error: unknown) => {
+      // Forgotten, so the next call asks again.
+      shellChunk = undefined;
+      throw error;
+    },
+  );
+  return shellChunk;
+}
+
+/** What the signed-in screen needs from the network: its chunk and the font faces it draws. */
+export function prefetchSignedIn(): void {
+  warmAppFonts();
+  // A failed download is asked for again when the shell is first shown.
+  loadHomeShell().catch(() => undefined);
+}
+
+const retryMs = 3_000;
+
+/**
+ * The shell for the root's view: a chunk that could not be fetched is asked for again every few
+ * seconds, with the waiting view on screen, instead of failing the screen.
+ */
+export async function homeShellChunk(): Promise<ShellModule> {
+  for (;;) {
+    try {
+      return await loadHomeShell();
+    } catch {
+      await new Promise((resolve) => setTimeout(resolve, retryMs));
+    }
+  }
+}

@@ -1,0 +1,532 @@
+import { describe, expect, it } from "vitest";
+import { SubscriberApi } from "../../session/api";
+import { _asMaps, _HomeShellState, type RefreshOutcome } from "./home_shell_state";
+import {
+  type Answer,
+  FakeBackend,
+  FakeClock,
+  FakeLifecycle,
+  makeShell,
+  ScriptedUi,
+  settle,
+} from "./shell_test_kit";
+
+const line = { status: "active", package: "Gold", gb_used: 10, gb_limit: 50, mode: "line" };
+const shopCustomer = { status: "active", mode: "shop", brand: { network_code: "north" } };
+
+function shell(backend = new FakeBackend(), lifecycle = new FakeLifecycle()) {
+  return makeShell(backend, { lifecycle });
+}
+
+describe("first load", () => {
+  it("starts the snapshot, records, options and cards requests together", async () => {
+    const backend = new FakeBackend();
+    const releases = ["me", "records", "renew-options", "cards"].map((path) =>
+      backend.hold(path, 200, { data: {} }),
+    );
+    const { state } = shell(backend);
+    const boot = state._boot();
+    await settle();
+    expect([...backend.requests].sort()).toEqual(["cards", "me", "records", "renew-options"]);
+    expect(state.loading).toBe(true);
+    expect(state.cardsLoading).toBe(true);
+    for (const release of releases) release();
+    await boot;
+    expect(state.loading).toBe(false);
+    expect(state.cardsLoading).toBe(false);
+  });
+
+  it("loads only once however often it is asked", async () => {
+    const { state, backend } = shell();
+    await Promise.all([state._boot(), state._boot()]);
+    await state._boot();
+    expect(backend.count("me")).toBe(1);
+    expect(state.booted).toBe(true);
+  });
+
+  it("sends every request in the interface language with the session token", async () => {
+    const seen: Headers[] = [];
+    const backend = new FakeBackend();
+    const api = new SubscriberApi("https://api.example.test", async (input, init) => {
+      seen.push(new Headers(init?.headers));
+      return backend.fetch(input, init);
+    });
+    api.token = "t-9";
+    const state = new _HomeShellState({
+      api,
+      onSignedOut: async () => {},
+      lifecycle: new FakeLifecycle(),
+      clock: new FakeClock(),
+      ui: new ScriptedUi(),
+      confirmPhone: async () => false,
+      askWalletCredit: async () => undefined,
+      showIssuedCard: async () => {},
+      language: () => "fr",
+      translate: (key) => key,
+    });
+    await state._boot();
+    expect(seen).toHaveLength(4);
+    for (const headers of seen) {
+      expect(headers.get("Accept-Language")).toBe("fr");
+      expect(headers.get("Authorization")).toBe("Bearer t-9");
+    }
+  });
+});
+
+describe("the account snapshot", () => {
+  it.each([
+    ["a 500 answer", { status: 500, body: { detail: { message: "Server down" } } }, "Server down"],
+    ["a 500 answer with a bare code", { status: 500, body: { detail: "boom" } }, "text:generic_error"],
+    ["a 404 answer", { status: 404, body: { detail: "Not Found" } }, "text:unavailable"],
+    [
+      "a validation message",
+      { status: 422, body: { detail: [{ type: "x", msg: "Field required" }] } },
+      "text:generic_error",
+    ],
+  ] as const)(
+    "before any snapshot, %s shows its sentence even on a silent refresh",
+    async (_name, answer, shown) => {
+      const { state, backend } = shell();
+      backend.answer("me", answer.status, answer.body);
+      await state._loadCard({ silent: true });
+      expect(state.loadError).toBe(shown);
+      expect(state.me).toBeUndefined();
+    },
+  );
+
+  it.each<[string, Answer]>([
+    ["a 500 answer", { status: 500, body: { detail: { message: "Server down" } } }],
+    ["no connection", "offline"],
+    ["a page that is not JSON", { status: 502, body: "<html>bad gateway</html>" }],
+  ])("a silent refresh failing with %s while a snapshot is shown changes nothing", async (_name, failure) => {
+    const { state, backend, redraws } = shell();
+    backend.answer("me", 200, { data: line });
+    await state._loadCard();
+    const shown = state.me;
+    const before = redraws();
+    backend.answers.set("me", () => failure);
+    await state._loadCard({ silent: true });
+    expect(state.me).toBe(shown);
+    expect(state.loadError).toBeUndefined();
+    expect(redraws()).toBe(before);
+  });
+
+  it("a non-silent load shows the failure over a held snapshot, and the next success clears it", async () => {
+    const { state, backend } = shell();
+    backend.answer("me", 200, { data: line });
+    await state._loadCard();
+    backend.answers.set("me", () => "offline");
+    await state._loadCard();
+    expect(state.loadError).toBe("text:generic_error");
+    expect(state.me).toEqual(line);
+    expect(state.loading).toBe(false);
+    backend.answer("me", 200, { data: { ...line, gb_used: 11 } });
+    await state._loadCard();
+    expect(state.loadError).toBeUndefined();
+    expect(state.me?.gb_used).toBe(11);
+  });
+
+  it("marks loading only for a non-silent load", async () => {
+    const { state, backend } = shell();
+    backend.answer("me", 200, { data: line });
+    await state._loadCard();
+    const release = backend.hold("me", 200, { data: line });
+    const silent = state._loadCard({ silent: true });
+    await settle();
+    expect(state.loading).toBe(false);
+    const loud = state._loadCard();
+    await settle();
+    expect(state.loading).toBe(true);
+    release();
+    await Promise.all([silent, loud]);
+    expect(state.loading).toBe(false);
+  });
+});
+
+describe("a 401", () => {
+  it.each(["me", "records", "renew-options", "cards"])("from %s signs out once", async (path) => {
+    const { state, backend, signOuts } = shell();
+    backend.answer(path, 401, { detail: "Not authenticated" });
+    await state._boot();
+    expect(signOuts).toHaveLength(1);
+    expect(state.loadError).toBeUndefined();
+  });
+
+  it("from all four loads at once still signs out once, and shows no message", async () => {
+    const { state, backend, signOuts } = shell();
+    for (const path of ["me", "records", "renew-options", "cards"]) backend.answer(path, 401, {});
+    await state._boot();
+    await state._refreshLive();
+    expect(signOuts).toHaveLength(1);
+    expect(state.loadError).toBeUndefined();
+    expect(state.loading).toBe(false);
+  });
+});
+
+describe("offers, cards and records", () => {
+  const offers = {
+    options: [{ renew_kind: "month", amount: 5000 }, "junk", 7],
+    speed_offers: [{ id: "s1" }],
+    package_offers: [{ id: "p1", direction: "up" }, null],
+    um_profiles: [{ id: "u1" }],
+    gb_packs: [{ id: "g1" }],
+    hotspot_shop: { cards: [{ id: "c1" }] },
+    purchases: [{ username: "h1" }],
+  };
+
+  it("redraw nothing when a visit's refresh brings the same account, offers, cards and records, and once when one changes", async () => {
+    const { state, backend, redraws } = shell();
+    backend.answer("me", 200, { data: { username: "ali", quota: { used_gb: 1.5 } } });
+    backend.answer("records", 200, { data: { records: [{ subject: "Nour 4M", ok: true }] } });
+    backend.answer("renew-options", 200, { data: offers });
+    backend.answer("cards", 200, { data: { cards: [{ username: "h1" }] } });
+    await state._boot();
+    const shown = { me: state.me, options: state.options, cards: state.cards };
+
+    const before = redraws();
+    await Promise.all([state._refreshLive(), state._loadCards({ silent: true })]);
+    expect(redraws()).toBe(before);
+    expect({ me: state.me, options: state.options, cards: state.cards }).toStrictEqual(shown);
+    expect(state.me).toBe(shown.me);
+
+    const records = state.records;
+    await state._loadRecords();
+    expect(redraws()).toBe(before);
+    expect(state.records).toBe(records);
+
+    backend.answer("me", 200, { data: { username: "ali", quota: { used_gb: 1.75 } } });
+    await state._refreshLive();
+    expect(redraws()).toBe(before + 1);
+    expect(state.me?.quota).toEqual({ used_gb: 1.75 });
+    expect(state.options).toBe(shown.options);
+  });
+
+  it("keeps only the objects of each section and empties missing ones", async () => {
+    const { state, backend } = shell();
+    backend.answer("renew-options", 200, { data: offers });
+    await state._loadOptions();
+    expect(state.options).toEqual([{ renew_kind: "month", amount: 5000 }]);
+    expect(state.packageOffers).toEqual([{ id: "p1", direction: "up" }]);
+    expect(state.hotspotShop).toEqual({ cards: [{ id: "c1" }] });
+    expect(state.purchases).toEqual([{ username: "h1" }]);
+    backend.answer("renew-options", 200, { data: { options: [], hotspot_shop: [1] } });
+    await state._loadOptions();
+    expect(state.gbPacks).toEqual([]);
+    expect(state.speedOffers).toEqual([]);
+    expect(state.hotspotShop).toEqual({});
+  });
+
+  it.each<[string, Answer]>([
+    ["a 503", { status: 503, body: { detail: "maintenance" } }],
+    ["no connection", "offline"],
+  ])("keeps every list as it was on %s", async (_name, failure) => {
+    const { state, backend } = shell();
+    backend.answer("renew-options", 200, { data: offers });
+    await state._loadOptions();
+    const kept = [state.options, state.speedOffers, state.gbPacks, state.hotspotShop, state.purchases];
+    backend.answers.set("renew-options", () => failure);
+    await state._loadOptions();
+    expect([state.options, state.speedOffers, state.gbPacks, state.hotspotShop, state.purchases]).toEqual(
+      kept,
+    );
+    expect(state.loadError).toBeUndefined();
+  });
+
+  it("keeps the cards when the cards request fails, and ends the loading mark", async () => {
+    const { state, backend } = shell();
+    backend.answer("cards", 200, { data: { cards: [{ username: "h1" }, "x"] } });
+    await state._loadCards();
+    expect(state.cards).toEqual([{ username: "h1" }]);
+    backend.answers.set("cards", () => "offline");
+    await state._loadCards();
+    expect(state.cards).toEqual([{ username: "h1" }]);
+    expect(state.cardsLoading).toBe(false);
+  });
+
+  it("builds one entry per record object, in the order sent", async () => {
+    const { state, backend } = shell();
+    backend.answer("records", 200, {
+      data: {
+        records: [
+          {
+            at: "2026-01-10T08:00:00Z",
+            message: " Renewed ",
+            ok: true,
+            amount: 5000,
+            currency: "SYP",
+            subject: "Gold",
+          },
+          "not a record",
+          { message: "Failed", ok: "true", amount: null },
+        ],
+      },
+    });
+    await state._loadRecords();
+    expect(state.records.map((r) => [r.message, r.ok, r.amount, r.currency, r.subject])).toEqual([
+      ["Renewed", true, "5000", "SYP", "Gold"],
+      ["Failed", false, undefined, undefined, undefined],
+    ]);
+    expect(state.records[1]?.at.toISOString()).toBe("2026-01-15T09:00:00.000Z");
+  });
+
+  it("keeps the records when their request fails", async () => {
+    const { state, backend } = shell();
+    backend.answer("records", 200, { data: { records: [{ message: "one" }] } });
+    await state._loadRecords();
+    backend.answer("records", 500, {});
+    await state._loadRecords();
+    expect(state.records.map((r) => r.message)).toEqual(["one"]);
+  });
+
+  it("_asMaps copies the objects so that later edits never reach the answer", () => {
+    const source = [{ a: 1 }];
+    const copy = _asMaps(source);
+    expect(copy).toEqual(source);
+    expect(copy[0]).not.toBe(source[0]);
+    expect(_asMaps({ a: 1 })).toEqual([]);
+  });
+});
+
+describe("navigation", () => {
+  it("an ordinary account has six destinations, package first", async () => {
+    const { state, backend } = shell();
+    expect(state._navStack).toEqual([0, 5, 1, 2, 3, 4]);
+    backend.answer("me", 200, { data: line });
+    await state._boot();
+    expect(state._navStack).toEqual([0, 5, 1, 2, 3, 4]);
+    expect(state.tab).toBe(0);
+  });
+
+  it("a tap on the bar redraws only what follows the shown page; a flow that moves to a page tells it too", async () => {
+    const { state, backend, redraws } = shell();
+    backend.answer("me", 200, { data: line });
+    await state._boot();
+    const shown: number[] = [];
+    state._subscribePage(() => shown.push(state.tab));
+    const before = redraws();
+    state._selectDestination(3);
+    state._selectDestination(3);
+    expect(redraws()).toBe(before);
+    expect(shown).toEqual([2]);
+    expect(state._navIndex).toBe(3);
+
+    state._openPay();
+    expect(shown).toEqual([2, 1]);
+    expect(redraws()).toBeGreaterThan(before);
+  });
+
+  it("a shop account gets five destinations, cards first, and leaves page 0 for the pay page", async () => {
+    const { state, backend } = shell();
+    backend.answer("me", 200, { data: shopCustomer });
+    expect(state._navIndex).toBe(0);
+    await state._boot();
+    expect(state._navStack).toEqual([5, 1, 2, 3, 4]);
+    expect(state.tab).toBe(1);
+    expect(state._navIndex).toBe(1);
+    state._selectDestination(0);
+    expect(state.tab).toBe(5);
+    await state._loadCard();
+    expect(state.tab).toBe(5);
+  });
+
+  it.each([
+    ["Shop", false],
+    ["shop ", false],
+    ["shop", true],
+  ])('"mode" %j is a shop account: %s', async (mode, shop) => {
+    const { state, backend } = shell();
+    backend.answer("me", 200, { data: { mode } });
+    await state._loadCard();
+    expect(state._shop).toBe(shop);
+  });
+
+  it.each([
+    [2, "pay", ["me", "renew-options"]],
+    [3, "wallet", ["me", "renew-options"]],
+    [4, "records", ["records", "renew-options"]],
+    [1, "cards", ["cards"]],
+    [5, "more", []],
+    [0, "package", []],
+  ])("position %i (%s) sends %j", async (position, _name, sent) => {
+    const { state, backend } = shell();
+    state._selectDestination(position);
+    await settle();
+    expect([...backend.requests].sort()).toEqual([...sent].sort());
+    expect(state.cardsLoading).toBe(true);
+  });
+
+  it("shows the page at once and asks for its data only once that frame is painted", async () => {
+    const frames: (() => void)[] = [];
+    const clock = Object.assign(new FakeClock(), { afterPaint: (run: () => void) => frames.push(run) });
+    const { state, backend } = makeShell(new FakeBackend(), { clock });
+    state._selectDestination(2);
+    await settle();
+    expect(state._navIndex).toBe(2);
+    expect(backend.requests).toEqual([]);
+    for (const painted of frames.splice(0)) painted();
+    await settle();
+    expect([...backend.requests].sort()).toEqual(["me", "renew-options"]);
+
+    // A shell closed before the frame asks for nothing.
+    state._selectDestination(4);
+    state.dispose();
+    for (const painted of frames.splice(0)) painted();
+    await settle();
+    expect(backend.requests).toHaveLength(2);
+  });
+
+  it("go_renew opens the pay page at its first step and refreshes", async () => {
+    const { state, backend } = shell();
+    state.quoteStep = 2;
+    state._openPay();
+    await settle();
+    expect(state.tab).toBe(1);
+    expect(state.quoteStep).toBe(0);
+    expect([...backend.requests].sort()).toEqual(["me", "renew-options"]);
+  });
+
+  it("the more page's refresh loads the account, then the offers, then restarts the period", async () => {
+    const { state, backend, clock } = shell();
+    await clock.advance(170_000);
+    await state._refreshAll();
+    expect(backend.requests).toEqual(["me", "renew-options"]);
+    await clock.advance(179_000);
+    expect(backend.requests).toHaveLength(2);
+    await clock.advance(1_000);
+    expect(backend.requests).toHaveLength(4);
+  });
+
+  it.each<[string, Answer, RefreshOutcome, string[]]>([
+    ["an account", { status: 200, body: { data: line } }, { kind: "done" }, ["me", "renew-options"]],
+    [
+      "a refusal",
+      { status: 503, body: { detail: { message: "Try later" } } },
+      { kind: "failed", sentence: "Try later" },
+      ["me", "renew-options"],
+    ],
+    ["no answer", "offline", { kind: "failed", sentence: "text:generic_error" }, ["me", "renew-options"]],
+    ["a 401", { status: 401, body: { detail: "Not authenticated" } }, { kind: "ended" }, ["me"]],
+  ])("the more page's refresh after %s tells it so", async (_name, answer, outcome, sent) => {
+    const { state, backend, signOuts } = shell();
+    backend.answers.set("me", () => answer);
+    expect(await state._refreshAll()).toEqual(outcome);
+    expect(backend.requests).toEqual(sent);
+    expect(signOuts).toHaveLength(outcome.kind === "ended" ? 1 : 0);
+  });
+
+  it("a failed refresh of a shown snapshot reports the failure and keeps the snapshot", async () => {
+    const { state, backend } = shell();
+    backend.answer("me", 200, { data: line });
+    await state._loadCard();
+    backend.answer("me", 500, { detail: { message: "Server down" } });
+    expect(await state._refreshAll()).toEqual({ kind: "failed", sentence: "Server down" });
+    expect(state.me).toEqual(line);
+  });
+});
+
+describe("live refresh", () => {
+  it("arming alone sends nothing; each 180 s in the foreground refreshes account and offers", async () => {
+    const { state, backend, clock } = shell();
+    expect(state.liveBusy).toBe(false);
+    await clock.advance(179_999);
+    expect(backend.requests).toEqual([]);
+    await clock.advance(1);
+    expect([...backend.requests].sort()).toEqual(["me", "renew-options"]);
+    await clock.advance(180_000);
+    expect(backend.requests).toHaveLength(4);
+  });
+
+  it("paused for ten minutes sends nothing; resumed refreshes at once and then every 180 s", async () => {
+    const { backend, clock, lifecycle } = shell();
+    lifecycle.emit("hidden");
+    expect(clock.running).toBe(0);
+    await clock.advance(600_000);
+    expect(backend.requests).toEqual([]);
+    lifecycle.emit("foreground");
+    await settle();
+    expect([...backend.requests].sort()).toEqual(["me", "renew-options"]);
+    await clock.advance(179_000);
+    expect(backend.requests).toHaveLength(2);
+    await clock.advance(1_000);
+    expect(backend.requests).toHaveLength(4);
+    await clock.advance(180_000);
+    expect(backend.requests).toHaveLength(6);
+    expect(clock.running).toBe(1);
+  });
+
+  it("a shell made while the app is hidden waits for its return", async () => {
+    const { backend, clock, lifecycle } = shell(new FakeBackend(), new FakeLifecycle(false));
+    await clock.advance(400_000);
+    expect(backend.requests).toEqual([]);
+    lifecycle.emit("foreground");
+    await settle();
+    expect(backend.requests).toHaveLength(2);
+  });
+
+  it("never runs two live refreshes at once", async () => {
+    const { state, backend } = shell();
+    const release = backend.hold("me", 200, { data: line });
+    const first = state._refreshLive();
+    const second = state._refreshLive();
+    await settle();
+    expect(state.liveBusy).toBe(true);
+    expect(backend.count("me")).toBe(1);
+    release();
+    await Promise.all([first, second]);
+    expect(state.liveBusy).toBe(false);
+    await state._refreshLive();
+    expect(backend.count("me")).toBe(2);
+  });
+
+  it("clears liveBusy when the refresh fails", async () => {
+    const { state, backend } = shell();
+    backend.answers.set("me", () => "offline");
+    backend.answers.set("renew-options", () => "offline");
+    await state._refreshLive();
+    expect(state.liveBusy).toBe(false);
+    await state._refreshLive();
+    expect(backend.count("me")).toBe(2);
+  });
+});
+
+describe("a disposed shell", () => {
+  it("applies no late answer and sends no further request", async () => {
+    const { state, backend, clock, lifecycle, redraws } = shell();
+    const releases = ["me", "records", "renew-options", "cards"].map((path) =>
+      backend.hold(path, 200, { data: { ...line, records: [{ message: "x" }], cards: [{ username: "c" }] } }),
+    );
+    const boot = state._boot();
+    await settle();
+    state.dispose();
+    const before = redraws();
+    for (const release of releases) release();
+    await boot;
+    expect(state.me).toBeUndefined();
+    expect(state.records).toEqual([]);
+    expect(state.cards).toEqual([]);
+    expect(state.loading).toBe(true);
+    expect(redraws()).toBe(before);
+
+    const sent = backend.requests.length;
+    lifecycle.emit("foreground");
+    await clock.advance(600_000);
+    await state._loadCard();
+    await state._refreshAll();
+    state._selectDestination(4);
+    await settle();
+    expect(backend.requests).toHaveLength(sent);
+    expect(lifecycle.listeners.size).toBe(0);
+    expect(clock.running).toBe(0);
+  });
+
+  it("stops the more page's refresh between its steps", async () => {
+    const { state, backend } = shell();
+    const release = backend.hold("me", 200, { data: line });
+    const refresh = state._refreshAll();
+    await settle();
+    state.dispose();
+    release();
+    await refresh;
+    expect(backend.requests).toEqual(["me"]);
+  });
+});

@@ -1,0 +1,68 @@
+import { memo, useRef } from "react";
+import { flagOf } from "../../../account/account_snapshot";
+import { Tone } from "../../../account/format";
+import type { JsonObject } from "../../../account/json_value";
+import { t } from "../../../i18n";
+import { IonToggle } from "../../../ionic/components";
+import { useIonicUiPort } from "../../../ionic/ionic_ui_port";
+import { useViewState } from "../../../view_state";
+import { Ink, textColor } from "../../../widgets/tone_colors";
+import { _AutoRenewSwitchState, _autoRenewHint, _autoRenewStatus } from "./auto_renew_switch_state";
+import "./auto_renew_switch.css";
+
+export interface AutoRenewSwitchProps {
+  autoRenew: JsonObject;
+  wallet: JsonObject;
+  busy: boolean;
+  onChanged: (enabled: boolean) => Promise<void>;
+}
+
+/** Auto-renew with its price and last outcome, and the switch that turns it on or off. */
+export const _AutoRenewSwitch = memo(function AutoRenewSwitch(props: AutoRenewSwitchProps) {
+  const { autoRenew, wallet, busy } = props;
+  const ui = useIonicUiPort();
+  const latest = useRef(props);
+  latest.current = props;
+  const state = useViewState(
+    () =>
+      new _AutoRenewSwitchState({
+        confirm: (request) => ui.confirm(request),
+        translate: t,
+        inputs: () => latest.current,
+      }),
+  );
+  const on = flagOf(autoRenew.enabled);
+  const status = autoRenew.last_status;
+  const statusText = _autoRenewStatus(status, t);
+  const locked = busy || state.confirming;
+
+  return (
+    <div className="kumiro-auto-renew" data-testid="autorenew.root">
+      <div className="kumiro-auto-renew-texts">
+        <span className="kumiro-auto-renew-title">{t("auto_renew_title")}</span>
+        <span className="kumiro-auto-renew-hint" data-testid="autorenew.hint">
+          {_autoRenewHint(autoRenew, wallet, t)}
+        </span>
+        {statusText !== undefined && (
+          <span
+            className="kumiro-auto-renew-status"
+            data-testid="autorenew.status"
+            style={{ color: textColor(status === "renewed" ? Tone.teal : Ink.orange) }}
+          >
+            {statusText}
+          </span>
+        )}
+      </div>
+      <IonToggle
+        id="auto_renew_switch"
+        data-testid="autorenew.switch"
+        aria-label={t("auto_renew_title")}
+        // Ionic's wrapper sets this on the element at every redraw, and the confirmation and the
+        // busy flag each bring one: a cancelled or refused change springs back to the snapshot.
+        checked={on}
+        disabled={locked}
+        onIonChange={(event) => void state._toggle(event.detail.checked)}
+      />
+    </div>
+  );
+});

@@ -1,0 +1,240 @@
+import {
+  copyOutline,
+  headsetOutline,
+  informationCircleOutline,
+  keyOutline,
+  languageOutline,
+  locationOutline,
+  logOutOutline,
+  refreshOutline,
+} from "ionicons/icons";
+import { memo, useState } from "react";
+import { t } from "../../../i18n";
+import { IonButton } from "../../../ionic/components";
+import { useIonicUiPort } from "../../../ionic/ionic_ui_port";
+import { IonItem, IonLabel, IonList, IonProgressBar } from "../../../ionic/shell_components";
+import { links } from "../../../platform";
+import { useCopyWithSnack, useStillShown } from "../../../widgets/copy_with_snack";
+import { Icon } from "../../../widgets/icon";
+import "./more_tab.css";
+import type { RefreshOutcome } from "../home_shell_state";
+import { SectionTabPage } from "./section_tab_page";
+
+export interface MoreTabProps {
+  /** Opens the place screen over the shell. */
+  onOpenPlace: () => void;
+  /** Reloads the account and the offers; says how the account came back. */
+  onRefresh: () => Promise<RefreshOutcome>;
+  onSignOut: () => void;
+  busy: boolean;
+  supportPhone: string;
+  supportTel: string | undefined;
+  networkCode: string;
+  placeEnabled: boolean;
+}
+
+/** The dialler address of a support number, with "tel:" in front when it lacks one. */
+export function telAddress(supportTel: string | undefined): string | undefined {
+  const number = supportTel?.trim() ?? "";
+  if (number === "") return undefined;
+  return number.startsWith("tel:") ? number : `tel:${number}`;
+}
+
+/** Asks the system to dial the support number; false when it could not (a refusal or a failure). */
+export async function dialSupport(
+  supportTel: string | undefined,
+  open: (url: string) => Promise<boolean>,
+): Promise<boolean> {
+  const address = telAddress(supportTel);
+  if (address === undefined) return false;
+  try {
+    return await open(address);
+  } catch {
+    return false;
+  }
+}
+
+function Entry({
+  icon,
+  title,
+  subtitle,
+  onTap,
+  disabled,
+  danger,
+  testId,
+  trailing,
+  directional,
+}: {
+  icon: string;
+  title: string;
+  subtitle?: React.ReactNode;
+  onTap?: (() => void) | undefined;
+  disabled?: boolean;
+  danger?: boolean;
+  testId: string;
+  trailing?: React.ReactNode;
+  /** The icon points a way (out, forward): mirrored in a right-to-left page. */
+  directional?: boolean;
+}) {
+  return (
+    <IonItem
+      lines={danger ? "none" : "full"}
+      button={onTap !== undefined}
+      detail={false}
+      disabled={disabled ?? false}
+      onClick={onTap}
+      data-testid={testId}
+    >
+      <Icon
+        slot="start"
+        icon={icon}
+        flipRtl={directional ?? false}
+        danger={danger}
+        className={danger ? undefined : "kumiro-more-icon"}
+      />
+      <IonLabel color={danger ? "danger" : undefined} className="ion-text-wrap">
+        <h3>{title}</h3>
+        {subtitle !== undefined && <p className="kumiro-more-subtitle">{subtitle}</p>}
+      </IonLabel>
+      {trailing}
+    </IonItem>
+  );
+}
+
+/** Place, language, refresh, about, the network code, support and sign-out. */
+export const MoreTab = memo(function MoreTab({
+  onOpenPlace,
+  onRefresh,
+  onSignOut,
+  busy,
+  supportPhone,
+  supportTel,
+  networkCode,
+  placeEnabled,
+}: MoreTabProps) {
+  const ui = useIonicUiPort();
+  const shown = useStillShown();
+  const copy = useCopyWithSnack();
+  const code = networkCode.trim();
+  const phone = supportPhone.trim();
+  const dial = telAddress(supportTel);
+  const supportAvailable = phone !== "" && dial !== undefined;
+  const [refreshing, setRefreshing] = useState(false);
+
+  const _call = async () => {
+    if (!(await dialSupport(supportTel, links.open)) && shown.current) ui.snack(t("support_call_failed"));
+  };
+
+  // A refresh shows that it runs and how it ended; after a 401 sign-in takes over and says why.
+  const _refresh = async () => {
+    if (refreshing) return;
+    setRefreshing(true);
+    const outcome = await onRefresh();
+    if (!shown.current) return;
+    setRefreshing(false);
+    if (outcome.kind === "done") ui.snack(t("refresh_done"));
+    else if (outcome.kind === "failed") ui.snack(outcome.sentence);
+  };
+
+  return (
+    <SectionTabPage pageTestId="more.page" sectionTestId="more.section" sectionTitle={t("more_section")}>
+      <IonList className="kumiro-more-list">
+        {placeEnabled && (
+          <Entry
+            testId="more.place"
+            icon={locationOutline}
+            title={t("place_open")}
+            subtitle={t("place_hint")}
+            onTap={onOpenPlace}
+            disabled={busy}
+          />
+        )}
+        <Entry
+          testId="more.language"
+          icon={languageOutline}
+          title={t("language")}
+          subtitle={t("language_follows_device")}
+        />
+        <Entry
+          testId="more.refresh"
+          icon={refreshOutline}
+          title={t("refresh_package")}
+          subtitle={
+            <>
+              {t("refresh_package_hint")}
+              {/* There from the start and empty, so that a screen reader hears when it fills. */}
+              <span role="status" className="kumiro-more-progress" data-testid="more.refresh.status">
+                {refreshing && (
+                  <>
+                    <span className="kumiro-more-progress-text">{t("refresh_running")}</span>
+                    <IonProgressBar type="indeterminate" aria-label={t("refresh_running")} />
+                  </>
+                )}
+              </span>
+            </>
+          }
+          onTap={() => void _refresh()}
+          disabled={busy}
+        />
+        <Entry
+          testId="more.about"
+          icon={informationCircleOutline}
+          title={t("about_title")}
+          subtitle={t("about_body")}
+        />
+        {code !== "" && (
+          <Entry
+            testId="more.network-code"
+            icon={keyOutline}
+            title={t("network_code")}
+            subtitle={
+              <>
+                <bdi dir="ltr" data-testid="more.network-code.value">
+                  {code}
+                </bdi>
+                {`\n${t("network_code_hint")}`}
+              </>
+            }
+            trailing={
+              <IonButton
+                slot="end"
+                fill="clear"
+                title={t("copy")}
+                aria-label={t("copy")}
+                data-testid="more.copy-code"
+                onClick={() => void copy(code)}
+              >
+                <Icon slot="icon-only" icon={copyOutline} className="kumiro-more-icon" />
+              </IonButton>
+            }
+          />
+        )}
+        <Entry
+          testId="more.support"
+          icon={headsetOutline}
+          title={t("support_title")}
+          subtitle={
+            supportAvailable ? (
+              <bdi dir="ltr" data-testid="more.support.phone">
+                {phone}
+              </bdi>
+            ) : (
+              t("support_unset")
+            )
+          }
+          onTap={supportAvailable ? () => void _call() : undefined}
+          disabled={!supportAvailable}
+        />
+        <Entry
+          testId="more.sign-out"
+          icon={logOutOutline}
+          directional
+          title={t("sign_out")}
+          onTap={onSignOut}
+          disabled={busy}
+          danger
+        />
+      </IonList>
+    </SectionTabPage>
+  );
+});

@@ -1,0 +1,357 @@
+import { calendarOutline, cashOutline, todayOutline } from "ionicons/icons";
+import { memo } from "react";
+import { autoRenewOf, flagOf, freeWindowOf, walletOf } from "../../../account/account_snapshot";
+import { formatGbAmount, gbUsageLine, quotaTone, Tone } from "../../../account/format";
+import type { JsonObject } from "../../../account/json_value";
+import { countedParts, t, tCount } from "../../../i18n";
+import { IonButton, IonCard, IonContent } from "../../../ionic/components";
+import { PullToRefresh } from "../../../ionic/pull_to_refresh";
+import { IonSpinner } from "../../../ionic/shell_components";
+import { CountedFigure, SectionCard, StatusChip } from "../../../widgets/format_views";
+import { FreeWindowPanel } from "../../../widgets/free_window_panel";
+import { Icon } from "../../../widgets/icon";
+import { OfferButtons } from "../../../widgets/offer_buttons";
+import { hotspotShopHasCards, LineHotspotStore } from "../../../widgets/shop_section";
+import { cssColor, Ink, textColor } from "../../../widgets/tone_colors";
+import { UmProfileOffers } from "../../../widgets/um_profile_offers";
+import { UsageBar } from "../../../widgets/usage_metric";
+import { _AutoRenewSwitch } from "./auto_renew_switch";
+import {
+  daysLeftColor,
+  packageFacts,
+  packageSwitchGroups,
+  packageSwitchLabel,
+  type StatTileFact,
+} from "./package_facts";
+import "../../../widgets/two_lines.css";
+import "./package_tab.css";
+
+export interface PackageTabProps {
+  me: JsonObject | undefined;
+  loading: boolean;
+  loadError: string | undefined;
+  /** Pull-to-refresh: a non-silent reload of the account. */
+  onRefresh: () => Promise<void>;
+  /** The "go_renew" button: the pay page at its first step. */
+  onOpenPay: () => void;
+  hotspotShop: JsonObject;
+  umProfiles: JsonObject[];
+  packageOffers: JsonObject[];
+  onBuyProfile: (offer: JsonObject) => void;
+  onSwitchPackage: (offer: JsonObject) => void;
+  busy: boolean;
+  onBuyHotspotCard: (card: JsonObject) => void;
+  /** Switches auto-renew; a shop account gets none, and so no switch. */
+  onSetAutoRenew?: ((enabled: boolean) => Promise<void>) | undefined;
+  /** Opens a free access window; a shop account gets none. */
+  onOpenFreeWindow?: (() => Promise<void>) | undefined;
+}
+
+/** The switch shows for a line that may use auto-renew or already has it on. */
+export function _autoRenewVisible(
+  me: JsonObject | undefined,
+  onSetAutoRenew: ((enabled: boolean) => Promise<void>) | undefined,
+): boolean {
+  if (onSetAutoRenew === undefined) return false;
+  const autoRenew = autoRenewOf(me);
+  return autoRenew !== undefined && (flagOf(autoRenew.eligible) || flagOf(autoRenew.enabled));
+}
+
+function _IconWell({ icon, color }: { icon: string; color: number }) {
+  return (
+    <span className="kumiro-icon-well" style={{ background: cssColor(color, 0.12) }}>
+      <Icon icon={icon} style={{ color: cssColor(color), fontSize: 16 }} />
+    </span>
+  );
+}
+
+function _StatTile({ fact }: { fact: StatTileFact }) {
+  return (
+    <div className="kumiro-stat-tile" data-testid={`package.tile.${fact.name}`}>
+      <div className="kumiro-stat-tile-head">
+        <_IconWell icon={fact.icon} color={fact.accent ?? Tone.teal} />
+        <span className="kumiro-stat-tile-label kumiro-two-lines">{t(fact.label)}</span>
+      </div>
+      <div
+        className="kumiro-stat-tile-value kumiro-two-lines"
+        style={{ color: textColor(fact.valueColor ?? Ink.strong) }}
+      >
+        <span dir="ltr" data-testid={`package.tile.${fact.name}.value`}>
+          {fact.value}
+        </span>
+      </div>
+    </div>
+  );
+}
+
+function _RingFigure({
+  figure,
+  caption,
+  figureColor,
+}: {
+  figure: string;
+  caption: string;
+  figureColor: number;
+}) {
+  const color = textColor(figureColor);
+  return (
+    <div className="kumiro-ring-figure" data-testid="package.ring.figure">
+      <span
+        className="kumiro-ring-figure-number"
+        dir="ltr"
+        style={{ color, fontSize: figure.length <= 4 ? 28 : 20 }}
+        // The bench times the ring's first paint on this text; React's types lack the attribute.
+        {...{ elementtiming: "quota-ring" }}
+      >
+        {figure}
+      </span>
+      <span className="kumiro-ring-figure-caption" style={{ color }}>
+        {caption}
+      </span>
+    </div>
+  );
+}
+
+function _QuotaHero({
+  packageName,
+  usedGb,
+  limitGb,
+  heroColor,
+}: {
+  packageName: string;
+  usedGb: number | undefined;
+  limitGb: number;
+  heroColor: number;
+}) {
+  const used = usedGb !== undefined && Number.isFinite(usedGb) && usedGb > 0 ? usedGb : 0;
+  const left = Math.min(Math.max(limitGb - used, 0), limitGb);
+  const ringTone = quotaTone(used / limitGb);
+  // The caption agrees with the figure as shown: French says "1.5 Go restant" but "2 Go restants".
+  const leftFigure = formatGbAmount(left);
+  return (
+    <div className="kumiro-quota-hero" data-testid="package.hero">
+      <div className="kumiro-quota-hero-layout">
+        <UsageBar
+          usedAmount={usedGb}
+          totalAmount={limitGb}
+          ringSize={112}
+          ringCenter={
+            <_RingFigure
+              figure={leftFigure}
+              caption={tCount("gb_remaining", Number(leftFigure))}
+              figureColor={ringTone}
+            />
+          }
+        />
+        <div className="kumiro-quota-hero-text">
+          {packageName !== "" && (
+            <span
+              className="kumiro-quota-hero-name kumiro-two-lines"
+              data-testid="package.title"
+              style={{ color: textColor(heroColor) }}
+            >
+              {packageName}
+            </span>
+          )}
+          <span className="kumiro-quota-hero-usage" data-testid="package.usage">
+            {gbUsageLine(formatGbAmount(used), formatGbAmount(limitGb), t)}
+          </span>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function _DaysLeft({ days }: { days: number }) {
+  const color = daysLeftColor(days);
+  return (
+    <div
+      className="kumiro-days-left"
+      data-testid="package.days"
+      style={{
+        background: cssColor(color, 0.1),
+        borderColor: cssColor(color, 0.28),
+        color: textColor(color),
+      }}
+    >
+      <Icon icon={days === 0 ? todayOutline : calendarOutline} style={{ fontSize: 18 }} />
+      {days === 0 ? (
+        <span className="kumiro-days-left-figure">{t("ends_today")}</span>
+      ) : (
+        <CountedFigure
+          parts={countedParts("day_count", days)}
+          figure={(figure) => <span className="kumiro-days-left-figure">{figure}</span>}
+          words={(words) => <span className="kumiro-days-left-unit">{words}</span>}
+        />
+      )}
+    </div>
+  );
+}
+
+function _PackageSwitches({
+  offers,
+  busy,
+  onPick,
+}: {
+  offers: JsonObject[];
+  busy: boolean;
+  onPick: (offer: JsonObject) => void;
+}) {
+  return (
+    <SectionCard
+      testId="package.switches"
+      sectionTitle={t("package_switch_section")}
+      sectionBody={
+        <>
+          <p className="kumiro-muted-hint">{t("package_switch_hint")}</p>
+          {packageSwitchGroups(offers).map((group) => (
+            <div key={group.title} className="kumiro-switch-group">
+              <h3 className="kumiro-switch-group-title">{t(group.title)}</h3>
+              <OfferButtons
+                offers={group.offers}
+                label={packageSwitchLabel}
+                busy={busy}
+                testId="package.switch"
+                onPick={onPick}
+              />
+            </div>
+          ))}
+        </>
+      }
+    />
+  );
+}
+
+/** The package card and what may be bought around it; redrawn only when its inputs change. */
+export const PackageTab = memo(function PackageTab(props: PackageTabProps) {
+  const { me, loading, loadError, onRefresh, onOpenPay, packageOffers, onSwitchPackage, busy } = props;
+  const { onSetAutoRenew, onOpenFreeWindow, hotspotShop, umProfiles } = props;
+  return (
+    <IonContent className="kumiro-tab-content" data-testid="package.page">
+      <PullToRefresh testId="package.refresher" onRefresh={onRefresh} />
+      {loading && me === undefined ? (
+        <div className="kumiro-tab-progress" data-testid="package.loading">
+          <IonSpinner name="circular" color="primary" aria-label={t("loading")} />
+        </div>
+      ) : (
+        <div className="kumiro-tab-list">
+          {loadError !== undefined && (
+            <div className="kumiro-load-error-box">
+              <p className="kumiro-load-error" data-testid="package.error" role="alert">
+                {loadError}
+              </p>
+              {/* Pull-to-refresh is not found by everyone: the failed load offers its retry. */}
+              <IonButton
+                fill="outline"
+                size="small"
+                disabled={loading}
+                data-testid="package.retry"
+                onClick={() => void onRefresh()}
+              >
+                {t("retry")}
+              </IonButton>
+            </div>
+          )}
+          <PackageCard
+            me={me}
+            onOpenPay={onOpenPay}
+            busy={busy}
+            onSetAutoRenew={onSetAutoRenew}
+            onOpenFreeWindow={onOpenFreeWindow}
+          />
+          {packageOffers.length > 0 && (
+            <_PackageSwitches offers={packageOffers} busy={busy} onPick={onSwitchPackage} />
+          )}
+          {umProfiles.length > 0 && (
+            <IonCard className="kumiro-section" data-testid="package.um-profiles">
+              <div className="kumiro-section-content">
+                <UmProfileOffers umProfiles={umProfiles} onBuy={busy ? undefined : props.onBuyProfile} />
+              </div>
+            </IonCard>
+          )}
+          {hotspotShopHasCards(hotspotShop) && (
+            <LineHotspotStore hotspotShop={hotspotShop} busy={busy} onBuy={props.onBuyHotspotCard} />
+          )}
+        </div>
+      )}
+    </IonContent>
+  );
+});
+
+/** Redrawn only for a new snapshot or busy flag: offers that arrive later leave it alone. */
+const PackageCard = memo(function PackageCard({
+  me,
+  onOpenPay,
+  busy,
+  onSetAutoRenew,
+  onOpenFreeWindow,
+}: Pick<PackageTabProps, "me" | "onOpenPay" | "busy" | "onSetAutoRenew" | "onOpenFreeWindow">) {
+  const facts = packageFacts(me);
+  const freeWindow = freeWindowOf(me);
+  const autoRenew = _autoRenewVisible(me, onSetAutoRenew) ? autoRenewOf(me) : undefined;
+  const heroColor = facts.status?.tone ?? Ink.darkTeal;
+  return (
+    <SectionCard
+      testId="package.card"
+      sectionTitle={t("package_card")}
+      sectionTrailing={
+        facts.status && <StatusChip chipLabel={facts.status.label} chipColor={facts.status.tone} />
+      }
+      sectionAccent={facts.status?.tone}
+      sectionBody={
+        <div className="kumiro-package-body">
+          {facts.quota !== undefined ? (
+            <_QuotaHero
+              packageName={facts.packageName}
+              usedGb={facts.quota.used}
+              limitGb={facts.quota.limit}
+              heroColor={heroColor}
+            />
+          ) : (
+            facts.packageName !== "" && (
+              <h3
+                className="kumiro-package-headline"
+                data-testid="package.title"
+                style={{ color: textColor(heroColor) }}
+              >
+                {facts.packageName}
+              </h3>
+            )
+          )}
+          {facts.days !== undefined && <_DaysLeft days={facts.days} />}
+          <div className="kumiro-fact-grid" data-testid="package.facts">
+            {facts.tiles.map((fact) => (
+              <_StatTile key={fact.name} fact={fact} />
+            ))}
+          </div>
+          {facts.expiresSoon !== undefined && (
+            <p
+              className="kumiro-expires-soon"
+              data-testid="package.expires-soon"
+              style={{ color: textColor(Ink.orange) }}
+            >
+              {facts.expiresSoon}
+            </p>
+          )}
+          {freeWindow !== undefined && (
+            <FreeWindowPanel freeWindow={freeWindow} busy={busy} onOpen={onOpenFreeWindow} />
+          )}
+          {facts.renewable && (
+            <IonButton expand="block" data-testid="package.go-renew" onClick={onOpenPay}>
+              <Icon slot="start" icon={cashOutline} />
+              {t("go_renew")}
+            </IonButton>
+          )}
+          {autoRenew !== undefined && onSetAutoRenew !== undefined && (
+            <_AutoRenewSwitch
+              autoRenew={autoRenew}
+              wallet={walletOf(me)}
+              busy={busy}
+              onChanged={onSetAutoRenew}
+            />
+          )}
+        </div>
+      }
+    />
+  );
+});

@@ -1,0 +1,365 @@
+import { beforeAll, describe, expect, it, vi } from "vitest";
+import { type JsonObject, JsonReal } from "../../../account/json_value";
+import { applyInputRules } from "../../../account/place_phone";
+import { initLocalization } from "../../../i18n";
+import {
+  _currencies,
+  _facts,
+  _payableText,
+  _rateText,
+  _renewQuote,
+  type ChooseInputs,
+  chooseSection,
+  currentPayCurrency,
+  monthPriceText,
+  receivingAccount,
+  reviewAmountText,
+  TxNumberInputRule,
+} from "./pay_review";
+
+vi.mock("../../../platform", () => ({ motion: { prefersReduced: () => true, subscribe: () => () => {} } }));
+
+beforeAll(async () => {
+  await initLocalization("en");
+});
+
+describe("the review's fact tiles", () => {
+  const line = { gb_limit: 50, speed: "4M/8M 8M/16M" };
+  it.each<[string, JsonObject, JsonObject | undefined, Array<[string, string]>]>([
+    [
+      "a month adds a month, the quota and the line's speed",
+      { renew_kind: "month" },
+      line,
+      [
+        ["Renewal", "One more month"],
+        ["Quota", "50 GB"],
+        ["Speed", "4M/8M"],
+      ],
+    ],
+    ["days counts the days", { renew_kind: "days", duration_days: 3 }, {}, [["Duration", "3 days"]]],
+    ["days as text", { renew_kind: "days", duration_days: "1" }, {}, [["Duration", "1 day"]]],
+    ["no days, no days tile", { renew_kind: "days", duration_days: 0 }, {}, []],
+    ["days that do not parse", { renew_kind: "days", duration_days: "three" }, {}, []],
+    [
+      "a GB pack never shows the quota tile",
+      { renew_kind: "add_data_gb", gb_amount: new JsonReal(10) },
+      line,
+      [
+        ["Added", "10 GB"],
+        ["Speed", "4M/8M"],
+      ],
+    ],
+    [
+      "a UM profile shows only its name",
+      { renew_kind: "um_profile", profile_name: " Gold " },
+      line,
+      [["Package", "Gold"]],
+    ],
+    [
+      "a speed change: the new speed first, the line's current one last",
+      { renew_kind: "change_speed", profile_name: "8M/16M" },
+      line,
+      [
+        ["Speed", "8M/16M"],
+        ["Quota", "50 GB"],
+        ["Speed", "4M/8M"],
+      ],
+    ],
+    [
+      "a package change: the package and a month, no line speed",
+      { renew_kind: "change_package", profile_name: "Nour 8M" },
+      line,
+      [
+        ["Package", "Nour 8M"],
+        ["Renewal", "One more month"],
+        ["Quota", "50 GB"],
+      ],
+    ],
+    [
+      "a hotspot card with GB, and its speed from the extra data",
+      {
+        renew_kind: "hotspot_card",
+        gb_amount: 5,
+        duration_days: 7,
+        amount: "5000",
+        extra_meta: { card_speed: null, rate_limit: "2M/4M" },
+      },
+      {},
+      [
+        ["Hotspot card shop", "5 GB for 7 days — 5000"],
+        ["Speed", "4M"],
+      ],
+    ],
+    [
+      "a hotspot card by name, its own speed first",
+      {
+        renew_kind: "hotspot_card",
+        gb_amount: 0,
+        duration_days: 1,
+        amount: 1000,
+        profile_name: "Day pass",
+        speed: "1M/2M",
+        extra_meta: { card_speed: "8M" },
+      },
+      { gb_limit: 0 },
+      [
+        ["Hotspot card shop", "Day pass for 1 day — 1000"],
+        ["Speed", "2M"],
+      ],
+    ],
+    [
+      "a hotspot card by days alone",
+      { renew_kind: "hotspot_card", duration_days: 30, amount: 12.5 },
+      {},
+      [["Hotspot card shop", "Card for 30 days — 12.5"]],
+    ],
+    [
+      "a quota of 0 gives no quota tile",
+      { renew_kind: "month" },
+      { gb_limit: 0 },
+      [["Renewal", "One more month"]],
+    ],
+    [
+      "an unknown kind shows the line only",
+      { renew_kind: "other" },
+      line,
+      [
+        ["Quota", "50 GB"],
+        ["Speed", "4M/8M"],
+      ],
+    ],
+  ])("%s", (_name, quote, me, expected) => {
+    expect(_facts(quote, me)).toEqual(expected);
+  });
+});
+
+describe("amount texts", () => {
+  it.each<[JsonObject, string]>([
+    [{ pay_amount: 25000, pay_currency: "usd", amount: 100, currency: "SYP" }, "25000 USD"],
+    [{ amount: 12.5, currency: "EUR" }, "12.5 EUR"],
+    [{ pay_amount: "", amount: "7.10", pay_currency: " ", currency: "syp" }, "7.1 SYP"],
+    [{ pay_amount: null, amount: new JsonReal(150) }, "150"],
+    [{}, ""],
+  ])("the amount to send of %j is %j", (quote, text) => {
+    expect(_payableText(quote)).toBe(text);
+  });
+
+  it.each<[JsonObject, string]>([
+    [{ pay_amount: 25000, pay_currency: "usd", amount: 100, currency: "SYP" }, "25000 USD"],
+    [{ pay_amount: null, pay_currency: null, amount: 12.5, currency: "eur" }, "12.5 EUR"],
+    // Only an absent or null member falls back here: an empty pay amount shows no amount line.
+    [{ pay_amount: "", amount: 100, currency: "SYP" }, ""],
+    [{ pay_amount: 100, pay_currency: "", currency: "SYP" }, "100"],
+  ])("the review's amount line of %j is %j", (quote, text) => {
+    expect(reviewAmountText(quote)).toBe(text);
+  });
+
+  it.each<[number | JsonReal | undefined, string | undefined, string | undefined]>([
+    [150000, "SYP", "150000 SYP"],
+    [new JsonReal(8), "USD", "8 USD"],
+    [12.5, undefined, "12.5 SYP"],
+    [0, "SYP", undefined],
+    [-5, "SYP", undefined],
+    [undefined, "SYP", undefined],
+  ])("the month price of %j %j is %j", (amount, currency, text) => {
+    expect(monthPriceText(amount, currency)).toBe(text);
+  });
+});
+
+describe("the currency switch", () => {
+  it.each<[JsonObject, string]>([
+    [{ syp_per_usd: 130 }, "Exchange rate: 1 USD = 130 SYP"],
+    [{ syp_per_usd: "130.0" }, "Exchange rate: 1 USD = 130 SYP"],
+    [{ syp_per_usd: new JsonReal(13000) }, "Exchange rate: 1 USD = 13000 SYP"],
+    [{ syp_per_usd: 130.5 }, "Exchange rate: 1 USD = 130.5 SYP"],
+    [{ syp_per_usd: "abc" }, ""],
+    [{ syp_per_usd: 0 }, ""],
+    [{ syp_per_usd: -3 }, ""],
+    [{}, ""],
+  ])("the rate line of %j is %j", (quote, text) => {
+    expect(_rateText(quote)).toBe(text);
+  });
+
+  it.each<[unknown, string[]]>([
+    [
+      ["usd", "SYP", "EUR", "USD"],
+      ["USD", "SYP"],
+    ],
+    [
+      [" syp ", 3, null, "usd"],
+      ["SYP", "USD"],
+    ],
+    [["SYP"], ["SYP"]],
+    ["USD,SYP", []],
+    [undefined, []],
+  ])("offers %j as %j", (list, codes) => {
+    expect(_currencies({ pay_currencies: list as JsonObject["pay_currencies"] })).toEqual(codes);
+  });
+
+  it.each<[JsonObject, string]>([
+    [{ pay_currency: " usd ", currency: "SYP" }, "USD"],
+    [{ pay_currency: "EUR", currency: "syp" }, "SYP"],
+    [{ currency: "USD" }, "USD"],
+  ])("takes %j as payable now in %s", (quote, code) => {
+    expect(currentPayCurrency(quote)).toBe(code);
+  });
+});
+
+describe("the receiving account", () => {
+  const pay = { account_number: " 0912 ", qr_image_url: "https://api.example/qr.png" };
+  it.each<[JsonObject | undefined, JsonObject | undefined, { account: string; qrUrl: string }]>([
+    [{ account_number: "555", qr_image_url: "q" }, pay, { account: "555", qrUrl: "q" }],
+    [{ account_number: null }, pay, { account: "0912", qrUrl: "https://api.example/qr.png" }],
+    // An empty text is the quote's own answer: no fallback.
+    [{ account_number: "", qr_image_url: " " }, pay, { account: "", qrUrl: "" }],
+    [undefined, undefined, { account: "", qrUrl: "" }],
+  ])("of quote %j", (quote, payObject, expected) => {
+    expect(receivingAccount(quote, payObject)).toEqual(expected);
+  });
+});
+
+describe("the transaction number field", () => {
+  const rule = [new TxNumberInputRule()];
+  const edit = (text: string, caret = text.length) =>
+    applyInputRules(
+      rule,
+      { text: "", selectionStart: 0, selectionEnd: 0 },
+      {
+        text,
+        selectionStart: caret,
+        selectionEnd: caret,
+      },
+    );
+
+  it.each([
+    ["12a#3", "12#3"],
+    ["＃8001 0000-1", "＃800100001"],
+    ["٨٠٠", ""],
+    ["tx: 800100001\n", "800100001"],
+  ])("keeps %j as %j", (typed, kept) => {
+    expect(edit(typed).text).toBe(kept);
+  });
+
+  it("keeps the caret between the same characters", () => {
+    expect(edit("12a#3", 3)).toEqual({ text: "12#3", selectionStart: 2, selectionEnd: 2 });
+  });
+});
+
+describe("the choose section", () => {
+  const linked = { linked: true, direct: true };
+  const base: ChooseInputs = {
+    renewCaps: { allow_month: true, allow_day: true },
+    monthAmount: 100000,
+    monthCurrency: "SYP",
+    dayRenewPriced: true,
+    pay: linked,
+    shop: false,
+    speedOffers: [],
+    gbPacks: [],
+    umProfiles: [],
+    hotspotShop: {},
+  };
+  const section = (change: Partial<ChooseInputs>) => chooseSection({ ...base, ...change });
+
+  it("offers the day and the priced month on a linked line", () => {
+    expect(section({})).toMatchObject({
+      title: "renew_section",
+      hint: "renew_hint_by_package",
+      summary: true,
+      linked: true,
+      directUnavailable: false,
+      day: true,
+      monthLabel: "Renew for a month — 100000 SYP",
+      emptyNote: undefined,
+      optionsEmpty: false,
+    });
+  });
+
+  it.each<[string, Partial<ChooseInputs>]>([
+    ["missing", { pay: undefined }],
+    ["not linked", { pay: { linked: "true", direct: true } }],
+  ])("with pay %s, shows no button and no note", (_name, change) => {
+    expect(section(change)).toMatchObject({
+      linked: false,
+      directUnavailable: false,
+      day: false,
+      monthLabel: undefined,
+      emptyNote: undefined,
+    });
+  });
+
+  it.each<[unknown, boolean]>([
+    [false, true],
+    ["false", false],
+    [null, false],
+    [undefined, false],
+  ])("direct %j makes direct payment unavailable: %s, the buttons stay", (direct, unavailable) => {
+    const shown = section({ pay: { linked: true, direct: direct as boolean } });
+    expect([shown.directUnavailable, shown.day, shown.monthLabel !== undefined]).toEqual([
+      unavailable,
+      true,
+      true,
+    ]);
+  });
+
+  it.each<[string, Partial<ChooseInputs>, Partial<ReturnType<typeof chooseSection>>]>([
+    [
+      "a month that may be renewed but has no price",
+      { monthAmount: 0 },
+      { monthLabel: undefined, optionsEmpty: true },
+    ],
+    ["a day that has no price", { dayRenewPriced: false }, { day: false }],
+    ["a day that is not allowed", { renewCaps: { allow_month: true } }, { day: false }],
+    ["no month price text", { monthAmount: undefined }, { monthLabel: undefined, optionsEmpty: true }],
+  ])("%s", (_name, change, expected) => {
+    expect(section(change)).toMatchObject(expected);
+  });
+
+  const nothing: Partial<ChooseInputs> = { renewCaps: {}, monthAmount: undefined, dayRenewPriced: false };
+  it.each<[string, Partial<ChooseInputs>, "renew_modes_empty" | "shop_empty" | undefined]>([
+    ["a line with nothing to buy", nothing, "renew_modes_empty"],
+    ["a line with one speed offer", { ...nothing, speedOffers: [{}] }, undefined],
+    ["a line with one GB pack", { ...nothing, gbPacks: [{}] }, undefined],
+    ["a line with one UM profile", { ...nothing, umProfiles: [{}] }, undefined],
+    ["a line whose shop is open", { ...nothing, hotspotShop: { enabled: true } }, undefined],
+    [
+      "a line whose shop says enabled as text",
+      { ...nothing, hotspotShop: { enabled: "true" } },
+      "renew_modes_empty",
+    ],
+    ["a shop customer whose shop is closed", { ...nothing, shop: true }, "shop_empty"],
+    [
+      "a shop customer whose shop is closed but offers packs",
+      { ...nothing, shop: true, gbPacks: [{}] },
+      "shop_empty",
+    ],
+    [
+      "a shop customer whose shop is open and empty",
+      { ...nothing, shop: true, hotspotShop: { enabled: true } },
+      undefined,
+    ],
+  ])("%s: %s", (_name, change, note) => {
+    expect(section(change).emptyNote).toBe(note);
+  });
+
+  it("a shop customer gets the shop's title and hint and no line summary", () => {
+    expect(section({ shop: true, hotspotShop: { enabled: true } })).toMatchObject({
+      title: "hotspot_shop_section",
+      hint: "shop_only_hint",
+      summary: false,
+      optionsEmpty: false,
+    });
+  });
+});
+
+describe("reviewable quotes", () => {
+  it.each<[JsonObject | undefined, boolean]>([
+    [{ renew_kind: "month" }, true],
+    [{ renew_kind: " hotspot_card " }, true],
+    [{ renew_kind: "topup" }, false],
+    [{ amount: 50000, currency: "SYP" }, false],
+    [undefined, false],
+  ])("%j is reviewed: %s", (quote, reviewed) => {
+    expect(_renewQuote(quote) !== undefined).toBe(reviewed);
+  });
+});

@@ -1,0 +1,346 @@
+/**
+ * What the pay tab and the ShamCash pane read from the renew capabilities, the snapshot and a
+ * pending direct-payment quote, as plain texts and flags, so the views only lay them out.
+ */
+import { flagOf, numberFrom, objectOf, textOf } from "../../../account/account_snapshot";
+import {
+  cardSpeedLabel,
+  cardSpeedPairText,
+  currencyWord,
+  formatCardDate,
+  formatCardValue,
+  formatMoney,
+  gbUsageLine,
+} from "../../../account/format";
+import type { JsonObject, JsonReal, JsonValue } from "../../../account/json_value";
+import { numberOf } from "../../../account/json_value";
+import type { InputRule, TextEditValue } from "../../../account/place_phone";
+import { type TranslationKey, t, tCount, tDynamic } from "../../../i18n";
+
+/** A (label, value) pair of the review's fact tiles, both already translated. */
+export type Fact = readonly [label: string, value: string];
+
+const present = (value: JsonValue) => value !== undefined && value !== null;
+
+const renewKinds = new Set([
+  "month",
+  "days",
+  "add_data_gb",
+  "change_speed",
+  "change_package",
+  "hotspot_card",
+  "um_profile",
+]);
+
+export function _allowMonth(renewCaps: JsonObject, monthAmount: number | JsonReal | undefined): boolean {
+  return flagOf(renewCaps.allow_month) && monthAmount !== undefined && numberOf(monthAmount) > 0;
+}
+
+export function _allowDay(renewCaps: JsonObject, dayRenewPriced: boolean): boolean {
+  return flagOf(renewCaps.allow_day) && dayRenewPriced;
+}
+
+/** The quote when it is a renewal or purchase; a top-up quote, for one, is never reviewed. */
+export function _renewQuote(quote: JsonObject | undefined): JsonObject | undefined {
+  return quote !== undefined && renewKinds.has(textOf(quote.renew_kind)) ? quote : undefined;
+}
+
+/** The shown name of a price's currency; a price without one is in Syrian pounds. */
+export function _currencyLabel(code: string | undefined): string {
+  return currencyWord(code ?? "SYP", tDynamic);
+}
+
+/** "150000 SYP" for the month button, or undefined when the month has no price. */
+export function monthPriceText(
+  monthAmount: number | JsonReal | undefined,
+  monthCurrency: string | undefined,
+): string | undefined {
+  if (monthAmount === undefined || !(numberOf(monthAmount) > 0)) return undefined;
+  return `${formatMoney(monthAmount)} ${_currencyLabel(monthCurrency)}`;
+}
+
+/** What the choose section shows, from the inputs the shell hands the pay tab. */
+export interface ChooseInputs {
+  renewCaps: JsonObject;
+  monthAmount: number | JsonReal | undefined;
+  monthCurrency: string | undefined;
+  dayRenewPriced: boolean;
+  pay: JsonObject | undefined;
+  shop: boolean;
+  speedOffers: readonly JsonObject[];
+  gbPacks: readonly JsonObject[];
+  umProfiles: readonly JsonObject[];
+  hotspotShop: JsonObject;
+}
+
+export interface ChooseSection {
+  title: TranslationKey;
+  hint: TranslationKey;
+  /** The line's summary box (never for a shop customer). */
+  summary: boolean;
+  /** The month may be renewed but has no price. */
+  optionsEmpty: boolean;
+  /** A receiving account is linked: the renew and purchase buttons are offered. */
+  linked: boolean;
+  directUnavailable: boolean;
+  day: boolean;
+  /** The month button's text, or undefined without a month button. */
+  monthLabel: string | undefined;
+  /** The line under the offers when there is nothing, or the shop is closed. */
+  emptyNote: "renew_modes_empty" | "shop_empty" | undefined;
+}
+
+export function chooseSection(inputs: ChooseInputs): ChooseSection {
+  const { renewCaps, monthAmount, pay, shop, hotspotShop } = inputs;
+  const allowMonth = _allowMonth(renewCaps, monthAmount);
+  const allowDay = _allowDay(renewCaps, inputs.dayRenewPriced);
+  const shopEnabled = flagOf(hotspotShop.enabled);
+  const linked = pay !== undefined && flagOf(pay.linked);
+  const price = monthPriceText(monthAmount, inputs.monthCurrency);
+  const anything =
+    allowMonth ||
+    allowDay ||
+    inputs.speedOffers.length > 0 ||
+    inputs.gbPacks.length > 0 ||
+    inputs.umProfiles.length > 0 ||
+    shopEnabled;
+  let emptyNote: ChooseSection["emptyNote"];
+  if (!shop || shopEnabled) emptyNote = anything ? undefined : "renew_modes_empty";
+  else emptyNote = "shop_empty";
+  return {
+    title: shop ? "hotspot_shop_section" : "renew_section",
+    hint: shop ? "shop_only_hint" : "renew_hint_by_package",
+    summary: !shop,
+    optionsEmpty:
+      !shop && flagOf(renewCaps.allow_month) && !(monthAmount !== undefined && numberOf(monthAmount) > 0),
+    linked,
+    directUnavailable: linked && pay?.direct === false,
+    day: linked && allowDay,
+    monthLabel:
+      linked && allowMonth
+        ? price !== undefined
+          ? t("renew_month_price", { price })
+          : t("renew_month")
+        : undefined,
+    emptyNote: linked ? emptyNote : undefined,
+  };
+}
+
+/** The package kind in words, for the line's summary; a missing kind reads as unlimited. */
+export function _kindLabel(renewCaps: JsonObject): string {
+  const kind = textOf(renewCaps.package_kind) || "unlimited";
+  if (kind === "limited") return t("package_kind_limited");
+  if (kind === "daily") return t("package_kind_daily");
+  return t("package_kind_unlimited");
+}
+
+/** What the choose section's summary box says of the line being renewed. */
+export function lineSummary(
+  me: JsonObject | undefined,
+  renewCaps: JsonObject,
+): { name: string; kind: string; speed: string; expires: string; usage: string | undefined } {
+  return {
+    name: formatCardValue(me?.package),
+    kind: _kindLabel(renewCaps),
+    speed: cardSpeedPairText(formatCardValue(me?.speed)),
+    expires: formatCardDate(me?.expires_at),
+    // The renew capabilities' own figures as sent, not the snapshot's rounded ones.
+    usage: present(renewCaps.gb_limit)
+      ? gbUsageLine(formatCardValue(renewCaps.gb_used) || "0", formatCardValue(renewCaps.gb_limit), t)
+      : undefined,
+  };
+}
+
+/** A count sent as a number or a text of digits; anything that is not whole counts as 0. */
+function wholeCount(value: JsonValue): number {
+  const n = numberFrom(value);
+  return n !== undefined && Number.isInteger(n) ? n : 0;
+}
+
+/** The name of a hotspot card quote, with its size or days and price. */
+function hotspotCardText(quote: JsonObject): string {
+  const gb = formatMoney(quote.gb_amount);
+  const days = tCount("day_count_in_sentence", wholeCount(quote.duration_days));
+  const price = formatMoney(quote.amount);
+  const name = textOf(quote.profile_name);
+  if (gb !== "" && gb !== "0") return t("hotspot_card_btn", { gb, days, price });
+  if (name !== "") return t("hotspot_card_named_days_btn", { name, days, price });
+  return t("hotspot_card_days_btn", { days, price });
+}
+
+/** A hotspot card's speed: the quote's own, or the card speed and rate limit of its extra data. */
+function hotspotCardSpeed(quote: JsonObject): string {
+  const extra = objectOf(quote.extra_meta);
+  const speed = present(quote.speed) ? quote.speed : extra?.card_speed;
+  return cardSpeedLabel({
+    speed,
+    rate_limit: extra?.rate_limit,
+    profile: textOf(quote.profile_name),
+  });
+}
+
+/** The fact tiles of a reviewed quote: what is bought, then the line's quota and speed. */
+export function _facts(quote: JsonObject, me: JsonObject | undefined): Fact[] {
+  const kind = textOf(quote.renew_kind);
+  const name = textOf(quote.profile_name);
+  const facts: Fact[] = [];
+  const addMonth: Fact = [t("pay_renewal"), t("pay_add_month")];
+  switch (kind) {
+    case "month":
+      facts.push(addMonth);
+      break;
+    case "days": {
+      const n = wholeCount(quote.duration_days);
+      if (n > 0) facts.push([t("pay_days"), tCount("day_count", n)]);
+      break;
+    }
+    case "add_data_gb": {
+      const gb = formatMoney(quote.gb_amount);
+      if (gb !== "") facts.push([t("pay_gb_added"), t("pay_gb_value", { n: gb })]);
+      break;
+    }
+    case "um_profile":
+      return [[t("package"), name]];
+    case "change_speed":
+      if (name !== "") facts.push([t("speed"), name]);
+      break;
+    case "change_package":
+      if (name !== "") facts.push([t("package"), name]);
+      facts.push(addMonth);
+      break;
+    case "hotspot_card": {
+      facts.push([t("hotspot_shop_section"), hotspotCardText(quote)]);
+      const speed = hotspotCardSpeed(quote);
+      if (speed !== "") facts.push([t("speed"), speed]);
+      break;
+    }
+  }
+  const cap = formatMoney(me?.gb_limit);
+  if (kind !== "add_data_gb" && cap !== "" && cap !== "0")
+    facts.push([t("pay_gb_cap"), t("pay_gb_value", { n: cap })]);
+  if (kind !== "hotspot_card" && kind !== "change_package") {
+    const speed = cardSpeedPairText(formatCardValue(me?.speed));
+    if (speed !== "") facts.push([t("speed"), speed]);
+  }
+  return facts;
+}
+
+/** The name over the review's tiles: the new profile or package, or the line's package. */
+export function reviewName(quote: JsonObject, me: JsonObject | undefined): string {
+  const kind = textOf(quote.renew_kind);
+  return formatCardValue(
+    kind === "um_profile" || kind === "change_package" ? quote.profile_name : me?.package,
+  );
+}
+
+/** A local calendar date at midnight; a day or month beyond its range rolls over. */
+function localDate(year: number, monthIndex: number, day: number): Date {
+  const date = new Date(2000, 0, 1);
+  // Set as a whole, so that years below 100 are not taken for 19xx.
+  date.setFullYear(year, monthIndex, day);
+  return date;
+}
+
+/** The local date a value begins with (YYYY-MM-DD), or undefined. */
+export function _parseDay(value: JsonValue): Date | undefined {
+  const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(formatCardDate(value));
+  if (match === null) return undefined;
+  return localDate(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
+}
+
+/** The same day of the next month, or that month's last day when it is shorter. */
+export function _addMonth(date: Date): Date {
+  const year = date.getFullYear();
+  const month = date.getMonth() + 1;
+  const lastDay = localDate(year, month + 1, 0).getDate();
+  return localDate(year, month, Math.min(date.getDate(), lastDay));
+}
+
+/** DD/MM/YYYY. */
+export function _fmt(date: Date): string {
+  const two = (n: number) => String(n).padStart(2, "0");
+  return `${two(date.getDate())}/${two(date.getMonth() + 1)}/${String(date.getFullYear()).padStart(4, "0")}`;
+}
+
+/**
+ * The period the purchase pays for. A period that has already ended (or has no end) is shown as
+ * the month starting today, which is what paying now buys.
+ */
+export function _shownPeriod(quote: JsonObject, now: Date = new Date()): [start: string, end: string] {
+  const end = _parseDay(quote.period_end);
+  const start = _parseDay(quote.period_start);
+  if (end === undefined && start === undefined) return ["", ""];
+  const today = localDate(now.getFullYear(), now.getMonth(), now.getDate());
+  if (end !== undefined && end.getTime() >= today.getTime()) return [_fmt(start ?? end), _fmt(end)];
+  return [_fmt(today), _fmt(_addMonth(today))];
+}
+
+/** The review's amount line: "pay_amount" and "pay_currency" unless they are absent or null. */
+export function reviewAmountText(quote: JsonObject): string {
+  const amount = formatMoney(present(quote.pay_amount) ? quote.pay_amount : quote.amount);
+  if (amount === "") return "";
+  const code = textOf(present(quote.pay_currency) ? quote.pay_currency : quote.currency).toUpperCase();
+  return `${amount} ${currencyWord(code, tDynamic)}`.trim();
+}
+
+/** The amount to send: "pay_amount" and "pay_currency", each falling back when it reads empty. */
+export function _payableText(quote: JsonObject): string {
+  const amount = formatMoney(quote.pay_amount) || formatMoney(quote.amount);
+  const code = textOf(quote.pay_currency).toUpperCase() || textOf(quote.currency).toUpperCase();
+  return `${amount} ${currencyWord(code, tDynamic)}`.trim();
+}
+
+const switchable = new Set(["USD", "SYP"]);
+
+/** The currencies the switch offers: USD and SYP only, once each, in the quote's order. */
+export function _currencies(quote: JsonObject): string[] {
+  const list = quote.pay_currencies;
+  if (!Array.isArray(list)) return [];
+  const codes: string[] = [];
+  for (const entry of list) {
+    const code = textOf(entry).toUpperCase();
+    if (switchable.has(code) && !codes.includes(code)) codes.push(code);
+  }
+  return codes;
+}
+
+/** The currency the quote is payable in now, the switch's filled button. */
+export function currentPayCurrency(quote: JsonObject): string {
+  const pay = textOf(quote.pay_currency).toUpperCase();
+  return switchable.has(pay) ? pay : textOf(quote.currency).toUpperCase();
+}
+
+/** "1 USD = 130 SYP", or "" without a usable rate. */
+export function _rateText(quote: JsonObject): string {
+  const rate = numberFrom(quote.syp_per_usd);
+  if (rate === undefined || !(rate > 0) || !Number.isFinite(rate)) return "";
+  return t("pay_fx_line", { rate: Number.isInteger(rate) ? BigInt(rate).toString() : String(rate) });
+}
+
+/** The account the money goes to and its QR image: the quote's, else the snapshot's "pay" ones. */
+export function receivingAccount(
+  quote: JsonObject | undefined,
+  pay: JsonObject | undefined,
+): { account: string; qrUrl: string } {
+  return {
+    account: textOf(quote?.account_number ?? pay?.account_number),
+    qrUrl: textOf(quote?.qr_image_url ?? pay?.qr_image_url),
+  };
+}
+
+const notTxCharacter = /[^0-9#\uff03]/g;
+
+/**
+ * Keeps the characters a transaction number is written with (ASCII digits, "#" and the
+ * full-width "＃"), typed or pasted; the selection stays between the same kept characters.
+ */
+export class TxNumberInputRule implements InputRule {
+  formatEditUpdate(_oldValue: TextEditValue, newValue: TextEditValue): TextEditValue {
+    const keptBefore = (end: number) => newValue.text.slice(0, end).replace(notTxCharacter, "").length;
+    return {
+      text: newValue.text.replace(notTxCharacter, ""),
+      selectionStart: keptBefore(newValue.selectionStart),
+      selectionEnd: keptBefore(newValue.selectionEnd),
+    };
+  }
+}

@@ -1,0 +1,33 @@
+import { t } from "../../../i18n";
+import type { VisitLogEntry } from "../visit_log_entry";
+
+function currencyText(code: string): string {
+  switch (code) {
+    case "SYP":
+      return t("pay_syp");
+    case "USD":
+      return t("pay_usd");
+    case "EUR":
+      return t("currency_eur");
+    case "TRY":
+      return t("currency_try");
+    default:
+      return code;
+  }
+}
+
+/** The amount as recorded, never reformatted (250.0 stays 250.0), with its currency word. */
+export function _moneyLabel(entry: VisitLogEntry): string {
+  const amount = entry.amount?.trim() ?? "";
+  if (amount === "") return "";
+  const word = currencyText(entry.currency?.trim().toUpperCase() ?? "");
+  return word === "" ? amount : `${amount} ${word}`;
+}
+
+const two = (n: number) => String(n).padStart(2, "0");
+
+/** The phone's local time of a record: YYYY-MM-DD HH:MM:SS. */
+export function recordTimeText(at: Date): string {
+  const year = String(at.getFullYear()).padStart(4, "0");
+  return `${year}-${two(at.getMonth() + 1)}-${two(at.getDate())} ${two(at.getHours())}:${two(at.getMinutes())}:${two(at.getSeconds())}`;
+}
