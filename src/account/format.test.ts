@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
 import {
-  _downloadToken,
   cardSpeedDisplayText,
   cardSpeedLabel,
   cardSpeedMegabitValue,
@@ -8,6 +7,7 @@ import {
   currencyWord,
   daysUntilExpiry,
   displayOrDash,
+  downloadToken,
   formatCardDate,
   formatCardValue,
   formatGbAmount,
@@ -173,8 +173,8 @@ describe("speeds", () => {
     ["", ""],
     ["   ", ""],
     ["8 M", ""],
-  ])("_downloadToken of %o gives %o", (text, token) => {
-    expect(_downloadToken(text)).toBe(token);
+  ])("downloadToken of %o gives %o", (text, token) => {
+    expect(downloadToken(text)).toBe(token);
   });
 
   it.each<[string, Record<string, JsonValue>, string]>([

@@ -21,9 +21,9 @@ export const Tone = {
 } as const;
 
 /** A decimal number with one unit letter and nothing else. */
-const _speedHead = /^\d+(?:\.\d+)?[kKmM]$/;
+const speedHead = /^\d+(?:\.\d+)?[kKmM]$/;
 /** The same, with the number and the unit letter captured. */
-const _speedMegabitHead = /^(\d+(?:\.\d+)?)([kKmM])$/;
+const speedMegabitHead = /^(\d+(?:\.\d+)?)([kKmM])$/;
 
 const numberLiteral = /^\s*[+-]?\d+(\.\d+)?([eE][+-]?\d+)?\s*$/;
 const integerLiteral = /^\s*[+-]?\d+\s*$/;
@@ -118,21 +118,21 @@ export function cardSpeedLabel(record: JsonObject): string {
   const rateLimit =
     record.rate_limit === undefined || record.rate_limit === null ? record["rate-limit"] : record.rate_limit;
   for (const member of [record.speed, rateLimit, record.profile]) {
-    const token = _downloadToken(plainText(member));
+    const token = downloadToken(plainText(member));
     if (token !== "") return token;
   }
   return "";
 }
 
 /** The download half of a rate-limit text; the rx/tx notation lists upload first. */
-export function _downloadToken(text: string): string {
+export function downloadToken(text: string): string {
   const word = (text.trim().split(/\s+/)[0] ?? "").trim();
   if (word === "") return "";
   const parts = word.split("/");
   const download = (parts[1] ?? "").trim();
-  if (parts.length >= 2 && _speedHead.test(download)) return download;
+  if (parts.length >= 2 && speedHead.test(download)) return download;
   const upload = (parts[0] ?? "").trim();
-  return _speedHead.test(upload) ? upload : "";
+  return speedHead.test(upload) ? upload : "";
 }
 
 /** The first rate pair of a rate-limit text, to show both directions. */
@@ -145,7 +145,7 @@ export function cardSpeedPairText(text: string): string {
 
 /** The megabit figure of a speed such as 8M or 1.5m; other units give undefined. */
 export function cardSpeedMegabitValue(text: string): string | undefined {
-  const match = _speedMegabitHead.exec(text.trim());
+  const match = speedMegabitHead.exec(text.trim());
   if (match === null || match[2]?.toUpperCase() !== "M") return undefined;
   return match[1];
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { _NoLeadingZeroInputFormatter, applyInputRules, PlacePhone, type TextEditValue } from "./place_phone";
+import { applyInputRules, NoLeadingZeroInputFormatter, PlacePhone, type TextEditValue } from "./place_phone";
 
 describe("localDigits and storedDigits", () => {
   it.each<[string, string, string, string | undefined]>([
@@ -71,7 +71,7 @@ describe("phone field input rules", () => {
 
   it("the zero rule alone hands back the very old value it refuses to change", () => {
     const oldValue = at("9", 1);
-    const rule = new _NoLeadingZeroInputFormatter();
+    const rule = new NoLeadingZeroInputFormatter();
     expect(rule.formatEditUpdate(oldValue, at("09", 1))).toBe(oldValue);
     expect(rule.formatEditUpdate(oldValue, at("", 0))).toEqual(at("", 0));
   });

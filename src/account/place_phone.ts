@@ -82,7 +82,7 @@ class LengthLimitInputRule implements InputRule {
 }
 
 /** Refuses, as a whole, any edit that would leave the field beginning with a zero. */
-export class _NoLeadingZeroInputFormatter implements InputRule {
+export class NoLeadingZeroInputFormatter implements InputRule {
   formatEditUpdate(oldValue: TextEditValue, newValue: TextEditValue): TextEditValue {
     return newValue.text.startsWith("0") ? oldValue : newValue;
   }
@@ -113,7 +113,7 @@ export const PlacePhone = {
       new CountryCodeInputRule(),
       new DigitsOnlyInputRule(),
       new LengthLimitInputRule(maxFieldLength),
-      new _NoLeadingZeroInputFormatter(),
+      new NoLeadingZeroInputFormatter(),
     ];
   },
 };

@@ -2,19 +2,19 @@ import { beforeAll, describe, expect, it } from "vitest";
 import { initLocalization } from "../i18n";
 import { type JsonObject, JsonReal } from "./json_value";
 import {
-  _cardMeta,
-  _cardPrice,
-  _cards,
-  _cardTitle,
-  _shelfKey,
-  _shelfMoney,
-  _shopPlain,
-  _speedLabel,
+  cardMeta,
+  cardPrice,
+  cards,
+  cardTitle,
   customCardPrice,
   customPriceLine,
   HotspotShelfPreference,
   hotspotShopHasCards,
   pricedCustomCard,
+  shelfKey,
+  shelfMoney,
+  shopPlain,
+  speedLabel,
   umOfferAmount,
   umOfferLabel,
 } from "./shop_rules";
@@ -52,12 +52,12 @@ describe("the shelf's cards", () => {
 
   it("puts every variable card before the fixed ones and skips what is no object", () => {
     const shop = { enabled: true, fixed: [{ id: "f1" }, "junk", { id: "f2" }], variable: [{ id: "v1" }, 7] };
-    expect(_cards(shop).map((card) => card.id)).toEqual(["v1", "f1", "f2"]);
+    expect(cards(shop).map((card) => card.id)).toEqual(["v1", "f1", "f2"]);
   });
 
   it("hands out copies, so a change to a tile's entry leaves the options alone", () => {
     const entry = { id: "f1" };
-    const [copy] = _cards({ fixed: [entry] });
+    const [copy] = cards({ fixed: [entry] });
     expect(copy).toEqual(entry);
     expect(copy).not.toBe(entry);
   });
@@ -103,14 +103,14 @@ describe("texts of a tile", () => {
       "10",
     ],
   ])("%s", (_name, entry, title, meta, price) => {
-    expect(_cardTitle(entry)).toBe(title);
-    expect(_cardMeta(entry)).toBe(meta);
-    expect(_cardPrice(entry)).toBe(price);
+    expect(cardTitle(entry)).toBe(title);
+    expect(cardMeta(entry)).toBe(meta);
+    expect(cardPrice(entry)).toBe(price);
   });
 
   it("the name is trimmed and a blank name counts as none", () => {
-    expect(_cardTitle({ name: "  Week  " })).toBe("Week");
-    expect(_cardTitle({ name: "   ", duration_days: 3, gb_amount: 2 })).toBe("2 GB for 3 days");
+    expect(cardTitle({ name: "  Week  " })).toBe("Week");
+    expect(cardTitle({ name: "   ", duration_days: 3, gb_amount: 2 })).toBe("2 GB for 3 days");
   });
 
   it.each<[JsonObject, number, string]>([
@@ -119,8 +119,8 @@ describe("texts of a tile", () => {
     [{}, 2, "hotspot-card-2"],
     [{ id: "" }, 0, "hotspot-card-0"],
     [{ id: 17 }, 1, "hotspot-card-17"],
-  ])("_shelfKey(%j, %i) is %s", (entry, index, key) => {
-    expect(_shelfKey(entry, index)).toBe(key);
+  ])("shelfKey(%j, %i) is %s", (entry, index, key) => {
+    expect(shelfKey(entry, index)).toBe(key);
   });
 });
 
@@ -146,8 +146,8 @@ describe("offers and packs", () => {
     ["the dashed rate limit", { profile: "S", "rate-limit": "1M/3M", amount: 1 }, `${iso("S · 3M")} — 1`],
     // The profile is the offer's name, never its speed.
     ["a profile that looks like a speed", { profile: "8M", amount: 2 }, `${iso("8M")} — 2`],
-  ])("_speedLabel: %s", (_name, offer, label) => {
-    expect(_speedLabel(offer)).toBe(label);
+  ])("speedLabel: %s", (_name, offer, label) => {
+    expect(speedLabel(offer)).toBe(label);
   });
 
   it.each<[string, JsonObject, string]>([
@@ -157,14 +157,14 @@ describe("offers and packs", () => {
     ["a whole real", { amount: new JsonReal(12), currency: "SYP" }, "12 SYP"],
     ["an amount that is no number", { amount: " ask ", currency: "SYP" }, "ask SYP"],
     ["no amount", { currency: "SYP" }, " SYP"],
-  ])("_shelfMoney: %s", (_name, entry, text) => {
-    expect(_shelfMoney(entry)).toBe(text);
+  ])("shelfMoney: %s", (_name, entry, text) => {
+    expect(shelfMoney(entry)).toBe(text);
   });
 
   it("an absent value is no text at all, never the word null", () => {
-    expect(_shopPlain(undefined)).toBe("");
-    expect(_shopPlain(null)).toBe("");
-    expect(_shopPlain("1,500")).toBe("1500");
+    expect(shopPlain(undefined)).toBe("");
+    expect(shopPlain(null)).toBe("");
+    expect(shopPlain("1,500")).toBe("1500");
   });
 
   it("names a UM offer by its label, else its profile, with the code as sent", () => {

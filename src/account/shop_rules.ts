@@ -51,7 +51,7 @@ export function shopEnabled(hotspotShop: JsonObject): boolean {
 }
 
 /** The shelf's cards: every "variable" card, then every "fixed" one, each a copy. */
-export function _cards(hotspotShop: JsonObject): JsonObject[] {
+export function cards(hotspotShop: JsonObject): JsonObject[] {
   const cards: JsonObject[] = [];
   for (const key of ["variable", "fixed"]) {
     for (const entry of listOf(hotspotShop[key])) {
@@ -62,18 +62,18 @@ export function _cards(hotspotShop: JsonObject): JsonObject[] {
 }
 
 export function hotspotShopHasCards(hotspotShop: JsonObject): boolean {
-  return shopEnabled(hotspotShop) && _cards(hotspotShop).length > 0;
+  return shopEnabled(hotspotShop) && cards(hotspotShop).length > 0;
 }
 
 /** An amount as the shop writes it, or the value's own text when it is no number. */
-export function _shopPlain(value: JsonValue): string {
+export function shopPlain(value: JsonValue): string {
   const parsed = parseMoney(value);
   if (parsed !== undefined) return formatMoney(parsed);
   const text = textOf(value);
   return text === "null" ? "" : text;
 }
 
-export function _shopCurrencyWord(code: JsonValue): string {
+export function shopCurrencyWord(code: JsonValue): string {
   const upper = textOf(code).toUpperCase();
   if (upper === "USD") return t("pay_usd");
   if (upper === "SYP") return t("pay_syp");
@@ -81,13 +81,13 @@ export function _shopCurrencyWord(code: JsonValue): string {
 }
 
 /** An entry's price with its currency word. */
-export function _shelfMoney(entry: JsonObject): string {
-  const plain = _shopPlain(entry.amount);
-  const word = _shopCurrencyWord(entry.currency);
+export function shelfMoney(entry: JsonObject): string {
+  const plain = shopPlain(entry.amount);
+  const word = shopCurrencyWord(entry.currency);
   return word === "" ? plain : `${plain} ${word}`;
 }
 
-export function _speedLabel(offer: JsonObject): string {
+export function speedLabel(offer: JsonObject): string {
   const profile = textOf(offer.profile);
   const rateLimit = offer.rate_limit === undefined ? offer["rate-limit"] : offer.rate_limit;
   // The profile names the offer; only the speed members give its speed.
@@ -96,14 +96,14 @@ export function _speedLabel(offer: JsonObject): string {
   if (speed !== "") name = profile === "" || profile === speed ? speed : `${profile} · ${speed}`;
   // Isolated in the direction of its own first letter (a name may be Latin or Arabic), so the price
   // stays beside its currency word in right-to-left text.
-  return t("speed_offer_btn", { name: firstStrongIsolated(name), price: _shelfMoney(offer) });
+  return t("speed_offer_btn", { name: firstStrongIsolated(name), price: shelfMoney(offer) });
 }
 
-export function _gbPackLabel(pack: JsonObject): string {
-  return t("gb_pack_btn", { n: textOf(pack.gb_amount), price: _shelfMoney(pack) });
+export function gbPackLabel(pack: JsonObject): string {
+  return t("gb_pack_btn", { n: textOf(pack.gb_amount), price: shelfMoney(pack) });
 }
 
-export function _shelfCustom(entry: JsonObject): boolean {
+export function shelfCustom(entry: JsonObject): boolean {
   return entry.kind === "custom";
 }
 
@@ -122,23 +122,23 @@ function daysText(days: string): string {
   return t("hotspot_shelf_days", { days: dayCount(days) });
 }
 
-export function _cardTitle(entry: JsonObject): string {
-  if (_shelfCustom(entry)) return t("hotspot_custom_title");
+export function cardTitle(entry: JsonObject): string {
+  if (shelfCustom(entry)) return t("hotspot_custom_title");
   const name = textOf(entry.name);
   if (name !== "") return name;
-  const days = _shopPlain(entry.duration_days);
-  const gb = _shopPlain(entry.gb_amount);
+  const days = shopPlain(entry.duration_days);
+  const gb = shopPlain(entry.gb_amount);
   return shown(gb) ? gbDaysText(gb, days) : daysText(days);
 }
 
 /** The tile's second line: the speed, and the days and GB when the title is a name. */
-export function _cardMeta(entry: JsonObject): string {
-  if (_shelfCustom(entry)) return "";
+export function cardMeta(entry: JsonObject): string {
+  if (shelfCustom(entry)) return "";
   const speed = cardSpeedLabel(entry);
   let detail = "";
   if (textOf(entry.name) !== "") {
-    const days = _shopPlain(entry.duration_days);
-    const gb = _shopPlain(entry.gb_amount);
+    const days = shopPlain(entry.duration_days);
+    const gb = shopPlain(entry.gb_amount);
     if (shown(gb)) detail = gbDaysText(gb, days);
     else if (shown(days)) detail = daysText(days);
   }
@@ -152,12 +152,12 @@ function firstStrongIsolated(text: string): string {
 }
 
 /** A custom card's price depends on the buyer's choice, so its tile shows none. */
-export function _cardPrice(entry: JsonObject): string {
-  return _shelfCustom(entry) ? "" : _shelfMoney(entry);
+export function cardPrice(entry: JsonObject): string {
+  return shelfCustom(entry) ? "" : shelfMoney(entry);
 }
 
 /** A tile's identity, which it keeps when the list or the layout changes. */
-export function _shelfKey(entry: JsonObject, index: number): string {
+export function shelfKey(entry: JsonObject, index: number): string {
   const id = textOf(entry.id);
   return `hotspot-card-${id !== "" ? id : index}`;
 }
@@ -201,7 +201,7 @@ export function customCardPrice(entry: JsonObject, daysText: string, gbText: str
 
 /** The live price line: the price as a plain number (no grouping, shortest decimals) and its word. */
 export function customPriceLine(entry: JsonObject, price: number): string {
-  const word = _shopCurrencyWord(entry.currency);
+  const word = shopCurrencyWord(entry.currency);
   return word === "" ? String(price) : `${price} ${word}`;
 }
 

@@ -10,7 +10,7 @@ import { NetworkDetector } from "../session/network_detector";
 import { SessionStore } from "../session/session_store";
 import { KumiroUpdatePrompt } from "../update/update_prompt";
 import { useViewState } from "../view_state";
-import { _SubscriberRootState } from "./subscriber_root_state";
+import { SubscriberRootState } from "./subscriber_root_state";
 
 /** The same view index.html draws before any script runs, so the hand-over does not flicker. */
 function WaitingView() {
@@ -27,7 +27,7 @@ const LazyHomeShell = lazy(() => homeShellChunk().then((chunk) => ({ default: ch
 export function SubscriberRoot() {
   const root = useViewState(
     () =>
-      new _SubscriberRootState({
+      new SubscriberRootState({
         api: new SubscriberApi(config.apiOrigin),
         store: new SessionStore(secureStorage),
         log: debugLog,
@@ -41,13 +41,13 @@ export function SubscriberRoot() {
   }, []);
 
   let view: React.ReactNode;
-  if (!root._ready) view = <WaitingView />;
-  else if (root._signedIn) {
+  if (!root.ready) view = <WaitingView />;
+  else if (root.signedIn) {
     const props = {
-      api: root._api,
-      onSignedOut: root._signedOut,
-      onSessionEnded: root._sessionExpired,
-      store: root._store,
+      api: root.api,
+      onSignedOut: root.signedOut,
+      onSessionEnded: root.sessionExpired,
+      store: root.store,
     };
     // The chunk is normally in by now; only a slow download goes through the waiting view.
     const Shell = loadedHomeShell()?.HomeShell;
@@ -62,17 +62,17 @@ export function SubscriberRoot() {
     view = (
       <LoginScreen
         key={root.session}
-        api={root._api}
-        onSignedIn={root._onSignedIn}
+        api={root.api}
+        onSignedIn={root.onSignedIn}
         detector={detector}
-        store={root._store}
-        sessionEnded={root._sessionEnded}
+        store={root.store}
+        sessionEnded={root.sessionEnded}
       />
     );
 
   return (
     <IonApp>
-      <KumiroUpdatePrompt origin={root._api.origin}>{view}</KumiroUpdatePrompt>
+      <KumiroUpdatePrompt origin={root.api.origin}>{view}</KumiroUpdatePrompt>
     </IonApp>
   );
 }

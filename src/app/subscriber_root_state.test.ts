@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { SubscriberApi } from "../session/api";
 import { MemoryKeyValue, type SecureKeyValue, SessionStore } from "../session/session_store";
-import { _SubscriberRootState } from "./subscriber_root_state";
+import { SubscriberRootState } from "./subscriber_root_state";
 
 interface Harness {
-  root: _SubscriberRootState;
+  root: SubscriberRootState;
   api: SubscriberApi;
   storage: SecureKeyValue;
   logs: string[];
@@ -26,7 +26,7 @@ function harness(storage: SecureKeyValue = new MemoryKeyValue(), online = true):
     return new Response("{}");
   });
   const logs: string[] = [];
-  const root = new _SubscriberRootState({
+  const root = new SubscriberRootState({
     api,
     store: new SessionStore(storage),
     log: (line) => logs.push(line),
@@ -51,10 +51,10 @@ describe("session restore", () => {
     };
     const { root, logs } = harness(silent);
     await vi.advanceTimersByTimeAsync(7_999);
-    expect(root._ready).toBe(false);
+    expect(root.ready).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
-    expect(root._ready).toBe(true);
-    expect(root._signedIn).toBe(false);
+    expect(root.ready).toBe(true);
+    expect(root.signedIn).toBe(false);
     expect(logs).toEqual(["Session restore timed out; opening sign-in."]);
   });
 
@@ -68,7 +68,7 @@ describe("session restore", () => {
     };
     const { root, logs } = harness(failing);
     await flush();
-    expect(root._ready).toBe(true);
+    expect(root.ready).toBe(true);
     expect(logs).toEqual(["Session restore failed (KEYSTORE_LOCKED); opening sign-in."]);
   });
 
@@ -80,8 +80,8 @@ describe("session restore", () => {
     storage.values.set("subscriber_app_token", stored);
     const { root, api } = harness(storage);
     await flush();
-    expect(root._ready).toBe(true);
-    expect(root._signedIn).toBe(signedIn);
+    expect(root.ready).toBe(true);
+    expect(root.signedIn).toBe(signedIn);
     expect(api.token).toBe(stored);
   });
 
@@ -89,7 +89,7 @@ describe("session restore", () => {
     const { root, api } = harness();
     root.dispose();
     await flush();
-    expect(root._ready).toBe(false);
+    expect(root.ready).toBe(false);
     expect(api.token).toBeUndefined();
   });
 });
@@ -121,7 +121,7 @@ describe("the signed-in screen's first reads", () => {
     const backend = heldReads();
     const api = new SubscriberApi("https://api.example.test", backend.client);
     let sessions = 0;
-    const root = new _SubscriberRootState({
+    const root = new SubscriberRootState({
       api,
       store: slowStore(new MemoryKeyValue()),
       log: () => {},
@@ -129,7 +129,7 @@ describe("the signed-in screen's first reads", () => {
       onSession: () => sessions++,
     });
     await flush();
-    void root._onSignedIn("tok-5", { scope: "alnour|ali" });
+    void root.onSignedIn("tok-5", { scope: "alnour|ali" });
     expect(backend.sent).toEqual(firstReads.map((path) => ({ path, token: "tok-5", language: "fr" })));
     expect(sessions).toBe(1);
 
@@ -152,7 +152,7 @@ describe("the signed-in screen's first reads", () => {
     const backend = heldReads();
     const api = new SubscriberApi("https://api.example.test", backend.client);
     let found = 0;
-    new _SubscriberRootState({
+    new SubscriberRootState({
       api,
       store: new SessionStore(storage),
       log: () => {},
@@ -176,7 +176,7 @@ describe("the signed-in screen's first reads", () => {
   it("send nothing when no session was stored", async () => {
     const backend = heldReads();
     let found = 0;
-    new _SubscriberRootState({
+    new SubscriberRootState({
       api: new SubscriberApi("https://api.example.test", backend.client),
       store: new SessionStore(new MemoryKeyValue()),
       log: () => {},
@@ -194,19 +194,19 @@ describe("sign-in and sign-out", () => {
     const { root, api, storage, requests } = harness();
     await flush();
     await new SessionStore(storage).writeShopDevice("sahab", "963911222333", "proof");
-    await root._onSignedIn("tok-9", { scope: " alnour|ali " });
-    expect(root._signedIn).toBe(true);
+    await root.onSignedIn("tok-9", { scope: " alnour|ali " });
+    expect(root.signedIn).toBe(true);
     expect(api.token).toBe("tok-9");
     expect(await new SessionStore(storage).readScope()).toBe("alnour|ali");
 
-    await root._signedOut();
+    await root.signedOut();
     expect(requests).toEqual(["https://api.example.test/api/subscriber-app/logout"]);
-    expect(root._signedIn).toBe(false);
+    expect(root.signedIn).toBe(false);
     expect(api.token).toBeUndefined();
     expect(await new SessionStore(storage).read()).toBeUndefined();
     expect(await new SessionStore(storage).readShopDevice("sahab", "963911222333")).toBe("proof");
 
-    await root._signedOut();
+    await root.signedOut();
     expect(requests).toHaveLength(1);
   });
 
@@ -216,10 +216,10 @@ describe("sign-in and sign-out", () => {
     storage.values.set("subscriber_app_scope", "alnour|ali");
     const { root, requests } = harness(storage, false);
     await flush();
-    expect(root._signedIn).toBe(true);
-    await root._signedOut();
+    expect(root.signedIn).toBe(true);
+    await root.signedOut();
     expect(requests).toHaveLength(1);
-    expect(root._signedIn).toBe(false);
+    expect(root.signedIn).toBe(false);
     // Only the logout still owed to the backend stays.
     expect([...storage.values.keys()]).toEqual(["subscriber_app_logout_pending"]);
   });
@@ -233,30 +233,30 @@ describe("sign-in and sign-out", () => {
       if (!isFirstRead(String(input))) sentLanguages.push(headers["Accept-Language"] ?? "");
       return new Response("{}");
     });
-    const root = new _SubscriberRootState({
+    const root = new SubscriberRootState({
       api,
       store: new SessionStore(storage),
       log: () => {},
       locale: () => "de",
     });
     await flush();
-    await Promise.all([root._signedOut(), root._signedOut(), root._signedOut()]);
+    await Promise.all([root.signedOut(), root.signedOut(), root.signedOut()]);
     expect(sentLanguages).toEqual(["ar"]);
   });
 });
 
 describe("why a session ended", () => {
-  it.each<[string, (root: _SubscriberRootState) => Promise<unknown>, boolean]>([
-    ["the subscriber's own sign-out", (root) => root._signedOut(), false],
-    ["a 401", (root) => root._sessionExpired(), true],
+  it.each<[string, (root: SubscriberRootState) => Promise<unknown>, boolean]>([
+    ["the subscriber's own sign-out", (root) => root.signedOut(), false],
+    ["a 401", (root) => root.sessionExpired(), true],
     [
       "a 401 while the subscriber signs out",
-      (root) => Promise.all([root._signedOut(), root._sessionExpired()]),
+      (root) => Promise.all([root.signedOut(), root.sessionExpired()]),
       false,
     ],
     [
       "the subscriber signing out after a 401",
-      (root) => Promise.all([root._sessionExpired(), root._signedOut()]),
+      (root) => Promise.all([root.sessionExpired(), root.signedOut()]),
       true,
     ],
   ])("after %s, sign-in says the session ended: %s", async (_name, end, ended) => {
@@ -265,21 +265,21 @@ describe("why a session ended", () => {
     const { root, requests } = harness(storage);
     await flush();
     await end(root);
-    expect(root._signedIn).toBe(false);
-    expect(root._sessionEnded).toBe(ended);
+    expect(root.signedIn).toBe(false);
+    expect(root.sessionEnded).toBe(ended);
     expect(requests).toEqual(["https://api.example.test/api/subscriber-app/logout"]);
   });
 
   it("forgets an ended session at the next sign-in and after a later sign-out of the subscriber's own", async () => {
     const { root } = harness();
     await flush();
-    await root._onSignedIn("tok-1", { scope: "alnour|ali" });
-    await root._sessionExpired();
-    expect(root._sessionEnded).toBe(true);
-    await root._onSignedIn("tok-2", { scope: "alnour|ali" });
-    expect(root._sessionEnded).toBe(false);
-    await root._signedOut();
-    expect(root._sessionEnded).toBe(false);
+    await root.onSignedIn("tok-1", { scope: "alnour|ali" });
+    await root.sessionExpired();
+    expect(root.sessionEnded).toBe(true);
+    await root.onSignedIn("tok-2", { scope: "alnour|ali" });
+    expect(root.sessionEnded).toBe(false);
+    await root.signedOut();
+    expect(root.sessionEnded).toBe(false);
   });
 });
 
@@ -324,9 +324,9 @@ function logoutBackend(answer: LogoutBackend["answer"]): LogoutBackend {
 function startRoot(
   storage: MemoryKeyValue,
   backend: LogoutBackend,
-): { root: _SubscriberRootState; api: SubscriberApi } {
+): { root: SubscriberRootState; api: SubscriberApi } {
   const api = new SubscriberApi("https://api.example.test", backend.client);
-  const root = new _SubscriberRootState({
+  const root = new SubscriberRootState({
     api,
     store: new SessionStore(storage),
     log: () => {},
@@ -359,8 +359,8 @@ describe("a logout that did not reach the backend", () => {
       const storage = signedInStorage("tok-old");
       const { root } = startRoot(storage, logoutBackend(answer));
       await flush();
-      await root._signedOut();
-      expect(root._signedIn).toBe(false);
+      await root.signedOut();
+      expect(root.signedIn).toBe(false);
       expect(await new SessionStore(storage).read()).toBeUndefined();
       expect(await new SessionStore(storage).readLogoutPending()).toEqual(kept);
     },
@@ -373,7 +373,7 @@ describe("a logout that did not reach the backend", () => {
     const online = logoutBackend("ok");
     const { root, api } = startRoot(storage, online);
     await flush();
-    expect(root._signedIn).toBe(false);
+    expect(root.signedIn).toBe(false);
     expect(online.sent).toEqual([{ path: "/api/subscriber-app/logout", token: "tok-old" }]);
     expect(api.token).toBeUndefined();
     expect(storage.values.has("subscriber_app_logout_pending")).toBe(false);
@@ -403,12 +403,12 @@ describe("a logout that did not reach the backend", () => {
     const { root, api } = startRoot(storage, backend);
     await flush();
     // The old logout is still unanswered, and the shell is shown already.
-    expect([root._ready, root._signedIn]).toEqual([true, true]);
+    expect([root.ready, root.signedIn]).toEqual([true, true]);
     expect(backend.sent).toEqual([{ path: "/api/subscriber-app/logout", token: "tok-old" }]);
     backend.release();
     await flush();
     await flush();
-    expect([root._signedIn, api.token]).toEqual([true, "tok-new"]);
+    expect([root.signedIn, api.token]).toEqual([true, "tok-new"]);
     expect(await new SessionStore(storage).read()).toBe("tok-new");
     expect(await new SessionStore(storage).readLogoutPending()).toEqual([]);
   });
@@ -418,9 +418,9 @@ describe("a logout that did not reach the backend", () => {
     const offline = logoutBackend("offline");
     const { root } = startRoot(storage, offline);
     await flush();
-    await root._signedOut();
-    await root._onSignedIn("tok-2", { scope: "alnour|ahmad" });
-    await root._signedOut();
+    await root.signedOut();
+    await root.onSignedIn("tok-2", { scope: "alnour|ahmad" });
+    await root.signedOut();
     expect(await new SessionStore(storage).readLogoutPending()).toEqual(["tok-1", "tok-2"]);
     // A storage that could not forget the token it was told to.
     await new SessionStore(storage).write("tok-2", "alnour|ahmad");
@@ -429,7 +429,7 @@ describe("a logout that did not reach the backend", () => {
     const next = startRoot(storage, online);
     await flush();
     expect(online.sent.map((request) => request.token)).toEqual(["tok-1"]);
-    expect(next.root._signedIn).toBe(true);
+    expect(next.root.signedIn).toBe(true);
     expect(await new SessionStore(storage).readLogoutPending()).toEqual([]);
   });
 });
@@ -437,5 +437,5 @@ describe("a logout that did not reach the backend", () => {
 async function startAndSignOut(storage: MemoryKeyValue, backend: LogoutBackend): Promise<void> {
   const { root } = startRoot(storage, backend);
   await flush();
-  await root._signedOut();
+  await root.signedOut();
 }

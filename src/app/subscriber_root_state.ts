@@ -41,13 +41,13 @@ function formerSessionClient(origin: string, token: string): SubscriberApi {
  * The root owns the one backend client and the one session store for the whole run, restores a
  * stored session at start, and alone begins and ends sessions.
  */
-export class _SubscriberRootState extends ViewState {
-  _ready = false;
-  _signedIn = false;
+export class SubscriberRootState extends ViewState {
+  ready = false;
+  signedIn = false;
   /** Counts sessions, so that every sign-in and sign-out gets fresh screens. */
   session = 0;
   /** The last session was ended by the backend (a 401), not by the subscriber: sign-in says so. */
-  _sessionEnded = false;
+  sessionEnded = false;
   private signingOut: Promise<void> | undefined;
   /** The pending-logout list is read and rewritten in turn, so two changes never overwrite each other. */
   private pendingTurn: Promise<unknown> = Promise.resolve();
@@ -57,11 +57,11 @@ export class _SubscriberRootState extends ViewState {
     void this.restore();
   }
 
-  get _api(): SubscriberApi {
+  get api(): SubscriberApi {
     return this.deps.api;
   }
 
-  get _store(): SessionStore {
+  get store(): SessionStore {
     return this.deps.store;
   }
 
@@ -98,8 +98,8 @@ export class _SubscriberRootState extends ViewState {
       this.deps.onSession?.();
     }
     this.setState(() => {
-      this._signedIn = token !== undefined && token !== "";
-      this._ready = true;
+      this.signedIn = token !== undefined && token !== "";
+      this.ready = true;
       this.session++;
     });
     // After the first screen is decided, and never waited for: the subscriber sees no delay.
@@ -131,7 +131,7 @@ export class _SubscriberRootState extends ViewState {
     return run;
   }
 
-  readonly _onSignedIn = async (token: string, { scope }: { scope: string }): Promise<void> => {
+  readonly onSignedIn = async (token: string, { scope }: { scope: string }): Promise<void> => {
     this.deps.api.token = token;
     // The shell's reads need only the token: they need not wait for it to be stored or drawn.
     this.deps.api.sendAhead(uiLanguage(this.deps.locale()));
@@ -143,17 +143,17 @@ export class _SubscriberRootState extends ViewState {
     }
     if (!this.mounted) return;
     this.setState(() => {
-      this._signedIn = true;
-      this._sessionEnded = false;
+      this.signedIn = true;
+      this.sessionEnded = false;
       this.session++;
     });
   };
 
   /** The subscriber's own sign-out. */
-  readonly _signedOut = (): Promise<void> => this.endSession(false);
+  readonly signedOut = (): Promise<void> => this.endSession(false);
 
   /** A screen got a 401: the backend ended the session. */
-  readonly _sessionExpired = (): Promise<void> => this.endSession(true);
+  readonly sessionExpired = (): Promise<void> => this.endSession(true);
 
   /**
    * Several screens may see a 401 at once; they all share one sign-out. The first caller says why:
@@ -187,8 +187,8 @@ export class _SubscriberRootState extends ViewState {
     }
     if (!this.mounted) return;
     this.setState(() => {
-      this._signedIn = false;
-      this._sessionEnded = expired;
+      this.signedIn = false;
+      this.sessionEnded = expired;
       this.session++;
     });
   }

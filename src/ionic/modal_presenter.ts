@@ -47,44 +47,44 @@ function newContentRoot(): ContentRoot {
  * the content is unmounted once the modal is off the screen.
  */
 export class ModalPresenter {
-  private _content: ReactNode = null;
-  private _open: { root: ContentRoot; modal: Promise<PresentableModal> } | undefined;
+  private content: ReactNode = null;
+  private open: { root: ContentRoot; modal: Promise<PresentableModal> } | undefined;
 
   constructor(
-    private readonly _createModal: (options: ModalOptions) => Promise<PresentableModal> = createIonModal,
-    private readonly _newRoot: () => ContentRoot = newContentRoot,
+    private readonly createModal: (options: ModalOptions) => Promise<PresentableModal> = createIonModal,
+    private readonly newRoot: () => ContentRoot = newContentRoot,
   ) {}
 
   /** What the modal shows; an open modal redraws with it. */
   readonly show = (content: ReactNode): void => {
-    this._content = content;
-    this._open?.root.render(content);
+    this.content = content;
+    this.open?.root.render(content);
   };
 
   readonly present = ({ onDidDismiss, ...options }: ModalPresentOptions): void => {
-    if (this._open) return;
-    const root = this._newRoot();
-    root.render(this._content);
-    const modal = this._createModal({ ...options, component: root.element }).then((made) => {
+    if (this.open) return;
+    const root = this.newRoot();
+    root.render(this.content);
+    const modal = this.createModal({ ...options, component: root.element }).then((made) => {
       void made.onDidDismiss().then((closed) => {
-        this._open = undefined;
+        this.open = undefined;
         onDidDismiss?.(closed);
         root.unmount();
       });
       void made.present();
       return made;
     });
-    this._open = { root, modal };
+    this.open = { root, modal };
     // A modal that could not be made leaves the way open for the next one.
     modal.catch(() => {
-      if (this._open?.modal === modal) this._open = undefined;
+      if (this.open?.modal === modal) this.open = undefined;
       root.unmount();
     });
   };
 
   /** Closes the open modal with `data` and `role`; nothing when none is open. */
   readonly dismiss = async (data?: unknown, role?: string): Promise<void> => {
-    const open = this._open;
+    const open = this.open;
     // Ionic holds a dismiss until the modal's entrance has finished.
     if (open) await (await open.modal).dismiss(data, role);
   };

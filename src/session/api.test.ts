@@ -158,7 +158,7 @@ describe("SubscriberApi requests", () => {
   });
 
   it("joins an origin with trailing slashes and the path with exactly one slash", async () => {
-    expect(SubscriberApi._trim("  https://api.example.test//  ")).toBe("https://api.example.test");
+    expect(SubscriberApi.trim("  https://api.example.test//  ")).toBe("https://api.example.test");
     const { api, last } = recordingApi("https://api.example.test//");
     await api.records("ar");
     expect(last().url).toBe("https://api.example.test/api/subscriber-app/records");

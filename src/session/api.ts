@@ -48,12 +48,12 @@ export class ApiBody {
 
   /** The user's sentence for a failed answer: the backend's own, unless it is validation noise. */
   sentence(fallback: string, notFound: string): string {
-    if (this.message !== "" && !ApiBody._frameworkValidation(this.message)) return this.message;
+    if (this.message !== "" && !ApiBody.frameworkValidation(this.message)) return this.message;
     return this.unavailable ? notFound : fallback;
   }
 
   /** Messages of the backend's automatic request validation are never shown to people. */
-  static _frameworkValidation(message: string): boolean {
+  private static frameworkValidation(message: string): boolean {
     const lower = message.toLowerCase();
     return (
       lower.startsWith("string should") ||
@@ -222,27 +222,27 @@ export class SubscriberApi {
   private readonly ahead = new Map<string, ReadAhead>();
 
   constructor(configuredOrigin: string, client: typeof fetch = (input, init) => fetch(input, init)) {
-    this.origin = SubscriberApi._trim(configuredOrigin);
+    this.origin = SubscriberApi.trim(configuredOrigin);
     this.client = client;
   }
 
-  static _trim(origin: string): string {
+  static trim(origin: string): string {
     return origin.trim().replace(/\/+$/, "");
   }
 
-  async _send(
+  private async send(
     method: HttpMethod,
     path: string,
     language: string,
     options: { body?: Body; timeout?: number } = {},
   ): Promise<ApiBody> {
-    const request = this._request(method, path, language, options);
+    const request = this.request(method, path, language, options);
     const raw = await transmit(this.client, request);
     return ApiBody.parse(raw.status, raw.text);
   }
 
   /** A request as it is sent, with this client's token, if it has one. */
-  _request(
+  private request(
     method: HttpMethod,
     path: string,
     language: string,
@@ -274,7 +274,7 @@ export class SubscriberApi {
   sendAhead(language: string): void {
     for (const path of firstReads) {
       if (this.heldAhead(`${language} ${path}`) === undefined) {
-        this.holdAhead(language, path, this.token, this._send("GET", path, language));
+        this.holdAhead(language, path, this.token, this.send("GET", path, language));
       }
     }
   }
@@ -297,15 +297,20 @@ export class SubscriberApi {
     return fresh && ahead.token === this.token ? ahead.answer : undefined;
   }
 
-  private _read(path: string, language: string): Promise<ApiBody> {
+  private read(path: string, language: string): Promise<ApiBody> {
     const key = `${language} ${path}`;
     const ahead = this.heldAhead(key);
     this.ahead.delete(key);
-    return ahead ?? this._send("GET", path, language);
+    return ahead ?? this.send("GET", path, language);
   }
 
-  _post(path: string, body: Body, language: string, options: { timeout?: number } = {}): Promise<ApiBody> {
-    return this._send("POST", path, language, { ...options, body });
+  private post(
+    path: string,
+    body: Body,
+    language: string,
+    options: { timeout?: number } = {},
+  ): Promise<ApiBody> {
+    return this.send("POST", path, language, { ...options, body });
   }
 
   login(
@@ -321,25 +326,25 @@ export class SubscriberApi {
       username: username.trim(),
       password,
     };
-    return this._post(`${base}/login`, body, language);
+    return this.post(`${base}/login`, body, language);
   }
 
   logout(language: string): Promise<ApiBody> {
-    return this._post(`${base}/logout`, {}, language);
+    return this.post(`${base}/logout`, {}, language);
   }
 
   networkName(language: string, code: string): Promise<ApiBody> {
-    return this._send("GET", `${base}/network?code=${encodeURIComponent(code.trim())}`, language, {
+    return this.send("GET", `${base}/network?code=${encodeURIComponent(code.trim())}`, language, {
       timeout: networkNameTimeoutMs,
     });
   }
 
   me(language: string): Promise<ApiBody> {
-    return this._read(`${base}/me`, language);
+    return this.read(`${base}/me`, language);
   }
 
   renewOptions(language: string): Promise<ApiBody> {
-    return this._read(`${base}/renew-options`, language);
+    return this.read(`${base}/renew-options`, language);
   }
 
   renewQuote(language: string, choice: RenewChoice): Promise<ApiBody> {
@@ -347,7 +352,7 @@ export class SubscriberApi {
     putPresent(body, "duration_days", choice.durationDays);
     putPresent(body, "gb_amount", choice.gbAmount);
     putTrimmed(body, "catalog_id", choice.catalogId);
-    return this._post(`${base}/renew-quote`, body, language);
+    return this.post(`${base}/renew-quote`, body, language);
   }
 
   renew(language: string, choice: RenewChoice, payment: WalletPayment = {}): Promise<ApiBody> {
@@ -356,42 +361,42 @@ export class SubscriberApi {
     putPresent(body, "gb_amount", choice.gbAmount);
     putPayment(body, payment);
     putTrimmed(body, "catalog_id", choice.catalogId);
-    return this._post(`${base}/renew`, body, language);
+    return this.post(`${base}/renew`, body, language);
   }
 
   pay(language: string, providerTxId: string, invoiceId?: number): Promise<ApiBody> {
     const body: Body = { provider_tx_id: providerTxId.trim() };
     putPresent(body, "invoice_id", invoiceId);
-    return this._post(`${base}/pay`, body, language, { timeout: payTimeoutMs });
+    return this.post(`${base}/pay`, body, language, { timeout: payTimeoutMs });
   }
 
   walletTopup(language: string, amount: number, currency?: string, payCurrency?: string): Promise<ApiBody> {
     const body: Body = { amount };
     putTrimmed(body, "currency", currency);
     putTrimmed(body, "pay_currency", payCurrency);
-    return this._post(`${base}/wallet/topup`, body, language);
+    return this.post(`${base}/wallet/topup`, body, language);
   }
 
   walletConfirm(language: string, providerTxId: string): Promise<ApiBody> {
-    return this._post(`${base}/wallet/topup/confirm`, { provider_tx_id: providerTxId.trim() }, language, {
+    return this.post(`${base}/wallet/topup/confirm`, { provider_tx_id: providerTxId.trim() }, language, {
       timeout: payTimeoutMs,
     });
   }
 
   walletRedeem(language: string, code: string): Promise<ApiBody> {
-    return this._post(`${base}/wallet/redeem`, { code: code.trim() }, language);
+    return this.post(`${base}/wallet/redeem`, { code: code.trim() }, language);
   }
 
   openFreeWindow(language: string): Promise<ApiBody> {
-    return this._post(`${base}/free-window`, {}, language);
+    return this.post(`${base}/free-window`, {}, language);
   }
 
   setAutoRenew(language: string, enabled: boolean): Promise<ApiBody> {
-    return this._post(`${base}/auto-renew`, { enabled }, language);
+    return this.post(`${base}/auto-renew`, { enabled }, language);
   }
 
   cards(language: string): Promise<ApiBody> {
-    return this._read(`${base}/cards`, language);
+    return this.read(`${base}/cards`, language);
   }
 
   renewCard(
@@ -402,23 +407,23 @@ export class SubscriberApi {
   ): Promise<ApiBody> {
     const body: Body = { username: username.trim(), renew_kind: renewKind };
     putPayment(body, payment);
-    return this._post(`${base}/cards/renew`, body, language);
+    return this.post(`${base}/cards/renew`, body, language);
   }
 
   removeCard(language: string, username: string): Promise<ApiBody> {
-    return this._post(`${base}/cards/remove`, { username: username.trim() }, language);
+    return this.post(`${base}/cards/remove`, { username: username.trim() }, language);
   }
 
   records(language: string): Promise<ApiBody> {
-    return this._read(`${base}/records`, language);
+    return this.read(`${base}/records`, language);
   }
 
   place(language: string): Promise<ApiBody> {
-    return this._send("GET", `${base}/place`, language);
+    return this.send("GET", `${base}/place`, language);
   }
 
   savePlace(language: string, place: PlaceFields): Promise<ApiBody> {
-    return this._send("PUT", `${base}/place`, language, {
+    return this.send("PUT", `${base}/place`, language, {
       body: {
         phone: place.phone.trim(),
         details: place.details.trim(),
@@ -430,17 +435,17 @@ export class SubscriberApi {
   }
 
   clearPlace(language: string): Promise<ApiBody> {
-    return this._send("DELETE", `${base}/place`, language);
+    return this.send("DELETE", `${base}/place`, language);
   }
 
   shopStart(language: string, networkCode: string, phone: string, deviceProof?: string): Promise<ApiBody> {
     const body: Body = { network_code: networkCode.trim(), phone: phone.trim() };
     putTrimmed(body, "device_proof", deviceProof);
-    return this._post(`${base}/shop/start`, body, language);
+    return this.post(`${base}/shop/start`, body, language);
   }
 
   shopVerify(language: string, networkCode: string, phone: string, code: string): Promise<ApiBody> {
-    return this._post(
+    return this.post(
       `${base}/shop/verify`,
       { network_code: networkCode.trim(), phone: phone.trim(), code: code.trim() },
       language,
@@ -448,10 +453,10 @@ export class SubscriberApi {
   }
 
   shopConfirmStart(language: string): Promise<ApiBody> {
-    return this._post(`${base}/shop/confirm/start`, {}, language);
+    return this.post(`${base}/shop/confirm/start`, {}, language);
   }
 
   shopConfirmVerify(language: string, code: string): Promise<ApiBody> {
-    return this._post(`${base}/shop/confirm/verify`, { code: code.trim() }, language);
+    return this.post(`${base}/shop/confirm/verify`, { code: code.trim() }, language);
   }
 }

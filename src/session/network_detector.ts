@@ -14,7 +14,7 @@ export type NativeInvoke = NativeChannel["invoke"];
 const probeTimeoutMs = 6_000;
 const timedOut = Symbol("timed out");
 
-const _codeShape = /^[a-z0-9_-]{3,32}$/;
+const codeShape = /^[a-z0-9_-]{3,32}$/;
 
 /** Native code answers with a flat map of texts; anything else is no answer at all. */
 function isTextMap(value: unknown): value is Record<string, string> {
@@ -60,7 +60,7 @@ export class NetworkDetector {
 
   static parse(answer: Readonly<Record<string, string>> | undefined): DetectedNetwork | undefined {
     const code = (answer?.code ?? "").trim().toLowerCase();
-    if (!_codeShape.test(code)) return undefined;
+    if (!codeShape.test(code)) return undefined;
     return { code, hotspot: answer?.source === "hotspot" };
   }
 }

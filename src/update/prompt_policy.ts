@@ -9,7 +9,7 @@ function twoDigits(value: number): string {
 
 export const KumiroPromptPolicy = {
   /** The local calendar day of a moment, as the gate file writes it: "2025-03-07". */
-  _day(moment: Date): string {
+  dayOf(moment: Date): string {
     return `${moment.getFullYear()}-${twoDigits(moment.getMonth() + 1)}-${twoDigits(moment.getDate())}`;
   },
 
@@ -28,7 +28,7 @@ export const KumiroPromptPolicy = {
   ): boolean {
     if (mandatory) return true;
     if (gateBuild === releaseBuild && gateUntil !== undefined && now.getTime() < gateUntil) return false;
-    if (gateDay === KumiroPromptPolicy._day(now) && gateCount >= promptsPerDay) return false;
+    if (gateDay === KumiroPromptPolicy.dayOf(now) && gateCount >= promptsPerDay) return false;
     return true;
   },
 };

@@ -15,7 +15,7 @@ interface Gate {
 
 const emptyGate: Gate = { count: 0, day: "", until: undefined, build: undefined };
 
-describe("KumiroPromptPolicy._day", () => {
+describe("KumiroPromptPolicy.dayOf", () => {
   it.each([
     [new Date(2025, 2, 7, 0, 0), "2025-03-07"],
     [new Date(2025, 2, 7, 23, 59, 59), "2025-03-07"],
@@ -23,7 +23,7 @@ describe("KumiroPromptPolicy._day", () => {
     [new Date(2026, 0, 1, 0, 0), "2026-01-01"],
     [new Date(987, 5, 9, 12, 0), "987-06-09"],
   ])("gives the local calendar day of %s", (moment, day) => {
-    expect(KumiroPromptPolicy._day(moment)).toBe(day);
+    expect(KumiroPromptPolicy.dayOf(moment)).toBe(day);
   });
 });
 

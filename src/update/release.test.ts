@@ -134,12 +134,12 @@ describe("KumiroRelease.parse", () => {
   });
 });
 
-describe("KumiroRelease._changelog", () => {
+describe("KumiroRelease.changelogOf", () => {
   it("lists security lines first, whatever the order in the manifest", () => {
     const changelog = parseJson(
       '{"added": ["New map"], "fixed": ["Crash on start"], "security": ["Token leak"]}',
     );
-    expect(KumiroRelease._changelog(changelog)).toEqual(["Token leak", "Crash on start", "New map"]);
+    expect(KumiroRelease.changelogOf(changelog)).toEqual(["Token leak", "Crash on start", "New map"]);
   });
 
   it("trims lines, turns numbers and flags into text, drops empty and nested lines, ignores other members", () => {
@@ -149,11 +149,11 @@ describe("KumiroRelease._changelog", () => {
       added: [true, { a: 1 }],
       removed: ["Old screen"],
     };
-    expect(KumiroRelease._changelog(changelog)).toEqual(["Pinned keys", "5", "true"]);
+    expect(KumiroRelease.changelogOf(changelog)).toEqual(["Pinned keys", "5", "true"]);
   });
 
   it.each<JsonValue>([undefined, null, "fixed", [["line"]]])("gives no lines for %o", (value) => {
-    expect(KumiroRelease._changelog(value)).toEqual([]);
+    expect(KumiroRelease.changelogOf(value)).toEqual([]);
   });
 });
 

@@ -88,14 +88,14 @@ export class KumiroRelease implements KumiroReleaseFields {
       sha256,
       signature,
       releaseNotes: textMember(manifest, "release_notes"),
-      changelog: KumiroRelease._changelog(manifest.changelog),
+      changelog: KumiroRelease.changelogOf(manifest.changelog),
       showUpdatePrompt: manifest.show_update_prompt === true,
       mandatory: manifest.mandatory === true,
     });
   }
 
   /** The change lines, security fixes first, then fixes, then additions. */
-  static _changelog(value: JsonValue): string[] {
+  static changelogOf(value: JsonValue): string[] {
     if (!isJsonObject(value)) return [];
     const lines: string[] = [];
     for (const section of changelogSections) {

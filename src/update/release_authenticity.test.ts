@@ -150,14 +150,14 @@ describe("verify of a signed manifest", () => {
   it.each([63, 65])("refuses a signature of %i bytes before any key is tried", async (length) => {
     const valid = Buffer.from(signedManifest().signature as string, "base64");
     const resized = length < 64 ? valid.subarray(0, length) : Buffer.concat([valid, Buffer.of(0)]);
-    const decodeKey = vi.spyOn(KumiroReleaseAuthenticity, "_decodeHex");
+    const decodeKey = vi.spyOn(KumiroReleaseAuthenticity, "decodeHex");
     const manifest = { ...signedManifest(), signature: resized.toString("base64") };
     await expect(KumiroReleaseAuthenticity.verify(release(manifest), trusted)).resolves.toBe(false);
     expect(decodeKey).not.toHaveBeenCalled();
   });
 
   it("does try the keys for a signature of 64 bytes", async () => {
-    const decodeKey = vi.spyOn(KumiroReleaseAuthenticity, "_decodeHex");
+    const decodeKey = vi.spyOn(KumiroReleaseAuthenticity, "decodeHex");
     await expect(KumiroReleaseAuthenticity.verify(release(signedManifest()), trusted)).resolves.toBe(true);
     expect(decodeKey).toHaveBeenCalledWith(trusted[0]);
   });
@@ -193,7 +193,7 @@ describe("verify of a signed manifest", () => {
   });
 });
 
-describe("_decodeHex", () => {
+describe("decodeHex", () => {
   it.each<[string, string | undefined]>([
     ["00".repeat(32), "00".repeat(32)],
     [` ${"AbCd".repeat(16)}\n`, "abcd".repeat(16)],
@@ -203,7 +203,7 @@ describe("_decodeHex", () => {
     [`0x${"0".repeat(62)}`, undefined],
     ["", undefined],
   ])("%o", (text, bytes) => {
-    const decoded = KumiroReleaseAuthenticity._decodeHex(text);
+    const decoded = KumiroReleaseAuthenticity.decodeHex(text);
     expect(decoded === undefined ? undefined : bytesToHex(decoded)).toBe(bytes);
   });
 });

@@ -54,7 +54,7 @@ export const KumiroReleaseAuthenticity = {
     const signature = decodeBase64(signatureBase64.trim());
     if (signature?.length !== signatureLength) return false;
     for (const keyText of trustedKeys) {
-      const key = KumiroReleaseAuthenticity._decodeHex(keyText);
+      const key = KumiroReleaseAuthenticity.decodeHex(keyText);
       if (key === undefined) continue;
       try {
         // Strict RFC 8032 checks: non-canonical encodings of the key or of R are refused.
@@ -67,7 +67,7 @@ export const KumiroReleaseAuthenticity = {
   },
 
   /** The 32 bytes of a key written as 64 hexadecimal characters, or undefined. */
-  _decodeHex(text: string): Uint8Array | undefined {
+  decodeHex(text: string): Uint8Array | undefined {
     const hex = text.trim().toLowerCase();
     if (hex.length !== 64 || !/^[0-9a-f]+$/.test(hex)) return undefined;
     const bytes = new Uint8Array(32);

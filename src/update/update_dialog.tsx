@@ -7,7 +7,7 @@ import { appFiles, nativeChannel } from "../platform";
 import { useViewState } from "../view_state";
 import type { KumiroRelease } from "./release";
 import { KumiroReleaseAuthenticity } from "./release_authenticity";
-import { _UpdateDialogState } from "./update_dialog_state";
+import { UpdateDialogState } from "./update_dialog_state";
 import "./update_dialog.css";
 
 /** A version name keeps its own order inside a right-to-left sentence. */
@@ -16,7 +16,7 @@ function isolated(text: string): string {
 }
 
 /** The dialog's content: the version, its changes, the download's progress and the two actions. */
-export const _UpdateDialog = memo(function UpdateDialog({
+export const UpdateDialog = memo(function UpdateDialog({
   release,
   onLater,
 }: {
@@ -25,7 +25,7 @@ export const _UpdateDialog = memo(function UpdateDialog({
 }) {
   const dialog = useViewState(
     () =>
-      new _UpdateDialogState({
+      new UpdateDialogState({
         release,
         client: (input, init) => fetch(input, init),
         files: appFiles,
@@ -66,7 +66,7 @@ export const _UpdateDialog = memo(function UpdateDialog({
             {t("update_later")}
           </IonButton>
         )}
-        <IonButton disabled={installing} onClick={() => void dialog._install()} data-testid="update.now">
+        <IonButton disabled={installing} onClick={() => void dialog.install()} data-testid="update.now">
           {t("update_now")}
         </IonButton>
       </div>
@@ -89,7 +89,7 @@ export function UpdateDialogModal({ release, onClosed }: UpdateDialogModalProps)
   const closed = useRef(onClosed);
   const later = useRef(() => {});
   const props = useMemo(() => ({ release, onLater: () => later.current() }), [release]);
-  const [present, dismiss] = useModalPresenter(_UpdateDialog, props);
+  const [present, dismiss] = useModalPresenter(UpdateDialog, props);
   useEffect(() => {
     closed.current = onClosed;
     later.current = () => void dismiss();

@@ -2,7 +2,7 @@ import { createHash } from "node:crypto";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { MissingNativeHandler } from "../platform";
 import type { KumiroRelease } from "./release";
-import { _UpdateDialogState } from "./update_dialog_state";
+import { UpdateDialogState } from "./update_dialog_state";
 import {
   aRelease,
   downloadHost,
@@ -28,7 +28,7 @@ function harness(release: KumiroRelease = aRelease({ sha256: packageDigest })) {
   const events: string[] = [];
   let installerAnswer: () => Promise<unknown> = async () => true;
   let signed = true;
-  const dialog = new _UpdateDialogState({
+  const dialog = new UpdateDialogState({
     release,
     client: client.fetch,
     files,
@@ -70,10 +70,10 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-describe("_install", () => {
+describe("install", () => {
   it("streams the package to its file piece by piece, then checks and hands it to the installer", async () => {
     const h = harness();
-    await h.dialog._install();
+    await h.dialog.install();
     expect(h.client.sent.map((request) => request.url)).toEqual([
       `https://${downloadHost}/downloads/android/kumiro-2.4.0.apk`,
     ]);
@@ -88,7 +88,7 @@ describe("_install", () => {
   it("keeps the progress at 0 (a bar without a value) when the length is not announced", async () => {
     const h = harness();
     h.client.answer = () => streamedResponse(pieces, { announceLength: false });
-    await h.dialog._install();
+    await h.dialog.install();
     expect(h.progress).toEqual([0]);
     expect(h.installs).toEqual([{ path: apkPath }]);
   });
@@ -99,7 +99,7 @@ describe("_install", () => {
     const third = changed[2] as Uint8Array;
     third[5] = (third[5] ?? 0) ^ 0x01;
     h.client.answer = () => streamedResponse(changed);
-    await h.dialog._install();
+    await h.dialog.install();
     expect(h.events).toEqual([]);
     expect(h.dialog).toMatchObject({ installing: false, error: "text:update_failed" });
     expect(h.written()?.length).toBe(packageBytes.length);
@@ -108,7 +108,7 @@ describe("_install", () => {
   it("refuses a manifest digest one character off the package's", async () => {
     const last = packageDigest.at(-1) === "0" ? "1" : "0";
     const h = harness(aRelease({ sha256: packageDigest.slice(0, -1) + last }));
-    await h.dialog._install();
+    await h.dialog.install();
     expect(h.events).toEqual([]);
     expect(h.dialog.error).toBe("text:update_failed");
   });
@@ -116,7 +116,7 @@ describe("_install", () => {
   it("checks the signature again and stops when it no longer verifies", async () => {
     const h = harness();
     h.unsign();
-    await h.dialog._install();
+    await h.dialog.install();
     expect(h.events).toEqual(["verify"]);
     expect(h.dialog.error).toBe("text:update_failed");
   });
@@ -130,7 +130,7 @@ describe("_install", () => {
   ])("fails when the installer answers %s", async (_name, answer) => {
     const h = harness();
     h.installerAnswers(answer);
-    await h.dialog._install();
+    await h.dialog.install();
     expect(h.installs).toHaveLength(1);
     expect(h.dialog).toMatchObject({ installing: false, error: "text:update_failed" });
   });
@@ -155,7 +155,7 @@ describe("_install", () => {
   ])("fails on %s without calling the installer", async (_name, answer) => {
     const h = harness();
     h.client.answer = answer;
-    await h.dialog._install();
+    await h.dialog.install();
     expect(h.events).toEqual([]);
     expect(h.dialog).toMatchObject({ installing: false, error: "text:update_failed" });
   });
@@ -163,7 +163,7 @@ describe("_install", () => {
   it("fails when the disk fills up", async () => {
     const h = harness();
     h.files.diskSize = 5000;
-    await h.dialog._install();
+    await h.dialog.install();
     expect(h.events).toEqual([]);
     expect(h.dialog.error).toBe("text:update_failed");
   });
@@ -177,7 +177,7 @@ describe("_install", () => {
     const h = harness(
       aRelease({ sha256: packageDigest, downloadUrl: `https://${downloadHost}/downloads/android/${file}` }),
     );
-    await h.dialog._install();
+    await h.dialog.install();
     expect(h.client.sent).toEqual([]);
     expect(h.dialog.error).toBe("text:update_failed");
   });
@@ -186,7 +186,7 @@ describe("_install", () => {
     vi.useFakeTimers();
     const h = harness();
     h.client.answer = hangingAnswer;
-    const done = h.dialog._install();
+    const done = h.dialog.install();
     await vi.advanceTimersByTimeAsync(179_999);
     expect(h.dialog.installing).toBe(true);
     await vi.advanceTimersByTimeAsync(1);
@@ -197,13 +197,13 @@ describe("_install", () => {
   it("starts a fresh download over the old file when pressed again after a failure", async () => {
     const h = harness();
     h.client.answer = () => new Response("busy", { status: 503 });
-    await h.dialog._install();
+    await h.dialog.install();
     h.client.answer = () => streamedResponse([pieces[0] as Uint8Array]);
-    await h.dialog._install();
+    await h.dialog.install();
     expect(h.written()).toEqual(pieces[0]);
     expect(h.dialog.error).toBe("text:update_failed");
     h.client.answer = () => streamedResponse(pieces);
-    const pressed = h.dialog._install();
+    const pressed = h.dialog.install();
     expect(h.dialog).toMatchObject({ installing: true, error: undefined, progress: 0 });
     await pressed;
     expect(h.written()).toEqual(packageBytes);
@@ -213,7 +213,7 @@ describe("_install", () => {
 
   it("runs one download at a time however often it is pressed", async () => {
     const h = harness();
-    await Promise.all([h.dialog._install(), h.dialog._install()]);
+    await Promise.all([h.dialog.install(), h.dialog.install()]);
     expect(h.client.sent).toHaveLength(1);
     expect(h.installs).toHaveLength(1);
   });

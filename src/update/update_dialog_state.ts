@@ -39,7 +39,7 @@ class UpdateRefused extends Error {
  * digest against the manifest and the manifest's signature again, and only then hands the file to
  * the phone's installer.
  */
-export class _UpdateDialogState extends ViewState {
+export class UpdateDialogState extends ViewState {
   installing = false;
   /** Share of the package received, 0 to 1; 0 while the size is unknown. */
   progress = 0;
@@ -53,7 +53,7 @@ export class _UpdateDialogState extends ViewState {
     return this.deps.release;
   }
 
-  async _install(): Promise<void> {
+  async install(): Promise<void> {
     if (this.installing) return;
     this.setState(() => {
       this.installing = true;
@@ -61,7 +61,7 @@ export class _UpdateDialogState extends ViewState {
       this.progress = 0;
     });
     try {
-      const downloaded = await this._download(this.deps.release);
+      const downloaded = await this.download(this.deps.release);
       if (downloaded.sha256 !== this.deps.release.sha256) throw new UpdateRefused("digest differs");
       if (!(await this.deps.verify(this.deps.release))) throw new UpdateRefused("signature refused");
       const answer = await this.deps.channel.invoke("kumiro/update", "installApk", { path: downloaded.path });
@@ -82,7 +82,7 @@ export class _UpdateDialogState extends ViewState {
    * Streams the package to its file, hashing each piece on the way, so it is never whole in
    * memory. Every download replaces the file; a failed one leaves what it wrote.
    */
-  async _download(release: KumiroRelease): Promise<DownloadedPackage> {
+  private async download(release: KumiroRelease): Promise<DownloadedPackage> {
     const connection = new AbortController();
     const request = new Request(release.downloadUrl, {
       method: "GET",

@@ -35,7 +35,7 @@ function integerOf(value: JsonValue): number | undefined {
 }
 
 export class KumiroUpdateGate {
-  readonly _gateFile: { readonly dir: AppDirectory; readonly path: string } = {
+  readonly gateFile: { readonly dir: AppDirectory; readonly path: string } = {
     dir: "support",
     path: "/kumiro_update_prompt.json",
   };
@@ -46,9 +46,9 @@ export class KumiroUpdateGate {
   ) {}
 
   /** The record; a missing, unreadable or malformed file counts as empty, which allows the prompt. */
-  async _readGate(): Promise<UpdateGateRecord> {
+  async readGate(): Promise<UpdateGateRecord> {
     try {
-      const text = await this.files.readText(this._gateFile.dir, this._gateFile.path);
+      const text = await this.files.readText(this.gateFile.dir, this.gateFile.path);
       const gate = text === undefined ? undefined : parseJson(text);
       if (!isJsonObject(gate)) return { ...emptyGate };
       return {
@@ -62,23 +62,23 @@ export class KumiroUpdateGate {
     }
   }
 
-  async _writeGate(build: number, count: number, day: string, until: number | undefined): Promise<void> {
+  async writeGate(build: number, count: number, day: string, until: number | undefined): Promise<void> {
     const text = JSON.stringify({ build, until: until ?? null, day, count });
-    await this.files.writeText(this._gateFile.dir, this._gateFile.path, text);
+    await this.files.writeText(this.gateFile.dir, this.gateFile.path, text);
   }
 
   /** Counts a prompt of the build: the day's count goes on, or starts again on another day. */
-  async _markShown(build: number, now: Date): Promise<void> {
-    const gate = await this._readGate();
-    const today = KumiroPromptPolicy._day(now);
+  async markShown(build: number, now: Date): Promise<void> {
+    const gate = await this.readGate();
+    const today = KumiroPromptPolicy.dayOf(now);
     const count = gate.day === today ? gate.count + 1 : 1;
-    await this._writeGate(build, count, today, gate.until);
+    await this.writeGate(build, count, today, gate.until);
   }
 
   /** Postpones the build for 12 hours from now, keeping the day's count. */
-  async _snooze(build: number): Promise<void> {
+  async snooze(build: number): Promise<void> {
     const until = this.clock().getTime() + snoozeMs;
-    const gate = await this._readGate();
-    await this._writeGate(build, gate.count, gate.day, until);
+    const gate = await this.readGate();
+    await this.writeGate(build, gate.count, gate.day, until);
   }
 }

@@ -14,28 +14,28 @@ function gateOver(files = new FakeFiles(), clock = new FakeClock(start)) {
 
 describe("the gate file", () => {
   it("lives in the app-support folder under its fixed name", () => {
-    expect(gateOver().gate._gateFile).toEqual({ dir: "support", path: "/kumiro_update_prompt.json" });
+    expect(gateOver().gate.gateFile).toEqual({ dir: "support", path: "/kumiro_update_prompt.json" });
   });
 
   it("writes the four members and reads them back", async () => {
     const { gate, stored } = gateOver();
-    await gate._writeGate(31, 2, "2025-03-07", 1_741_400_000_000);
+    await gate.writeGate(31, 2, "2025-03-07", 1_741_400_000_000);
     expect(stored()).toEqual({ build: 31, until: 1_741_400_000_000, day: "2025-03-07", count: 2 });
-    expect(await gate._readGate()).toEqual({
+    expect(await gate.readGate()).toEqual({
       build: 31,
       count: 2,
       day: "2025-03-07",
       until: 1_741_400_000_000,
     });
-    await gate._writeGate(31, 2, "2025-03-07", undefined);
+    await gate.writeGate(31, 2, "2025-03-07", undefined);
     expect(stored()).toEqual({ build: 31, until: null, day: "2025-03-07", count: 2 });
-    expect((await gate._readGate()).until).toBeUndefined();
+    expect((await gate.readGate()).until).toBeUndefined();
   });
 
   it("accepts numbers written as texts", async () => {
     const { gate, store } = gateOver();
     await store('{"build": "31", "until": "1741400000000", "day": "2025-03-07", "count": "2"}');
-    expect(await gate._readGate()).toEqual({
+    expect(await gate.readGate()).toEqual({
       build: 31,
       count: 2,
       day: "2025-03-07",
@@ -51,34 +51,34 @@ describe("the gate file", () => {
   ])("counts %s as empty", async (_name, text) => {
     const { gate, store } = gateOver();
     if (text !== undefined) await store(text);
-    expect(await gate._readGate()).toEqual({ build: undefined, count: 0, day: "", until: undefined });
+    expect(await gate.readGate()).toEqual({ build: undefined, count: 0, day: "", until: undefined });
   });
 
   it("counts a file it cannot read as empty", async () => {
     const { gate, files, store } = gateOver();
     await store('{"build": 31, "count": 2, "day": "2025-03-07", "until": null}');
     files.failing = true;
-    expect(await gate._readGate()).toEqual({ build: undefined, count: 0, day: "", until: undefined });
+    expect(await gate.readGate()).toEqual({ build: undefined, count: 0, day: "", until: undefined });
   });
 
   it("reads unreadable members as absent, a missing count as 0 and a missing day as empty", async () => {
     const { gate, store } = gateOver();
     await store('{"build": 3.5, "until": "soon", "count": true}');
-    expect(await gate._readGate()).toEqual({ build: undefined, count: 0, day: "", until: undefined });
+    expect(await gate.readGate()).toEqual({ build: undefined, count: 0, day: "", until: undefined });
   });
 });
 
 describe("counting and postponing", () => {
   it("counts the first prompt, postpones 12 hours, and counts a second prompt the same day", async () => {
     const { gate, clock, stored } = gateOver();
-    await gate._markShown(24, clock.now());
+    await gate.markShown(24, clock.now());
     expect(stored()).toEqual({ build: 24, until: null, day: "2025-03-07", count: 1 });
     clock.advance(5_000);
-    await gate._snooze(24);
+    await gate.snooze(24);
     const until = start.getTime() + 5_000 + 12 * hour;
     expect(stored()).toEqual({ build: 24, until, day: "2025-03-07", count: 1 });
     clock.advance(hour);
-    await gate._markShown(25, clock.now());
+    await gate.markShown(25, clock.now());
     expect(stored()).toEqual({ build: 25, until, day: "2025-03-07", count: 2 });
   });
 
@@ -88,13 +88,13 @@ describe("counting and postponing", () => {
   ])("starts the count again on %s", async (_name, later, day) => {
     const { gate, stored, store } = gateOver();
     await store('{"build": 24, "until": null, "day": "2025-03-07", "count": 2}');
-    await gate._markShown(24, later);
+    await gate.markShown(24, later);
     expect(stored()).toMatchObject({ count: 1, day });
   });
 
   it("fails when the file cannot be written, so the evaluation ends without a prompt", async () => {
     const { gate, files } = gateOver();
     files.failing = true;
-    await expect(gate._markShown(24, start)).rejects.toThrow();
+    await expect(gate.markShown(24, start)).rejects.toThrow();
   });
 });

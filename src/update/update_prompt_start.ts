@@ -7,7 +7,7 @@ import { appFiles, appInfo, lifecycle, nativeChannel } from "../platform";
 import type { KumiroRelease } from "./release";
 import type { UpdateDialogModalProps } from "./update_dialog";
 import { KumiroUpdateGate } from "./update_gate";
-import { _KumiroUpdatePromptState } from "./update_prompt_state";
+import { KumiroUpdatePromptState } from "./update_prompt_state";
 
 /** Puts the dialog view on the screen for the release; settles once it has closed. */
 export type ShowDialog = (
@@ -24,7 +24,7 @@ async function verify(release: KumiroRelease): Promise<boolean> {
 /** Makes the prompt, runs its first evaluation, and gives the function that ends it. */
 export function startUpdatePrompt(origin: string, show: ShowDialog): () => void {
   const clock = () => new Date();
-  const prompt = new _KumiroUpdatePromptState({
+  const prompt = new KumiroUpdatePromptState({
     origin,
     client: (input, init) => fetch(input, init),
     appInfo,
@@ -38,6 +38,6 @@ export function startUpdatePrompt(origin: string, show: ShowDialog): () => void 
       await show(release, UpdateDialogModal);
     },
   });
-  void prompt._evaluate();
+  void prompt.evaluate();
   return () => prompt.dispose();
 }

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import type { JsonObject } from "../account/json_value";
 import type { KumiroRelease } from "./release";
 import { KumiroUpdateGate } from "./update_gate";
-import { _KumiroUpdatePromptState } from "./update_prompt_state";
+import { KumiroUpdatePromptState } from "./update_prompt_state";
 import {
   downloadHost,
   FakeClient,
@@ -43,7 +43,7 @@ function harness({ installed = 20, signed = true, installer = true } = {}) {
   let closeDialog: () => void = () => {};
   let holdDialogs = false;
   let presentFails = false;
-  const prompt = new _KumiroUpdatePromptState({
+  const prompt = new KumiroUpdatePromptState({
     origin: "https://api.example.test//",
     client: client.fetch,
     appInfo: { installedBuild: async () => installed },
@@ -81,7 +81,7 @@ function harness({ installed = 20, signed = true, installer = true } = {}) {
     },
     closeDialog: () => closeDialog(),
     /** The evaluation the app starts once its first frame is drawn. */
-    start: () => void prompt._evaluate(),
+    start: () => void prompt.evaluate(),
     /** Returns to the foreground and waits for the evaluation to end. */
     foreground: async () => {
       lifecycle.emit("foreground");
@@ -90,7 +90,7 @@ function harness({ installed = 20, signed = true, installer = true } = {}) {
   };
 }
 
-async function settled(prompt: _KumiroUpdatePromptState): Promise<void> {
+async function settled(prompt: KumiroUpdatePromptState): Promise<void> {
   for (let turn = 0; turn < 50 && (prompt.evaluating || turn < 3); turn++) {
     await new Promise((resolve) => setTimeout(resolve, 0));
   }

@@ -28,7 +28,7 @@ const fetchTimeoutMs = 12_000;
  * the foreground, and opens the update dialog when a newer, offerable, correctly signed build is published and the
  * gate allows it. Nothing here is ever shown as an error: any failure means no prompt this time.
  */
-export class _KumiroUpdatePromptState extends ViewState {
+export class KumiroUpdatePromptState extends ViewState {
   showing = false;
   /** Stays set while the dialog it opened is open, so returns to the foreground do nothing then. */
   evaluating = false;
@@ -38,7 +38,7 @@ export class _KumiroUpdatePromptState extends ViewState {
   constructor(private readonly deps: UpdatePromptDeps) {
     super();
     this.stopObserving = deps.lifecycle.subscribe((event) => {
-      if (event === "foreground") void this._evaluate();
+      if (event === "foreground") void this.evaluate();
     });
   }
 
@@ -47,7 +47,7 @@ export class _KumiroUpdatePromptState extends ViewState {
   }
 
   /** At most one evaluation at a time: one asked for meanwhile is dropped, not queued. */
-  async _evaluate(): Promise<void> {
+  async evaluate(): Promise<void> {
     if (!this.mounted || this.showing || this.evaluating) return;
     this.setState(() => {
       this.evaluating = true;
@@ -55,14 +55,14 @@ export class _KumiroUpdatePromptState extends ViewState {
     try {
       const installed = await this.deps.appInfo.installedBuild();
       const installedBuild = Number.isSafeInteger(installed) ? installed : 0;
-      const release = await this._fetch();
+      const release = await this.fetch();
       if (!this.mounted || release === undefined) return;
       // A plain browser has no installer to hand the package to: its new builds come through its
       // service worker, so there is never a package to offer there.
       if (!this.deps.canInstall()) return;
       if (!release.shouldPrompt(installedBuild)) return;
       if (!(await this.deps.verify(release))) return;
-      const gate = await this.deps.gate._readGate();
+      const gate = await this.deps.gate.readGate();
       const now = this.deps.clock();
       const allowed = KumiroPromptPolicy.allow(
         release.mandatory,
@@ -74,8 +74,8 @@ export class _KumiroUpdatePromptState extends ViewState {
         gate.build,
       );
       if (!allowed || !this.mounted) return;
-      await this.deps.gate._markShown(release.build, now);
-      await this._show(release);
+      await this.deps.gate.markShown(release.build, now);
+      await this.show(release);
     } catch {
       // No network, a bad answer or an unwritable gate: no prompt this time.
     } finally {
@@ -86,7 +86,7 @@ export class _KumiroUpdatePromptState extends ViewState {
   }
 
   /** The published release, or undefined when there is none usable; malformed JSON fails. */
-  async _fetch(): Promise<KumiroRelease | undefined> {
+  private async fetch(): Promise<KumiroRelease | undefined> {
     const controller = new AbortController();
     // The limit covers the whole answer, body included.
     const timer = setTimeout(() => controller.abort(), fetchTimeoutMs);
@@ -106,7 +106,7 @@ export class _KumiroUpdatePromptState extends ViewState {
   }
 
   /** Opens the dialog and waits for it to close; a closed optional update is postponed. */
-  async _show(release: KumiroRelease): Promise<void> {
+  private async show(release: KumiroRelease): Promise<void> {
     if (!this.mounted || this.showing) return;
     this.setState(() => {
       this.showing = true;
@@ -117,7 +117,7 @@ export class _KumiroUpdatePromptState extends ViewState {
       } catch {
         // A dialog that could not open still postpones the release, as a closed one does.
       }
-      if (!release.mandatory) await this.deps.gate._snooze(release.build);
+      if (!release.mandatory) await this.deps.gate.snooze(release.build);
     } finally {
       this.setState(() => {
         this.showing = false;

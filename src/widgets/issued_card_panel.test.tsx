@@ -2,7 +2,7 @@ import { renderToStaticMarkup } from "react-dom/server";
 import { beforeAll, describe, expect, it, vi } from "vitest";
 import type { JsonObject } from "../account/json_value";
 import { initLocalization } from "../i18n";
-import { _copyText, IssuedCardPanel } from "./issued_card_panel";
+import { copyText, IssuedCardPanel } from "./issued_card_panel";
 
 vi.mock("../platform", () => ({
   motion: { prefersReduced: () => true, subscribe: () => () => {} },
@@ -30,7 +30,7 @@ describe("the copied login", () => {
     ["the speed from the profile", { profile: "8M" }, "Speed: 8 Mbps"],
     ["nothing", { name: "Day card", profile: "default" }, ""],
   ])("%s", (_name, card, text) => {
-    expect(_copyText(card)).toBe(text);
+    expect(copyText(card)).toBe(text);
   });
 });
 

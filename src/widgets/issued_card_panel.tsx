@@ -13,7 +13,7 @@ import { CardSpeedMetric } from "./speed_metric";
 import "./issued_card_panel.css";
 
 /** The card's login and speed as one text to paste elsewhere: only the lines that have a value. */
-export function _copyText(issuedCard: JsonObject): string {
+export function copyText(issuedCard: JsonObject): string {
   const username = textOf(issuedCard.username);
   const password = textOf(issuedCard.password);
   const speed = cardSpeedDisplayText(issuedCard, tDynamic);
@@ -25,7 +25,7 @@ export function _copyText(issuedCard: JsonObject): string {
 }
 
 /** One credential, in clear text and selectable, with its own copy button. */
-export function _SecretRow({
+export function SecretRow({
   secretLabel,
   secretValue,
   testId,
@@ -62,11 +62,11 @@ export function _SecretRow({
 
 /** A hotspot card's name, speed and login with copy buttons. */
 export function IssuedCardPanel({ issuedCard, showSpeed }: { issuedCard: JsonObject; showSpeed: boolean }) {
-  const _copyIssuedText = useCopyWithSnack();
-  const copy = (text: string) => void _copyIssuedText(text);
+  const copyIssuedText = useCopyWithSnack();
+  const copy = (text: string) => void copyIssuedText(text);
   const name = textOf(issuedCard.name);
   const speedShown = showSpeed && cardSpeedDisplayText(issuedCard, tDynamic) !== "";
-  const copyAll = _copyText(issuedCard);
+  const copyAll = copyText(issuedCard);
   return (
     <div className="kumiro-issued-panel" data-testid="issued.panel">
       {name !== "" && (
@@ -75,13 +75,13 @@ export function IssuedCardPanel({ issuedCard, showSpeed }: { issuedCard: JsonObj
         </span>
       )}
       {speedShown && <CardSpeedMetric cardRecord={issuedCard} frameTone={Tone.teal} paired={false} />}
-      <_SecretRow
+      <SecretRow
         secretLabel={t("issued_card_user_label")}
         secretValue={textOf(issuedCard.username)}
         testId="issued.user"
         onCopy={copy}
       />
-      <_SecretRow
+      <SecretRow
         secretLabel={t("issued_card_pass_label")}
         secretValue={textOf(issuedCard.password)}
         testId="issued.pass"

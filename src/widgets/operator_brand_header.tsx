@@ -11,7 +11,7 @@ import "./operator_brand_header.css";
 import "./two_lines.css";
 
 /** The operator's network code as a pill; a tap copies it. */
-const _NetworkCodeChip = memo(function NetworkCodeChip({
+const NetworkCodeChip = memo(function NetworkCodeChip({
   chipCode,
   onDark,
 }: {
@@ -105,7 +105,7 @@ export const OperatorBrandHeader = memo(function OperatorBrandHeader({
             >
               {title}
             </h1>
-            {code !== "" && <_NetworkCodeChip chipCode={code} onDark={dark} />}
+            {code !== "" && <NetworkCodeChip chipCode={code} onDark={dark} />}
           </div>
         </div>
       </header>

@@ -61,7 +61,7 @@ export class PageStack extends ViewState {
     if (from < 0) return;
     const closing = this.pages.slice(from).filter((page) => !page.leaving);
     const topId = closing[closing.length - 1]?.id;
-    this._leave(new Set(closing.map((page) => page.id)));
+    this.leave(new Set(closing.map((page) => page.id)));
     // The entries are ours only while the newest is current; the move back is heard as
     // `historyMoved`, which finds these pages leaving already.
     if (entryId(this.history.state) === topId) this.history.go(-closing.length);
@@ -76,7 +76,7 @@ export class PageStack extends ViewState {
   readonly historyMoved = (state: unknown): void => {
     const current = entryId(state) ?? 0;
     const above = this.pages.filter((page) => !page.leaving && page.id > current);
-    if (above.length > 0) this._leave(new Set(above.map((page) => page.id)));
+    if (above.length > 0) this.leave(new Set(above.map((page) => page.id)));
   };
 
   /** A leaving page has played its way out. */
@@ -87,7 +87,7 @@ export class PageStack extends ViewState {
     });
   };
 
-  private _leave(ids: ReadonlySet<number>): void {
+  private leave(ids: ReadonlySet<number>): void {
     this.setState(() => {
       this.pages = this.pages.map((page) => (ids.has(page.id) ? { ...page, leaving: true } : page));
     });

@@ -9,7 +9,7 @@ import { ltrIsolated, unbroken } from "../account/format";
 import { useModalPresenter } from "../ionic/modal_presenter";
 import type { SessionStore } from "../session/session_store";
 import { useViewState } from "../view_state";
-import { _PhoneConfirmDialogState } from "./phone_confirm_dialog_state";
+import { PhoneConfirmDialogState } from "./phone_confirm_dialog_state";
 
 interface PhoneConfirmDialogProps {
   api: SubscriberApi;
@@ -18,14 +18,14 @@ interface PhoneConfirmDialogProps {
 }
 
 /** The dialog's content: the sentence with the masked phone, the code field and the two actions. */
-export const _PhoneConfirmDialog = memo(function PhoneConfirmDialog({
+export const PhoneConfirmDialog = memo(function PhoneConfirmDialog({
   api,
   store,
   onClose,
 }: PhoneConfirmDialogProps) {
   const dialog = useViewState(
     () =>
-      new _PhoneConfirmDialogState({
+      new PhoneConfirmDialogState({
         api,
         store,
         language: currentLanguage,
@@ -34,14 +34,14 @@ export const _PhoneConfirmDialog = memo(function PhoneConfirmDialog({
       }),
   );
   useEffect(() => {
-    void dialog._send();
+    void dialog.send();
   }, [dialog]);
   // The back action cancels at any time: an answer still on its way is dropped with the dialog.
   useEffect(() => closeOnBackAction(() => onClose(false)), [onClose]);
 
   const busy = dialog.busy;
   const verify = () => {
-    if (!dialog.busy) void dialog._verify();
+    if (!dialog.busy) void dialog.verify();
   };
   const phone = dialog.maskedPhone === "" ? "…" : ltrIsolated(unbroken(dialog.maskedPhone));
 
@@ -103,7 +103,7 @@ function PhoneConfirmModal({
   session: RefObject<ConfirmSession | undefined>;
 }) {
   const onClose = useCallback((result: boolean) => session.current?.close(result), [session]);
-  return <_PhoneConfirmDialog api={api} store={store} onClose={onClose} />;
+  return <PhoneConfirmDialog api={api} store={store} onClose={onClose} />;
 }
 
 /**

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { SubscriberApi } from "../session/api";
 import { MemoryKeyValue, SessionStore } from "../session/session_store";
-import { _PhoneConfirmDialogState, type PhoneConfirmDialogDeps } from "./phone_confirm_dialog_state";
+import { type PhoneConfirmDialogDeps, PhoneConfirmDialogState } from "./phone_confirm_dialog_state";
 
 type Reply = { status: number; body?: unknown } | "offline";
 
@@ -56,7 +56,7 @@ function dialog(options: { scope?: string; store?: PhoneConfirmDialogDeps["store
   const api = new SubscriberApi("https://api.example.test", backend.fetch);
   api.token = "tok";
   const closed: boolean[] = [];
-  const state = new _PhoneConfirmDialogState({
+  const state = new PhoneConfirmDialogState({
     api,
     store: options.store ?? new SessionStore(storage),
     language: () => "fr",
@@ -68,7 +68,7 @@ function dialog(options: { scope?: string; store?: PhoneConfirmDialogDeps["store
 
 /** Opens the dialog with its code request answered, then types `code`. */
 async function opened(setup: ReturnType<typeof dialog>, code = " 123456 ") {
-  await setup.state._send();
+  await setup.state.send();
   setup.state.setOtp(code);
   return setup;
 }
@@ -80,7 +80,7 @@ describe("requesting the code", () => {
   it("keeps every action off until the code request is answered, then shows the phone", async () => {
     const { state, backend } = dialog();
     const release = backend.hold("start", { status: 200, body: { data: { phone: "963•••666" } } });
-    const sending = state._send();
+    const sending = state.send();
     expect(state.busy).toBe(true);
     state.setOtp("1234");
     expect(state.otpField).toBe("");
@@ -114,7 +114,7 @@ describe("requesting the code", () => {
       expect(setup.state.error).toBe(error);
       expect(setup.state.busy).toBe(false);
       expect(setup.state.maskedPhone).toBe("");
-      await setup.state._verify();
+      await setup.state.verify();
       expect(setup.backend.sent.at(-1)).toEqual({ path: "verify", body: { code: "4321" }, language: "fr" });
       expect(setup.closed).toEqual([true]);
     },
@@ -123,7 +123,7 @@ describe("requesting the code", () => {
   it("sets nothing once the dialog is gone", async () => {
     const { state, backend } = dialog();
     const release = backend.hold("start", { status: 400, body: { detail: { message: "late" } } });
-    const sending = state._send();
+    const sending = state.send();
     state.dispose();
     release();
     await sending;
@@ -136,7 +136,7 @@ describe("requesting the code", () => {
 describe("verifying the code", () => {
   it.each(["", "12", " 123 ", "1 2"])("refuses %j without a request", async (code) => {
     const setup = await opened(dialog({ scope: "alnour|ahmad" }), code);
-    await setup.state._verify();
+    await setup.state.verify();
     expect(setup.state.error).toBe("t:shop_otp_invalid");
     expect(setup.backend.paths()).toEqual(["start"]);
     expect(setup.closed).toEqual([]);
@@ -149,7 +149,7 @@ describe("verifying the code", () => {
       body: { detail: { code: "otp_invalid", message: "Wrong code" } },
     });
     setup.state.setOtp("99999");
-    const verifying = setup.state._verify();
+    const verifying = setup.state.verify();
     expect(setup.state.busy).toBe(true);
     expect(setup.state.error).toBeUndefined();
     release();
@@ -163,7 +163,7 @@ describe("verifying the code", () => {
   it("shows the generic text when the check gets no answer", async () => {
     const setup = await opened(dialog({ scope: "alnour|ahmad" }));
     setup.backend.reply("verify", "offline");
-    await setup.state._verify();
+    await setup.state.verify();
     expect(setup.state.error).toBe("t:generic_error");
     expect(setup.state.busy).toBe(false);
     expect(setup.closed).toEqual([]);
@@ -171,7 +171,7 @@ describe("verifying the code", () => {
 
   it("sends the trimmed code, keeps the proof under the line's network and name, and closes with true", async () => {
     const setup = await opened(dialog({ scope: "alnour|ahmad" }), "  5678  ");
-    await setup.state._verify();
+    await setup.state.verify();
     expect(setup.backend.sent.at(-1)).toEqual({ path: "verify", body: { code: "5678" }, language: "fr" });
     expect(proofs(setup.storage)).toEqual([["shop_device:alnour|ahmad", "dp-7"]]);
     expect(setup.closed).toEqual([true]);
@@ -185,7 +185,7 @@ describe("verifying the code", () => {
     ["a scope of one part", "alnour"],
   ])("with %s it closes with true and keeps no proof", async (_name, scope) => {
     const setup = await opened(dialog(scope === undefined ? {} : { scope }));
-    await setup.state._verify();
+    await setup.state.verify();
     expect(proofs(setup.storage)).toEqual([]);
     expect(setup.closed).toEqual([true]);
   });
@@ -198,7 +198,7 @@ describe("verifying the code", () => {
   ])("reads the proof as text: %s", async (_name, proof, kept) => {
     const setup = await opened(dialog({ scope: "alnour|ahmad" }));
     setup.backend.reply("verify", { status: 200, body: { data: { device_proof: proof } } });
-    await setup.state._verify();
+    await setup.state.verify();
     expect(proofs(setup.storage)).toEqual(kept);
     expect(setup.closed).toEqual([true]);
   });
@@ -211,7 +211,7 @@ describe("verifying the code", () => {
     vi.spyOn(store, "readScope").mockResolvedValue("alnour|ahmad");
     vi.spyOn(store, failing).mockRejectedValue(new Error("keystore locked"));
     const setup = await opened(dialog({ store }));
-    await setup.state._verify();
+    await setup.state.verify();
     expect(setup.state.error).toBeUndefined();
     expect(setup.closed).toEqual([true]);
   });
@@ -222,7 +222,7 @@ describe("verifying the code", () => {
       status: 200,
       body: { data: { device_proof: "dp-late" } },
     });
-    const verifying = setup.state._verify();
+    const verifying = setup.state.verify();
     setup.state.dispose();
     release();
     await verifying;
@@ -235,7 +235,7 @@ describe("verifying the code", () => {
     let releaseScope: (scope: string) => void = () => {};
     vi.spyOn(store, "readScope").mockReturnValue(new Promise((resolve) => (releaseScope = resolve)));
     const setup = await opened(dialog({ store }));
-    const verifying = setup.state._verify();
+    const verifying = setup.state.verify();
     await vi.waitFor(() => expect(store.readScope).toHaveBeenCalled());
     setup.state.dispose();
     releaseScope("alnour|ahmad");

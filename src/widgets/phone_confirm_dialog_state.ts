@@ -21,7 +21,7 @@ const maxRefusedCodeLength = 3;
  * phone on record when the dialog opens, and the device proof a verified code brings is kept
  * under the session's network and phone, so that this phone is not asked again.
  */
-export class _PhoneConfirmDialogState extends ViewState {
+export class PhoneConfirmDialogState extends ViewState {
   otpField = "";
   /** From the start: the code is requested as soon as the dialog shows. */
   busy = true;
@@ -40,13 +40,13 @@ export class _PhoneConfirmDialogState extends ViewState {
   }
 
   /** Asks for the code; a refusal leaves the field open for a code that came earlier. */
-  async _send(): Promise<void> {
+  async send(): Promise<void> {
     try {
       const answer = await this.deps.api.shopConfirmStart(this.deps.language());
       if (!this.mounted) return;
       this.setState(() => {
         this.maskedPhone = textOf(answer.data.phone);
-        this.error = answer.ok ? undefined : this._sentence(answer);
+        this.error = answer.ok ? undefined : this.sentence(answer);
       });
     } catch {
       this.setState(() => {
@@ -59,7 +59,7 @@ export class _PhoneConfirmDialogState extends ViewState {
     }
   }
 
-  readonly _verify = async (): Promise<void> => {
+  readonly verify = async (): Promise<void> => {
     const code = this.otpField.trim();
     if (code.length <= maxRefusedCodeLength) {
       this.setState(() => {
@@ -76,11 +76,11 @@ export class _PhoneConfirmDialogState extends ViewState {
       if (!this.mounted) return;
       if (!answer.ok) {
         this.setState(() => {
-          this.error = this._sentence(answer);
+          this.error = this.sentence(answer);
         });
         return;
       }
-      await this._remember(textOf(answer.data.device_proof));
+      await this.remember(textOf(answer.data.device_proof));
       if (this.mounted) this.deps.close(true);
     } catch {
       this.setState(() => {
@@ -102,7 +102,7 @@ export class _PhoneConfirmDialogState extends ViewState {
    * line name of a line session). A UM scope has three parts and keeps nothing; a proof that
    * cannot be kept only means the phone is asked again next time.
    */
-  async _remember(proof: string): Promise<void> {
+  private async remember(proof: string): Promise<void> {
     if (proof === "") return;
     try {
       const parts = ((await this.deps.store.readScope()) ?? "").split("|");
@@ -114,7 +114,7 @@ export class _PhoneConfirmDialogState extends ViewState {
     }
   }
 
-  _sentence(answer: ApiBody): string {
+  private sentence(answer: ApiBody): string {
     return answer.sentence(this.deps.translate("generic_error"), this.deps.translate("unavailable"));
   }
 }

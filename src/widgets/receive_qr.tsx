@@ -6,7 +6,7 @@ import { IonButton } from "../ionic/components";
 import { useIonicUiPort } from "../ionic/ionic_ui_port";
 import { appFiles, share } from "../platform";
 import { Icon } from "./icon";
-import { _download, _fallbackQr } from "./receive_qr_actions";
+import { download, fallbackQr } from "./receive_qr_actions";
 import { cssColor } from "./tone_colors";
 import "./receive_qr.css";
 
@@ -16,7 +16,7 @@ function FallbackQr({ account, size }: { account: string; size: number }) {
   useEffect(() => {
     const target = canvas.current;
     if (!target || account === "") return;
-    _fallbackQr(target, account, size, window.devicePixelRatio || 1).catch(() => {
+    fallbackQr(target, account, size, window.devicePixelRatio || 1).catch(() => {
       // An encoder that cannot load (offline before it was ever fetched) leaves an empty frame.
     });
   }, [account, size]);
@@ -66,8 +66,8 @@ export function ReceiveQr({
   }, []);
 
   if (url === "" && account === "") return null;
-  const download = async () => {
-    const saved = await _download(url, t("qr_share_text"), {
+  const downloadQr = async () => {
+    const saved = await download(url, t("qr_share_text"), {
       fetch: (...args) => fetch(...args),
       files: appFiles,
       share,
@@ -96,7 +96,7 @@ export function ReceiveQr({
           fill="outline"
           expand="block"
           data-testid="pay.qr-download"
-          onClick={() => void download()}
+          onClick={() => void downloadQr()}
         >
           <Icon slot="start" icon={downloadOutline} style={{ fontSize: 22 }} />
           <span className="kumiro-qr-download-label">{t("qr_download")}</span>

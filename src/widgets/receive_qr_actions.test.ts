@@ -1,8 +1,8 @@
 import QRCode from "qrcode";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import {
-  _download,
-  _fallbackQr,
+  download,
+  fallbackQr,
   moduleEdges,
   paintQr,
   type QrDownloadTools,
@@ -42,7 +42,7 @@ afterEach(() => {
 describe("downloading the QR image", () => {
   it("writes the image's bytes to the temporary folder and shares that file with the text", async () => {
     const run = tools(async () => new Response(png, { status: 200 }));
-    expect(await _download(" https://api.example/media/qr/alnour.png ", "Receiving code", run.used)).toBe(
+    expect(await download(" https://api.example/media/qr/alnour.png ", "Receiving code", run.used)).toBe(
       true,
     );
     expect(run.fetch).toHaveBeenCalledWith("https://api.example/media/qr/alnour.png", expect.anything());
@@ -58,7 +58,7 @@ describe("downloading the QR image", () => {
     [500, false],
   ])("an answer with status %i succeeds: %s", async (status, ok) => {
     const run = tools(async () => new Response(status === 304 ? null : png, { status }));
-    expect(await _download("https://api.example/qr.png", "x", run.used)).toBe(ok);
+    expect(await download("https://api.example/qr.png", "x", run.used)).toBe(ok);
     expect(run.written.length > 0).toBe(ok);
   });
 
@@ -68,7 +68,7 @@ describe("downloading the QR image", () => {
     ["a share error", async () => new Response(png), { share: true }],
   ])("fails on %s", async (_name, answer, fail) => {
     const run = tools(answer, fail);
-    expect(await _download("https://api.example/qr.png", "x", run.used)).toBe(false);
+    expect(await download("https://api.example/qr.png", "x", run.used)).toBe(false);
     expect(run.shared).toEqual([]);
   });
 
@@ -81,7 +81,7 @@ describe("downloading the QR image", () => {
           init.signal.addEventListener("abort", () => reject(new DOMException("aborted", "AbortError")));
         }),
     );
-    const outcome = _download("https://api.example/qr.png", "x", run.used);
+    const outcome = download("https://api.example/qr.png", "x", run.used);
     await vi.advanceTimersByTimeAsync(19_999);
     expect(run.fetch.mock.calls[0]?.[1].signal.aborted).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
@@ -91,7 +91,7 @@ describe("downloading the QR image", () => {
 
   it("does nothing without an address", async () => {
     const run = tools(async () => new Response(png));
-    await _download("  ", "x", run.used);
+    await download("  ", "x", run.used);
     expect(run.fetch).not.toHaveBeenCalled();
   });
 });
@@ -171,7 +171,7 @@ describe("the app-drawn code", () => {
 
   it("draws the encoder's modules of the account, row by row, with the quiet zone white", async () => {
     const raster = rasterCanvas();
-    await _fallbackQr(raster.canvas as unknown as HTMLCanvasElement, "0912345678", 200, 1);
+    await fallbackQr(raster.canvas as unknown as HTMLCanvasElement, "0912345678", 200, 1);
     const { modules } = QRCode.create("0912345678", { errorCorrectionLevel: "L" });
     expect(modules.size).toBe(21);
     expect(raster.canvas.width).toBe(200);

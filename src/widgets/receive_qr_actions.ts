@@ -20,7 +20,7 @@ export interface QrDownloadTools {
  * answer is false after any failure: no network, 20 seconds without the whole image, a status
  * outside 200 to 299, a file or share error. An empty address does nothing.
  */
-export async function _download(
+export async function download(
   qrImageUrl: string,
   shareText: string,
   tools: QrDownloadTools,
@@ -99,7 +99,7 @@ export const qrMargin = 10;
  * canvas at `ratio` device pixels per logical pixel. The encoder is loaded only now: most
  * payments show the operator's own picture and never need it.
  */
-export async function _fallbackQr(
+export async function fallbackQr(
   canvas: HTMLCanvasElement,
   account: string,
   size: number,

@@ -2,7 +2,7 @@ import { renderToStaticMarkup } from "react-dom/server";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import type { JsonObject } from "../account/json_value";
 import { initLocalization } from "../i18n";
-import { _CardDetail } from "../screens/hotspot_card_page/hotspot_card_page";
+import { CardDetail } from "../screens/hotspot_card_page/hotspot_card_page";
 import { HotspotShelfPreference, KumiroShopSection, type KumiroShopSectionProps } from "./shop_section";
 import { WithPageHost } from "./shop_test_kit";
 
@@ -115,7 +115,7 @@ describe("the shop section", () => {
 
 describe("the card page's detail", () => {
   const detail = (cardEntry: JsonObject, busy = false) =>
-    renderToStaticMarkup(<_CardDetail cardEntry={cardEntry} busy={busy} onPay={() => {}} />);
+    renderToStaticMarkup(<CardDetail cardEntry={cardEntry} busy={busy} onPay={() => {}} />);
   const factValue = (html: string, name: string) =>
     new RegExp(`data-testid="cardpage\\.${name}"><span[^>]*>[^<]*</span><span[^>]*>([^<]*)<`).exec(html)?.[1];
 

@@ -2,16 +2,16 @@ import { chevronForward, gridOutline, listOutline, serverOutline } from "ionicon
 import { type ReactNode, useLayoutEffect, useRef, useSyncExternalStore } from "react";
 import type { JsonObject } from "../account/json_value";
 import {
-  _cardMeta,
-  _cardPrice,
-  _cards,
-  _cardTitle,
-  _gbPackLabel,
-  _shelfKey,
-  _speedLabel,
+  cardMeta,
+  cardPrice,
+  cards,
+  cardTitle,
+  gbPackLabel,
   type HotspotShelfLayout,
   HotspotShelfPreference,
+  shelfKey,
   shopEnabled,
+  speedLabel,
 } from "../account/shop_rules";
 import { t } from "../i18n";
 import { IonCard } from "../ionic/components";
@@ -41,7 +41,7 @@ const layoutChoices = [
   { layout: "rows", icon: listOutline, label: "hotspot_shelf_rows", id: "hotspot-layout-rows" },
 ] as const;
 
-function _LayoutChoice({ choice, selected }: { choice: (typeof layoutChoices)[number]; selected: boolean }) {
+function LayoutChoice({ choice, selected }: { choice: (typeof layoutChoices)[number]; selected: boolean }) {
   return (
     <button
       type="button"
@@ -63,7 +63,7 @@ export function HotspotShelfLayoutSwitch() {
   return (
     <fieldset className="kumiro-shelf-switch" aria-label={t("hotspot_shelf_layout")}>
       {layoutChoices.map((choice) => (
-        <_LayoutChoice key={choice.id} choice={choice} selected={choice.layout === current} />
+        <LayoutChoice key={choice.id} choice={choice} selected={choice.layout === current} />
       ))}
     </fieldset>
   );
@@ -136,7 +136,7 @@ function FitInSquare({ children }: { children: ReactNode }) {
   );
 }
 
-function _CardSquare({ tileTitle, tileMeta, tilePrice, tileKey, onTap }: TileProps) {
+function CardSquare({ tileTitle, tileMeta, tilePrice, tileKey, onTap }: TileProps) {
   return (
     <TileButton className="kumiro-card-square" tileKey={tileKey} onTap={onTap}>
       <FitInSquare>
@@ -149,7 +149,7 @@ function _CardSquare({ tileTitle, tileMeta, tilePrice, tileKey, onTap }: TilePro
   );
 }
 
-function _CardRow({ tileTitle, tileMeta, tilePrice, tileKey, onTap }: TileProps) {
+function CardRow({ tileTitle, tileMeta, tilePrice, tileKey, onTap }: TileProps) {
   return (
     <TileButton className="kumiro-card-row" tileKey={tileKey} onTap={onTap}>
       <span className="kumiro-card-row-text">
@@ -164,10 +164,10 @@ function _CardRow({ tileTitle, tileMeta, tilePrice, tileKey, onTap }: TileProps)
 
 function tileProps(entry: JsonObject, index: number, openCard: (entry: JsonObject) => void): TileProps {
   return {
-    tileTitle: _cardTitle(entry),
-    tileMeta: _cardMeta(entry),
-    tilePrice: _cardPrice(entry),
-    tileKey: _shelfKey(entry, index),
+    tileTitle: cardTitle(entry),
+    tileMeta: cardMeta(entry),
+    tilePrice: cardPrice(entry),
+    tileKey: shelfKey(entry, index),
     onTap: () => openCard(entry),
   };
 }
@@ -179,19 +179,19 @@ function tileProps(entry: JsonObject, index: number, openCard: (entry: JsonObjec
 function HotspotShelf({ cards, busy, onBuy }: { cards: JsonObject[]; busy: boolean; onBuy: Buy }) {
   const layout = useShelfLayout();
   const open = usePageOnTop();
-  const _openCard = (entry: JsonObject) =>
-    open(<HotspotCardPage cardEntry={entry} busy={busy} onBuy={onBuy} />, _cardTitle(entry));
-  const tiles = cards.map((entry, index) => tileProps(entry, index, _openCard));
+  const openCard = (entry: JsonObject) =>
+    open(<HotspotCardPage cardEntry={entry} busy={busy} onBuy={onBuy} />, cardTitle(entry));
+  const tiles = cards.map((entry, index) => tileProps(entry, index, openCard));
   return layout === "squares" ? (
     <div className="kumiro-shelf-grid" data-testid="shop.shelf" data-layout="squares">
       {tiles.map((tile) => (
-        <_CardSquare key={tile.tileKey} {...tile} />
+        <CardSquare key={tile.tileKey} {...tile} />
       ))}
     </div>
   ) : (
     <div className="kumiro-shelf-rows" data-testid="shop.shelf" data-layout="rows">
       {tiles.map((tile) => (
-        <_CardRow key={tile.tileKey} {...tile} />
+        <CardRow key={tile.tileKey} {...tile} />
       ))}
     </div>
   );
@@ -216,8 +216,8 @@ export function KumiroShopSection({
   onBuy,
   showShopTitle,
 }: KumiroShopSectionProps) {
-  const cards = shopEnabled(hotspotShop) ? _cards(hotspotShop) : [];
-  if (speedOffers.length === 0 && gbPacks.length === 0 && cards.length === 0) return null;
+  const shelfCards = shopEnabled(hotspotShop) ? cards(hotspotShop) : [];
+  if (speedOffers.length === 0 && gbPacks.length === 0 && shelfCards.length === 0) return null;
   return (
     <div className="kumiro-shop" data-testid="shop.section">
       {speedOffers.length > 0 && (
@@ -225,7 +225,7 @@ export function KumiroShopSection({
           <h3 className="kumiro-shop-heading">{t("speed_change_section")}</h3>
           <OfferButtons
             offers={speedOffers}
-            label={_speedLabel}
+            label={speedLabel}
             busy={busy}
             testId="shop.speed-offer"
             onPick={onBuy}
@@ -237,7 +237,7 @@ export function KumiroShopSection({
           <h3 className="kumiro-shop-heading">{t("gb_pack_section")}</h3>
           <OfferButtons
             offers={gbPacks}
-            label={_gbPackLabel}
+            label={gbPackLabel}
             busy={busy}
             testId="shop.gb-pack"
             icon={serverOutline}
@@ -245,7 +245,7 @@ export function KumiroShopSection({
           />
         </>
       )}
-      {cards.length > 0 && (
+      {shelfCards.length > 0 && (
         <>
           {showShopTitle && (
             <div className="kumiro-shop-title-row">
@@ -253,7 +253,7 @@ export function KumiroShopSection({
               <HotspotShelfLayoutSwitch />
             </div>
           )}
-          <HotspotShelf cards={cards} busy={busy} onBuy={onBuy} />
+          <HotspotShelf cards={shelfCards} busy={busy} onBuy={onBuy} />
         </>
       )}
     </div>

@@ -32,7 +32,7 @@ function paintArc(arc: SVGCircleElement | null, size: number, value: number): vo
  * The painted ring: track, inner disc and the arc from twelve o'clock. Its own layer, so that the
  * grow-in repaints nothing around it; React redraws it only on a new value, colour or size.
  */
-const _QuotaRingPainter = memo(function _QuotaRingPainter({
+const QuotaRingPainter = memo(function QuotaRingPainterView({
   ringValue,
   ringColor,
   ringSize,
@@ -96,10 +96,10 @@ function RingBox({
   );
 }
 
-function _UsageRing({ ringValue, ringColor, ringSize, ringCenter }: RingProps) {
+function UsageRing({ ringValue, ringColor, ringSize, ringCenter }: RingProps) {
   return (
     <RingBox ringSize={ringSize} ringCenter={ringCenter}>
-      <_QuotaRingPainter ringValue={ringValue} ringColor={ringColor} ringSize={ringSize} />
+      <QuotaRingPainter ringValue={ringValue} ringColor={ringColor} ringSize={ringSize} />
     </RingBox>
   );
 }
@@ -108,7 +108,7 @@ function _UsageRing({ ringValue, ringColor, ringSize, ringCenter }: RingProps) {
  * Grows the arc in over 380 ms once, when it first appears; a later value is shown at once. Each
  * frame writes only the arc's attributes, so the centre is never rebuilt during the grow-in.
  */
-const _AnimatedUsageRing = memo(function AnimatedUsageRing({
+const AnimatedUsageRing = memo(function AnimatedUsageRing({
   ringValue,
   ringColor,
   ringSize,
@@ -159,7 +159,7 @@ const _AnimatedUsageRing = memo(function AnimatedUsageRing({
 
   return (
     <RingBox ringSize={ringSize} ringCenter={ringCenter}>
-      <_QuotaRingPainter ringValue={shown} ringColor={ringColor} ringSize={ringSize} arcRef={arcRef} />
+      <QuotaRingPainter ringValue={shown} ringColor={ringColor} ringSize={ringSize} arcRef={arcRef} />
     </RingBox>
   );
 });
@@ -178,9 +178,9 @@ export function UsageBar({
 }) {
   const ratio = remainingRatio(usedAmount, totalAmount);
   if (ratio === undefined)
-    return <_UsageRing ringValue={0} ringColor={Ink.emptyRing} ringSize={ringSize} ringCenter={ringCenter} />;
+    return <UsageRing ringValue={0} ringColor={Ink.emptyRing} ringSize={ringSize} ringCenter={ringCenter} />;
   return (
-    <_AnimatedUsageRing
+    <AnimatedUsageRing
       ringValue={ratio}
       ringColor={quotaTone(1 - ratio)}
       ringSize={ringSize}

@@ -16,8 +16,8 @@ async function signedIn(me: object = line) {
     data: { options: [{ renew_kind: "month", amount: 100000, currency: "usd" }] },
   });
   const harness = makeShell(backend);
-  await harness.state._loadCard();
-  await harness.state._loadOptions();
+  await harness.state.loadAccount();
+  await harness.state.loadOptions();
   backend.sent.length = 0;
   return harness;
 }
@@ -37,7 +37,7 @@ describe("adding balance", () => {
     backend.answer("wallet/topup", 200, {
       data: { amount: 50000, currency: "SYP", pay_currencies: ["SYP"] },
     });
-    await state._addBalance();
+    await state.addBalance();
     expect(asked).toEqual([["USD", "SYP"], "USD"]);
     expect(backend.bodiesOf("wallet/topup")).toEqual([
       { amount: 50000, currency: "SYP", pay_currency: "SYP" },
@@ -54,14 +54,14 @@ describe("adding balance", () => {
   it.each([0, -5, Number.NaN])("an amount of %s says wallet_amount and sends nothing", async (amount) => {
     const { state, backend, walletCredits } = await signedIn();
     walletCredits.push({ amount, currency: "SYP" });
-    await state._addBalance();
+    await state.addBalance();
     expect(state).toMatchObject({ notice: "text:wallet_amount", noticeOk: false });
     expect(backend.requests).toEqual([]);
   });
 
   it("a closed dialog sends nothing and says nothing", async () => {
     const { state, backend } = await signedIn();
-    await state._addBalance();
+    await state.addBalance();
     expect(backend.requests).toEqual([]);
     expect(state.notice).toBeUndefined();
   });
@@ -70,7 +70,7 @@ describe("adding balance", () => {
     const { state, backend, walletCredits } = await signedIn();
     walletCredits.push({ amount: 50000, currency: "SYP" });
     backend.answer("wallet/topup", 403, { detail: { code: "pay_not_linked", message: "No ShamCash here" } });
-    await state._addBalance();
+    await state.addBalance();
     expect(state).toMatchObject({
       topupFlow: false,
       notice: "No ShamCash here",
@@ -85,7 +85,7 @@ describe("adding balance", () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     walletCredits.push({ amount: 50000, currency: "SYP" });
     backend.answers.set("wallet/topup", () => "hang");
-    const adding = state._addBalance();
+    const adding = state.addBalance();
     await settle();
     await vi.advanceTimersByTimeAsync(20_000);
     await adding;
@@ -104,7 +104,7 @@ describe("a redeem code", () => {
     const { state, backend, ui } = await signedIn();
     ui.textAnswers = ["  nour-5000 "];
     backend.answer("wallet/redeem", 200, { data: {} });
-    await state._redeemCode();
+    await state.redeemCode();
     expect(ui.asked).toEqual(["text:text:wallet_redeem"]);
     expect(backend.bodiesOf("wallet/redeem")).toEqual([{ code: "nour-5000" }]);
     expect(backend.requests).toEqual(["wallet/redeem", "me"]);
@@ -114,7 +114,7 @@ describe("a redeem code", () => {
   it.each([[undefined], ["   "]])("a dialog closed or left empty (%j) sends nothing", async (answer) => {
     const { state, backend, ui } = await signedIn();
     ui.textAnswers = [answer];
-    await state._redeemCode();
+    await state.redeemCode();
     expect(backend.requests).toEqual([]);
   });
 
@@ -122,7 +122,7 @@ describe("a redeem code", () => {
     const { state, backend, ui } = await signedIn();
     ui.textAnswers = ["NOUR-USED"];
     backend.answer("wallet/redeem", 409, { detail: { code: "code_used", message: "This code was used" } });
-    await state._redeemCode();
+    await state.redeemCode();
     expect(state).toMatchObject({ notice: "This code was used", noticeOk: false });
     expect(backend.requests).toEqual(["wallet/redeem"]);
   });
@@ -133,7 +133,7 @@ describe("the free window", () => {
     const { state, backend } = await signedIn();
     const before = state.me;
     backend.answer("free-window", 200, { data: { open_until: "2026-01-15T10:00:00Z" } });
-    await state._openFreeWindow();
+    await state.openFreeWindow();
     expect(state.me?.free_window).toEqual({ open_until: "2026-01-15T10:00:00Z" });
     expect(state.me).not.toBe(before);
     expect(before?.free_window).toEqual(line.free_window);
@@ -146,7 +146,7 @@ describe("the free window", () => {
   ])("%s, shows the sentence on the package page", async (_name, answer, shown) => {
     const { state, backend } = await signedIn();
     backend.answers.set("free-window", () => answer);
-    await state._openFreeWindow();
+    await state.openFreeWindow();
     expect(state).toMatchObject({ loadError: shown, busy: false, notice: undefined });
     expect(state.me?.free_window).toEqual(line.free_window);
   });
@@ -154,8 +154,8 @@ describe("the free window", () => {
   it("does nothing while another action runs", async () => {
     const { state, backend } = await signedIn();
     const release = backend.hold("free-window", 200, { data: {} });
-    const first = state._openFreeWindow();
-    await state._openFreeWindow();
+    const first = state.openFreeWindow();
+    await state.openFreeWindow();
     release();
     await first;
     expect(backend.count("free-window")).toBe(1);
@@ -167,7 +167,7 @@ describe("auto-renew", () => {
     const { state, backend } = await signedIn();
     const release = backend.hold("me", 200, { data: { ...line, auto_renew: { enabled: true } } });
     backend.answer("auto-renew", 200, { data: { eligible: true, enabled: true } });
-    const switching = state._setAutoRenew(true);
+    const switching = state.setAutoRenew(true);
     await settle();
     expect(backend.bodiesOf("auto-renew")).toEqual([{ enabled: true }]);
     expect(state.me?.auto_renew).toEqual({ eligible: true, enabled: true });
@@ -181,7 +181,7 @@ describe("auto-renew", () => {
     const { state, backend } = await signedIn();
     const before = state.me;
     backend.answer("auto-renew", 400, { detail: { code: "not_eligible", message: "Not for daily lines" } });
-    await state._setAutoRenew(true);
+    await state.setAutoRenew(true);
     expect(state.me).toBe(before);
     expect(state).toMatchObject({ loadError: "Not for daily lines", busy: false });
     expect(backend.requests).toEqual(["auto-renew"]);
@@ -194,7 +194,7 @@ describe("owned cards", () => {
   it("a renewal never prices itself from an earlier choice: wallets are short, only ShamCash is open", async () => {
     const { state, backend, ui } = await signedIn();
     backend.answer("renew-quote", 200, { data: { amount: 5000, currency: "SYP" } });
-    await state._renewMonth();
+    await state.renewMonth();
     expect(ui.sheets[0]?.wallets.every((wallet) => !wallet.disabled)).toBe(true);
 
     ui.sheetAnswers = ["shamcash"];
@@ -207,22 +207,22 @@ describe("owned cards", () => {
         pay_currencies: ["SYP", "USD"],
       },
     });
-    await state._renewOwnedCard(card, "package");
+    await state.renewOwnedCard(card, "package");
     expect(ui.sheets[1]?.wallets.map((wallet) => wallet.disabled)).toEqual([true]);
     expect(backend.bodiesOf("cards/renew")).toEqual([{ username: "hs-77", renew_kind: "package" }]);
     expect(state).toMatchObject({ tab: 1, quoteStep: 0, invoiceId: 9 });
 
     // The card's quote is not re-quoted as the earlier month renewal.
     backend.sent.length = 0;
-    state._changePayCurrency("USD");
+    state.changePayCurrency("USD");
     await settle();
     expect(backend.requests).toEqual([]);
   });
 
   it("a card without a login name cannot be renewed or deleted", async () => {
     const { state, backend, ui } = await signedIn();
-    await state._renewOwnedCard({ name: "x" }, "package");
-    await state._deleteOwnedCard({ username: "  " });
+    await state.renewOwnedCard({ name: "x" }, "package");
+    await state.deleteOwnedCard({ username: "  " });
     expect(ui.asked).toEqual([]);
     expect(backend.requests).toEqual([]);
   });
@@ -231,12 +231,12 @@ describe("owned cards", () => {
     const { state, backend, ui } = await signedIn();
     backend.answer("cards", 200, { data: { cards: [{ username: "hs-77" }, { username: "hs-78" }] } });
     backend.answer("renew-options", 200, { data: { purchases: [{ username: "hs-77" }] } });
-    await state._loadCards();
-    await state._loadOptions();
+    await state.loadOwnedCards();
+    await state.loadOptions();
     ui.confirmAnswers = [true];
     const release = backend.hold("cards", 200, { data: { cards: [{ username: "hs-78" }] } });
     backend.answer("cards/remove", 200, { data: {} });
-    const deleting = state._deleteOwnedCard(card);
+    const deleting = state.deleteOwnedCard(card);
     await settle();
     expect(ui.confirms[0]).toMatchObject({
       title: "text:cards_delete_title",
@@ -253,11 +253,11 @@ describe("owned cards", () => {
 
   it("declined sends nothing; refused says why", async () => {
     const { state, backend, ui } = await signedIn();
-    await state._deleteOwnedCard(card);
+    await state.deleteOwnedCard(card);
     expect(backend.requests).toEqual([]);
     ui.confirmAnswers = [true];
     backend.answer("cards/remove", 404, { detail: "Not Found" });
-    await state._deleteOwnedCard(card);
+    await state.deleteOwnedCard(card);
     expect(state).toMatchObject({ notice: "text:unavailable", noticeOk: false, busy: false });
   });
 });

@@ -1,7 +1,7 @@
 import { isShopMode } from "../../account/account_snapshot";
 import { isJsonObject, type JsonObject, type JsonValue, sameJson } from "../../account/json_value";
 import type { ApiBody } from "../../session/api";
-import { _asMaps, type _HomeShellState, Page, type ShellFields } from "./home_shell_state";
+import { asMaps, type HomeShellState, type ShellFields, ShellTab } from "./home_shell_state";
 import { visitLogEntries } from "./visit_log_entry";
 
 /** The members the loads fill from the backend's answers, all plain JSON. */
@@ -24,22 +24,22 @@ export class AccountLoads {
   /** The records answer the records page shows, which its entries are made from. */
   private shownRecords: JsonValue;
 
-  constructor(private readonly shell: _HomeShellState) {}
+  constructor(private readonly shell: HomeShellState) {}
 
   async card({ silent = false }: { silent?: boolean } = {}): Promise<void> {
     const shell = this.shell;
     if (!shell.mounted) return;
     if (!silent) shell.patch({ loading: true });
     try {
-      const body = await shell.deps.api.me(shell._lang);
+      const body = await shell.deps.api.me(shell.lang);
       if (await shell.endedBy(body)) return;
       if (!shell.mounted) return;
       if (body.ok) {
         const me = body.data;
         // A shop account never stays on the package page.
-        const leavesPackage = shell.tab === Page.package && isShopMode(me);
-        this.patchChanged({ me }, { loadError: undefined, ...(leavesPackage ? { tab: Page.pay } : {}) });
-      } else if (!silent || shell.me === undefined) shell.patch({ loadError: shell._sentence(body) });
+        const leavesPackage = shell.tab === ShellTab.package && isShopMode(me);
+        this.patchChanged({ me }, { loadError: undefined, ...(leavesPackage ? { tab: ShellTab.pay } : {}) });
+      } else if (!silent || shell.me === undefined) shell.patch({ loadError: shell.sentence(body) });
     } catch {
       if (shell.mounted && (!silent || shell.me === undefined))
         shell.patch({ loadError: shell.deps.translate("generic_error") });
@@ -51,16 +51,16 @@ export class AccountLoads {
   async options(): Promise<void> {
     if (!this.shell.mounted) return;
     await this.quietly(
-      () => this.shell.deps.api.renewOptions(this.shell._lang),
+      () => this.shell.deps.api.renewOptions(this.shell.lang),
       (data) =>
         this.patchChanged({
-          options: _asMaps(data.options),
-          speedOffers: _asMaps(data.speed_offers),
-          packageOffers: _asMaps(data.package_offers),
-          umProfiles: _asMaps(data.um_profiles),
-          gbPacks: _asMaps(data.gb_packs),
+          options: asMaps(data.options),
+          speedOffers: asMaps(data.speed_offers),
+          packageOffers: asMaps(data.package_offers),
+          umProfiles: asMaps(data.um_profiles),
+          gbPacks: asMaps(data.gb_packs),
           hotspotShop: isJsonObject(data.hotspot_shop) ? { ...data.hotspot_shop } : {},
-          purchases: _asMaps(data.purchases),
+          purchases: asMaps(data.purchases),
         }),
     );
   }
@@ -71,8 +71,8 @@ export class AccountLoads {
     if (!silent) shell.patch({ cardsLoading: true });
     try {
       await this.quietly(
-        () => shell.deps.api.cards(shell._lang),
-        (data) => this.patchChanged({ cards: _asMaps(data.cards) }),
+        () => shell.deps.api.cards(shell.lang),
+        (data) => this.patchChanged({ cards: asMaps(data.cards) }),
       );
     } finally {
       if (shell.mounted && !silent) shell.patch({ cardsLoading: false });
@@ -83,7 +83,7 @@ export class AccountLoads {
     const shell = this.shell;
     if (!shell.mounted) return;
     await this.quietly(
-      () => shell.deps.api.records(shell._lang),
+      () => shell.deps.api.records(shell.lang),
       (data) => {
         // The same records again keep their entries, and a record without a time its place.
         if (this.shownRecords !== undefined && sameJson(this.shownRecords, data.records)) return;

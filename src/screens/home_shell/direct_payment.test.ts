@@ -12,10 +12,10 @@ async function atNumberStep(quote: object = directQuote) {
   backend.answer("renew-quote", 200, { data: { amount: 100000, currency: "SYP" } });
   backend.answer("renew", 200, { data: quote });
   const harness = makeShell(backend);
-  await harness.state._loadCard();
+  await harness.state.loadAccount();
   harness.ui.sheetAnswers = ["shamcash"];
-  await harness.state._renewMonth();
-  harness.state._toConfirmStep();
+  await harness.state.renewMonth();
+  harness.state.toConfirmStep();
   backend.sent.length = 0;
   return harness;
 }
@@ -38,8 +38,8 @@ describe("the transaction number", () => {
 
   it("with three digits among dashes says tx_short and sends nothing", async () => {
     const { state, backend } = await atNumberStep();
-    state._setPayTx(" 1-2-3 ");
-    await state._pay(false);
+    state.setPayTx(" 1-2-3 ");
+    await state.pay(false);
     expect(backend.requests).toEqual([]);
     expect(state).toMatchObject({ notice: "text:tx_short", noticeOk: false, payTxField: " 1-2-3 " });
   });
@@ -47,16 +47,16 @@ describe("the transaction number", () => {
   it("is sent trimmed with its hash sign, with the invoice", async () => {
     const { state, backend } = await atNumberStep();
     backend.answer("pay", 200, { data: { ok: true } });
-    state._setPayTx(" #800100001 ");
-    await state._pay(false);
+    state.setPayTx(" #800100001 ");
+    await state.pay(false);
     expect(backend.bodiesOf("pay")).toEqual([{ provider_tx_id: "#800100001", invoice_id: 41 }]);
   });
 
   it("of a quote without an invoice id is sent without one", async () => {
     const { state, backend } = await atNumberStep({ ...directQuote, invoice_id: "x1" });
     backend.answer("pay", 200, { data: { ok: true } });
-    state._setPayTx("800100001");
-    await state._pay(false);
+    state.setPayTx("800100001");
+    await state.pay(false);
     expect(backend.bodiesOf("pay")).toEqual([{ provider_tx_id: "800100001" }]);
   });
 });
@@ -65,9 +65,9 @@ describe("a renewal payment", () => {
   it("two taps in one frame send one request", async () => {
     const { state, backend } = await atNumberStep();
     const release = backend.hold("pay", 200, { data: { ok: true } });
-    state._setPayTx("800100001");
-    const first = state._pay(false);
-    const second = state._pay(false);
+    state.setPayTx("800100001");
+    const first = state.pay(false);
+    const second = state.pay(false);
     expect(state.busy).toBe(true);
     release();
     await Promise.all([first, second]);
@@ -80,8 +80,8 @@ describe("a renewal payment", () => {
   ])("settled, shows %s as a success and clears the quote and field", async (_name, data, shown) => {
     const { state, backend } = await atNumberStep();
     backend.answer("pay", 200, { data });
-    state._setPayTx("800100001");
-    await state._pay(false);
+    state.setPayTx("800100001");
+    await state.pay(false);
     expect(state).toMatchObject({
       notice: shown,
       noticeOk: true,
@@ -120,8 +120,8 @@ describe("a renewal payment", () => {
   ])("%s shows the sentence as an error", async (_name, status, body, shown, fieldAfter) => {
     const { state, backend } = await atNumberStep();
     backend.answer("pay", status, body);
-    state._setPayTx("800100001");
-    await state._pay(false);
+    state.setPayTx("800100001");
+    await state.pay(false);
     expect(state).toMatchObject({ notice: shown, noticeOk: false, payTxField: fieldAfter, quoteStep: 2 });
     expect(state.quote).toBeDefined();
     expect(backend.requests).toEqual(["pay", "records"]);
@@ -130,8 +130,8 @@ describe("a renewal payment", () => {
   it("a transfer spent as credit empties the field and reloads snapshot and cards, not the options", async () => {
     const { state, backend } = await atNumberStep();
     backend.answer("pay", 400, { detail: { code: "pay_stored", message: "Kept 50,000 SYP in your wallet" } });
-    state._setPayTx("800100004");
-    await state._pay(false);
+    state.setPayTx("800100004");
+    await state.pay(false);
     expect(state).toMatchObject({
       notice: "Kept 50,000 SYP in your wallet",
       noticeOk: false,
@@ -144,8 +144,8 @@ describe("a renewal payment", () => {
     const { state, backend } = await atNumberStep();
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     backend.answers.set("pay", () => "hang");
-    state._setPayTx("800100001");
-    const paying = state._pay(false);
+    state.setPayTx("800100001");
+    const paying = state.pay(false);
     await settle();
     await vi.advanceTimersByTimeAsync(74_000);
     expect(state.busy).toBe(true);
@@ -162,8 +162,8 @@ describe("a renewal payment", () => {
   it("keeps and shows a card the payment issued, after every reload", async () => {
     const { state, backend, shownCards } = await atNumberStep();
     backend.answer("pay", 200, { data: { ok: true, issued_card: { username: "hs-1", password: "9911" } } });
-    state._setPayTx("800100001");
-    await state._pay(false);
+    state.setPayTx("800100001");
+    await state.pay(false);
     expect(state.purchases[0]).toEqual({ username: "hs-1", password: "9911" });
     expect(shownCards).toEqual([{ username: "hs-1", password: "9911" }]);
     expect(backend.requests.at(-1)).toBe("renew-options");
@@ -177,7 +177,7 @@ describe("a top-up payment", () => {
     backend.answer("wallet/topup", 200, {
       data: { amount: 50000, currency: "SYP", pay_currencies: ["SYP"] },
     });
-    await state._startTopup(50000, "SYP", "SYP");
+    await state.startTopup(50000, "SYP", "SYP");
     backend.sent.length = 0;
     return harness;
   }
@@ -189,8 +189,8 @@ describe("a top-up payment", () => {
     const { state, backend } = await topupPending();
     expect(state).toMatchObject({ topupFlow: true, walletStep: 1, tab: 2, payCurrency: "SYP" });
     backend.answer("wallet/topup/confirm", 200, { data });
-    state._setWalletTx("800100006");
-    await state._pay(true);
+    state.setWalletTx("800100006");
+    await state.pay(true);
     expect(backend.bodiesOf("wallet/topup/confirm")).toEqual([{ provider_tx_id: "800100006" }]);
     expect(state).toMatchObject({
       notice: shown,
@@ -206,10 +206,10 @@ describe("a top-up payment", () => {
 
   it("a change to the currency already shown sends nothing; another one quotes the same amount", async () => {
     const { state, backend } = await topupPending();
-    state._changePayCurrency("SYP");
+    state.changePayCurrency("SYP");
     await settle();
     expect(backend.requests).toEqual([]);
-    state._changePayCurrency("USD");
+    state.changePayCurrency("USD");
     await settle();
     expect(backend.bodiesOf("wallet/topup")).toEqual([
       { amount: 50000, currency: "SYP", pay_currency: "USD" },

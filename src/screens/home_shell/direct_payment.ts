@@ -1,6 +1,6 @@
 import { isJsonObject } from "../../account/json_value";
 import type { ApiBody } from "../../session/api";
-import type { _HomeShellState } from "./home_shell_state";
+import type { HomeShellState } from "./home_shell_state";
 
 const payPage = 1;
 const walletPage = 2;
@@ -18,7 +18,7 @@ export function txDigitsEnough(tx: string): boolean {
  * checks it against the pending renewal invoice or wallet top-up.
  */
 export class DirectPayment {
-  constructor(private readonly shell: _HomeShellState) {}
+  constructor(private readonly shell: HomeShellState) {}
 
   private get t() {
     return this.shell.deps.translate;
@@ -26,7 +26,7 @@ export class DirectPayment {
 
   openPay(): void {
     this.shell.patch({ tab: payPage, quoteStep: 0 });
-    void this.shell._refreshLive();
+    void this.shell.refreshLive();
   }
 
   /**
@@ -36,7 +36,7 @@ export class DirectPayment {
   private outcomeText(body: ApiBody, ok: boolean, topup: boolean): string {
     const success = this.t(topup ? "wallet_topped" : "pay_settled");
     if (ok) return body.sentence(success, success);
-    return this.shell._sentence(body);
+    return this.shell.sentence(body);
   }
 
   async pay(topup: boolean): Promise<void> {
@@ -51,14 +51,14 @@ export class DirectPayment {
     shell.patch({ busy: true, notice: undefined, noticeOk: false });
     try {
       const body = topup
-        ? await shell.deps.api.walletConfirm(shell._lang, tx)
-        : await shell.deps.api.pay(shell._lang, tx, shell.invoiceId);
+        ? await shell.deps.api.walletConfirm(shell.lang, tx)
+        : await shell.deps.api.pay(shell.lang, tx, shell.invoiceId);
       if (await shell.endedBy(body)) return;
       if (!shell.mounted) return;
       const ok = body.ok && body.data.ok === true;
       const spent = spentCodes.has(body.code);
       const notice = this.outcomeText(body, ok, topup);
-      await shell._loadRecords();
+      await shell.loadRecords();
       if (!shell.mounted) return;
       const emptyField = topup ? { walletTxField: "" } : { payTxField: "" };
       if (ok && topup)
@@ -82,17 +82,17 @@ export class DirectPayment {
           ...(spent || body.code === "tx_already_used" ? emptyField : {}),
         });
       if (ok || spent) {
-        await shell._loadCard({ silent: true });
-        await shell._loadCards({ silent: true });
-        if (ok) await shell._loadOptions();
+        await shell.loadAccount({ silent: true });
+        await shell.loadOwnedCards({ silent: true });
+        if (ok) await shell.loadOptions();
         const issued = body.data.issued_card;
         if (isJsonObject(issued) && shell.mounted) {
-          shell._keepIssued({ ...issued });
-          await shell._showIssued({ ...issued });
+          shell.keepIssued({ ...issued });
+          await shell.showIssued({ ...issued });
         }
       }
     } catch (error) {
-      shell._noAnswer(error);
+      shell.noAnswer(error);
     } finally {
       if (shell.mounted) shell.patch({ busy: false });
     }

@@ -38,9 +38,9 @@ import { OperatorBrandHeader, OperatorBrandHeaderSkeleton } from "../../widgets/
 import { PageOnTopHost, usePageStack } from "../../widgets/page_on_top";
 import { usePhoneConfirm } from "../../widgets/phone_confirm_dialog";
 import { PlaceScreen } from "../place/place_screen";
-import { _HomeShellState, Page } from "./home_shell_state";
+import { HomeShellState, ShellTab } from "./home_shell_state";
 import { useIdleWarmUp } from "./idle_warm_up";
-import { _renewCaps } from "./renewal_pricing";
+import { renewCaps } from "./renewal_pricing";
 import { CardsTab } from "./tabs/cards_tab";
 import { MoreTab } from "./tabs/more_tab";
 import { PackageTab } from "./tabs/package_tab";
@@ -67,17 +67,17 @@ interface Destination {
 }
 
 const destinations: Record<number, Destination> = {
-  [Page.package]: {
+  [ShellTab.package]: {
     name: "package",
     label: "nav_package",
     icon: hardwareChipOutline,
     selectedIcon: hardwareChip,
   },
-  [Page.cards]: { name: "cards", label: "nav_cards", icon: albumsOutline, selectedIcon: albums },
-  [Page.pay]: { name: "pay", label: "nav_pay", icon: cashOutline, selectedIcon: cash },
-  [Page.wallet]: { name: "wallet", label: "nav_wallet", icon: walletOutline, selectedIcon: wallet },
-  [Page.records]: { name: "records", label: "nav_records", icon: receiptOutline, selectedIcon: receipt },
-  [Page.more]: {
+  [ShellTab.cards]: { name: "cards", label: "nav_cards", icon: albumsOutline, selectedIcon: albums },
+  [ShellTab.pay]: { name: "pay", label: "nav_pay", icon: cashOutline, selectedIcon: cash },
+  [ShellTab.wallet]: { name: "wallet", label: "nav_wallet", icon: walletOutline, selectedIcon: wallet },
+  [ShellTab.records]: { name: "records", label: "nav_records", icon: receiptOutline, selectedIcon: receipt },
+  [ShellTab.more]: {
     name: "more",
     label: "nav_more",
     icon: ellipsisHorizontal,
@@ -122,13 +122,13 @@ function giveFocusBack(event: FocusEvent<HTMLDivElement>): void {
 /** What follows the page on screen: the shell's state, seen only through its shown page. */
 interface PageSelection {
   readonly tab: number;
-  readonly _navIndex: number;
-  _subscribePage(listener: () => void): () => void;
+  readonly navIndex: number;
+  subscribePage(listener: () => void): () => void;
 }
 
 /** Redraws its caller when the page on screen changes, and only then. */
 function useShownPage<T>(selection: PageSelection, read: (selection: PageSelection) => T): T {
-  return useSyncExternalStore(selection._subscribePage, () => read(selection));
+  return useSyncExternalStore(selection.subscribePage, () => read(selection));
 }
 
 function StackPage({
@@ -185,7 +185,7 @@ function StackPage({
  * One destination of the bottom bar. Both of its icons are drawn and the selected look only shows
  * the filled one, so that a tap changes two buttons' attributes instead of their shapes.
  */
-const ShellTab = memo(function ShellTab({
+const TabButton = memo(function TabButton({
   destination,
   position,
   selected,
@@ -218,7 +218,7 @@ const ShellTab = memo(function ShellTab({
  * redrawn only when the destinations or the selected one change. The selected destination is the
  * current page for screen readers.
  */
-const ShellTabBar = memo(function ShellTabBar({
+const TabBar = memo(function TabBar({
   navStack,
   selection,
   onSelect,
@@ -227,14 +227,14 @@ const ShellTabBar = memo(function ShellTabBar({
   selection: PageSelection;
   onSelect: (position: number) => void;
 }) {
-  const navIndex = useShownPage(selection, (current) => current._navIndex);
+  const navIndex = useShownPage(selection, (current) => current.navIndex);
   return (
     <nav className="kumiro-shell-nav">
       <div className="kumiro-shell-bar" data-testid="home.bar">
         {navStack.map((page, position) => {
           const destination = destinations[page] as Destination;
           return (
-            <ShellTab
+            <TabButton
               key={destination.name}
               destination={destination}
               position={position}
@@ -261,7 +261,7 @@ export function HomeShell({ api, onSignedOut, onSessionEnded, store }: HomeShell
   const showIssuedCard = useIssuedCardDialog();
   const shell = useViewState(
     () =>
-      new _HomeShellState({
+      new HomeShellState({
         api,
         onSignedOut: onSessionEnded,
         lifecycle,
@@ -274,14 +274,14 @@ export function HomeShell({ api, onSignedOut, onSessionEnded, store }: HomeShell
       }),
   );
   useEffect(() => {
-    void shell._boot();
+    void shell.boot();
   }, [shell]);
 
   const brand = useMemo(() => shellBrand(shell.me), [shell.me]);
   // Made once per snapshot, so that the pay page redraws only when what it shows changes.
-  const renewCaps = useMemo(() => _renewCaps(shell.me), [shell.me]);
+  const caps = useMemo(() => renewCaps(shell.me), [shell.me]);
   const pay = useMemo(() => (isJsonObject(shell.me?.pay) ? { ...payOf(shell.me) } : undefined), [shell.me]);
-  const navStack = shell._navStack;
+  const navStack = shell.navStack;
   const warmed = useIdleWarmUp(shell.me !== undefined, navStack.length);
   const warm = (page: number) => {
     const position = navStack.indexOf(page);
@@ -308,32 +308,37 @@ export function HomeShell({ api, onSignedOut, onSessionEnded, store }: HomeShell
                   />
                 )}
                 <div className="kumiro-shell-stack">
-                  <StackPage name="package" page={Page.package} selection={shell} warm={warm(Page.package)}>
+                  <StackPage
+                    name="package"
+                    page={ShellTab.package}
+                    selection={shell}
+                    warm={warm(ShellTab.package)}
+                  >
                     <PackageTab
                       me={shell.me}
                       loading={shell.loading}
                       loadError={shell.loadError}
-                      onRefresh={shell._loadCard}
-                      onOpenPay={shell._openPay}
+                      onRefresh={shell.loadAccount}
+                      onOpenPay={shell.openPay}
                       hotspotShop={shell.hotspotShop}
                       umProfiles={shell.umProfiles}
                       packageOffers={shell.packageOffers}
-                      onBuyProfile={shell._buyCatalog}
-                      onSwitchPackage={shell._buyCatalog}
+                      onBuyProfile={shell.buyCatalog}
+                      onSwitchPackage={shell.buyCatalog}
                       busy={shell.busy}
-                      onBuyHotspotCard={shell._buyCatalog}
-                      onSetAutoRenew={shell._shop ? undefined : shell._setAutoRenew}
-                      onOpenFreeWindow={shell._shop ? undefined : shell._openFreeWindow}
+                      onBuyHotspotCard={shell.buyCatalog}
+                      onSetAutoRenew={shell.shop ? undefined : shell.setAutoRenew}
+                      onOpenFreeWindow={shell.shop ? undefined : shell.openFreeWindow}
                     />
                   </StackPage>
-                  <StackPage name="pay" page={Page.pay} selection={shell} warm={warm(Page.pay)}>
+                  <StackPage name="pay" page={ShellTab.pay} selection={shell} warm={warm(ShellTab.pay)}>
                     {(shown) => (
                       <PayTab
                         txField={shell.payTxField}
-                        onTxFieldChange={shell._setPayTx}
-                        renewCaps={renewCaps}
-                        monthAmount={shell._monthAmount}
-                        monthCurrency={shell._monthCurrency}
+                        onTxFieldChange={shell.setPayTx}
+                        renewCaps={caps}
+                        monthAmount={shell.monthAmount}
+                        monthCurrency={shell.monthCurrency}
                         quote={shell.quote}
                         me={shell.me}
                         pay={pay}
@@ -341,26 +346,31 @@ export function HomeShell({ api, onSignedOut, onSessionEnded, store }: HomeShell
                         noticeOk={shell.noticeOk}
                         busy={shell.busy}
                         step={shell.topupFlow ? 0 : shell.quoteStep}
-                        onRenewMonth={shell._renewMonth}
-                        onRenewDay={shell._renewDay}
-                        dayRenewPriced={shell._dayRenewPriced}
-                        onBuy={shell._buyCatalog}
+                        onRenewMonth={shell.renewMonth}
+                        onRenewDay={shell.renewDay}
+                        dayRenewPriced={shell.dayRenewPriced}
+                        onBuy={shell.buyCatalog}
                         speedOffers={shell.speedOffers}
                         gbPacks={shell.gbPacks}
                         umProfiles={shell.umProfiles}
                         hotspotShop={shell.hotspotShop}
-                        shop={shell._shop}
-                        onPayCurrency={shell._changePayCurrency}
-                        onConfirm={shell._confirmRenewalPayment}
-                        onToConfirmStep={shell._toConfirmStep}
-                        onBackToPayStep={shell._toPayStep}
-                        onBackToDetails={shell._toDetails}
-                        onToPayStep={shell._toPayStep}
-                        onBackToChoose={shell._backToChoose}
+                        shop={shell.shop}
+                        onPayCurrency={shell.changePayCurrency}
+                        onConfirm={shell.confirmRenewalPayment}
+                        onToConfirmStep={shell.toConfirmStep}
+                        onBackToPayStep={shell.toPayStep}
+                        onBackToDetails={shell.toDetails}
+                        onToPayStep={shell.toPayStep}
+                        onBackToChoose={shell.backToChoose}
                       />
                     )}
                   </StackPage>
-                  <StackPage name="wallet" page={Page.wallet} selection={shell} warm={warm(Page.wallet)}>
+                  <StackPage
+                    name="wallet"
+                    page={ShellTab.wallet}
+                    selection={shell}
+                    warm={warm(ShellTab.wallet)}
+                  >
                     {(shown) => (
                       <WalletTab
                         me={shell.me}
@@ -371,42 +381,47 @@ export function HomeShell({ api, onSignedOut, onSessionEnded, store }: HomeShell
                         busy={shell.busy}
                         step={shell.topupFlow ? shell.walletStep : 0}
                         txField={shell.walletTxField}
-                        onTxFieldChange={shell._setWalletTx}
-                        onAddBalance={shell._addBalance}
-                        onRedeem={shell._redeemCode}
-                        onPayCurrency={shell._changeTopupCurrency}
-                        onToConfirmStep={shell._toWalletConfirmStep}
-                        onConfirm={shell._confirmTopupPayment}
-                        onBack={shell._walletBack}
+                        onTxFieldChange={shell.setWalletTx}
+                        onAddBalance={shell.addBalance}
+                        onRedeem={shell.redeemCode}
+                        onPayCurrency={shell.changeTopupCurrency}
+                        onToConfirmStep={shell.toWalletConfirmStep}
+                        onConfirm={shell.confirmTopupPayment}
+                        onBack={shell.walletBack}
                         walletEnabled={!isUmAccount(shell.me)}
-                        shop={shell._shop}
+                        shop={shell.shop}
                       />
                     )}
                   </StackPage>
-                  <StackPage name="records" page={Page.records} selection={shell} warm={warm(Page.records)}>
+                  <StackPage
+                    name="records"
+                    page={ShellTab.records}
+                    selection={shell}
+                    warm={warm(ShellTab.records)}
+                  >
                     <RecordsTab records={shell.records} />
                   </StackPage>
-                  <StackPage name="more" page={Page.more} selection={shell} warm={warm(Page.more)}>
+                  <StackPage name="more" page={ShellTab.more} selection={shell} warm={warm(ShellTab.more)}>
                     <MoreTab
-                      onRefresh={shell._refreshAll}
+                      onRefresh={shell.refreshAll}
                       onSignOut={onSignedOut}
                       busy={shell.busy}
                       supportPhone={brand.supportPhone}
                       supportTel={brand.supportTel}
                       networkCode={brand.networkCode}
-                      placeEnabled={!shell._shop}
+                      placeEnabled={!shell.shop}
                       onOpenPlace={openPlace}
                     />
                   </StackPage>
-                  <StackPage name="cards" page={Page.cards} selection={shell} warm={warm(Page.cards)}>
+                  <StackPage name="cards" page={ShellTab.cards} selection={shell} warm={warm(ShellTab.cards)}>
                     {(shown) => (
                       <CardsTab
                         ownedCards={shell.cards.length > 0 ? shell.cards : shell.purchases}
                         cardsLoading={shell.cardsLoading}
                         busy={shell.busy}
-                        onRefresh={shell._loadCards}
-                        onRenewCard={shell._renewOwnedCard}
-                        onDeleteCard={shell._deleteOwnedCard}
+                        onRefresh={shell.loadOwnedCards}
+                        onRenewCard={shell.renewOwnedCard}
+                        onDeleteCard={shell.deleteOwnedCard}
                         notice={shown ? shell.notice : undefined}
                         noticeOk={shell.noticeOk}
                       />
@@ -414,7 +429,7 @@ export function HomeShell({ api, onSignedOut, onSessionEnded, store }: HomeShell
                   </StackPage>
                 </div>
               </div>
-              <ShellTabBar navStack={navStack} selection={shell} onSelect={shell._selectDestination} />
+              <TabBar navStack={navStack} selection={shell} onSelect={shell.selectDestination} />
             </div>
           }
         />

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { SubscriberApi } from "../../session/api";
-import { _asMaps, _HomeShellState, type RefreshOutcome } from "./home_shell_state";
+import { asMaps, HomeShellState, type RefreshOutcome } from "./home_shell_state";
 import {
   type Answer,
   FakeBackend,
@@ -25,7 +25,7 @@ describe("first load", () => {
       backend.hold(path, 200, { data: {} }),
     );
     const { state } = shell(backend);
-    const boot = state._boot();
+    const boot = state.boot();
     await settle();
     expect([...backend.requests].sort()).toEqual(["cards", "me", "records", "renew-options"]);
     expect(state.loading).toBe(true);
@@ -38,8 +38,8 @@ describe("first load", () => {
 
   it("loads only once however often it is asked", async () => {
     const { state, backend } = shell();
-    await Promise.all([state._boot(), state._boot()]);
-    await state._boot();
+    await Promise.all([state.boot(), state.boot()]);
+    await state.boot();
     expect(backend.count("me")).toBe(1);
     expect(state.booted).toBe(true);
   });
@@ -52,7 +52,7 @@ describe("first load", () => {
       return backend.fetch(input, init);
     });
     api.token = "t-9";
-    const state = new _HomeShellState({
+    const state = new HomeShellState({
       api,
       onSignedOut: async () => {},
       lifecycle: new FakeLifecycle(),
@@ -64,7 +64,7 @@ describe("first load", () => {
       language: () => "fr",
       translate: (key) => key,
     });
-    await state._boot();
+    await state.boot();
     expect(seen).toHaveLength(4);
     for (const headers of seen) {
       expect(headers.get("Accept-Language")).toBe("fr");
@@ -88,7 +88,7 @@ describe("the account snapshot", () => {
     async (_name, answer, shown) => {
       const { state, backend } = shell();
       backend.answer("me", answer.status, answer.body);
-      await state._loadCard({ silent: true });
+      await state.loadAccount({ silent: true });
       expect(state.loadError).toBe(shown);
       expect(state.me).toBeUndefined();
     },
@@ -101,11 +101,11 @@ describe("the account snapshot", () => {
   ])("a silent refresh failing with %s while a snapshot is shown changes nothing", async (_name, failure) => {
     const { state, backend, redraws } = shell();
     backend.answer("me", 200, { data: line });
-    await state._loadCard();
+    await state.loadAccount();
     const shown = state.me;
     const before = redraws();
     backend.answers.set("me", () => failure);
-    await state._loadCard({ silent: true });
+    await state.loadAccount({ silent: true });
     expect(state.me).toBe(shown);
     expect(state.loadError).toBeUndefined();
     expect(redraws()).toBe(before);
@@ -114,14 +114,14 @@ describe("the account snapshot", () => {
   it("a non-silent load shows the failure over a held snapshot, and the next success clears it", async () => {
     const { state, backend } = shell();
     backend.answer("me", 200, { data: line });
-    await state._loadCard();
+    await state.loadAccount();
     backend.answers.set("me", () => "offline");
-    await state._loadCard();
+    await state.loadAccount();
     expect(state.loadError).toBe("text:generic_error");
     expect(state.me).toEqual(line);
     expect(state.loading).toBe(false);
     backend.answer("me", 200, { data: { ...line, gb_used: 11 } });
-    await state._loadCard();
+    await state.loadAccount();
     expect(state.loadError).toBeUndefined();
     expect(state.me?.gb_used).toBe(11);
   });
@@ -129,12 +129,12 @@ describe("the account snapshot", () => {
   it("marks loading only for a non-silent load", async () => {
     const { state, backend } = shell();
     backend.answer("me", 200, { data: line });
-    await state._loadCard();
+    await state.loadAccount();
     const release = backend.hold("me", 200, { data: line });
-    const silent = state._loadCard({ silent: true });
+    const silent = state.loadAccount({ silent: true });
     await settle();
     expect(state.loading).toBe(false);
-    const loud = state._loadCard();
+    const loud = state.loadAccount();
     await settle();
     expect(state.loading).toBe(true);
     release();
@@ -147,7 +147,7 @@ describe("a 401", () => {
   it.each(["me", "records", "renew-options", "cards"])("from %s signs out once", async (path) => {
     const { state, backend, signOuts } = shell();
     backend.answer(path, 401, { detail: "Not authenticated" });
-    await state._boot();
+    await state.boot();
     expect(signOuts).toHaveLength(1);
     expect(state.loadError).toBeUndefined();
   });
@@ -155,8 +155,8 @@ describe("a 401", () => {
   it("from all four loads at once still signs out once, and shows no message", async () => {
     const { state, backend, signOuts } = shell();
     for (const path of ["me", "records", "renew-options", "cards"]) backend.answer(path, 401, {});
-    await state._boot();
-    await state._refreshLive();
+    await state.boot();
+    await state.refreshLive();
     expect(signOuts).toHaveLength(1);
     expect(state.loadError).toBeUndefined();
     expect(state.loading).toBe(false);
@@ -180,22 +180,22 @@ describe("offers, cards and records", () => {
     backend.answer("records", 200, { data: { records: [{ subject: "Nour 4M", ok: true }] } });
     backend.answer("renew-options", 200, { data: offers });
     backend.answer("cards", 200, { data: { cards: [{ username: "h1" }] } });
-    await state._boot();
+    await state.boot();
     const shown = { me: state.me, options: state.options, cards: state.cards };
 
     const before = redraws();
-    await Promise.all([state._refreshLive(), state._loadCards({ silent: true })]);
+    await Promise.all([state.refreshLive(), state.loadOwnedCards({ silent: true })]);
     expect(redraws()).toBe(before);
     expect({ me: state.me, options: state.options, cards: state.cards }).toStrictEqual(shown);
     expect(state.me).toBe(shown.me);
 
     const records = state.records;
-    await state._loadRecords();
+    await state.loadRecords();
     expect(redraws()).toBe(before);
     expect(state.records).toBe(records);
 
     backend.answer("me", 200, { data: { username: "ali", quota: { used_gb: 1.75 } } });
-    await state._refreshLive();
+    await state.refreshLive();
     expect(redraws()).toBe(before + 1);
     expect(state.me?.quota).toEqual({ used_gb: 1.75 });
     expect(state.options).toBe(shown.options);
@@ -204,13 +204,13 @@ describe("offers, cards and records", () => {
   it("keeps only the objects of each section and empties missing ones", async () => {
     const { state, backend } = shell();
     backend.answer("renew-options", 200, { data: offers });
-    await state._loadOptions();
+    await state.loadOptions();
     expect(state.options).toEqual([{ renew_kind: "month", amount: 5000 }]);
     expect(state.packageOffers).toEqual([{ id: "p1", direction: "up" }]);
     expect(state.hotspotShop).toEqual({ cards: [{ id: "c1" }] });
     expect(state.purchases).toEqual([{ username: "h1" }]);
     backend.answer("renew-options", 200, { data: { options: [], hotspot_shop: [1] } });
-    await state._loadOptions();
+    await state.loadOptions();
     expect(state.gbPacks).toEqual([]);
     expect(state.speedOffers).toEqual([]);
     expect(state.hotspotShop).toEqual({});
@@ -222,10 +222,10 @@ describe("offers, cards and records", () => {
   ])("keeps every list as it was on %s", async (_name, failure) => {
     const { state, backend } = shell();
     backend.answer("renew-options", 200, { data: offers });
-    await state._loadOptions();
+    await state.loadOptions();
     const kept = [state.options, state.speedOffers, state.gbPacks, state.hotspotShop, state.purchases];
     backend.answers.set("renew-options", () => failure);
-    await state._loadOptions();
+    await state.loadOptions();
     expect([state.options, state.speedOffers, state.gbPacks, state.hotspotShop, state.purchases]).toEqual(
       kept,
     );
@@ -235,10 +235,10 @@ describe("offers, cards and records", () => {
   it("keeps the cards when the cards request fails, and ends the loading mark", async () => {
     const { state, backend } = shell();
     backend.answer("cards", 200, { data: { cards: [{ username: "h1" }, "x"] } });
-    await state._loadCards();
+    await state.loadOwnedCards();
     expect(state.cards).toEqual([{ username: "h1" }]);
     backend.answers.set("cards", () => "offline");
-    await state._loadCards();
+    await state.loadOwnedCards();
     expect(state.cards).toEqual([{ username: "h1" }]);
     expect(state.cardsLoading).toBe(false);
   });
@@ -261,7 +261,7 @@ describe("offers, cards and records", () => {
         ],
       },
     });
-    await state._loadRecords();
+    await state.loadRecords();
     expect(state.records.map((r) => [r.message, r.ok, r.amount, r.currency, r.subject])).toEqual([
       ["Renewed", true, "5000", "SYP", "Gold"],
       ["Failed", false, undefined, undefined, undefined],
@@ -272,45 +272,45 @@ describe("offers, cards and records", () => {
   it("keeps the records when their request fails", async () => {
     const { state, backend } = shell();
     backend.answer("records", 200, { data: { records: [{ message: "one" }] } });
-    await state._loadRecords();
+    await state.loadRecords();
     backend.answer("records", 500, {});
-    await state._loadRecords();
+    await state.loadRecords();
     expect(state.records.map((r) => r.message)).toEqual(["one"]);
   });
 
-  it("_asMaps copies the objects so that later edits never reach the answer", () => {
+  it("asMaps copies the objects so that later edits never reach the answer", () => {
     const source = [{ a: 1 }];
-    const copy = _asMaps(source);
+    const copy = asMaps(source);
     expect(copy).toEqual(source);
     expect(copy[0]).not.toBe(source[0]);
-    expect(_asMaps({ a: 1 })).toEqual([]);
+    expect(asMaps({ a: 1 })).toEqual([]);
   });
 });
 
 describe("navigation", () => {
   it("an ordinary account has six destinations, package first", async () => {
     const { state, backend } = shell();
-    expect(state._navStack).toEqual([0, 5, 1, 2, 3, 4]);
+    expect(state.navStack).toEqual([0, 5, 1, 2, 3, 4]);
     backend.answer("me", 200, { data: line });
-    await state._boot();
-    expect(state._navStack).toEqual([0, 5, 1, 2, 3, 4]);
+    await state.boot();
+    expect(state.navStack).toEqual([0, 5, 1, 2, 3, 4]);
     expect(state.tab).toBe(0);
   });
 
   it("a tap on the bar redraws only what follows the shown page; a flow that moves to a page tells it too", async () => {
     const { state, backend, redraws } = shell();
     backend.answer("me", 200, { data: line });
-    await state._boot();
+    await state.boot();
     const shown: number[] = [];
-    state._subscribePage(() => shown.push(state.tab));
+    state.subscribePage(() => shown.push(state.tab));
     const before = redraws();
-    state._selectDestination(3);
-    state._selectDestination(3);
+    state.selectDestination(3);
+    state.selectDestination(3);
     expect(redraws()).toBe(before);
     expect(shown).toEqual([2]);
-    expect(state._navIndex).toBe(3);
+    expect(state.navIndex).toBe(3);
 
-    state._openPay();
+    state.openPay();
     expect(shown).toEqual([2, 1]);
     expect(redraws()).toBeGreaterThan(before);
   });
@@ -318,14 +318,14 @@ describe("navigation", () => {
   it("a shop account gets five destinations, cards first, and leaves page 0 for the pay page", async () => {
     const { state, backend } = shell();
     backend.answer("me", 200, { data: shopCustomer });
-    expect(state._navIndex).toBe(0);
-    await state._boot();
-    expect(state._navStack).toEqual([5, 1, 2, 3, 4]);
+    expect(state.navIndex).toBe(0);
+    await state.boot();
+    expect(state.navStack).toEqual([5, 1, 2, 3, 4]);
     expect(state.tab).toBe(1);
-    expect(state._navIndex).toBe(1);
-    state._selectDestination(0);
+    expect(state.navIndex).toBe(1);
+    state.selectDestination(0);
     expect(state.tab).toBe(5);
-    await state._loadCard();
+    await state.loadAccount();
     expect(state.tab).toBe(5);
   });
 
@@ -336,8 +336,8 @@ describe("navigation", () => {
   ])('"mode" %j is a shop account: %s', async (mode, shop) => {
     const { state, backend } = shell();
     backend.answer("me", 200, { data: { mode } });
-    await state._loadCard();
-    expect(state._shop).toBe(shop);
+    await state.loadAccount();
+    expect(state.shop).toBe(shop);
   });
 
   it.each([
@@ -349,7 +349,7 @@ describe("navigation", () => {
     [0, "package", []],
   ])("position %i (%s) sends %j", async (position, _name, sent) => {
     const { state, backend } = shell();
-    state._selectDestination(position);
+    state.selectDestination(position);
     await settle();
     expect([...backend.requests].sort()).toEqual([...sent].sort());
     expect(state.cardsLoading).toBe(true);
@@ -359,16 +359,16 @@ describe("navigation", () => {
     const frames: (() => void)[] = [];
     const clock = Object.assign(new FakeClock(), { afterPaint: (run: () => void) => frames.push(run) });
     const { state, backend } = makeShell(new FakeBackend(), { clock });
-    state._selectDestination(2);
+    state.selectDestination(2);
     await settle();
-    expect(state._navIndex).toBe(2);
+    expect(state.navIndex).toBe(2);
     expect(backend.requests).toEqual([]);
     for (const painted of frames.splice(0)) painted();
     await settle();
     expect([...backend.requests].sort()).toEqual(["me", "renew-options"]);
 
     // A shell closed before the frame asks for nothing.
-    state._selectDestination(4);
+    state.selectDestination(4);
     state.dispose();
     for (const painted of frames.splice(0)) painted();
     await settle();
@@ -378,7 +378,7 @@ describe("navigation", () => {
   it("go_renew opens the pay page at its first step and refreshes", async () => {
     const { state, backend } = shell();
     state.quoteStep = 2;
-    state._openPay();
+    state.openPay();
     await settle();
     expect(state.tab).toBe(1);
     expect(state.quoteStep).toBe(0);
@@ -388,7 +388,7 @@ describe("navigation", () => {
   it("the more page's refresh loads the account, then the offers, then restarts the period", async () => {
     const { state, backend, clock } = shell();
     await clock.advance(170_000);
-    await state._refreshAll();
+    await state.refreshAll();
     expect(backend.requests).toEqual(["me", "renew-options"]);
     await clock.advance(179_000);
     expect(backend.requests).toHaveLength(2);
@@ -409,7 +409,7 @@ describe("navigation", () => {
   ])("the more page's refresh after %s tells it so", async (_name, answer, outcome, sent) => {
     const { state, backend, signOuts } = shell();
     backend.answers.set("me", () => answer);
-    expect(await state._refreshAll()).toEqual(outcome);
+    expect(await state.refreshAll()).toEqual(outcome);
     expect(backend.requests).toEqual(sent);
     expect(signOuts).toHaveLength(outcome.kind === "ended" ? 1 : 0);
   });
@@ -417,9 +417,9 @@ describe("navigation", () => {
   it("a failed refresh of a shown snapshot reports the failure and keeps the snapshot", async () => {
     const { state, backend } = shell();
     backend.answer("me", 200, { data: line });
-    await state._loadCard();
+    await state.loadAccount();
     backend.answer("me", 500, { detail: { message: "Server down" } });
-    expect(await state._refreshAll()).toEqual({ kind: "failed", sentence: "Server down" });
+    expect(await state.refreshAll()).toEqual({ kind: "failed", sentence: "Server down" });
     expect(state.me).toEqual(line);
   });
 });
@@ -466,15 +466,15 @@ describe("live refresh", () => {
   it("never runs two live refreshes at once", async () => {
     const { state, backend } = shell();
     const release = backend.hold("me", 200, { data: line });
-    const first = state._refreshLive();
-    const second = state._refreshLive();
+    const first = state.refreshLive();
+    const second = state.refreshLive();
     await settle();
     expect(state.liveBusy).toBe(true);
     expect(backend.count("me")).toBe(1);
     release();
     await Promise.all([first, second]);
     expect(state.liveBusy).toBe(false);
-    await state._refreshLive();
+    await state.refreshLive();
     expect(backend.count("me")).toBe(2);
   });
 
@@ -482,9 +482,9 @@ describe("live refresh", () => {
     const { state, backend } = shell();
     backend.answers.set("me", () => "offline");
     backend.answers.set("renew-options", () => "offline");
-    await state._refreshLive();
+    await state.refreshLive();
     expect(state.liveBusy).toBe(false);
-    await state._refreshLive();
+    await state.refreshLive();
     expect(backend.count("me")).toBe(2);
   });
 });
@@ -495,7 +495,7 @@ describe("a disposed shell", () => {
     const releases = ["me", "records", "renew-options", "cards"].map((path) =>
       backend.hold(path, 200, { data: { ...line, records: [{ message: "x" }], cards: [{ username: "c" }] } }),
     );
-    const boot = state._boot();
+    const boot = state.boot();
     await settle();
     state.dispose();
     const before = redraws();
@@ -510,9 +510,9 @@ describe("a disposed shell", () => {
     const sent = backend.requests.length;
     lifecycle.emit("foreground");
     await clock.advance(600_000);
-    await state._loadCard();
-    await state._refreshAll();
-    state._selectDestination(4);
+    await state.loadAccount();
+    await state.refreshAll();
+    state.selectDestination(4);
     await settle();
     expect(backend.requests).toHaveLength(sent);
     expect(lifecycle.listeners.size).toBe(0);
@@ -522,7 +522,7 @@ describe("a disposed shell", () => {
   it("stops the more page's refresh between its steps", async () => {
     const { state, backend } = shell();
     const release = backend.hold("me", 200, { data: line });
-    const refresh = state._refreshAll();
+    const refresh = state.refreshAll();
     await settle();
     state.dispose();
     release();

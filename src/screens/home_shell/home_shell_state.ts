@@ -6,19 +6,11 @@ import { afterNextPaint } from "../../platform/idle_time";
 import { type ApiBody, isApiTimeout, type SubscriberApi } from "../../session/api";
 import { type UiPort, ViewState } from "../../view_state";
 import { AccountLoads } from "./account_loads";
+import { AccountSwitches } from "./account_switches";
 import { DirectPayment } from "./direct_payment";
-import { AccountSwitches } from "./free_window";
 import { OwnedCards } from "./owned_cards";
 import { PurchaseFlow } from "./purchase_flow";
-import {
-  _balanceFor,
-  _dayRenewPriced,
-  _monthAmount,
-  _monthCurrency,
-  _payableIn,
-  _payCurrenciesForChoice,
-  _renewCaps,
-} from "./renewal_pricing";
+import { dayRenewPriced, monthAmount, monthCurrency } from "./renewal_pricing";
 import type { VisitLogEntry } from "./visit_log_entry";
 import { WalletActions, type WalletCredit } from "./wallet_actions";
 import { WalletRequestIds } from "./wallet_request_ids";
@@ -69,22 +61,28 @@ export interface HomeShellDeps {
 export type RefreshOutcome = { kind: "done" } | { kind: "failed"; sentence: string } | { kind: "ended" };
 
 /** Stack indices of the shell's pages. */
-export const Page = { package: 0, pay: 1, wallet: 2, records: 3, more: 4, cards: 5 } as const;
+export const ShellTab = { package: 0, pay: 1, wallet: 2, records: 3, more: 4, cards: 5 } as const;
 
 const ordinaryNav: readonly number[] = [
-  Page.package,
-  Page.cards,
-  Page.pay,
-  Page.wallet,
-  Page.records,
-  Page.more,
+  ShellTab.package,
+  ShellTab.cards,
+  ShellTab.pay,
+  ShellTab.wallet,
+  ShellTab.records,
+  ShellTab.more,
 ];
-const shopNav: readonly number[] = [Page.cards, Page.pay, Page.wallet, Page.records, Page.more];
+const shopNav: readonly number[] = [
+  ShellTab.cards,
+  ShellTab.pay,
+  ShellTab.wallet,
+  ShellTab.records,
+  ShellTab.more,
+];
 
 export const liveRefreshPeriodMs = 180_000;
 
 /** Copies of the JSON objects of a list; anything else gives an empty list. */
-export function _asMaps(value: JsonValue): JsonObject[] {
+export function asMaps(value: JsonValue): JsonObject[] {
   if (!Array.isArray(value)) return [];
   return value.filter(isJsonObject).map((item) => ({ ...item }));
 }
@@ -94,12 +92,12 @@ export function _asMaps(value: JsonValue): JsonObject[] {
  * first show, refreshes the account and the offers every 180 seconds while the app is in the
  * foreground, and ends the session through the root on any 401.
  */
-export class _HomeShellState extends ViewState {
+export class HomeShellState extends ViewState {
   payTxField = "";
   walletTxField = "";
   foreground: boolean;
   liveBusy = false;
-  private shownPage: number = Page.package;
+  private shownPage: number = ShellTab.package;
   private readonly pageListeners = new Set<() => void>();
   quoteStep = 0;
   walletStep = 0;
@@ -152,43 +150,27 @@ export class _HomeShellState extends ViewState {
     // A shell made while the app is already hidden waits for its return before refreshing.
     this.foreground = deps.lifecycle.isForeground();
     this.stopObserving = deps.lifecycle.subscribe((event) => this.onLifecycle(event));
-    this._armLiveRefresh();
+    this.armLiveRefresh();
   }
 
-  get _shop(): boolean {
+  get shop(): boolean {
     return this.me !== undefined && isShopMode(this.me);
   }
 
-  get _lang(): string {
+  get lang(): string {
     return this.deps.language();
   }
 
-  get _renewCaps(): JsonObject {
-    return _renewCaps(this.me);
+  get monthAmount() {
+    return monthAmount(this.options);
   }
 
-  get _monthAmount() {
-    return _monthAmount(this.options);
+  get monthCurrency(): string | undefined {
+    return monthCurrency(this.options);
   }
 
-  get _monthCurrency(): string | undefined {
-    return _monthCurrency(this.options);
-  }
-
-  get _dayRenewPriced(): boolean {
-    return _dayRenewPriced(this.options);
-  }
-
-  _payableIn(currency: string) {
-    return _payableIn(this, currency);
-  }
-
-  _payCurrenciesForChoice(): string[] {
-    return _payCurrenciesForChoice(this);
-  }
-
-  _balanceFor(currency: string) {
-    return _balanceFor(this.me, currency);
+  get dayRenewPriced(): boolean {
+    return dayRenewPriced(this.options);
   }
 
   /**
@@ -205,56 +187,56 @@ export class _HomeShellState extends ViewState {
     for (const listener of [...this.pageListeners]) listener();
   }
 
-  readonly _subscribePage = (listener: () => void): (() => void) => {
+  readonly subscribePage = (listener: () => void): (() => void) => {
     this.pageListeners.add(listener);
     return () => this.pageListeners.delete(listener);
   };
 
-  get _navStack(): readonly number[] {
-    return this._shop ? shopNav : ordinaryNav;
+  get navStack(): readonly number[] {
+    return this.shop ? shopNav : ordinaryNav;
   }
 
-  get _navIndex(): number {
+  get navIndex(): number {
     // A page outside the bar (page 0 of a shop account) highlights the first position.
-    return Math.max(this._navStack.indexOf(this.tab), 0);
+    return Math.max(this.navStack.indexOf(this.tab), 0);
   }
 
   /** The first load; later calls do nothing. */
-  async _boot(): Promise<void> {
+  async boot(): Promise<void> {
     if (this.booted || !this.mounted) return;
     this.setState(() => {
       this.booted = true;
     });
-    await Promise.all([this._loadCard(), this._loadRecords(), this._loadOptions(), this._loadCards()]);
+    await Promise.all([this.loadAccount(), this.loadRecords(), this.loadOptions(), this.loadOwnedCards()]);
   }
 
   /** Loads the account snapshot; a silent load never replaces a shown snapshot by an error. */
-  readonly _loadCard = (options: { silent?: boolean } = {}): Promise<void> => this.loads.card(options);
-  readonly _loadOptions = (): Promise<void> => this.loads.options();
-  readonly _loadCards = (options: { silent?: boolean } = {}): Promise<void> => this.loads.cards(options);
-  readonly _loadRecords = (): Promise<void> => this.loads.records();
+  readonly loadAccount = (options: { silent?: boolean } = {}): Promise<void> => this.loads.card(options);
+  readonly loadOptions = (): Promise<void> => this.loads.options();
+  readonly loadOwnedCards = (options: { silent?: boolean } = {}): Promise<void> => this.loads.cards(options);
+  readonly loadRecords = (): Promise<void> => this.loads.records();
 
   /** The silent refresh of the timer, the return to the foreground and the pay pages. */
-  async _refreshLive(): Promise<void> {
+  async refreshLive(): Promise<void> {
     if (this.liveBusy || !this.mounted) return;
     this.liveBusy = true;
     try {
-      await Promise.all([this._loadCard({ silent: true }), this._loadOptions()]);
+      await Promise.all([this.loadAccount({ silent: true }), this.loadOptions()]);
     } finally {
       this.liveBusy = false;
     }
   }
 
-  _armLiveRefresh(): void {
+  private armLiveRefresh(): void {
     this.liveTimer?.();
     this.liveTimer = this.clock.every(liveRefreshPeriodMs, () => {
-      if (this.foreground && this.mounted) void this._refreshLive();
+      if (this.foreground && this.mounted) void this.refreshLive();
     });
   }
 
   /** A tap on the bottom bar at `position`. */
-  readonly _selectDestination = (position: number): void => {
-    const tab = this._navStack[position];
+  readonly selectDestination = (position: number): void => {
+    const tab = this.navStack[position];
     if (tab === undefined || !this.mounted) return;
     this.tab = tab;
     // The page a tap asks for is drawn first; its fresher data is asked for once that frame is on
@@ -267,67 +249,67 @@ export class _HomeShellState extends ViewState {
   /** What a page asks the backend again each time it is opened. */
   private refreshOnVisit(tab: number): void {
     switch (tab) {
-      case Page.pay:
-      case Page.wallet:
-        void this._refreshLive();
+      case ShellTab.pay:
+      case ShellTab.wallet:
+        void this.refreshLive();
         break;
-      case Page.records:
-        void this._loadRecords();
-        void this._loadOptions();
+      case ShellTab.records:
+        void this.loadRecords();
+        void this.loadOptions();
         break;
-      case Page.cards:
-        void this._loadCards({ silent: true });
+      case ShellTab.cards:
+        void this.loadOwnedCards({ silent: true });
         break;
     }
   }
 
   /** The package page's way to renewal: the pay page at its first step, with fresh figures. */
-  readonly _openPay = (): void => this.payment.openPay();
-  readonly _pay = (topup: boolean): Promise<void> => this.payment.pay(topup);
-  readonly _buyCatalog = (item: JsonObject): Promise<void> => this.purchase.buyCatalog(item);
-  readonly _renewMonth = (): Promise<void> => this.purchase.renewMonth();
-  readonly _renewDay = (): Promise<void> => this.purchase.renewDay();
-  readonly _changePayCurrency = (code: string): void => this.purchase.changePayCurrency(code);
-  readonly _changeTopupCurrency = (code: string): void => this.wallet.changeTopupCurrency(code);
-  readonly _startTopup = (amount: number, payCode: string, creditCurrency?: string): Promise<void> =>
+  readonly openPay = (): void => this.payment.openPay();
+  readonly pay = (topup: boolean): Promise<void> => this.payment.pay(topup);
+  readonly buyCatalog = (item: JsonObject): Promise<void> => this.purchase.buyCatalog(item);
+  readonly renewMonth = (): Promise<void> => this.purchase.renewMonth();
+  readonly renewDay = (): Promise<void> => this.purchase.renewDay();
+  readonly changePayCurrency = (code: string): void => this.purchase.changePayCurrency(code);
+  readonly changeTopupCurrency = (code: string): void => this.wallet.changeTopupCurrency(code);
+  readonly startTopup = (amount: number, payCode: string, creditCurrency?: string): Promise<void> =>
     this.wallet.startTopup(amount, payCode, creditCurrency);
-  readonly _choosePayment = (): Promise<{ currency?: string } | undefined> => this.purchase.choosePayment();
-  readonly _renew = (
+  readonly choosePayment = (): Promise<{ currency?: string } | undefined> => this.purchase.choosePayment();
+  readonly renew = (
     send: () => Promise<ApiBody>,
     options?: { keepQuoteOnError?: boolean; quoteStep?: number },
   ): Promise<void> => this.purchase.renew(send, options);
-  readonly _addBalance = (): Promise<void> => this.wallet.addBalance();
-  readonly _redeemCode = (): Promise<void> => this.wallet.redeemCode();
-  readonly _openFreeWindow = (): Promise<void> => this.switches.openFreeWindow();
-  readonly _setAutoRenew = (enabled: boolean): Promise<void> => this.switches.setAutoRenew(enabled);
-  readonly _renewOwnedCard = (card: JsonObject, kind: string): Promise<void> =>
+  readonly addBalance = (): Promise<void> => this.wallet.addBalance();
+  readonly redeemCode = (): Promise<void> => this.wallet.redeemCode();
+  readonly openFreeWindow = (): Promise<void> => this.switches.openFreeWindow();
+  readonly setAutoRenew = (enabled: boolean): Promise<void> => this.switches.setAutoRenew(enabled);
+  readonly renewOwnedCard = (card: JsonObject, kind: string): Promise<void> =>
     this.ownedCards.renew(card, kind);
-  readonly _deleteOwnedCard = (card: JsonObject): Promise<void> => this.ownedCards.remove(card);
-  readonly _keepIssued = (card: JsonObject): void => this.purchase.keepIssued(card);
-  readonly _showIssued = (card: JsonObject): Promise<void> => this.purchase.showIssued(card);
-  readonly _setPayTx = (text: string): void => this.patch({ payTxField: text });
-  readonly _setWalletTx = (text: string): void => this.patch({ walletTxField: text });
+  readonly deleteOwnedCard = (card: JsonObject): Promise<void> => this.ownedCards.remove(card);
+  readonly keepIssued = (card: JsonObject): void => this.purchase.keepIssued(card);
+  readonly showIssued = (card: JsonObject): Promise<void> => this.purchase.showIssued(card);
+  readonly setPayTx = (text: string): void => this.patch({ payTxField: text });
+  readonly setWalletTx = (text: string): void => this.patch({ walletTxField: text });
 
-  readonly _confirmRenewalPayment = (): Promise<void> => this.payment.pay(false);
+  readonly confirmRenewalPayment = (): Promise<void> => this.payment.pay(false);
 
   // The pay page's steps; every step change also clears the notice.
-  readonly _toDetails = (): void => this.toQuoteStep(0);
-  readonly _toPayStep = (): void => this.toQuoteStep(1);
-  readonly _toConfirmStep = (): void => this.toQuoteStep(2);
-  readonly _backToChoose = (): void => this.toQuoteStep(0, { quote: undefined });
+  readonly toDetails = (): void => this.toQuoteStep(0);
+  readonly toPayStep = (): void => this.toQuoteStep(1);
+  readonly toConfirmStep = (): void => this.toQuoteStep(2);
+  readonly backToChoose = (): void => this.toQuoteStep(0, { quote: undefined });
 
   // The wallet page's steps around a pending top-up.
-  readonly _toWalletConfirmStep = (): void =>
+  readonly toWalletConfirmStep = (): void =>
     this.patch({ walletStep: 2, notice: undefined, noticeOk: false });
-  readonly _confirmTopupPayment = (): Promise<void> => this.payment.pay(true);
-  readonly _walletBack = (): void => this.wallet.back();
+  readonly confirmTopupPayment = (): Promise<void> => this.payment.pay(true);
+  readonly walletBack = (): void => this.wallet.back();
 
   private toQuoteStep(step: number, also: Partial<ShellFields> = {}): void {
     this.patch({ quoteStep: step, notice: undefined, noticeOk: false, ...also });
   }
 
   /** The subscriber's sentence for a refused answer. */
-  _sentence(body: ApiBody, fallback: "generic_error" | "options_empty" = "generic_error"): string {
+  sentence(body: ApiBody, fallback: "generic_error" | "options_empty" = "generic_error"): string {
     return body.sentence(this.deps.translate(fallback), this.deps.translate("unavailable"));
   }
 
@@ -335,7 +317,7 @@ export class _HomeShellState extends ViewState {
    * An account action that got no answer. After a time-out the money may have moved, so it says
    * so instead of a plain failure.
    */
-  _noAnswer(error: unknown, also: Partial<ShellFields> = {}): void {
+  noAnswer(error: unknown, also: Partial<ShellFields> = {}): void {
     if (!this.mounted) return;
     const notice = this.deps.translate(isApiTimeout(error) ? "pay_timeout" : "generic_error");
     this.patch({ notice, noticeOk: false, ...also });
@@ -350,13 +332,13 @@ export class _HomeShellState extends ViewState {
    * The more page's refresh: the account, then the offers, then a fresh timer period. It tells the
    * page how the account load went; after a 401 the page says nothing, as sign-in takes over.
    */
-  readonly _refreshAll = async (): Promise<RefreshOutcome> => {
-    await this._loadCard();
+  readonly refreshAll = async (): Promise<RefreshOutcome> => {
+    await this.loadAccount();
     if (!this.mounted || this.signingOut !== undefined) return { kind: "ended" };
     const failed = this.loadError;
-    await this._loadOptions();
+    await this.loadOptions();
     if (!this.mounted || this.signingOut !== undefined) return { kind: "ended" };
-    this._armLiveRefresh();
+    this.armLiveRefresh();
     return failed === undefined ? { kind: "done" } : { kind: "failed", sentence: failed };
   };
 
@@ -381,8 +363,8 @@ export class _HomeShellState extends ViewState {
       this.setState(() => {
         this.foreground = true;
       });
-      this._armLiveRefresh();
-      void this._refreshLive();
+      this.armLiveRefresh();
+      void this.refreshLive();
     } else {
       this.setState(() => {
         this.foreground = false;
@@ -401,7 +383,7 @@ export class _HomeShellState extends ViewState {
 
 /** The fields that the flows and loads change through `patch`. */
 export type ShellFields = Pick<
-  _HomeShellState,
+  HomeShellState,
   | "me"
   | "loadError"
   | "loading"

@@ -1,10 +1,10 @@
 import { textOf } from "../../account/account_snapshot";
 import type { JsonObject } from "../../account/json_value";
-import type { _HomeShellState } from "./home_shell_state";
+import type { HomeShellState } from "./home_shell_state";
 
 /** The owned cards' renew and delete buttons. A card is known by its login name. */
 export class OwnedCards {
-  constructor(private readonly shell: _HomeShellState) {}
+  constructor(private readonly shell: HomeShellState) {}
 
   private get t() {
     return this.shell.deps.translate;
@@ -27,17 +27,17 @@ export class OwnedCards {
       choiceCatalogId: undefined,
       choiceQuote: undefined,
     });
-    const payment = await shell._choosePayment();
+    const payment = await shell.choosePayment();
     if (payment === undefined) return;
     const { currency } = payment;
     if (currency === undefined) {
-      await shell._renew(() => shell.deps.api.renewCard(shell._lang, username, kind), { quoteStep: 0 });
+      await shell.renew(() => shell.deps.api.renewCard(shell.lang, username, kind), { quoteStep: 0 });
       return;
     }
-    await shell._renew(
+    await shell.renew(
       () =>
         shell.walletRequestIds.send("c", [username, kind, currency], (requestId) =>
-          shell.deps.api.renewCard(shell._lang, username, kind, {
+          shell.deps.api.renewCard(shell.lang, username, kind, {
             payCurrency: currency,
             payMethod: "wallet",
             requestId,
@@ -60,16 +60,16 @@ export class OwnedCards {
     if (!yes || !shell.mounted) return;
     shell.patch({ busy: true, notice: undefined, noticeOk: false });
     try {
-      const body = await shell.deps.api.removeCard(shell._lang, username);
+      const body = await shell.deps.api.removeCard(shell.lang, username);
       if (await shell.endedBy(body)) return;
       if (!shell.mounted) return;
       if (!body.ok) {
-        shell.patch({ notice: shell._sentence(body), noticeOk: false });
+        shell.patch({ notice: shell.sentence(body), noticeOk: false });
         return;
       }
       const kept = (list: JsonObject[]) => list.filter((entry) => textOf(entry.username) !== username);
       shell.patch({ cards: kept(shell.cards), purchases: kept(shell.purchases), noticeOk: true });
-      await shell._loadCards({ silent: true });
+      await shell.loadOwnedCards({ silent: true });
     } catch {
       if (shell.mounted) shell.patch({ notice: this.t("generic_error"), noticeOk: false });
     } finally {

@@ -35,7 +35,7 @@ async function signedIn(me: object = line, backend = new FakeBackend()) {
   backend.answer("me", 200, { data: me });
   backend.answer("renew-quote", 200, { data: monthQuote });
   const harness = makeShell(backend);
-  await harness.state._loadCard();
+  await harness.state.loadAccount();
   backend.sent.length = 0;
   return harness;
 }
@@ -51,7 +51,7 @@ describe("a month renewal paid from the wallet", () => {
     ui.sheetAnswers = ["wallet:SYP"];
     ui.confirmAnswers = [true];
 
-    await state._renewMonth();
+    await state.renewMonth();
 
     expect(ui.asked).toEqual(["sheet", "confirm:text:wallet_confirm_title"]);
     expect(ui.confirms[0]?.message).toBe(
@@ -79,7 +79,7 @@ describe("a month renewal paid from the wallet", () => {
         ],
       },
     });
-    await state._renewMonth();
+    await state.renewMonth();
     const [sheet] = ui.sheets;
     expect(sheet?.wallets).toEqual([
       {
@@ -104,7 +104,7 @@ describe("a month renewal paid from the wallet", () => {
       wallet: {},
     });
     ui.sheetAnswers = ["shamcash"];
-    await state._renewMonth();
+    await state.renewMonth();
     const [sheet] = ui.sheets;
     expect(sheet?.wallets.every((wallet) => wallet.disabled)).toBe(true);
     expect(sheet?.direct.disabled).toBe(true);
@@ -122,7 +122,7 @@ describe("declining sends nothing", () => {
     const { state, backend, ui } = await signedIn();
     ui.sheetAnswers = sheetAnswers;
     ui.confirmAnswers = confirmAnswers;
-    await state._renewMonth();
+    await state.renewMonth();
     expect(backend.requests).toEqual(["renew-quote"]);
     expect(state.notice).toBeUndefined();
     expect(state.busy).toBe(false);
@@ -130,7 +130,7 @@ describe("declining sends nothing", () => {
 
   it("a GB pack asks first; no means no quote and no renew", async () => {
     const { state, backend, ui } = await signedIn();
-    await state._buyCatalog({ id: "gb10", renew_kind: "add_data_gb", gb_amount: 10, amount: 20000 });
+    await state.buyCatalog({ id: "gb10", renew_kind: "add_data_gb", gb_amount: 10, amount: 20000 });
     expect(ui.asked).toEqual(["confirm:text:gb_pack_section"]);
     expect(ui.confirms[0]).toMatchObject({
       message: "text:gb_pack_confirm",
@@ -144,7 +144,7 @@ describe("declining sends nothing", () => {
   it("a GB pack confirmed becomes the choice and is quoted on the pay page", async () => {
     const { state, backend, ui } = await signedIn();
     ui.confirmAnswers = [true];
-    await state._buyCatalog({ id: " gb10 ", renew_kind: "add_data_gb", gb_amount: "10", duration_days: "x" });
+    await state.buyCatalog({ id: " gb10 ", renew_kind: "add_data_gb", gb_amount: "10", duration_days: "x" });
     expect(state).toMatchObject({ tab: 1, choiceKind: "add_data_gb", choiceGb: 10, choiceCatalogId: "gb10" });
     expect(state.choiceDays).toBeUndefined();
     expect(backend.bodiesOf("renew-quote")).toEqual([
@@ -172,7 +172,7 @@ describe("the quote", () => {
   ])("%s shows its sentence and opens no sheet", async (_name, status, body, shown) => {
     const { state, backend, ui } = await signedIn();
     backend.answer("renew-quote", status, body);
-    await state._renewMonth();
+    await state.renewMonth();
     expect(state.notice).toBe(shown);
     expect(state.noticeOk).toBe(false);
     expect(state.choiceQuote).toBeUndefined();
@@ -184,7 +184,7 @@ describe("the quote", () => {
     const { state, backend } = await signedIn();
     backend.answer("renew-quote", 0, {});
     backend.answers.set("renew-quote", () => "offline");
-    await state._renewMonth();
+    await state.renewMonth();
     expect(state.notice).toBe("text:generic_error");
   });
 });
@@ -194,8 +194,8 @@ describe("a direct payment", () => {
     const { state, backend, ui } = await signedIn();
     backend.answer("renew", 200, { data: directQuote });
     ui.sheetAnswers = ["shamcash"];
-    state._setPayTx("123");
-    await state._renewMonth();
+    state.setPayTx("123");
+    await state.renewMonth();
     expect(backend.bodiesOf("renew")).toEqual([{ renew_kind: "month" }]);
     expect(state).toMatchObject({ invoiceId: 41, payCurrency: "SYP", quoteStep: 0, tab: 1, payTxField: "" });
     expect(state.quote).toMatchObject({ invoice_id: "41" });
@@ -206,7 +206,7 @@ describe("a direct payment", () => {
   it("a UM account never sees the sheet", async () => {
     const { state, backend, ui } = await signedIn({ ...line, source: "um" });
     backend.answer("renew", 200, { data: directQuote });
-    await state._renewMonth();
+    await state.renewMonth();
     expect(ui.asked).toEqual([]);
     expect(backend.bodiesOf("renew")).toEqual([{ renew_kind: "month" }]);
   });
@@ -219,7 +219,7 @@ describe("a direct payment", () => {
     const { state, backend, ui } = await signedIn();
     backend.answer("renew", 200, { data: { ...directQuote, invoice_id: sent } });
     ui.sheetAnswers = ["shamcash"];
-    await state._renewMonth();
+    await state.renewMonth();
     expect(state.invoiceId).toBe(expected);
   });
 
@@ -227,15 +227,15 @@ describe("a direct payment", () => {
     const { state, backend, ui } = await signedIn();
     backend.answer("renew", 200, { data: directQuote });
     ui.sheetAnswers = ["shamcash"];
-    await state._renewMonth();
-    state._toPayStep();
+    await state.renewMonth();
+    state.toPayStep();
     backend.answer("renew", 200, {
       data: { ...directQuote, invoice_id: 42, pay_amount: 8, pay_currency: "USD", currency: "USD" },
     });
-    state._changePayCurrency("SYP");
+    state.changePayCurrency("SYP");
     await settle();
     expect(backend.count("renew")).toBe(1);
-    state._changePayCurrency("USD");
+    state.changePayCurrency("USD");
     await settle();
     expect(backend.bodiesOf("renew")[1]).toEqual({ renew_kind: "month", pay_currency: "USD" });
     expect(state).toMatchObject({ quoteStep: 1, payCurrency: "USD", invoiceId: 42 });
@@ -245,11 +245,11 @@ describe("a direct payment", () => {
     const { state, backend, ui } = await signedIn();
     backend.answer("renew", 200, { data: directQuote });
     ui.sheetAnswers = ["shamcash"];
-    await state._renewMonth();
-    state._toPayStep();
+    await state.renewMonth();
+    state.toPayStep();
     const before = state.quote;
     backend.answer("renew", 400, { detail: { code: "no_usd", message: "USD is not taken today" } });
-    state._changePayCurrency("USD");
+    state.changePayCurrency("USD");
     await settle();
     expect(state.quote).toBe(before);
     expect(state).toMatchObject({
@@ -271,7 +271,7 @@ describe("the phone confirmation", () => {
     ui.sheetAnswers = ["wallet:SYP"];
     ui.confirmAnswers = [true];
     phoneConfirms.push(true);
-    const renewing = state._renewMonth();
+    const renewing = state.renewMonth();
     await settle();
     await clock.advance(1);
     await renewing;
@@ -287,7 +287,7 @@ describe("the phone confirmation", () => {
     ui.sheetAnswers = ["wallet:SYP"];
     ui.confirmAnswers = [true];
     phoneConfirms.push(false);
-    await state._renewMonth();
+    await state.renewMonth();
     expect(backend.count("renew")).toBe(1);
     expect(state).toMatchObject({ notice: "Confirm your phone first", noticeOk: false });
   });
@@ -301,7 +301,7 @@ describe("a wallet renewal whose answer never came", () => {
     ui.sheetAnswers = ["wallet:SYP", "wallet:SYP", "wallet:SYP"];
     ui.confirmAnswers = [true, true, true];
 
-    const first = state._renewMonth();
+    const first = state.renewMonth();
     await settle();
     await vi.advanceTimersByTimeAsync(20_000);
     await first;
@@ -309,14 +309,14 @@ describe("a wallet renewal whose answer never came", () => {
     expect(state.choiceQuote).toMatchObject({ amount: 100000 });
 
     await clock.advance(5_000);
-    await state._renewMonth();
+    await state.renewMonth();
     const [timedOut, retry] = backend.bodiesOf("renew");
     expect(retry?.request_id).toBe(timedOut?.request_id);
     expect(state.notice).toBe("text:wallet_renewed");
 
     // Answered now: the next purchase is a new one.
     await clock.advance(5_000);
-    await state._renewMonth();
+    await state.renewMonth();
     expect(backend.bodiesOf("renew")[2]?.request_id).not.toBe(timedOut?.request_id);
   });
 
@@ -325,10 +325,10 @@ describe("a wallet renewal whose answer never came", () => {
     backend.answerInTurn("renew", "offline", { status: 200, body: { data: { paid_with: "wallet" } } });
     ui.sheetAnswers = ["wallet:SYP", "wallet:USD"];
     ui.confirmAnswers = [true, true];
-    await state._renewMonth();
+    await state.renewMonth();
     expect(state.notice).toBe("text:generic_error");
     await clock.advance(1);
-    await state._renewMonth();
+    await state.renewMonth();
     const [lost, other] = backend.bodiesOf("renew");
     expect(other?.pay_currency).toBe("USD");
     expect(other?.request_id).not.toBe(lost?.request_id);
@@ -345,14 +345,14 @@ describe("an issued card", () => {
     backend.answer("renew-options", 200, {
       data: { purchases: [{ username: "old" }, { username: "card-9", password: "stale" }] },
     });
-    await state._loadOptions();
+    await state.loadOptions();
     backend.answer("renew-options", 500, {});
     const issued = { username: " card-9 ", password: "p4ss" };
     backend.answer("renew", 200, { data: { paid_with: "wallet", issued_card: issued } });
     ui.sheetAnswers = ["wallet:SYP"];
     ui.confirmAnswers = [true];
     backend.sent.length = 0;
-    await state._buyCatalog({ id: "h1", renew_kind: "hotspot_card", amount: 5000, currency: "SYP" });
+    await state.buyCatalog({ id: "h1", renew_kind: "hotspot_card", amount: 5000, currency: "SYP" });
     expect(state.purchases).toEqual([issued, { username: "old" }]);
     expect(shown).toEqual([
       { card: issued, sentBefore: ["renew", "records", "me", "renew-options", "cards"] },
@@ -366,7 +366,7 @@ describe("a 401", () => {
     const { state, backend, ui, signOuts } = await signedIn();
     backend.answer("renew", 401, { detail: "Not authenticated" });
     ui.sheetAnswers = ["shamcash"];
-    await state._renewMonth();
+    await state.renewMonth();
     expect(signOuts).toHaveLength(1);
     expect(state.notice).toBeUndefined();
   });
@@ -374,12 +374,12 @@ describe("a 401", () => {
   it("that arrives after the shell is gone signs nobody out", async () => {
     const { state, backend, signOuts } = await signedIn();
     const release = backend.hold("renew-quote", 401, { detail: "Not authenticated" });
-    const renewing = state._renewMonth();
+    const renewing = state.renewMonth();
     await settle();
     state.dispose();
     release();
     await renewing;
-    await state._loadCard();
+    await state.loadAccount();
     expect(signOuts).toEqual([]);
   });
 });

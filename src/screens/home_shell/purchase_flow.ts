@@ -2,14 +2,14 @@ import { isUmAccount, textOf } from "../../account/account_snapshot";
 import { formatMoney } from "../../account/format";
 import { isJsonObject, type JsonObject, numberOf, plainText } from "../../account/json_value";
 import type { ApiBody, RenewChoice } from "../../session/api";
-import type { _HomeShellState } from "./home_shell_state";
+import type { HomeShellState } from "./home_shell_state";
 import {
-  _balanceFor,
-  _payableIn,
-  _payCurrenciesForChoice,
+  balanceFor,
   decimalParsed,
   integerParsed,
   type Money,
+  payableIn,
+  payCurrenciesForChoice,
 } from "./renewal_pricing";
 import { walletCurrencyLabel } from "./tabs/wallet_currency";
 
@@ -40,7 +40,7 @@ export function directPayForbidden(me: JsonObject | undefined): boolean {
  * renew request; and the same renew core for a change of pay currency on a pending quote.
  */
 export class PurchaseFlow {
-  constructor(private readonly shell: _HomeShellState) {}
+  constructor(private readonly shell: HomeShellState) {}
 
   private get t() {
     return this.shell.deps.translate;
@@ -124,14 +124,14 @@ export class PurchaseFlow {
     if (payment === undefined) return;
     const { currency } = payment;
     if (currency === undefined) {
-      await this.renew(() => shell.deps.api.renew(shell._lang, choice), { quoteStep: 0 });
+      await this.renew(() => shell.deps.api.renew(shell.lang, choice), { quoteStep: 0 });
       return;
     }
     const purchase = [choice.renewKind, choice.durationDays, choice.gbAmount, choice.catalogId, currency];
     await this.renew(
       () =>
         this.shell.walletRequestIds.send("w", purchase, (requestId) =>
-          shell.deps.api.renew(shell._lang, choice, {
+          shell.deps.api.renew(shell.lang, choice, {
             payCurrency: currency,
             payMethod: "wallet",
             requestId,
@@ -163,11 +163,11 @@ export class PurchaseFlow {
   async fetchChoiceQuote(choice: RenewChoice): Promise<QuoteResult> {
     const shell = this.shell;
     try {
-      const body = await shell.deps.api.renewQuote(shell._lang, choice);
+      const body = await shell.deps.api.renewQuote(shell.lang, choice);
       if (await shell.endedBy(body)) return { signedOut: true };
       const amount = body.data.amount;
       if (body.ok && amount !== undefined && amount !== null) return { quote: { ...body.data } };
-      return { error: this.shell._sentence(body, "options_empty") };
+      return { error: this.shell.sentence(body, "options_empty") };
     } catch {
       return { error: this.t("generic_error") };
     }
@@ -178,9 +178,9 @@ export class PurchaseFlow {
     const shell = this.shell;
     if (isUmAccount(shell.me)) return Promise.resolve(directPayMethod);
     const forbidden = directPayForbidden(shell.me);
-    const wallets = _payCurrenciesForChoice(shell).map((currency) => {
-      const balance = _balanceFor(shell.me, currency);
-      const payable = _payableIn(shell, currency);
+    const wallets = payCurrenciesForChoice(shell).map((currency) => {
+      const balance = balanceFor(shell.me, currency);
+      const payable = payableIn(shell, currency);
       const short = payable === undefined || numberOf(balance) < numberOf(payable);
       const args = {
         balance: plainAmount(balance),
@@ -203,7 +203,7 @@ export class PurchaseFlow {
   }
 
   async confirmWalletCharge(currency: string): Promise<boolean> {
-    const payable = _payableIn(this.shell, currency);
+    const payable = payableIn(this.shell, currency);
     if (payable === undefined || numberOf(payable) <= 0) return false;
     return this.shell.deps.ui.confirm({
       title: this.t("wallet_confirm_title"),
@@ -263,22 +263,22 @@ export class PurchaseFlow {
             : {
                 invoiceId: undefined,
                 ...(keepQuoteOnError ? {} : { quote: undefined }),
-                notice: this.shell._sentence(answer),
+                notice: this.shell.sentence(answer),
                 noticeOk: false,
               },
         );
         // The notice shows together with the record of what just happened.
-        await shell._loadRecords();
+        await shell.loadRecords();
       }
     } catch (error) {
-      shell._noAnswer(error);
+      shell.noAnswer(error);
     } finally {
       if (shell.mounted) shell.patch({ busy: false });
     }
     if (paidWallet) {
-      await shell._loadCard({ silent: true });
-      await shell._loadOptions();
-      await shell._loadCards({ silent: true });
+      await shell.loadAccount({ silent: true });
+      await shell.loadOptions();
+      await shell.loadOwnedCards({ silent: true });
     }
     if (issued !== undefined && shell.mounted) {
       this.keepIssued(issued);
@@ -310,7 +310,7 @@ export class PurchaseFlow {
     const shell = this.shell;
     if (code === shell.payCurrency) return;
     if (shell.topupFlow) {
-      shell._changeTopupCurrency(code);
+      shell.changeTopupCurrency(code);
       return;
     }
     const kind = shell.choiceKind;
@@ -321,7 +321,7 @@ export class PurchaseFlow {
       durationDays: shell.choiceDays,
       gbAmount: shell.choiceGb,
     };
-    void this.renew(() => shell.deps.api.renew(shell._lang, choice, { payCurrency: code }), {
+    void this.renew(() => shell.deps.api.renew(shell.lang, choice, { payCurrency: code }), {
       keepQuoteOnError: true,
     });
   }

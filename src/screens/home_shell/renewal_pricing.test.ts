@@ -2,17 +2,17 @@ import { describe, expect, it } from "vitest";
 import { walletBalances } from "../../account/account_snapshot";
 import { type JsonObject, JsonReal, numberOf, parseJson } from "../../account/json_value";
 import {
-  _balanceFor,
-  _currencyForChoice,
-  _dayRenewPriced,
-  _isMonthOption,
-  _monthAmount,
-  _monthCurrency,
-  _optionForChoice,
-  _payableIn,
-  _payCurrenciesForChoice,
-  _renewCaps,
+  balanceFor,
+  currencyForChoice,
+  dayRenewPriced,
+  isMonthOption,
+  monthAmount,
+  monthCurrency,
+  optionForChoice,
   type PricingFields,
+  payableIn,
+  payCurrenciesForChoice,
+  renewCaps,
   roundHalfAway,
   walletCovers,
 } from "./renewal_pricing";
@@ -38,8 +38,7 @@ function fields(overrides: Partial<PricingFields> = {}): PricingFields {
   };
 }
 
-const asNumber = (value: ReturnType<typeof _payableIn>) =>
-  value === undefined ? undefined : numberOf(value);
+const asNumber = (value: ReturnType<typeof payableIn>) => (value === undefined ? undefined : numberOf(value));
 
 describe("renewal capabilities", () => {
   it.each([
@@ -47,7 +46,7 @@ describe("renewal capabilities", () => {
     ["renew of another type", { renew: 5 }, { allow_month: true, allow_day: false }],
     ["an empty renew object", { renew: {} }, {}],
   ])("%s", (_name, me, expected) => {
-    const caps = _renewCaps(me);
+    const caps = renewCaps(me);
     expect(caps).toMatchObject(expected);
     if (Object.keys(expected).length === 0) expect(caps).toEqual({});
   });
@@ -63,7 +62,7 @@ describe("month and day options", () => {
     [{ renew_kind: "Month" }, false],
     [{}, false],
   ])("%j is a month option: %s", (option, expected) => {
-    expect(_isMonthOption(option)).toBe(expected);
+    expect(isMonthOption(option)).toBe(expected);
   });
 
   it("a 30-day option without a month option prices the month button", () => {
@@ -71,15 +70,15 @@ describe("month and day options", () => {
       { renew_kind: "days", duration_days: 1, amount: 5000 },
       { renew_kind: "days", duration_days: 30, amount: "100,000", currency: "USD" },
     ];
-    expect(_monthAmount(options)).toBe(100000);
-    expect(_monthCurrency(options)).toBe("USD");
+    expect(monthAmount(options)).toBe(100000);
+    expect(monthCurrency(options)).toBe("USD");
   });
 
   it("a month option without a currency is priced in SYP; the currency text is kept as sent", () => {
-    expect(_monthCurrency([{ renew_kind: "month", amount: 1 }])).toBe("SYP");
-    expect(_monthCurrency([{ renew_kind: "month", currency: " usd" }])).toBe(" usd");
-    expect(_monthCurrency([{ renew_kind: "days", duration_days: 1 }])).toBeUndefined();
-    expect(_monthAmount([{ renew_kind: "month", amount: "abc" }])).toBeUndefined();
+    expect(monthCurrency([{ renew_kind: "month", amount: 1 }])).toBe("SYP");
+    expect(monthCurrency([{ renew_kind: "month", currency: " usd" }])).toBe(" usd");
+    expect(monthCurrency([{ renew_kind: "days", duration_days: 1 }])).toBeUndefined();
+    expect(monthAmount([{ renew_kind: "month", amount: "abc" }])).toBeUndefined();
   });
 
   it.each([
@@ -89,7 +88,7 @@ describe("month and day options", () => {
     [[{ renew_kind: "days", duration_days: "1", amount: "٥٠٠٠" }], true],
     [[{ renew_kind: "month", amount: 5000 }], false],
   ])("%j has a priced one-day renewal: %s", (options, expected) => {
-    expect(_dayRenewPriced(options)).toBe(expected);
+    expect(dayRenewPriced(options)).toBe(expected);
   });
 });
 
@@ -131,16 +130,16 @@ describe("the priced object of the choice", () => {
       undefined,
     ],
   ])("%s", (_name, overrides, expected) => {
-    expect(_optionForChoice(fields(overrides))).toEqual(expected);
+    expect(optionForChoice(fields(overrides))).toEqual(expected);
   });
 
   it("the currency comes from the option, then the month option, then the wallet", () => {
-    expect(_currencyForChoice(fields({ choiceQuote: { currency: " usd " } }))).toBe("USD");
+    expect(currencyForChoice(fields({ choiceQuote: { currency: " usd " } }))).toBe("USD");
     expect(
-      _currencyForChoice(fields({ choiceQuote: {}, options: [{ renew_kind: "month", currency: "eur" }] })),
+      currencyForChoice(fields({ choiceQuote: {}, options: [{ renew_kind: "month", currency: "eur" }] })),
     ).toBe("EUR");
-    expect(_currencyForChoice(fields({ choiceQuote: {}, me: { wallet: { currency: "try" } } }))).toBe("TRY");
-    expect(_currencyForChoice(fields())).toBe("SYP");
+    expect(currencyForChoice(fields({ choiceQuote: {}, me: { wallet: { currency: "try" } } }))).toBe("TRY");
+    expect(currencyForChoice(fields())).toBe("SYP");
   });
 });
 
@@ -167,11 +166,11 @@ describe("payable amounts", () => {
     ["a free price is not payable", { ...quote, amount: 0 }, "SYP", undefined],
     ["EUR pays EUR at its price", { amount: 40, currency: "EUR", pay_currencies: ["EUR"] }, "EUR", 40],
   ])("%s", (_name, choiceQuote, currency, expected) => {
-    expect(asNumber(_payableIn(fields({ choiceQuote }), currency))).toBe(expected);
+    expect(asNumber(payableIn(fields({ choiceQuote }), currency))).toBe(expected);
   });
 
   it("keeps a whole real price a real, as it was sent", () => {
-    const payable = _payableIn(fields({ choiceQuote: json('{"amount": 12.0, "currency": "USD"}') }), "USD");
+    const payable = payableIn(fields({ choiceQuote: json('{"amount": 12.0, "currency": "USD"}') }), "USD");
     expect(payable).toBeInstanceOf(JsonReal);
     expect(asNumber(payable)).toBe(12);
   });
@@ -190,7 +189,7 @@ describe("payable amounts", () => {
     ["SYP", ["EUR"]],
   ])("pay_currencies %j on an EUR quote offers %j", (listed, expected) => {
     const choiceQuote = { amount: 1, currency: "eur", pay_currencies: listed } as JsonObject;
-    expect(_payCurrenciesForChoice(fields({ choiceQuote }))).toEqual(expected);
+    expect(payCurrenciesForChoice(fields({ choiceQuote }))).toEqual(expected);
   });
 
   it("rounds exact halves away from zero", () => {
@@ -243,6 +242,6 @@ describe("wallet balances", () => {
     expect(walletCovers(priced(99999), "SYP")).toBe(false);
     expect(walletCovers(priced(100000), "SYP")).toBe(true);
     expect(walletCovers(priced(500000), "USD")).toBe(false);
-    expect(numberOf(_balanceFor(priced(5).me, "usd"))).toBe(0);
+    expect(numberOf(balanceFor(priced(5).me, "usd"))).toBe(0);
   });
 });

@@ -63,31 +63,31 @@ const money = (value: JsonValue): number | undefined => {
 
 const upperTrim = (value: JsonValue): string => plainText(value).trim().toUpperCase();
 
-export function _renewCaps(me: JsonObject | undefined): JsonObject {
+export function renewCaps(me: JsonObject | undefined): JsonObject {
   return { ...renewOf(me) };
 }
 
-export function _isMonthOption(option: JsonObject): boolean {
+export function isMonthOption(option: JsonObject): boolean {
   const kind = valueText(option.renew_kind);
   return kind === "month" || (kind === "days" && integerParsed(option.duration_days) === 30);
 }
 
 function firstMonthOption(options: JsonObject[]): JsonObject | undefined {
-  return options.find(_isMonthOption);
+  return options.find(isMonthOption);
 }
 
-export function _monthAmount(options: JsonObject[]): Money | undefined {
+export function monthAmount(options: JsonObject[]): Money | undefined {
   const option = firstMonthOption(options);
   return option === undefined ? undefined : parseMoney(option.amount);
 }
 
-export function _monthCurrency(options: JsonObject[]): string | undefined {
+export function monthCurrency(options: JsonObject[]): string | undefined {
   const option = firstMonthOption(options);
   if (option === undefined) return undefined;
   return option.currency === undefined ? "SYP" : plainText(option.currency);
 }
 
-export function _dayRenewPriced(options: JsonObject[]): boolean {
+export function dayRenewPriced(options: JsonObject[]): boolean {
   return options.some(
     (option) =>
       valueText(option.renew_kind) === "days" &&
@@ -129,7 +129,7 @@ function matchesKind(option: JsonObject, fields: PricingFields): boolean {
 }
 
 /** The priced object that answers for the current choice: its quote, its catalogue item, or an option. */
-export function _optionForChoice(fields: PricingFields): JsonObject | undefined {
+export function optionForChoice(fields: PricingFields): JsonObject | undefined {
   if (fields.choiceQuote !== undefined) return fields.choiceQuote;
   const id = fields.choiceCatalogId?.trim() ?? "";
   if (id !== "") {
@@ -142,10 +142,10 @@ export function _optionForChoice(fields: PricingFields): JsonObject | undefined 
   return fields.options.find((option) => matchesKind(option, fields));
 }
 
-export function _currencyForChoice(fields: PricingFields): string {
+export function currencyForChoice(fields: PricingFields): string {
   const candidates: JsonValue[] = [
-    _optionForChoice(fields)?.currency,
-    _monthCurrency(fields.options),
+    optionForChoice(fields)?.currency,
+    monthCurrency(fields.options),
     walletOf(fields.me).currency,
   ];
   for (const candidate of candidates) {
@@ -155,30 +155,30 @@ export function _currencyForChoice(fields: PricingFields): string {
   return "SYP";
 }
 
-export function _priceForChoice(fields: PricingFields): number | undefined {
-  const option = _optionForChoice(fields);
+export function priceForChoice(fields: PricingFields): number | undefined {
+  const option = optionForChoice(fields);
   return option === undefined ? undefined : money(option.amount);
 }
 
-export function _sypPerUsdForChoice(fields: PricingFields): number | undefined {
-  const option = _optionForChoice(fields);
+export function sypPerUsdForChoice(fields: PricingFields): number | undefined {
+  const option = optionForChoice(fields);
   return option === undefined ? undefined : decimalParsed(option.syp_per_usd);
 }
 
 /** How much the current choice costs in `currency`; undefined when it cannot be paid in it. */
-export function _payableIn(fields: PricingFields, currency: string): Money | undefined {
+export function payableIn(fields: PricingFields, currency: string): Money | undefined {
   const code = currency.trim().toUpperCase();
-  const option = _optionForChoice(fields);
+  const option = optionForChoice(fields);
   const fixed = option?.pay_amounts;
   if (isJsonObject(fixed) && Object.hasOwn(fixed, code)) {
     const value = parseMoney(fixed[code]);
     if (value !== undefined && numberOf(value) > 0) return value;
   }
-  const price = _priceForChoice(fields);
+  const price = priceForChoice(fields);
   if (price === undefined || price <= 0) return undefined;
-  const base = _currencyForChoice(fields);
+  const base = currencyForChoice(fields);
   if (code === base) return parseMoney(option?.amount);
-  const rate = _sypPerUsdForChoice(fields);
+  const rate = sypPerUsdForChoice(fields);
   if (rate === undefined || rate <= 0) return undefined;
   if (base === "USD" && code === "SYP") return roundHalfAway(price * rate);
   if (base === "SYP" && code === "USD") return roundHalfAway(price / rate);
@@ -186,15 +186,15 @@ export function _payableIn(fields: PricingFields, currency: string): Money | und
 }
 
 /** The currencies the pay-method sheet offers, SYP first. */
-export function _payCurrenciesForChoice(fields: PricingFields): string[] {
-  const listed = _optionForChoice(fields)?.pay_currencies;
+export function payCurrenciesForChoice(fields: PricingFields): string[] {
+  const listed = optionForChoice(fields)?.pay_currencies;
   const kept: string[] = [];
   if (Array.isArray(listed))
     for (const entry of listed) {
       const code = upperTrim(entry);
       if ((code === "USD" || code === "SYP") && !kept.includes(code)) kept.push(code);
     }
-  const currencies = kept.length > 0 ? kept : [_currencyForChoice(fields)];
+  const currencies = kept.length > 0 ? kept : [currencyForChoice(fields)];
   return currencies.sort((a, b) => {
     if (a === b) return 0;
     if (a === "SYP") return -1;
@@ -203,13 +203,13 @@ export function _payCurrenciesForChoice(fields: PricingFields): string[] {
   });
 }
 
-export function _balanceFor(me: JsonObject | undefined, currency: string): Money {
+export function balanceFor(me: JsonObject | undefined, currency: string): Money {
   const code = currency.trim().toUpperCase();
   return walletBalances(me).find((entry) => entry.currency === code)?.balance ?? 0;
 }
 
 /** The wallet in `currency` covers the current choice. */
 export function walletCovers(fields: PricingFields, currency: string): boolean {
-  const payable = _payableIn(fields, currency);
-  return payable !== undefined && numberOf(_balanceFor(fields.me, currency)) >= numberOf(payable);
+  const payable = payableIn(fields, currency);
+  return payable !== undefined && numberOf(balanceFor(fields.me, currency)) >= numberOf(payable);
 }

@@ -2,7 +2,7 @@ import type { JsonObject } from "../../account/json_value";
 import type { Lifecycle, LifecycleState } from "../../platform";
 import { SubscriberApi } from "../../session/api";
 import type { ConfirmRequest, PayMethodSheetRequest, TextFieldRequest, UiPort } from "../../view_state";
-import { _HomeShellState, type HomeShellDeps, type ShellClock } from "./home_shell_state";
+import { type HomeShellDeps, HomeShellState, type ShellClock } from "./home_shell_state";
 import type { WalletCredit } from "./wallet_actions";
 
 export type Answer =
@@ -194,7 +194,7 @@ export function makeShell(
   const phoneConfirms: boolean[] = [];
   const walletCredits: (WalletCredit | undefined)[] = [];
   const shownCards: JsonObject[] = [];
-  const state = new _HomeShellState({
+  const state = new HomeShellState({
     api,
     onSignedOut: async () => {
       signOuts.push(signOuts.length);

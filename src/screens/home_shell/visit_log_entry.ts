@@ -13,7 +13,7 @@ export interface VisitLogEntry {
 }
 
 /** A value's trimmed text, or nothing when it is empty or the word null. */
-export function _optionalText(value: JsonValue): string | undefined {
+export function optionalText(value: JsonValue): string | undefined {
   const text = textOf(value);
   return text === "" || text === "null" ? undefined : text;
 }
@@ -41,9 +41,9 @@ export function visitLogEntries(records: JsonValue, now: () => Date): VisitLogEn
         at: parseRecordTime(textOf(record.at)) ?? now(),
         message: textOf(record.message),
         ok: record.ok === true,
-        amount: _optionalText(record.amount),
-        currency: _optionalText(record.currency),
-        subject: _optionalText(record.subject),
+        amount: optionalText(record.amount),
+        currency: optionalText(record.currency),
+        subject: optionalText(record.subject),
       }),
     );
   }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { _optionalText, parseRecordTime, visitLogEntries } from "./visit_log_entry";
+import { optionalText, parseRecordTime, visitLogEntries } from "./visit_log_entry";
 
 const now = new Date(2026, 0, 15, 12, 0, 0);
 
@@ -56,7 +56,7 @@ describe("optional texts of a record", () => {
     [" 1,500 ", "1,500"],
     [true, "true"],
   ])("%j gives %j", (value, text) => {
-    expect(_optionalText(value)).toBe(text);
+    expect(optionalText(value)).toBe(text);
     const [entry] = visitLogEntries([{ amount: value, currency: value, subject: value }], () => now);
     expect([entry?.amount, entry?.currency, entry?.subject]).toEqual([text, text, text]);
   });

@@ -1,5 +1,5 @@
 import { textOf } from "../../account/account_snapshot";
-import type { _HomeShellState } from "./home_shell_state";
+import type { HomeShellState } from "./home_shell_state";
 import { walletAddChoices } from "./tabs/wallet_currency";
 
 const walletPage = 2;
@@ -15,7 +15,7 @@ export interface WalletCredit {
  * direct-payment pane, and a prepaid redeem code.
  */
 export class WalletActions {
-  constructor(private readonly shell: _HomeShellState) {}
+  constructor(private readonly shell: HomeShellState) {}
 
   private get t() {
     return this.shell.deps.translate;
@@ -24,7 +24,7 @@ export class WalletActions {
   async addBalance(): Promise<void> {
     const shell = this.shell;
     const choices = walletAddChoices(shell.me);
-    const month = shell._monthCurrency?.toUpperCase() ?? choices[0] ?? "SYP";
+    const month = shell.monthCurrency?.toUpperCase() ?? choices[0] ?? "SYP";
     const initial = choices.includes(month) ? month : (choices[0] ?? month);
     const credit = await shell.deps.askWalletCredit(choices, initial);
     if (credit === undefined || !shell.mounted) return;
@@ -48,13 +48,13 @@ export class WalletActions {
     if (code === "" || !shell.mounted) return;
     shell.patch({ busy: true, notice: undefined, noticeOk: false });
     try {
-      const body = await shell.deps.api.walletRedeem(shell._lang, code);
+      const body = await shell.deps.api.walletRedeem(shell.lang, code);
       if (await shell.endedBy(body)) return;
       if (!shell.mounted) return;
-      shell.patch({ noticeOk: body.ok, notice: body.ok ? this.t("wallet_redeemed") : shell._sentence(body) });
-      if (body.ok) await shell._loadCard({ silent: true });
+      shell.patch({ noticeOk: body.ok, notice: body.ok ? this.t("wallet_redeemed") : shell.sentence(body) });
+      if (body.ok) await shell.loadAccount({ silent: true });
     } catch (error) {
-      shell._noAnswer(error);
+      shell.noAnswer(error);
     } finally {
       if (shell.mounted) shell.patch({ busy: false });
     }
@@ -74,13 +74,13 @@ export class WalletActions {
       tab: walletPage,
     });
     try {
-      const body = await shell.deps.api.walletTopup(shell._lang, amount, credit, payIn);
+      const body = await shell.deps.api.walletTopup(shell.lang, amount, credit, payIn);
       if (await shell.endedBy(body)) return;
       if (!shell.mounted) return;
       if (!body.ok) {
         shell.patch({
           topupFlow: false,
-          notice: shell._sentence(body),
+          notice: shell.sentence(body),
           noticeOk: false,
         });
         return;
@@ -95,7 +95,7 @@ export class WalletActions {
         tab: walletPage,
       });
     } catch (error) {
-      shell._noAnswer(error, { topupFlow: false });
+      shell.noAnswer(error, { topupFlow: false });
     } finally {
       if (shell.mounted) shell.patch({ busy: false });
     }

@@ -1,18 +1,18 @@
 import { memo } from "react";
 import { cardSpeedLabel } from "../../account/format";
 import type { JsonObject } from "../../account/json_value";
-import { _shelfCustom, _shelfMoney, _shopPlain, customPriceLine } from "../../account/shop_rules";
+import { customPriceLine, shelfCustom, shelfMoney, shopPlain } from "../../account/shop_rules";
 import { t } from "../../i18n";
 import { IonButton, IonContent } from "../../ionic/components";
 import { useViewState } from "../../view_state";
 import { FormField } from "../../widgets/form_bits";
 import { usePageClose } from "../../widgets/page_on_top";
-import { _CustomCardBuyState } from "./hotspot_card_page_state";
+import { CustomCardBuyState } from "./hotspot_card_page_state";
 import "./hotspot_card_page.css";
 
 type Pay = (entry: JsonObject) => void;
 
-function _Fact({ factLabel, factValue, testId }: { factLabel: string; factValue: string; testId: string }) {
+function Fact({ factLabel, factValue, testId }: { factLabel: string; factValue: string; testId: string }) {
   return (
     <div className="kumiro-card-fact" data-testid={testId}>
       <span className="kumiro-card-fact-label">{factLabel}</span>
@@ -30,7 +30,7 @@ function PayButton({ busy, onPress }: { busy: boolean; onPress: () => void }) {
 }
 
 /** The buyer's days and GB, the price they come to as they type, and pay. */
-const _CustomCardBuy = memo(function CustomCardBuy({
+const CustomCardBuy = memo(function CustomCardBuy({
   cardEntry,
   busy,
   onPay,
@@ -39,8 +39,8 @@ const _CustomCardBuy = memo(function CustomCardBuy({
   busy: boolean;
   onPay: Pay;
 }) {
-  const form = useViewState(() => new _CustomCardBuyState(cardEntry, onPay));
-  const price = form._price;
+  const form = useViewState(() => new CustomCardBuyState(cardEntry, onPay));
+  const price = form.price;
   return (
     <div className="kumiro-card-detail" data-testid="cardpage.custom">
       <FormField
@@ -60,7 +60,7 @@ const _CustomCardBuy = memo(function CustomCardBuy({
         enterkeyhint="done"
         value={form.gbField}
         onText={form.setGb}
-        onAction={busy ? undefined : form._buy}
+        onAction={busy ? undefined : form.buy}
       />
       {form.errorText !== undefined && (
         <p className="kumiro-card-error" role="alert" data-testid="cardpage.error">
@@ -68,42 +68,34 @@ const _CustomCardBuy = memo(function CustomCardBuy({
         </p>
       )}
       {price > 0 && (
-        <_Fact
+        <Fact
           factLabel={t("hotspot_card_price")}
           factValue={customPriceLine(cardEntry, price)}
           testId="cardpage.price"
         />
       )}
-      <PayButton busy={busy} onPress={form._buy} />
+      <PayButton busy={busy} onPress={form.buy} />
     </div>
   );
 });
 
 /** A fixed card's speed, days, GB and price; a custom card's form instead. */
-export function _CardDetail({
-  cardEntry,
-  busy,
-  onPay,
-}: {
-  cardEntry: JsonObject;
-  busy: boolean;
-  onPay: Pay;
-}) {
-  if (_shelfCustom(cardEntry)) return <_CustomCardBuy cardEntry={cardEntry} busy={busy} onPay={onPay} />;
+export function CardDetail({ cardEntry, busy, onPay }: { cardEntry: JsonObject; busy: boolean; onPay: Pay }) {
+  if (shelfCustom(cardEntry)) return <CustomCardBuy cardEntry={cardEntry} busy={busy} onPay={onPay} />;
   const speed = cardSpeedLabel(cardEntry);
-  const gb = _shopPlain(cardEntry.gb_amount);
+  const gb = shopPlain(cardEntry.gb_amount);
   return (
     <div className="kumiro-card-detail" data-testid="cardpage.fixed">
-      {speed !== "" && <_Fact factLabel={t("speed")} factValue={speed} testId="cardpage.speed" />}
-      <_Fact
+      {speed !== "" && <Fact factLabel={t("speed")} factValue={speed} testId="cardpage.speed" />}
+      <Fact
         factLabel={t("hotspot_custom_days")}
-        factValue={_shopPlain(cardEntry.duration_days)}
+        factValue={shopPlain(cardEntry.duration_days)}
         testId="cardpage.days"
       />
       {gb !== "" && gb !== "0" && (
-        <_Fact factLabel={t("hotspot_custom_gb")} factValue={gb} testId="cardpage.gb" />
+        <Fact factLabel={t("hotspot_custom_gb")} factValue={gb} testId="cardpage.gb" />
       )}
-      <_Fact factLabel={t("hotspot_card_price")} factValue={_shelfMoney(cardEntry)} testId="cardpage.price" />
+      <Fact factLabel={t("hotspot_card_price")} factValue={shelfMoney(cardEntry)} testId="cardpage.price" />
       <PayButton busy={busy} onPress={() => onPay(cardEntry)} />
     </div>
   );
@@ -130,7 +122,7 @@ export function HotspotCardPage({
   return (
     <IonContent className="kumiro-card-page" data-testid="cardpage.root">
       <div className="kumiro-card-page-body">
-        <_CardDetail cardEntry={cardEntry} busy={busy} onPay={pay} />
+        <CardDetail cardEntry={cardEntry} busy={busy} onPay={pay} />
       </div>
     </IonContent>
   );

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import type { JsonObject } from "../../account/json_value";
 import { initLocalization } from "../../i18n";
-import { _CustomCardBuyState } from "./hotspot_card_page_state";
+import { CustomCardBuyState } from "./hotspot_card_page_state";
 
 beforeAll(async () => {
   await initLocalization("en");
@@ -20,18 +20,18 @@ const custom: JsonObject = {
 
 function form(entry: JsonObject = custom) {
   const paid: JsonObject[] = [];
-  const state = new _CustomCardBuyState(entry, (card) => paid.push(card));
+  const state = new CustomCardBuyState(entry, (card) => paid.push(card));
   return { state, paid };
 }
 
 describe("the custom card form", () => {
   it("prices the fields as they are typed", () => {
     const { state } = form();
-    expect(state._price).toBe(0);
+    expect(state.price).toBe(0);
     state.setDays("30");
-    expect(state._price).toBe(0);
+    expect(state.price).toBe(0);
     state.setGb("10");
-    expect(state._price).toBe(170);
+    expect(state.price).toBe(170);
   });
 
   it.each([
@@ -44,12 +44,12 @@ describe("the custom card form", () => {
     const { state, paid } = form();
     state.setDays(days);
     state.setGb(gb);
-    state._buy();
+    state.buy();
     expect(state.errorText).toBe("Choose 1 to 365 days and 1 to 500 GB.");
     expect(paid).toEqual([]);
     state.setGb(gb);
     expect(state.errorText).toBeUndefined();
-    state._buy();
+    state.buy();
     state.setDays(days);
     expect(state.errorText).toBeUndefined();
   });
@@ -58,7 +58,7 @@ describe("the custom card form", () => {
     const { state, paid } = form({ kind: "custom", id: "c" });
     state.setDays("30");
     state.setGb("10");
-    state._buy();
+    state.buy();
     expect(state.errorText).toBeDefined();
     expect(paid).toEqual([]);
   });
@@ -67,7 +67,7 @@ describe("the custom card form", () => {
     const { state, paid } = form();
     state.setDays(" 30 ");
     state.setGb("10");
-    state._buy();
+    state.buy();
     expect(state.errorText).toBeUndefined();
     expect(paid).toEqual([{ ...custom, duration_days: 30, gb_amount: 10, amount: 170, name: "" }]);
     expect(custom.duration_days).toBeUndefined();
@@ -75,12 +75,12 @@ describe("the custom card form", () => {
 
   it("a valid pay after an invalid one clears the sentence", () => {
     const { state, paid } = form();
-    state._buy();
+    state.buy();
     expect(state.errorText).toBeDefined();
     // The fields change without a redraw in between when the phone fills both at once.
     state.setDays("365");
     state.setGb("500");
-    state._buy();
+    state.buy();
     expect(state.errorText).toBeUndefined();
     expect(paid[0]?.amount).toBe(2825);
   });

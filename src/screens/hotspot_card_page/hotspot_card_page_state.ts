@@ -7,7 +7,7 @@ import { ViewState } from "../../view_state";
  * The custom card form: the typed days and GB, the live price they give, and the sentence shown
  * when pay is pressed on a choice that gives none.
  */
-export class _CustomCardBuyState extends ViewState {
+export class CustomCardBuyState extends ViewState {
   daysField = "";
   gbField = "";
   errorText: string | undefined = undefined;
@@ -21,7 +21,7 @@ export class _CustomCardBuyState extends ViewState {
   }
 
   /** The price of the fields as they stand; 0 when they are no valid choice. */
-  get _price(): number {
+  get price(): number {
     return customCardPrice(this.cardEntry, this.daysField, this.gbField);
   }
 
@@ -39,8 +39,8 @@ export class _CustomCardBuyState extends ViewState {
     });
   };
 
-  readonly _buy = (): void => {
-    const price = this._price;
+  readonly buy = (): void => {
+    const price = this.price;
     if (price <= 0) {
       this.setState(() => {
         this.errorText = t("hotspot_custom_invalid");

@@ -11,7 +11,7 @@ import { useViewState } from "../../view_state";
 import { SectionCard } from "../../widgets/format_views";
 import { Icon } from "../../widgets/icon";
 import { PhoneField } from "../../widgets/phone_field";
-import { _PlaceScreenState, copyrightPage, mapLink, pinText } from "./place_screen_state";
+import { copyrightPage, mapLink, PlaceScreenState, pinText } from "./place_screen_state";
 import "./place_screen.css";
 
 // Leaflet and its styles come with the first opening of this screen, not with the app.
@@ -24,7 +24,7 @@ export interface PlaceScreenProps {
 }
 
 /** The map with its attribution, which stays usable while something runs. */
-function MapFrame({ screen }: { screen: _PlaceScreenState }) {
+function MapFrame({ screen }: { screen: PlaceScreenState }) {
   return (
     <div className="kumiro-place-map-frame" data-testid="place.map">
       <div dir="ltr" className="kumiro-place-map-box">
@@ -33,7 +33,7 @@ function MapFrame({ screen }: { screen: _PlaceScreenState }) {
             latitude={screen.latitude}
             longitude={screen.longitude}
             controller={screen.mapController}
-            onPick={screen._pick}
+            onPick={screen.pick}
           />
         </Suspense>
       </div>
@@ -42,7 +42,7 @@ function MapFrame({ screen }: { screen: _PlaceScreenState }) {
         dir="ltr"
         className="kumiro-place-attribution"
         data-testid="place.attribution"
-        onClick={() => void screen._openLink(copyrightPage)}
+        onClick={() => void screen.openLink(copyrightPage)}
       >
         © OpenStreetMap contributors
       </button>
@@ -51,7 +51,7 @@ function MapFrame({ screen }: { screen: _PlaceScreenState }) {
 }
 
 /** The fields, the map, the pin's coordinates and link, the last result and the actions. */
-function PlaceForm({ screen }: { screen: _PlaceScreenState }) {
+function PlaceForm({ screen }: { screen: PlaceScreenState }) {
   const { busy, latitude, longitude } = screen;
   const pinned = latitude !== undefined && longitude !== undefined;
   const link = pinned ? mapLink(latitude, longitude) : "";
@@ -94,7 +94,7 @@ function PlaceForm({ screen }: { screen: _PlaceScreenState }) {
         fill="outline"
         data-testid="place.capture"
         disabled={busy}
-        onClick={() => void screen._capture()}
+        onClick={() => void screen.capture()}
       >
         <Icon slot="start" icon={locateOutline} />
         {t("place_capture")}
@@ -107,7 +107,7 @@ function PlaceForm({ screen }: { screen: _PlaceScreenState }) {
             className="kumiro-place-link"
             data-testid="place.link"
             disabled={busy}
-            onClick={() => void screen._openLink(link)}
+            onClick={() => void screen.openLink(link)}
           >
             {link}
           </button>
@@ -116,7 +116,7 @@ function PlaceForm({ screen }: { screen: _PlaceScreenState }) {
             className="kumiro-place-remove"
             data-testid="place.remove-pin"
             disabled={busy}
-            onClick={screen._removePin}
+            onClick={screen.removePin}
           >
             {t("place_remove_pin")}
           </IonButton>
@@ -125,16 +125,11 @@ function PlaceForm({ screen }: { screen: _PlaceScreenState }) {
       <p role="status" className="kumiro-place-message" data-testid="place.message">
         {screen.message}
       </p>
-      <IonButton data-testid="place.save" disabled={busy} onClick={() => void screen._save()}>
+      <IonButton data-testid="place.save" disabled={busy} onClick={() => void screen.save()}>
         {t("place_save")}
       </IonButton>
       {screen.saved && (
-        <IonButton
-          fill="clear"
-          data-testid="place.clear"
-          disabled={busy}
-          onClick={() => void screen._clear()}
-        >
+        <IonButton fill="clear" data-testid="place.clear" disabled={busy} onClick={() => void screen.clear()}>
           {t("place_clear")}
         </IonButton>
       )}
@@ -147,7 +142,7 @@ export function PlaceScreen({ api, onSignedOut }: PlaceScreenProps) {
   const ui = useIonicUiPort();
   const screen = useViewState(
     () =>
-      new _PlaceScreenState({
+      new PlaceScreenState({
         api,
         onSignedOut,
         language: currentLanguage,
@@ -158,7 +153,7 @@ export function PlaceScreen({ api, onSignedOut }: PlaceScreenProps) {
       }),
   );
   useEffect(() => {
-    void screen._load();
+    void screen.load();
   }, [screen]);
 
   return (

@@ -3,7 +3,7 @@ import type { Links, Location, Position } from "../../platform";
 import { PlatformError } from "../../platform/platform_error";
 import { SubscriberApi } from "../../session/api";
 import { type Answer, FakeBackend, ScriptedUi, settle } from "../home_shell/shell_test_kit";
-import { _PlaceScreenState, mapLink, mapViewOf, pinText } from "./place_screen_state";
+import { mapLink, mapViewOf, PlaceScreenState, pinText } from "./place_screen_state";
 
 const ahmadsPlace = {
   phone: "963944123456",
@@ -44,7 +44,7 @@ function makeScreen(backend = new FakeBackend()) {
   };
   const signOuts: number[] = [];
   const views: [number, number, number][] = [];
-  const screen = new _PlaceScreenState({
+  const screen = new PlaceScreenState({
     api,
     onSignedOut: async () => {
       signOuts.push(1);
@@ -62,7 +62,7 @@ function makeScreen(backend = new FakeBackend()) {
 async function loaded(answer: Answer = { status: 200, body: { data: ahmadsPlace } }) {
   const kit = makeScreen();
   kit.backend.answerInTurn("place", answer);
-  await kit.screen._load();
+  await kit.screen.load();
   return kit;
 }
 
@@ -139,7 +139,7 @@ describe("loading the place", () => {
   it("a screen closed before its 401 arrives does not sign out", async () => {
     const kit = makeScreen();
     const release = kit.backend.hold("place", 401, { detail: "Not authenticated" });
-    const load = kit.screen._load();
+    const load = kit.screen.load();
     kit.screen.dispose();
     release();
     await load;
@@ -155,7 +155,7 @@ describe("saving", () => {
   ])("refuses the phone %j without a request", async (phone, message) => {
     const kit = await loaded();
     kit.screen.editPhone(typed(kit.screen.phoneField), typed(phone));
-    await kit.screen._save();
+    await kit.screen.save();
     expect(kit.screen.message).toBe(message);
     expect(kit.methods).toEqual(["GET"]);
   });
@@ -163,11 +163,11 @@ describe("saving", () => {
   it("sends the stored phone, the trimmed texts and the pin, then shows the answer", async () => {
     const kit = await loaded();
     kit.screen.setDetails("  Mezzeh, building 14 ");
-    kit.screen._pick(33.6, 36.3);
+    kit.screen.pick(33.6, 36.3);
     kit.backend.answer("place", 200, {
       data: { ...ahmadsPlace, details: "Mezzeh, building 14", latitude: 33.6 },
     });
-    await kit.screen._save();
+    await kit.screen.save();
     expect(kit.methods).toEqual(["GET", "PUT"]);
     expect(kit.backend.bodiesOf("place")[1]).toEqual({
       phone: "963944123456",
@@ -185,9 +185,9 @@ describe("saving", () => {
 
   it("sends null coordinates without a pin and lets the answer decide", async () => {
     const kit = await loaded();
-    kit.screen._removePin();
+    kit.screen.removePin();
     kit.backend.answer("place", 200, { data: { ...ahmadsPlace, ...unpinned } });
-    await kit.screen._save();
+    await kit.screen.save();
     const body = kit.backend.bodiesOf("place")[1];
     expect(body).toMatchObject({ latitude: null, longitude: null });
     expect(kit.screen.hasPin).toBe(false);
@@ -196,12 +196,12 @@ describe("saving", () => {
   it("keeps the pin where it is while a save runs", async () => {
     const kit = await loaded();
     const release = kit.backend.hold("place", 200, { data: ahmadsPlace });
-    const save = kit.screen._save();
+    const save = kit.screen.save();
     await settle();
     expect(kit.screen.busy).toBe(true);
-    kit.screen._pick(1, 2);
-    kit.screen._removePin();
-    await kit.screen._save();
+    kit.screen.pick(1, 2);
+    kit.screen.removePin();
+    await kit.screen.save();
     expect([kit.screen.latitude, kit.screen.longitude]).toEqual([33.5021, 36.2466]);
     release();
     await save;
@@ -221,7 +221,7 @@ describe("saving", () => {
   ])("after %s keeps the fields and says why", async (_name, answer, message, signOuts) => {
     const kit = await loaded();
     kit.backend.answerInTurn("place", answer);
-    await kit.screen._save();
+    await kit.screen.save();
     expect(kit.screen).toMatchObject({ message, busy: false, saved: true, phoneField: "944123456" });
     expect(kit.signOuts.length).toBe(signOuts);
   });
@@ -231,7 +231,7 @@ describe("clearing", () => {
   it("asks first and sends nothing when the answer is no", async () => {
     const kit = await loaded();
     kit.ui.confirmAnswers = [false];
-    await kit.screen._clear();
+    await kit.screen.clear();
     expect(kit.ui.confirms).toEqual([
       {
         title: "text:place_clear_title",
@@ -251,7 +251,7 @@ describe("clearing", () => {
     const kit = await loaded();
     kit.ui.confirmAnswers = [true];
     kit.backend.answer("place", 200, { data });
-    await kit.screen._clear();
+    await kit.screen.clear();
     expect(kit.methods).toEqual(["GET", "DELETE"]);
     expect(kit.screen).toMatchObject({ saved, message: "text:place_cleared", busy: false });
   });
@@ -259,7 +259,7 @@ describe("clearing", () => {
   it("sends nothing when the screen closed while the dialog was open", async () => {
     const kit = await loaded();
     kit.ui.confirmAnswers = [true];
-    const clear = kit.screen._clear();
+    const clear = kit.screen.clear();
     kit.screen.dispose();
     await clear;
     expect(kit.methods).toEqual(["GET"]);
@@ -269,7 +269,7 @@ describe("clearing", () => {
 describe("capturing the position", () => {
   it("pins the position, says so and moves the map to it at zoom 16, waiting at most 20 s", async () => {
     const kit = await loaded({ status: 200, body: { data: { ...ahmadsPlace, ...unpinned } } });
-    await kit.screen._capture();
+    await kit.screen.capture();
     expect(kit.location.limits).toEqual([20_000]);
     expect(kit.screen).toMatchObject({
       latitude: 33.51,
@@ -288,7 +288,7 @@ describe("capturing the position", () => {
   ])("on %s says %s and leaves the pin", async (error, message) => {
     const kit = await loaded();
     kit.location.answer = () => Promise.reject(error);
-    await kit.screen._capture();
+    await kit.screen.capture();
     expect(kit.screen).toMatchObject({ message, busy: false, latitude: 33.5021 });
     expect(kit.views).toEqual([]);
   });
@@ -297,7 +297,7 @@ describe("capturing the position", () => {
     const kit = await loaded();
     let found: (position: Position) => void = () => {};
     kit.location.answer = () => new Promise((resolve) => (found = resolve));
-    const capture = kit.screen._capture();
+    const capture = kit.screen.capture();
     kit.screen.dispose();
     found({ latitude: 1, longitude: 2 });
     await capture;
@@ -309,9 +309,9 @@ describe("capturing the position", () => {
 describe("the pin by hand", () => {
   it("a tap sets the pin and says so; removing it keeps the message", async () => {
     const kit = await loaded({ status: 200, body: { data: { ...ahmadsPlace, ...unpinned } } });
-    kit.screen._pick(35.1, 36.7);
+    kit.screen.pick(35.1, 36.7);
     expect(kit.screen).toMatchObject({ latitude: 35.1, longitude: 36.7, message: "text:place_pin_selected" });
-    kit.screen._removePin();
+    kit.screen.removePin();
     expect(kit.screen).toMatchObject({ hasPin: false, message: "text:place_pin_selected" });
   });
 });
@@ -340,7 +340,7 @@ describe("opening a link", () => {
   ])("%j", async (address, answer, opened, message) => {
     const kit = await loaded();
     kit.links.answer = answer;
-    await kit.screen._openLink(address);
+    await kit.screen.openLink(address);
     expect(kit.opened).toEqual(opened);
     expect(kit.screen.message).toBe(message);
   });

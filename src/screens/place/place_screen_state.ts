@@ -88,7 +88,7 @@ const locationSentences: Record<string, TranslationKey> = {
  * The subscriber's place: a contact phone, an address, notes and a map pin, loaded from the
  * backend, edited here and saved or cleared. The pin lives only here until it is saved.
  */
-export class _PlaceScreenState extends ViewState {
+export class PlaceScreenState extends ViewState {
   readonly mapController = new MapController();
   phoneField = "";
   detailsField = "";
@@ -132,7 +132,7 @@ export class _PlaceScreenState extends ViewState {
     });
   };
 
-  readonly _load = async (): Promise<void> => {
+  readonly load = async (): Promise<void> => {
     const { api, language, translate } = this.deps;
     this.setState(() => {
       this.loading = true;
@@ -140,11 +140,11 @@ export class _PlaceScreenState extends ViewState {
     });
     try {
       const answer = await api.place(language());
-      if (!this.mounted || (await this._unauthorized(answer))) return;
-      if (answer.ok) this._apply(answer.data);
-      else this._say(this._sentence(answer));
+      if (!this.mounted || (await this.unauthorized(answer))) return;
+      if (answer.ok) this.apply(answer.data);
+      else this.say(this.sentence(answer));
     } catch {
-      this._say(translate("generic_error"));
+      this.say(translate("generic_error"));
     } finally {
       this.setState(() => {
         this.loading = false;
@@ -153,7 +153,7 @@ export class _PlaceScreenState extends ViewState {
   };
 
   /** Copies a place answer into the fields; throws when a coordinate is not a number. */
-  _apply(place: JsonObject): void {
+  private apply(place: JsonObject): void {
     const latitude = coordinate(place.latitude, "latitude");
     const longitude = coordinate(place.longitude, "longitude");
     const pinned = latitude !== undefined && longitude !== undefined;
@@ -167,16 +167,16 @@ export class _PlaceScreenState extends ViewState {
     });
   }
 
-  readonly _save = async (): Promise<void> => {
+  readonly save = async (): Promise<void> => {
     if (this.busy) return;
     const { api, language, translate } = this.deps;
     if (PlacePhone.localDigits(this.phoneField) === "") {
-      this._say(translate("place_phone_required"));
+      this.say(translate("place_phone_required"));
       return;
     }
     const phone = PlacePhone.storedDigits(this.phoneField);
     if (phone === undefined) {
-      this._say(translate("place_phone_invalid"));
+      this.say(translate("place_phone_invalid"));
       return;
     }
     const fields = {
@@ -186,10 +186,10 @@ export class _PlaceScreenState extends ViewState {
       latitude: this.latitude ?? null,
       longitude: this.longitude ?? null,
     };
-    await this._change(() => api.savePlace(language(), fields), "place_saved");
+    await this.change(() => api.savePlace(language(), fields), "place_saved");
   };
 
-  readonly _clear = async (): Promise<void> => {
+  readonly clear = async (): Promise<void> => {
     if (this.busy) return;
     const { api, language, translate, ui } = this.deps;
     const yes = await ui.confirm({
@@ -199,10 +199,10 @@ export class _PlaceScreenState extends ViewState {
       cancelLabel: translate("place_cancel"),
     });
     if (!yes || !this.mounted || this.busy) return;
-    await this._change(() => api.clearPlace(language()), "place_cleared");
+    await this.change(() => api.clearPlace(language()), "place_cleared");
   };
 
-  readonly _capture = async (): Promise<void> => {
+  readonly capture = async (): Promise<void> => {
     if (this.busy) return;
     const { location, translate } = this.deps;
     this.setState(() => {
@@ -220,7 +220,7 @@ export class _PlaceScreenState extends ViewState {
       this.mapController.moveTo(latitude, longitude, pinZoom);
     } catch (error) {
       const key = error instanceof PlatformError ? locationSentences[error.code] : undefined;
-      this._say(translate(key ?? "place_location_failed"));
+      this.say(translate(key ?? "place_location_failed"));
     } finally {
       this.setState(() => {
         this.busy = false;
@@ -229,7 +229,7 @@ export class _PlaceScreenState extends ViewState {
   };
 
   /** A tap on the map puts the pin there, unless something is running. */
-  readonly _pick = (latitude: number, longitude: number): void => {
+  readonly pick = (latitude: number, longitude: number): void => {
     if (this.busy) return;
     this.setState(() => {
       this.latitude = latitude;
@@ -238,7 +238,7 @@ export class _PlaceScreenState extends ViewState {
     });
   };
 
-  readonly _removePin = (): void => {
+  readonly removePin = (): void => {
     if (this.busy) return;
     this.setState(() => {
       this.latitude = undefined;
@@ -246,7 +246,7 @@ export class _PlaceScreenState extends ViewState {
     });
   };
 
-  readonly _openLink = async (address: string): Promise<void> => {
+  readonly openLink = async (address: string): Promise<void> => {
     let url: URL;
     try {
       url = new URL(address);
@@ -259,14 +259,14 @@ export class _PlaceScreenState extends ViewState {
     } catch {
       // a refusal below says it
     }
-    if (!opened) this._say(this.deps.translate("generic_error"));
+    if (!opened) this.say(this.deps.translate("generic_error"));
   };
 
   /**
    * True for a 401, once the root has signed out. A screen that is gone no longer speaks for the
    * session: its late 401 may belong to a token the next session has replaced.
    */
-  async _unauthorized(answer: ApiBody): Promise<boolean> {
+  private async unauthorized(answer: ApiBody): Promise<boolean> {
     if (answer.statusCode !== 401) return false;
     if (!this.mounted) return true;
     this.signingOut ??= this.deps.onSignedOut().catch(() => {
@@ -277,7 +277,7 @@ export class _PlaceScreenState extends ViewState {
   }
 
   /** Sends a save or a clear and shows what came of it. */
-  private async _change(send: () => Promise<ApiBody>, done: TranslationKey): Promise<void> {
+  private async change(send: () => Promise<ApiBody>, done: TranslationKey): Promise<void> {
     const { translate } = this.deps;
     this.setState(() => {
       this.busy = true;
@@ -285,15 +285,15 @@ export class _PlaceScreenState extends ViewState {
     });
     try {
       const answer = await send();
-      if (!this.mounted || (await this._unauthorized(answer))) return;
+      if (!this.mounted || (await this.unauthorized(answer))) return;
       if (!answer.ok) {
-        this._say(this._sentence(answer));
+        this.say(this.sentence(answer));
         return;
       }
-      this._apply(answer.data);
-      this._say(translate(done));
+      this.apply(answer.data);
+      this.say(translate(done));
     } catch {
-      this._say(translate("generic_error"));
+      this.say(translate("generic_error"));
     } finally {
       this.setState(() => {
         this.busy = false;
@@ -301,12 +301,12 @@ export class _PlaceScreenState extends ViewState {
     }
   }
 
-  private _sentence(answer: ApiBody): string {
+  private sentence(answer: ApiBody): string {
     const { translate } = this.deps;
     return answer.sentence(translate("generic_error"), translate("unavailable"));
   }
 
-  private _say(message: string): void {
+  private say(message: string): void {
     this.setState(() => {
       this.message = message;
     });

@@ -13,7 +13,7 @@ import { ticketOutline, wifi } from "../../widgets/first_screen_icons";
 import { BusyCircle, BusyLabel, FormField } from "../../widgets/form_bits";
 import { Icon } from "../../widgets/icon";
 import { cssColor, textColor } from "../../widgets/tone_colors";
-import { _LoginScreenState } from "./login_screen_state";
+import { LoginScreenState } from "./login_screen_state";
 import "./sign_in_form.css";
 import "./login_screen.css";
 
@@ -48,7 +48,7 @@ function isolated(text: string): string {
   return `\u2068${text}\u2069`;
 }
 
-function NetworkStatus({ screen }: { screen: _LoginScreenState }) {
+function NetworkStatus({ screen }: { screen: LoginScreenState }) {
   const detected = screen.detected;
   if (!detected) {
     return (
@@ -67,7 +67,7 @@ function NetworkStatus({ screen }: { screen: _LoginScreenState }) {
         fill="clear"
         size="small"
         disabled={screen.busy}
-        onClick={screen._forgetDetected}
+        onClick={screen.forgetDetected}
         data-testid="login.network-change"
       >
         {t("network_change")}
@@ -79,7 +79,7 @@ function NetworkStatus({ screen }: { screen: _LoginScreenState }) {
 /** The sign-in screen for lines and UM accounts, with the way into the hotspot shop's entry. */
 export function LoginScreen({ api, onSignedIn, detector, store, sessionEnded = false }: LoginScreenProps) {
   const screen = useViewState(
-    () => new _LoginScreenState({ api, detector, onSignedIn, lifecycle, language: currentLanguage, t }),
+    () => new LoginScreenState({ api, detector, onSignedIn, lifecycle, language: currentLanguage, t }),
   );
   const nameInput = useRef<HTMLIonInputElement>(null);
   const passwordInput = useRef<HTMLIonInputElement>(null);
@@ -92,7 +92,7 @@ export function LoginScreen({ api, onSignedIn, detector, store, sessionEnded = f
     [],
   );
   const submit = () => {
-    if (!screen.busy) void screen._submit();
+    if (!screen.busy) void screen.submit();
   };
 
   return (

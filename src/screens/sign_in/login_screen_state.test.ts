@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiBody, ApiTimeoutError, ApiTransportError } from "../../session/api";
 import type { DetectedNetwork } from "../../session/network_detector";
-import { _LoginScreenState, type ForegroundEvents, type LoginScreenDeps } from "./login_screen_state";
+import { type ForegroundEvents, type LoginScreenDeps, LoginScreenState } from "./login_screen_state";
 
 function answer(status: number, body: unknown): ApiBody {
   return ApiBody.parse(status, JSON.stringify(body));
@@ -37,7 +37,7 @@ class FakeLifecycle implements ForegroundEvents {
 }
 
 interface Harness {
-  screen: _LoginScreenState;
+  screen: LoginScreenState;
   detector: FakeDetector;
   lifecycle: FakeLifecycle;
   login: ReturnType<typeof vi.fn<LoginScreenDeps["api"]["login"]>>;
@@ -53,7 +53,7 @@ function harness(options: { onSignedIn?: LoginScreenDeps["onSignedIn"] } = {}): 
   const networkName = vi.fn<LoginScreenDeps["api"]["networkName"]>(async () =>
     answer(200, { data: { company_name: "  Net One  " } }),
   );
-  const screen = new _LoginScreenState({
+  const screen = new LoginScreenState({
     api: { login, networkName },
     detector,
     lifecycle,
@@ -68,7 +68,7 @@ function harness(options: { onSignedIn?: LoginScreenDeps["onSignedIn"] } = {}): 
   return { screen, detector, lifecycle, login, networkName, signedIn };
 }
 
-function fill(screen: _LoginScreenState, code: string, name: string, password: string): void {
+function fill(screen: LoginScreenState, code: string, name: string, password: string): void {
   screen.setCode(code);
   screen.setName(name);
   screen.setPassword(password);
@@ -145,7 +145,7 @@ describe("network detection", () => {
   it("starts no second call while one is out", async () => {
     const { screen, detector, lifecycle } = harness();
     await lifecycle.emit("foreground");
-    await screen._detect();
+    await screen.detect();
     expect(detector.calls).toHaveLength(1);
     expect(screen.detectInFlight).toBe(true);
   });
@@ -172,7 +172,7 @@ describe("network detection", () => {
   it("forgets the network on network_change for the life of the screen", async () => {
     const { screen, detector, lifecycle } = harness();
     await detector.answer({ code: "netone", hotspot: false });
-    screen._forgetDetected();
+    screen.forgetDetected();
     expect(screen.detected).toBeUndefined();
     expect(screen.codeField).toBe("");
     expect(screen.networkLabel).toBe("");
@@ -185,7 +185,7 @@ describe("network detection", () => {
   it("cancels a pending retry on network_change", async () => {
     const { screen, detector } = harness();
     await detector.answer(undefined);
-    screen._forgetDetected();
+    screen.forgetDetected();
     await vi.advanceTimersByTimeAsync(10_000);
     expect(detector.calls).toHaveLength(1);
   });
@@ -219,7 +219,7 @@ describe("network detection", () => {
     let release: (body: ApiBody) => void = () => {};
     networkName.mockReturnValue(new Promise((resolve) => (release = resolve)));
     await detector.answer({ code: "netone", hotspot: false });
-    screen._forgetDetected();
+    screen.forgetDetected();
     release(answer(200, { data: { company_name: "Net One" } }));
     await vi.advanceTimersByTimeAsync(0);
     expect(screen.networkLabel).toBe("");
@@ -254,7 +254,7 @@ describe("submitting", () => {
     const { screen, detector, login } = harness();
     await detector.answer(undefined);
     fill(screen, code, name, password);
-    await screen._submit();
+    await screen.submit();
     expect(screen.error).toBe("t:fill_fields");
     expect(login).not.toHaveBeenCalled();
   });
@@ -262,7 +262,7 @@ describe("submitting", () => {
   it("sends the code and name trimmed and the password exactly as typed", async () => {
     const { screen, login } = harness();
     fill(screen, "  NetOne ", " Ali ", "  p w  ");
-    await screen._submit();
+    await screen.submit();
     expect(login).toHaveBeenCalledWith("fr", "NetOne", false, "Ali", "  p w  ");
   });
 
@@ -271,7 +271,7 @@ describe("submitting", () => {
     await detector.answer({ code: "netone", hotspot: false });
     screen.setName("ali");
     screen.setPassword("pw");
-    await screen._submit();
+    await screen.submit();
     expect(login).toHaveBeenCalledWith("fr", "netone", false, "ali", "pw");
   });
 
@@ -297,7 +297,7 @@ describe("submitting", () => {
     login.mockResolvedValue(answer(200, { data }));
     fill(screen, " NetOne ", " Ali ", "pw");
     screen.setUmAccount(um);
-    await screen._submit();
+    await screen.submit();
     expect(login).toHaveBeenCalledWith("fr", "NetOne", um, "Ali", "pw");
     expect(signedIn).toEqual([{ token: "tok-1", scope }]);
     expect(screen.passwordField).toBe("");
@@ -331,7 +331,7 @@ describe("submitting", () => {
     const { screen, login, signedIn } = harness();
     login.mockResolvedValue(body);
     fill(screen, "netone", "ali", "pw");
-    await screen._submit();
+    await screen.submit();
     expect(screen.error).toBe(sentence);
     expect(screen.busy).toBe(false);
     expect(screen.passwordField).toBe("pw");
@@ -345,7 +345,7 @@ describe("submitting", () => {
     const { screen, login } = harness();
     login.mockImplementation(failure);
     fill(screen, "netone", "ali", "pw");
-    await screen._submit();
+    await screen.submit();
     expect(screen.error).toBe("t:generic_error");
     expect(screen.busy).toBe(false);
   });
@@ -359,7 +359,7 @@ describe("submitting", () => {
       const { screen, login } = harness();
       login.mockRejectedValue(new ApiTransportError("/login", "connection"));
       fill(screen, "netone", "ali", "pw");
-      await screen._submit();
+      await screen.submit();
       expect(screen.error).toBe(sentence);
     } finally {
       vi.unstubAllGlobals();
@@ -373,7 +373,7 @@ describe("submitting", () => {
       },
     });
     fill(screen, "netone", "ali", "pw");
-    await screen._submit();
+    await screen.submit();
     expect(screen.error).toBe("t:generic_error");
     expect(screen.busy).toBe(false);
   });
@@ -384,10 +384,10 @@ describe("submitting", () => {
     login.mockReturnValue(new Promise((resolve) => (release = resolve)));
     fill(screen, "netone", "ali", "pw");
     screen.error = "old";
-    const first = screen._submit();
+    const first = screen.submit();
     expect(screen.busy).toBe(true);
     expect(screen.error).toBeUndefined();
-    await screen._submit();
+    await screen.submit();
     screen.setUmAccount(true);
     screen.openShop();
     expect(screen.umAccount).toBe(false);
@@ -403,7 +403,7 @@ describe("submitting", () => {
     let release: (body: ApiBody) => void = () => {};
     login.mockReturnValue(new Promise((resolve) => (release = resolve)));
     fill(screen, "netone", "ali", "pw");
-    const pending = screen._submit();
+    const pending = screen.submit();
     screen.dispose();
     release(answer(200, { data: { token: "tok-1" } }));
     await pending;

@@ -33,7 +33,7 @@ const retryDelayMs = 2_000;
  * return to the foreground, one at a time), signs a line or UM account in, and switches the card
  * to the shop customer's entry.
  */
-export class _LoginScreenState extends SignInFormState {
+export class LoginScreenState extends SignInFormState {
   codeField = "";
   nameField = "";
   passwordField = "";
@@ -56,9 +56,9 @@ export class _LoginScreenState extends SignInFormState {
     this.stopObserving = deps.lifecycle.subscribe((event) => {
       if (event !== "foreground") return;
       this.detectAttempts = 0;
-      void this._detect();
+      void this.detect();
     });
-    void this._detect();
+    void this.detect();
   }
 
   protected override onDispose(): void {
@@ -110,7 +110,7 @@ export class _LoginScreenState extends SignInFormState {
     return `shop-${this.codeField.trim()}-${this.detected !== undefined}`;
   }
 
-  async _detect(): Promise<void> {
+  async detect(): Promise<void> {
     if (this.detectInFlight || this.detectOff || this.codeField.trim() !== "") return;
     this.cancelRetry();
     this.detectInFlight = true;
@@ -136,13 +136,13 @@ export class _LoginScreenState extends SignInFormState {
     if (!found && this.detectAttempts < maxDetectAttempts) {
       this.retryTimer = setTimeout(() => {
         this.retryTimer = undefined;
-        void this._detect();
+        void this.detect();
       }, retryDelayMs);
     }
-    if (this.detected) await this._nameDetected(this.detected);
+    if (this.detected) await this.nameDetected(this.detected);
   }
 
-  async _nameDetected(network: DetectedNetwork): Promise<void> {
+  private async nameDetected(network: DetectedNetwork): Promise<void> {
     let answer: ApiBody;
     try {
       answer = await this.deps.api.networkName(this.deps.language(), network.code);
@@ -152,7 +152,7 @@ export class _LoginScreenState extends SignInFormState {
     }
     if (!this.mounted || this.detected !== network) return;
     if (answer.code === "shop_entry_failed") {
-      this._forgetDetected();
+      this.forgetDetected();
       return;
     }
     const name = answerText(answer, "company_name");
@@ -163,7 +163,7 @@ export class _LoginScreenState extends SignInFormState {
     }
   }
 
-  readonly _forgetDetected = (): void => {
+  readonly forgetDetected = (): void => {
     this.cancelRetry();
     this.setState(() => {
       this.detected = undefined;
@@ -173,7 +173,7 @@ export class _LoginScreenState extends SignInFormState {
     });
   };
 
-  readonly _submit = async (): Promise<void> => {
+  readonly submit = async (): Promise<void> => {
     if (this.busy) return;
     const code = this.codeField.trim();
     const name = this.nameField.trim();
@@ -184,10 +184,10 @@ export class _LoginScreenState extends SignInFormState {
       });
       return;
     }
-    await this._signIn(code, password, name);
+    await this.signIn(code, password, name);
   };
 
-  async _signIn(code: string, password: string, name: string): Promise<void> {
+  private async signIn(code: string, password: string, name: string): Promise<void> {
     const um = this.umAccount;
     await this.whileSending(async () => {
       const answer = await this.deps.api.login(this.deps.language(), code, um, name, password);

@@ -9,7 +9,7 @@ import { BusyLabel, FormField, focusField, OneTimeCodeField } from "../../widget
 import { PhoneField } from "../../widgets/phone_field";
 import type { SignedInAction } from "./login_screen_state";
 import { minutesAndSeconds } from "./shop_entry_panel_countdown";
-import { _ShopEntryPanelState } from "./shop_entry_panel_state";
+import { ShopEntryPanelState } from "./shop_entry_panel_state";
 
 export interface ShopEntryPanelProps {
   api: SubscriberApi;
@@ -34,7 +34,7 @@ export function ShopEntryPanel({
 }: ShopEntryPanelProps) {
   const panel = useViewState(
     () =>
-      new _ShopEntryPanelState({
+      new ShopEntryPanelState({
         api,
         devices: store,
         initialCode,
@@ -49,7 +49,7 @@ export function ShopEntryPanel({
   const otpInput = useRef<HTMLIonInputElement>(null);
   const busy = panel.busy;
   const submit = () => {
-    if (!panel.busy) void panel._submit();
+    if (!panel.busy) void panel.submit();
   };
   // The code is what the customer types next: when the stage opens, and again after each answer
   // in it (a wrong code, a new code sent), since the button pressed was disabled meanwhile.
@@ -70,7 +70,7 @@ export function ShopEntryPanel({
           latin
           enterkeyhint="next"
           disabled={panel.otpStage || busy}
-          value={panel._network}
+          value={panel.network}
           onText={(text) => panel.setNetwork(text)}
           onAction={() => void phoneInput.current?.setFocus()}
         />
@@ -130,7 +130,7 @@ export function ShopEntryPanel({
  * reader reads when asked, not every second; the polite status line says when a new code can be
  * asked for and when it was sent.
  */
-function ResendRow({ panel }: { panel: _ShopEntryPanelState }) {
+function ResendRow({ panel }: { panel: ShopEntryPanelState }) {
   const waiting = panel.resendSeconds > 0;
   return (
     <div className="kumiro-resend">
@@ -143,7 +143,7 @@ function ResendRow({ panel }: { panel: _ShopEntryPanelState }) {
           fill="clear"
           size="small"
           disabled={panel.busy}
-          onClick={() => void panel._resend()}
+          onClick={() => void panel.resend()}
           data-testid="shop.resend"
         >
           <BusyLabel busy={panel.resending} label={t("shop_resend")} />

@@ -4,7 +4,7 @@ import { ApiBody, ApiTimeoutError } from "../../session/api";
 import { MemoryKeyValue, SessionStore } from "../../session/session_store";
 import { FakeClock } from "../home_shell/shell_test_kit";
 import { minutesAndSeconds } from "./shop_entry_panel_countdown";
-import { _ShopEntryPanelState, type ShopEntryPanelDeps } from "./shop_entry_panel_state";
+import { type ShopEntryPanelDeps, ShopEntryPanelState } from "./shop_entry_panel_state";
 
 function answer(status: number, body: unknown): ApiBody {
   return ApiBody.parse(status, JSON.stringify(body));
@@ -22,7 +22,7 @@ function harness(options: { initialCode?: string; devices?: ShopEntryPanelDeps["
   const shopVerify = vi.fn<Api["shopVerify"]>(async () =>
     answer(200, { data: { token: "tok-shop", device_proof: " proof-1 " } }),
   );
-  const panel = new _ShopEntryPanelState({
+  const panel = new ShopEntryPanelState({
     api: { shopStart, shopVerify },
     devices,
     initialCode: options.initialCode ?? " NetOne ",
@@ -45,16 +45,16 @@ const caret = (text: string): TextEditValue => ({
 });
 
 /** Types or pastes `text` at the end of the phone field, as the view hands edits over. */
-function typePhone(panel: _ShopEntryPanelState, text: string): TextEditValue {
+function typePhone(panel: ShopEntryPanelState, text: string): TextEditValue {
   return panel.editPhone(caret(panel.phoneField), caret(panel.phoneField + text));
 }
 
 /** Submits a phone whose start request answers only when the test releases it. */
-async function submitHeld(panel: _ShopEntryPanelState, shopStart: ReturnType<typeof harness>["shopStart"]) {
+async function submitHeld(panel: ShopEntryPanelState, shopStart: ReturnType<typeof harness>["shopStart"]) {
   let release: (body: ApiBody) => void = () => {};
   shopStart.mockReturnValue(new Promise((resolve) => (release = resolve)));
   typePhone(panel, "912345678");
-  const submitted = panel._submit();
+  const submitted = panel.submit();
   await vi.waitFor(() => expect(shopStart).toHaveBeenCalled());
   return { submitted, release };
 }
@@ -83,7 +83,7 @@ describe("phone stage", () => {
   ])("refuses %s without a request", async (_name, code, phone, error) => {
     const { panel, shopStart } = harness({ initialCode: code });
     typePhone(panel, phone);
-    await panel._submit();
+    await panel.submit();
     expect(panel.error).toBe(error);
     expect(shopStart).not.toHaveBeenCalled();
   });
@@ -91,7 +91,7 @@ describe("phone stage", () => {
   it("takes a pasted country code off before checking, and moves to the code stage", async () => {
     const { panel, shopStart } = harness();
     typePhone(panel, "+963 912 345 678");
-    await panel._submit();
+    await panel.submit();
     expect(shopStart).toHaveBeenCalledWith("en", "NetOne", "963912345678", undefined);
     expect(panel.otpStage).toBe(true);
     expect(panel.busy).toBe(false);
@@ -103,7 +103,7 @@ describe("phone stage", () => {
     storage.values.set("shop_device:netone|963912345678", "proof-0");
     shopStart.mockResolvedValue(answer(200, { data: { token: "tok-known", device_proof: "proof-2" } }));
     typePhone(panel, "912345678");
-    await panel._submit();
+    await panel.submit();
     expect(shopStart).toHaveBeenCalledWith("en", "NetOne", "963912345678", "proof-0");
     expect(shopVerify).not.toHaveBeenCalled();
     expect(signedIn).toEqual([{ token: "tok-known", scope: "netone|963912345678" }]);
@@ -118,7 +118,7 @@ describe("phone stage", () => {
     const { panel, shopStart, signedIn } = harness();
     shopStart.mockResolvedValue(answer(200, { data }));
     typePhone(panel, "912345678");
-    await panel._submit();
+    await panel.submit();
     expect(panel.otpStage).toBe(false);
     expect(panel.error).toBe("t:generic_error");
     expect(signedIn).toEqual([]);
@@ -136,7 +136,7 @@ describe("phone stage", () => {
     const { panel, shopStart } = harness();
     shopStart.mockResolvedValue(body);
     typePhone(panel, "912345678");
-    await panel._submit();
+    await panel.submit();
     expect(panel.error).toBe(sentence);
     expect(panel.otpStage).toBe(false);
     expect(panel.busy).toBe(false);
@@ -146,7 +146,7 @@ describe("phone stage", () => {
     const { panel, shopStart } = harness();
     shopStart.mockRejectedValue(new ApiTimeoutError("/shop/start"));
     typePhone(panel, "912345678");
-    await panel._submit();
+    await panel.submit();
     expect(panel.error).toBe("t:generic_error");
     expect(panel.busy).toBe(false);
   });
@@ -159,7 +159,7 @@ describe("phone stage", () => {
     const { panel, shopStart, signedIn } = harness({ devices: broken });
     shopStart.mockResolvedValue(answer(200, { data: { token: "tok-1", device_proof: "proof-2" } }));
     typePhone(panel, "912345678");
-    await panel._submit();
+    await panel.submit();
     expect(shopStart).toHaveBeenCalledWith("en", "NetOne", "963912345678", undefined);
     expect(signedIn).toEqual([{ token: "tok-1", scope: "netone|963912345678" }]);
     expect(panel.error).toBeUndefined();
@@ -169,13 +169,13 @@ describe("phone stage", () => {
     const { panel, shopStart } = harness();
     const { submitted: first, release } = await submitHeld(panel, shopStart);
     expect(panel.busy).toBe(true);
-    await panel._submit();
+    await panel.submit();
     expect(typePhone(panel, "1").text).toBe("912345678");
     panel.setNetwork("other");
     release(answer(200, { data: { otp_required: true } }));
     await first;
     expect(shopStart).toHaveBeenCalledTimes(1);
-    expect(panel._network).toBe("NetOne");
+    expect(panel.network).toBe("NetOne");
   });
 
   it("changes nothing when the answer comes after the panel is gone", async () => {
@@ -198,7 +198,7 @@ describe("code stage", () => {
   async function inCodeStage() {
     const h = harness();
     typePhone(h.panel, "912345678");
-    await h.panel._submit();
+    await h.panel.submit();
     expect(h.panel.otpStage).toBe(true);
     return h;
   }
@@ -206,7 +206,7 @@ describe("code stage", () => {
   it("signs in with the trimmed code and keeps the device proof for next time", async () => {
     const { panel, storage, shopVerify, signedIn } = await inCodeStage();
     panel.setOtp(" 123456 ");
-    await panel._submit();
+    await panel.submit();
     expect(shopVerify).toHaveBeenCalledWith("en", "NetOne", "963912345678", "123456");
     expect(storage.values.get("shop_device:netone|963912345678")).toBe("proof-1");
     expect(signedIn).toEqual([{ token: "tok-shop", scope: "netone|963912345678" }]);
@@ -215,7 +215,7 @@ describe("code stage", () => {
   it.each([["123"], [" 12 "], [""]])("refuses the code %j as too short", async (otp) => {
     const { panel, shopVerify } = await inCodeStage();
     panel.setOtp(otp);
-    await panel._submit();
+    await panel.submit();
     expect(panel.error).toBe("t:shop_otp_invalid");
     expect(panel.busy).toBe(false);
     expect(shopVerify).not.toHaveBeenCalled();
@@ -225,7 +225,7 @@ describe("code stage", () => {
     const { panel, shopVerify } = await inCodeStage();
     shopVerify.mockResolvedValue(answer(400, { detail: { code: "otp_invalid", message: "Wrong code" } }));
     panel.setOtp("9999");
-    await panel._submit();
+    await panel.submit();
     expect(panel.error).toBe("Wrong code");
     expect(panel.otpStage).toBe(true);
   });
@@ -234,7 +234,7 @@ describe("code stage", () => {
     const { panel, storage, shopVerify, signedIn } = await inCodeStage();
     shopVerify.mockResolvedValue(answer(200, { data: { device_proof: "  " } }));
     panel.setOtp("1234");
-    await panel._submit();
+    await panel.submit();
     expect(panel.error).toBe("t:generic_error");
     expect(signedIn).toEqual([]);
     expect(storage.values.size).toBe(0);
@@ -243,7 +243,7 @@ describe("code stage", () => {
   it("changes the phone: back to the phone stage with the code and the message gone", async () => {
     const { panel, onBack } = await inCodeStage();
     panel.setOtp("12");
-    await panel._submit();
+    await panel.submit();
     panel.back();
     expect(onBack).not.toHaveBeenCalled();
     expect(panel.otpStage).toBe(false);
@@ -258,7 +258,7 @@ describe("sending the code again", () => {
     const h = harness();
     h.storage.values.set("shop_device:netone|963912345678", "proof-old");
     typePhone(h.panel, "912345678");
-    await h.panel._submit();
+    await h.panel.submit();
     h.panel.setOtp("12345");
     return h;
   }
@@ -280,14 +280,14 @@ describe("sending the code again", () => {
   it("refuses a new code while the countdown runs", async () => {
     const { panel, clock, shopStart } = await waitingForCode();
     await clock.advance(59_000);
-    await panel._resend();
+    await panel.resend();
     expect(shopStart).toHaveBeenCalledTimes(1);
   });
 
   it("sends the phone stage's request again, restarts the countdown and keeps the typed code", async () => {
     const { panel, clock, shopStart } = await waitingForCode();
     await clock.advance(60_000);
-    await panel._resend();
+    await panel.resend();
     expect(shopStart).toHaveBeenCalledTimes(2);
     expect(shopStart).toHaveBeenLastCalledWith("en", "NetOne", "963912345678", "proof-old");
     expect(panel).toMatchObject({ resent: true, resendSeconds: 60, otpField: "12345", otpStage: true });
@@ -302,10 +302,10 @@ describe("sending the code again", () => {
     await clock.advance(60_000);
     let release: (body: ApiBody) => void = () => {};
     shopStart.mockReturnValue(new Promise((resolve) => (release = resolve)));
-    const resending = panel._resend();
+    const resending = panel.resend();
     expect(panel).toMatchObject({ busy: true, resending: true });
-    await panel._resend();
-    await panel._submit();
+    await panel.resend();
+    await panel.submit();
     panel.back();
     release(answer(200, { data: { otp_required: true } }));
     await resending;
@@ -331,7 +331,7 @@ describe("sending the code again", () => {
     const { panel, clock, shopStart } = await waitingForCode();
     await clock.advance(60_000);
     shopStart.mockImplementation(reply);
-    await panel._resend();
+    await panel.resend();
     expect(panel.error).toBe(sentence);
     expect(panel).toMatchObject({ otpField: "12345", otpStage: true, resent: false, resendSeconds: 0 });
     expect(panel).toMatchObject({ busy: false, resending: false });
@@ -341,22 +341,22 @@ describe("sending the code again", () => {
     const { panel, clock, shopStart, signedIn } = await waitingForCode();
     await clock.advance(60_000);
     shopStart.mockResolvedValue(answer(200, { data: { token: "tok-known" } }));
-    await panel._resend();
+    await panel.resend();
     expect(signedIn).toEqual([{ token: "tok-known", scope: "netone|963912345678" }]);
   });
 
   it("forgets the confirmation once the code is submitted", async () => {
     const { panel, clock, shopVerify } = await waitingForCode();
     await clock.advance(60_000);
-    await panel._resend();
+    await panel.resend();
     shopVerify.mockResolvedValue(answer(400, { detail: { code: "otp_invalid", message: "Wrong code" } }));
-    await panel._submit();
+    await panel.submit();
     expect(panel).toMatchObject({ resent: false, error: "Wrong code" });
   });
 
   it.each([
-    ["changing the phone", (panel: _ShopEntryPanelState) => panel.back()],
-    ["the panel going away", (panel: _ShopEntryPanelState) => panel.dispose()],
+    ["changing the phone", (panel: ShopEntryPanelState) => panel.back()],
+    ["the panel going away", (panel: ShopEntryPanelState) => panel.dispose()],
   ])("%s stops the countdown", async (_name, leave) => {
     const { panel, clock } = await waitingForCode();
     await clock.advance(10_000);
@@ -369,7 +369,7 @@ describe("sending the code again", () => {
     const { panel, clock } = await waitingForCode();
     await clock.advance(45_000);
     panel.back();
-    await panel._submit();
+    await panel.submit();
     expect(panel.resendSeconds).toBe(60);
     expect(clock.running).toBe(1);
   });

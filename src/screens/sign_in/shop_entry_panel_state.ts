@@ -29,9 +29,9 @@ export const resendWaitSeconds = 60;
  * device proof kept for them; the code stage sends the one-time code. A device proof handed out
  * on entry lets the same phone skip the code on this device next time.
  */
-export class _ShopEntryPanelState extends SignInFormState {
-  _network: string;
-  readonly _devices: ShopEntryPanelDeps["devices"];
+export class ShopEntryPanelState extends SignInFormState {
+  network: string;
+  private readonly devices: ShopEntryPanelDeps["devices"];
   phoneField = "";
   otpField = "";
   otpStage = false;
@@ -47,8 +47,8 @@ export class _ShopEntryPanelState extends SignInFormState {
 
   constructor(private readonly deps: ShopEntryPanelDeps) {
     super(deps.t);
-    this._network = deps.initialCode.trim();
-    this._devices = deps.devices;
+    this.network = deps.initialCode.trim();
+    this.devices = deps.devices;
     this.resendCountdown = new Countdown(deps.clock ?? tickingClock, (left) =>
       this.setState(() => {
         this.resendSeconds = left;
@@ -63,7 +63,7 @@ export class _ShopEntryPanelState extends SignInFormState {
   setNetwork(text: string): void {
     if (this.busy || this.otpStage) return;
     this.setState(() => {
-      this._network = text;
+      this.network = text;
     });
   }
 
@@ -87,10 +87,10 @@ export class _ShopEntryPanelState extends SignInFormState {
     });
   }
 
-  readonly _submit = async (): Promise<void> => {
+  readonly submit = async (): Promise<void> => {
     if (this.busy) return;
     const { t } = this.deps;
-    const code = this._network.trim();
+    const code = this.network.trim();
     const phone = PlacePhone.storedDigits(this.phoneField);
     if (code === "") {
       this.setState(() => {
@@ -109,15 +109,15 @@ export class _ShopEntryPanelState extends SignInFormState {
       this.resent = false;
     });
     await this.whileSending(async () => {
-      if (this.otpStage) await this._verify(code, phone, language);
-      else await this._start(code, phone, language);
+      if (this.otpStage) await this.verify(code, phone, language);
+      else await this.start(code, phone, language);
     });
   };
 
-  async _start(code: string, phone: string, language: string): Promise<void> {
+  private async start(code: string, phone: string, language: string): Promise<void> {
     let proof = "";
     try {
-      proof = (await this._devices.readShopDevice(code, phone)) ?? "";
+      proof = (await this.devices.readShopDevice(code, phone)) ?? "";
     } catch {
       // Without the proof the backend simply sends a one-time code.
     }
@@ -137,17 +137,17 @@ export class _ShopEntryPanelState extends SignInFormState {
       this.resendCountdown.start(resendWaitSeconds);
       return;
     }
-    await this._rememberDevice(code, phone, answer);
-    await this._enter(code, phone, answer);
+    await this.rememberDevice(code, phone, answer);
+    await this.enter(code, phone, answer);
   }
 
   /**
    * Asks for a new code once the countdown has run out: the phone stage's own request, so a device
    * the backend now knows signs in at once. The typed code stays for the customer to correct.
    */
-  readonly _resend = async (): Promise<void> => {
+  readonly resend = async (): Promise<void> => {
     if (this.busy || !this.otpStage || this.resendSeconds > 0) return;
-    const code = this._network.trim();
+    const code = this.network.trim();
     const phone = PlacePhone.storedDigits(this.phoneField) ?? "";
     const language = this.deps.language();
     this.setState(() => {
@@ -156,7 +156,7 @@ export class _ShopEntryPanelState extends SignInFormState {
     });
     await this.whileSending(async () => {
       try {
-        await this._start(code, phone, language);
+        await this.start(code, phone, language);
       } catch {
         this.showResendFailure(undefined);
       }
@@ -173,7 +173,7 @@ export class _ShopEntryPanelState extends SignInFormState {
     });
   }
 
-  async _verify(code: string, phone: string, language: string): Promise<void> {
+  private async verify(code: string, phone: string, language: string): Promise<void> {
     const otp = this.otpField.trim();
     if (otp.length < minOtpLength) {
       this.setState(() => {
@@ -187,21 +187,21 @@ export class _ShopEntryPanelState extends SignInFormState {
       this.showSentence(answer);
       return;
     }
-    await this._rememberDevice(code, phone, answer);
-    await this._enter(code, phone, answer);
+    await this.rememberDevice(code, phone, answer);
+    await this.enter(code, phone, answer);
   }
 
-  async _rememberDevice(code: string, phone: string, answer: ApiBody): Promise<void> {
+  private async rememberDevice(code: string, phone: string, answer: ApiBody): Promise<void> {
     const proof = answerText(answer, "device_proof");
     if (proof === "") return;
     try {
-      await this._devices.writeShopDevice(code, phone, proof);
+      await this.devices.writeShopDevice(code, phone, proof);
     } catch {
       // The entry goes on; this device is simply not recognised next time.
     }
   }
 
-  async _enter(code: string, phone: string, answer: ApiBody): Promise<void> {
+  private async enter(code: string, phone: string, answer: ApiBody): Promise<void> {
     const token = answerText(answer, "token");
     if (token === "") {
       this.setState(() => {

@@ -2,7 +2,7 @@ import { renderToStaticMarkup } from "react-dom/server";
 import { beforeAll, describe, expect, it } from "vitest";
 import type { JsonObject } from "../../../account/json_value";
 import { initLocalization } from "../../../i18n";
-import { _AutoRenewSwitch } from "./auto_renew_switch";
+import { AutoRenewSwitch } from "./auto_renew_switch";
 
 beforeAll(async () => {
   await initLocalization("en");
@@ -10,7 +10,7 @@ beforeAll(async () => {
 
 function row(autoRenew: JsonObject): string {
   return renderToStaticMarkup(
-    <_AutoRenewSwitch
+    <AutoRenewSwitch
       autoRenew={autoRenew}
       wallet={{ balance: 40000 }}
       busy={false}

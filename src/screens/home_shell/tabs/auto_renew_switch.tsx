@@ -7,7 +7,7 @@ import { IonToggle } from "../../../ionic/components";
 import { useIonicUiPort } from "../../../ionic/ionic_ui_port";
 import { useViewState } from "../../../view_state";
 import { Ink, textColor } from "../../../widgets/tone_colors";
-import { _AutoRenewSwitchState, _autoRenewHint, _autoRenewStatus } from "./auto_renew_switch_state";
+import { AutoRenewSwitchState, autoRenewHint, autoRenewStatus } from "./auto_renew_switch_state";
 import "./auto_renew_switch.css";
 
 export interface AutoRenewSwitchProps {
@@ -18,14 +18,14 @@ export interface AutoRenewSwitchProps {
 }
 
 /** Auto-renew with its price and last outcome, and the switch that turns it on or off. */
-export const _AutoRenewSwitch = memo(function AutoRenewSwitch(props: AutoRenewSwitchProps) {
+export const AutoRenewSwitch = memo(function AutoRenewSwitch(props: AutoRenewSwitchProps) {
   const { autoRenew, wallet, busy } = props;
   const ui = useIonicUiPort();
   const latest = useRef(props);
   latest.current = props;
   const state = useViewState(
     () =>
-      new _AutoRenewSwitchState({
+      new AutoRenewSwitchState({
         confirm: (request) => ui.confirm(request),
         translate: t,
         inputs: () => latest.current,
@@ -33,7 +33,7 @@ export const _AutoRenewSwitch = memo(function AutoRenewSwitch(props: AutoRenewSw
   );
   const on = flagOf(autoRenew.enabled);
   const status = autoRenew.last_status;
-  const statusText = _autoRenewStatus(status, t);
+  const statusText = autoRenewStatus(status, t);
   const locked = busy || state.confirming;
 
   return (
@@ -41,7 +41,7 @@ export const _AutoRenewSwitch = memo(function AutoRenewSwitch(props: AutoRenewSw
       <div className="kumiro-auto-renew-texts">
         <span className="kumiro-auto-renew-title">{t("auto_renew_title")}</span>
         <span className="kumiro-auto-renew-hint" data-testid="autorenew.hint">
-          {_autoRenewHint(autoRenew, wallet, t)}
+          {autoRenewHint(autoRenew, wallet, t)}
         </span>
         {statusText !== undefined && (
           <span
@@ -61,7 +61,7 @@ export const _AutoRenewSwitch = memo(function AutoRenewSwitch(props: AutoRenewSw
         // busy flag each bring one: a cancelled or refused change springs back to the snapshot.
         checked={on}
         disabled={locked}
-        onIonChange={(event) => void state._toggle(event.detail.checked)}
+        onIonChange={(event) => void state.toggle(event.detail.checked)}
       />
     </div>
   );

@@ -2,13 +2,13 @@ import { describe, expect, it, vi } from "vitest";
 import type { JsonObject, JsonValue } from "../../../account/json_value";
 import type { Translate } from "../../../i18n";
 import type { ConfirmRequest } from "../../../view_state";
-import { _AutoRenewSwitchState, _autoRenewHint, _autoRenewStatus } from "./auto_renew_switch_state";
+import { AutoRenewSwitchState, autoRenewHint, autoRenewStatus } from "./auto_renew_switch_state";
 
 /** Gives the key back with its arguments, so a test reads which text was chosen and with what. */
 const translate = ((key: string, args?: Record<string, string>) =>
   args === undefined ? key : `${key} ${JSON.stringify(args)}`) as Translate;
 
-describe("_autoRenewStatus", () => {
+describe("autoRenewStatus", () => {
   it.each<[JsonValue, string | undefined]>([
     ["renewed", "auto_renew_status_renewed"],
     ["already", "auto_renew_status_renewed"],
@@ -26,7 +26,7 @@ describe("_autoRenewStatus", () => {
     [undefined, undefined],
     [true, undefined],
   ])("%j gives %s", (status, expected) => {
-    expect(_autoRenewStatus(status, translate)).toBe(expected);
+    expect(autoRenewStatus(status, translate)).toBe(expected);
   });
 });
 
@@ -59,7 +59,7 @@ describe("the hint", () => {
       'auto_renew_short {"balance":"","price":"","currency":""}',
     ],
   ])("%s", (_name, autoRenew, wallet, expected) => {
-    expect(_autoRenewHint(autoRenew, wallet, translate)).toBe(expected);
+    expect(autoRenewHint(autoRenew, wallet, translate)).toBe(expected);
   });
 });
 
@@ -68,7 +68,7 @@ function switchWith(inputs: { busy?: boolean } = {}) {
   const onChanged = vi.fn(async (_enabled: boolean) => {});
   const asked: ConfirmRequest[] = [];
   let answer: (yes: boolean) => void = () => {};
-  const state = new _AutoRenewSwitchState({
+  const state = new AutoRenewSwitchState({
     translate,
     confirm: (request) => {
       asked.push(request);
@@ -81,10 +81,10 @@ function switchWith(inputs: { busy?: boolean } = {}) {
   return { state, onChanged, asked, answer: (yes: boolean) => answer(yes) };
 }
 
-describe("_toggle", () => {
+describe("toggle", () => {
   it("switching on asks first and changes only after yes", async () => {
     const { state, onChanged, asked, answer } = switchWith();
-    const done = state._toggle(true);
+    const done = state.toggle(true);
     expect(state.confirming).toBe(true);
     expect(asked).toEqual([
       {
@@ -103,7 +103,7 @@ describe("_toggle", () => {
 
   it("a cancelled confirmation sends nothing", async () => {
     const { state, onChanged, answer } = switchWith();
-    const done = state._toggle(true);
+    const done = state.toggle(true);
     answer(false);
     await done;
     expect(state.confirming).toBe(false);
@@ -112,16 +112,16 @@ describe("_toggle", () => {
 
   it("switching off is not confirmed", async () => {
     const { state, onChanged, asked } = switchWith();
-    await state._toggle(false);
+    await state.toggle(false);
     expect(asked).toEqual([]);
     expect(onChanged.mock.calls).toEqual([[false]]);
   });
 
   it("a second tap while the confirmation is open does nothing", async () => {
     const { state, onChanged, asked, answer } = switchWith();
-    const first = state._toggle(true);
-    await state._toggle(false);
-    await state._toggle(true);
+    const first = state.toggle(true);
+    await state.toggle(false);
+    await state.toggle(true);
     expect(asked).toHaveLength(1);
     answer(true);
     await first;
@@ -130,14 +130,14 @@ describe("_toggle", () => {
 
   it("does nothing while the shell is busy", async () => {
     const { state, onChanged, asked } = switchWith({ busy: true });
-    await state._toggle(true);
-    await state._toggle(false);
+    await state.toggle(true);
+    await state.toggle(false);
     expect([asked, onChanged.mock.calls]).toEqual([[], []]);
   });
 
   it("stops when the switch is gone before the answer", async () => {
     const { state, onChanged, answer } = switchWith();
-    const done = state._toggle(true);
+    const done = state.toggle(true);
     state.dispose();
     answer(true);
     await done;

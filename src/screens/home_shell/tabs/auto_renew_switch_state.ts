@@ -15,14 +15,14 @@ const statusKeys: Readonly<Record<string, TranslationKey>> = {
 };
 
 /** The line about the last automatic renewal; a status this app does not know gets none. */
-export function _autoRenewStatus(value: JsonValue, translate: Translate): string | undefined {
+export function autoRenewStatus(value: JsonValue, translate: Translate): string | undefined {
   // A fixed vocabulary: compared exactly, so "Renewed" or " renewed" is no known status.
   if (typeof value !== "string" || !Object.hasOwn(statusKeys, value)) return undefined;
   return translate(statusKeys[value] as TranslationKey);
 }
 
 /** The hint under the title: off, on and covered, or on with a balance short of the price. */
-export function _autoRenewHint(autoRenew: JsonObject, wallet: JsonObject, translate: Translate): string {
+export function autoRenewHint(autoRenew: JsonObject, wallet: JsonObject, translate: Translate): string {
   if (!flagOf(autoRenew.enabled)) return translate("auto_renew_off_hint");
   const price = formatCardValue(autoRenew.amount);
   const currency = formatCardValue(autoRenew.currency);
@@ -43,14 +43,14 @@ export interface AutoRenewSwitchDeps {
  * The switch's own state: whether the switch-on confirmation is open. Switching on costs money
  * each period, so it asks first; switching off never does.
  */
-export class _AutoRenewSwitchState extends ViewState {
+export class AutoRenewSwitchState extends ViewState {
   confirming = false;
 
   constructor(private readonly deps: AutoRenewSwitchDeps) {
     super();
   }
 
-  readonly _toggle = async (value: boolean): Promise<void> => {
+  readonly toggle = async (value: boolean): Promise<void> => {
     if (this.confirming || this.deps.inputs().busy) return;
     if (value) {
       this.setState(() => {

@@ -40,7 +40,7 @@ export interface CardsTabProps {
   noticeOk: boolean;
 }
 
-function _Fact({ factIcon, factValue, testId }: { factIcon: string; factValue: string; testId: string }) {
+function Fact({ factIcon, factValue, testId }: { factIcon: string; factValue: string; testId: string }) {
   const color = textColor(Tone.slate);
   return (
     <div className="kumiro-owned-fact" data-testid={testId} style={{ color }}>
@@ -50,7 +50,7 @@ function _Fact({ factIcon, factValue, testId }: { factIcon: string; factValue: s
   );
 }
 
-function _EmptyCards() {
+function EmptyCards() {
   return (
     <div className="kumiro-cards-empty" data-testid="cards.empty">
       <span className="kumiro-cards-empty-well" style={{ background: cssColor(Tone.teal, 0.1) }}>
@@ -67,7 +67,7 @@ function withoutName(card: JsonObject): JsonObject {
   return rest;
 }
 
-export function _OwnedCard({
+export function OwnedCard({
   card,
   busy,
   onRenewCard,
@@ -130,10 +130,10 @@ export function _OwnedCard({
           <CardDaysMetric daysLeft={days} daysCaption={facts.daysCaption} frameTone={tone} />
         )}
         {facts.profileLine !== undefined && (
-          <_Fact factIcon={speedometerOutline} factValue={facts.profileLine} testId="cards.profile" />
+          <Fact factIcon={speedometerOutline} factValue={facts.profileLine} testId="cards.profile" />
         )}
         {facts.expiryDate !== "" && (
-          <_Fact factIcon={calendarOutline} factValue={facts.expiryDate} testId="cards.expiry" />
+          <Fact factIcon={calendarOutline} factValue={facts.expiryDate} testId="cards.expiry" />
         )}
         <IssuedCardPanel issuedCard={withoutName(card)} showSpeed={!hasSpeed} />
         {facts.renew !== undefined && (
@@ -191,10 +191,10 @@ export const CardsTab = memo(function CardsTab({
         <div className="kumiro-tab-list kumiro-cards-list">
           {noticeShown(notice) && <PayNotice message={notice} ok={noticeOk} testId="cards.notice" />}
           {ownedCards.length === 0 ? (
-            <_EmptyCards />
+            <EmptyCards />
           ) : (
             ownedCards.map((card, index) => (
-              <_OwnedCard
+              <OwnedCard
                 // A card without a user name has nothing but its place to tell it by.
                 key={textOf(card.username) || `#${index}`}
                 card={card}

@@ -121,12 +121,12 @@ export const MoreTab = memo(function MoreTab({
   const supportAvailable = phone !== "" && dial !== undefined;
   const [refreshing, setRefreshing] = useState(false);
 
-  const _call = async () => {
+  const call = async () => {
     if (!(await dialSupport(supportTel, links.open)) && shown.current) ui.snack(t("support_call_failed"));
   };
 
   // A refresh shows that it runs and how it ended; after a 401 sign-in takes over and says why.
-  const _refresh = async () => {
+  const refresh = async () => {
     if (refreshing) return;
     setRefreshing(true);
     const outcome = await onRefresh();
@@ -173,7 +173,7 @@ export const MoreTab = memo(function MoreTab({
               </span>
             </>
           }
-          onTap={() => void _refresh()}
+          onTap={() => void refresh()}
           disabled={busy}
         />
         <Entry
@@ -222,7 +222,7 @@ export const MoreTab = memo(function MoreTab({
               t("support_unset")
             )
           }
-          onTap={supportAvailable ? () => void _call() : undefined}
+          onTap={supportAvailable ? () => void call() : undefined}
           disabled={!supportAvailable}
         />
         <Entry

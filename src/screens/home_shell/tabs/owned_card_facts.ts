@@ -8,7 +8,7 @@ import { isJsonNumber, type JsonObject, type JsonValue, numberOf } from "../../.
 import { type TranslationKey, t, tCount } from "../../../i18n";
 
 /** An integer as it is, any other number rounded, else the value's text read as a whole number. */
-export function _int(value: JsonValue): number | undefined {
+export function int(value: JsonValue): number | undefined {
   if (isJsonNumber(value)) {
     const n = numberOf(value);
     return Number.isFinite(n) ? Math.round(n) : undefined;
@@ -18,7 +18,7 @@ export function _int(value: JsonValue): number | undefined {
 }
 
 /** A number as it is, else the value's text read as a number. */
-export function _num(value: JsonValue): number | undefined {
+export function num(value: JsonValue): number | undefined {
   if (isJsonNumber(value)) {
     const n = numberOf(value);
     return Number.isFinite(n) ? n : undefined;
@@ -33,7 +33,7 @@ export function _num(value: JsonValue): number | undefined {
  * The caption beside the days figure. The figure counts down to the expiry; "days_remaining"
  * stands where "gb_remaining" would say GB, which the figure is not.
  */
-export function _daysCaption(days: number | undefined, startsOnUse: boolean): TranslationKey | undefined {
+export function daysCaption(days: number | undefined, startsOnUse: boolean): TranslationKey | undefined {
   if (days === undefined) return undefined;
   if (startsOnUse) return "days_starts_on_use";
   return days !== 0 ? "days_remaining" : "ends_today";
@@ -49,7 +49,7 @@ export interface CardDays {
 /** The days figure: the days left to the expiry, else the card's duration until it is used. */
 export function ownedCardDays(card: JsonObject): CardDays {
   const expiryDays = daysUntilExpiry(card.expires_at);
-  const duration = _int(card.renew_days) ?? _int(card.days);
+  const duration = int(card.renew_days) ?? int(card.days);
   if (expiryDays === undefined) return { days: duration, startsOnUse: duration !== undefined };
   return { days: expiryDays >= 0 ? expiryDays : undefined, startsOnUse: false };
 }
@@ -77,13 +77,13 @@ export function ownedCardFacts(card: JsonObject): OwnedCardFacts {
   const rawProfile = textOf(card.profile);
   const profile = rawProfile.toLowerCase() === "default" ? "" : rawProfile;
   const speed = cardSpeedLabel(card);
-  const used = _num(card.gb_used);
-  const limit = _num(card.gb_limit);
+  const used = num(card.gb_used);
+  const limit = num(card.gb_limit);
   const usage = limit !== undefined && limit > 0 ? { used, limit } : undefined;
   const { days, startsOnUse } = ownedCardDays(card);
-  const caption = _daysCaption(days, startsOnUse);
-  const renewDays = _int(card.renew_days);
-  const renewGb = _int(card.renew_gb);
+  const caption = daysCaption(days, startsOnUse);
+  const renewDays = int(card.renew_days);
+  const renewGb = int(card.renew_gb);
   const canRenew = flagOf(card.can_renew);
   const canDelete = flagOf(card.can_delete);
   return {

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import { type JsonObject, JsonReal } from "../../../account/json_value";
 import { initLocalization } from "../../../i18n";
-import { _daysCaption, _int, _num, ownedCardDays, ownedCardFacts } from "./owned_card_facts";
+import { daysCaption, int, num, ownedCardDays, ownedCardFacts } from "./owned_card_facts";
 
 beforeAll(async () => {
   await initLocalization("en");
@@ -28,9 +28,9 @@ describe("number readers", () => {
     [null, undefined, undefined],
     [undefined, undefined, undefined],
     [true, undefined, undefined],
-  ])("%j reads as the integer %j and the number %j", (value, int, num) => {
-    expect(_int(value as never)).toBe(int);
-    expect(_num(value as never)).toBe(num);
+  ])("%j reads as the integer %j and the number %j", (value, asInteger, asNumber) => {
+    expect(int(value as never)).toBe(asInteger);
+    expect(num(value as never)).toBe(asNumber);
   });
 });
 
@@ -42,8 +42,8 @@ describe("the days figure and its caption", () => {
     [0, true, "days_starts_on_use"],
     [5, false, "days_remaining"],
     [0, false, "ends_today"],
-  ])("_daysCaption(%j, %s) is %j", (days, startsOnUse, key) => {
-    expect(_daysCaption(days, startsOnUse)).toBe(key);
+  ])("daysCaption(%j, %s) is %j", (days, startsOnUse, key) => {
+    expect(daysCaption(days, startsOnUse)).toBe(key);
   });
 
   it.each<[string, JsonObject, number | undefined, boolean]>([

@@ -4,7 +4,7 @@ import type { JsonObject } from "../../../account/json_value";
 import { initLocalization } from "../../../i18n";
 import { WithPageHost } from "../../../widgets/shop_test_kit";
 import { packageFacts, packageSwitchGroups, packageSwitchLabel } from "./package_facts";
-import { _autoRenewVisible, PackageTab, type PackageTabProps } from "./package_tab";
+import { autoRenewVisible, PackageTab, type PackageTabProps } from "./package_tab";
 
 vi.mock("../../../platform", () => ({ motion: { prefersReduced: () => true, subscribe: () => () => {} } }));
 
@@ -285,8 +285,8 @@ describe("the free window and auto-renew on the card", () => {
     ["auto_renew not an object", { auto_renew: true }, true, false],
     ["no snapshot", undefined, true, false],
     ["no action (a shop account)", { auto_renew: { eligible: true } }, false, false],
-  ])("_autoRenewVisible: %s", (_name, me, withAction, expected) => {
-    expect(_autoRenewVisible(me, withAction ? setAutoRenew : undefined)).toBe(expected);
+  ])("autoRenewVisible: %s", (_name, me, withAction, expected) => {
+    expect(autoRenewVisible(me, withAction ? setAutoRenew : undefined)).toBe(expected);
   });
 
   const me = {

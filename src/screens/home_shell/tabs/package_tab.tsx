@@ -15,7 +15,7 @@ import { hotspotShopHasCards, LineHotspotStore } from "../../../widgets/shop_sec
 import { cssColor, Ink, textColor } from "../../../widgets/tone_colors";
 import { UmProfileOffers } from "../../../widgets/um_profile_offers";
 import { UsageBar } from "../../../widgets/usage_metric";
-import { _AutoRenewSwitch } from "./auto_renew_switch";
+import { AutoRenewSwitch } from "./auto_renew_switch";
 import {
   daysLeftColor,
   packageFacts,
@@ -48,7 +48,7 @@ export interface PackageTabProps {
 }
 
 /** The switch shows for a line that may use auto-renew or already has it on. */
-export function _autoRenewVisible(
+export function autoRenewVisible(
   me: JsonObject | undefined,
   onSetAutoRenew: ((enabled: boolean) => Promise<void>) | undefined,
 ): boolean {
@@ -57,7 +57,7 @@ export function _autoRenewVisible(
   return autoRenew !== undefined && (flagOf(autoRenew.eligible) || flagOf(autoRenew.enabled));
 }
 
-function _IconWell({ icon, color }: { icon: string; color: number }) {
+function IconWell({ icon, color }: { icon: string; color: number }) {
   return (
     <span className="kumiro-icon-well" style={{ background: cssColor(color, 0.12) }}>
       <Icon icon={icon} style={{ color: cssColor(color), fontSize: 16 }} />
@@ -65,11 +65,11 @@ function _IconWell({ icon, color }: { icon: string; color: number }) {
   );
 }
 
-function _StatTile({ fact }: { fact: StatTileFact }) {
+function StatTile({ fact }: { fact: StatTileFact }) {
   return (
     <div className="kumiro-stat-tile" data-testid={`package.tile.${fact.name}`}>
       <div className="kumiro-stat-tile-head">
-        <_IconWell icon={fact.icon} color={fact.accent ?? Tone.teal} />
+        <IconWell icon={fact.icon} color={fact.accent ?? Tone.teal} />
         <span className="kumiro-stat-tile-label kumiro-two-lines">{t(fact.label)}</span>
       </div>
       <div
@@ -84,7 +84,7 @@ function _StatTile({ fact }: { fact: StatTileFact }) {
   );
 }
 
-function _RingFigure({
+function RingFigure({
   figure,
   caption,
   figureColor,
@@ -112,7 +112,7 @@ function _RingFigure({
   );
 }
 
-function _QuotaHero({
+function QuotaHero({
   packageName,
   usedGb,
   limitGb,
@@ -136,7 +136,7 @@ function _QuotaHero({
           totalAmount={limitGb}
           ringSize={112}
           ringCenter={
-            <_RingFigure
+            <RingFigure
               figure={leftFigure}
               caption={tCount("gb_remaining", Number(leftFigure))}
               figureColor={ringTone}
@@ -162,7 +162,7 @@ function _QuotaHero({
   );
 }
 
-function _DaysLeft({ days }: { days: number }) {
+function DaysLeft({ days }: { days: number }) {
   const color = daysLeftColor(days);
   return (
     <div
@@ -188,7 +188,7 @@ function _DaysLeft({ days }: { days: number }) {
   );
 }
 
-function _PackageSwitches({
+function PackageSwitches({
   offers,
   busy,
   onPick,
@@ -260,7 +260,7 @@ export const PackageTab = memo(function PackageTab(props: PackageTabProps) {
             onOpenFreeWindow={onOpenFreeWindow}
           />
           {packageOffers.length > 0 && (
-            <_PackageSwitches offers={packageOffers} busy={busy} onPick={onSwitchPackage} />
+            <PackageSwitches offers={packageOffers} busy={busy} onPick={onSwitchPackage} />
           )}
           {umProfiles.length > 0 && (
             <IonCard className="kumiro-section" data-testid="package.um-profiles">
@@ -288,7 +288,7 @@ const PackageCard = memo(function PackageCard({
 }: Pick<PackageTabProps, "me" | "onOpenPay" | "busy" | "onSetAutoRenew" | "onOpenFreeWindow">) {
   const facts = packageFacts(me);
   const freeWindow = freeWindowOf(me);
-  const autoRenew = _autoRenewVisible(me, onSetAutoRenew) ? autoRenewOf(me) : undefined;
+  const autoRenew = autoRenewVisible(me, onSetAutoRenew) ? autoRenewOf(me) : undefined;
   const heroColor = facts.status?.tone ?? Ink.darkTeal;
   return (
     <SectionCard
@@ -301,7 +301,7 @@ const PackageCard = memo(function PackageCard({
       sectionBody={
         <div className="kumiro-package-body">
           {facts.quota !== undefined ? (
-            <_QuotaHero
+            <QuotaHero
               packageName={facts.packageName}
               usedGb={facts.quota.used}
               limitGb={facts.quota.limit}
@@ -318,10 +318,10 @@ const PackageCard = memo(function PackageCard({
               </h3>
             )
           )}
-          {facts.days !== undefined && <_DaysLeft days={facts.days} />}
+          {facts.days !== undefined && <DaysLeft days={facts.days} />}
           <div className="kumiro-fact-grid" data-testid="package.facts">
             {facts.tiles.map((fact) => (
-              <_StatTile key={fact.name} fact={fact} />
+              <StatTile key={fact.name} fact={fact} />
             ))}
           </div>
           {facts.expiresSoon !== undefined && (
@@ -343,7 +343,7 @@ const PackageCard = memo(function PackageCard({
             </IonButton>
           )}
           {autoRenew !== undefined && onSetAutoRenew !== undefined && (
-            <_AutoRenewSwitch
+            <AutoRenewSwitch
               autoRenew={autoRenew}
               wallet={walletOf(me)}
               busy={busy}

@@ -3,16 +3,16 @@ import { type JsonObject, JsonReal } from "../../../account/json_value";
 import { applyInputRules } from "../../../account/place_phone";
 import { initLocalization } from "../../../i18n";
 import {
-  _currencies,
-  _facts,
-  _payableText,
-  _rateText,
-  _renewQuote,
   type ChooseInputs,
   chooseSection,
+  currencies,
   currentPayCurrency,
+  facts,
   monthPriceText,
+  payableText,
+  rateText,
   receivingAccount,
+  renewQuote,
   reviewAmountText,
   TxNumberInputRule,
 } from "./pay_review";
@@ -129,7 +129,7 @@ describe("the review's fact tiles", () => {
       ],
     ],
   ])("%s", (_name, quote, me, expected) => {
-    expect(_facts(quote, me)).toEqual(expected);
+    expect(facts(quote, me)).toEqual(expected);
   });
 });
 
@@ -141,7 +141,7 @@ describe("amount texts", () => {
     [{ pay_amount: null, amount: new JsonReal(150) }, "150"],
     [{}, ""],
   ])("the amount to send of %j is %j", (quote, text) => {
-    expect(_payableText(quote)).toBe(text);
+    expect(payableText(quote)).toBe(text);
   });
 
   it.each<[JsonObject, string]>([
@@ -177,7 +177,7 @@ describe("the currency switch", () => {
     [{ syp_per_usd: -3 }, ""],
     [{}, ""],
   ])("the rate line of %j is %j", (quote, text) => {
-    expect(_rateText(quote)).toBe(text);
+    expect(rateText(quote)).toBe(text);
   });
 
   it.each<[unknown, string[]]>([
@@ -193,7 +193,7 @@ describe("the currency switch", () => {
     ["USD,SYP", []],
     [undefined, []],
   ])("offers %j as %j", (list, codes) => {
-    expect(_currencies({ pay_currencies: list as JsonObject["pay_currencies"] })).toEqual(codes);
+    expect(currencies({ pay_currencies: list as JsonObject["pay_currencies"] })).toEqual(codes);
   });
 
   it.each<[JsonObject, string]>([
@@ -360,6 +360,6 @@ describe("reviewable quotes", () => {
     [{ amount: 50000, currency: "SYP" }, false],
     [undefined, false],
   ])("%j is reviewed: %s", (quote, reviewed) => {
-    expect(_renewQuote(quote) !== undefined).toBe(reviewed);
+    expect(renewQuote(quote) !== undefined).toBe(reviewed);
   });
 });

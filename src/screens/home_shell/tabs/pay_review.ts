@@ -32,21 +32,21 @@ const renewKinds = new Set([
   "um_profile",
 ]);
 
-export function _allowMonth(renewCaps: JsonObject, monthAmount: number | JsonReal | undefined): boolean {
+export function allowMonth(renewCaps: JsonObject, monthAmount: number | JsonReal | undefined): boolean {
   return flagOf(renewCaps.allow_month) && monthAmount !== undefined && numberOf(monthAmount) > 0;
 }
 
-export function _allowDay(renewCaps: JsonObject, dayRenewPriced: boolean): boolean {
+export function allowDay(renewCaps: JsonObject, dayRenewPriced: boolean): boolean {
   return flagOf(renewCaps.allow_day) && dayRenewPriced;
 }
 
 /** The quote when it is a renewal or purchase; a top-up quote, for one, is never reviewed. */
-export function _renewQuote(quote: JsonObject | undefined): JsonObject | undefined {
+export function renewQuote(quote: JsonObject | undefined): JsonObject | undefined {
   return quote !== undefined && renewKinds.has(textOf(quote.renew_kind)) ? quote : undefined;
 }
 
 /** The shown name of a price's currency; a price without one is in Syrian pounds. */
-export function _currencyLabel(code: string | undefined): string {
+export function currencyLabel(code: string | undefined): string {
   return currencyWord(code ?? "SYP", tDynamic);
 }
 
@@ -56,7 +56,7 @@ export function monthPriceText(
   monthCurrency: string | undefined,
 ): string | undefined {
   if (monthAmount === undefined || !(numberOf(monthAmount) > 0)) return undefined;
-  return `${formatMoney(monthAmount)} ${_currencyLabel(monthCurrency)}`;
+  return `${formatMoney(monthAmount)} ${currencyLabel(monthCurrency)}`;
 }
 
 /** What the choose section shows, from the inputs the shell hands the pay tab. */
@@ -92,14 +92,14 @@ export interface ChooseSection {
 
 export function chooseSection(inputs: ChooseInputs): ChooseSection {
   const { renewCaps, monthAmount, pay, shop, hotspotShop } = inputs;
-  const allowMonth = _allowMonth(renewCaps, monthAmount);
-  const allowDay = _allowDay(renewCaps, inputs.dayRenewPriced);
+  const monthAllowed = allowMonth(renewCaps, monthAmount);
+  const dayAllowed = allowDay(renewCaps, inputs.dayRenewPriced);
   const shopEnabled = flagOf(hotspotShop.enabled);
   const linked = pay !== undefined && flagOf(pay.linked);
   const price = monthPriceText(monthAmount, inputs.monthCurrency);
   const anything =
-    allowMonth ||
-    allowDay ||
+    monthAllowed ||
+    dayAllowed ||
     inputs.speedOffers.length > 0 ||
     inputs.gbPacks.length > 0 ||
     inputs.umProfiles.length > 0 ||
@@ -115,9 +115,9 @@ export function chooseSection(inputs: ChooseInputs): ChooseSection {
       !shop && flagOf(renewCaps.allow_month) && !(monthAmount !== undefined && numberOf(monthAmount) > 0),
     linked,
     directUnavailable: linked && pay?.direct === false,
-    day: linked && allowDay,
+    day: linked && dayAllowed,
     monthLabel:
-      linked && allowMonth
+      linked && monthAllowed
         ? price !== undefined
           ? t("renew_month_price", { price })
           : t("renew_month")
@@ -127,7 +127,7 @@ export function chooseSection(inputs: ChooseInputs): ChooseSection {
 }
 
 /** The package kind in words, for the line's summary; a missing kind reads as unlimited. */
-export function _kindLabel(renewCaps: JsonObject): string {
+export function kindLabel(renewCaps: JsonObject): string {
   const kind = textOf(renewCaps.package_kind) || "unlimited";
   if (kind === "limited") return t("package_kind_limited");
   if (kind === "daily") return t("package_kind_daily");
@@ -141,7 +141,7 @@ export function lineSummary(
 ): { name: string; kind: string; speed: string; expires: string; usage: string | undefined } {
   return {
     name: formatCardValue(me?.package),
-    kind: _kindLabel(renewCaps),
+    kind: kindLabel(renewCaps),
     speed: cardSpeedPairText(formatCardValue(me?.speed)),
     expires: formatCardDate(me?.expires_at),
     // The renew capabilities' own figures as sent, not the snapshot's rounded ones.
@@ -180,7 +180,7 @@ function hotspotCardSpeed(quote: JsonObject): string {
 }
 
 /** The fact tiles of a reviewed quote: what is bought, then the line's quota and speed. */
-export function _facts(quote: JsonObject, me: JsonObject | undefined): Fact[] {
+export function facts(quote: JsonObject, me: JsonObject | undefined): Fact[] {
   const kind = textOf(quote.renew_kind);
   const name = textOf(quote.profile_name);
   const facts: Fact[] = [];
@@ -242,14 +242,14 @@ function localDate(year: number, monthIndex: number, day: number): Date {
 }
 
 /** The local date a value begins with (YYYY-MM-DD), or undefined. */
-export function _parseDay(value: JsonValue): Date | undefined {
+export function parseDay(value: JsonValue): Date | undefined {
   const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(formatCardDate(value));
   if (match === null) return undefined;
   return localDate(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
 }
 
 /** The same day of the next month, or that month's last day when it is shorter. */
-export function _addMonth(date: Date): Date {
+export function addMonth(date: Date): Date {
   const year = date.getFullYear();
   const month = date.getMonth() + 1;
   const lastDay = localDate(year, month + 1, 0).getDate();
@@ -257,7 +257,7 @@ export function _addMonth(date: Date): Date {
 }
 
 /** DD/MM/YYYY. */
-export function _fmt(date: Date): string {
+export function fmt(date: Date): string {
   const two = (n: number) => String(n).padStart(2, "0");
   return `${two(date.getDate())}/${two(date.getMonth() + 1)}/${String(date.getFullYear()).padStart(4, "0")}`;
 }
@@ -266,13 +266,13 @@ export function _fmt(date: Date): string {
  * The period the purchase pays for. A period that has already ended (or has no end) is shown as
  * the month starting today, which is what paying now buys.
  */
-export function _shownPeriod(quote: JsonObject, now: Date = new Date()): [start: string, end: string] {
-  const end = _parseDay(quote.period_end);
-  const start = _parseDay(quote.period_start);
+export function shownPeriod(quote: JsonObject, now: Date = new Date()): [start: string, end: string] {
+  const end = parseDay(quote.period_end);
+  const start = parseDay(quote.period_start);
   if (end === undefined && start === undefined) return ["", ""];
   const today = localDate(now.getFullYear(), now.getMonth(), now.getDate());
-  if (end !== undefined && end.getTime() >= today.getTime()) return [_fmt(start ?? end), _fmt(end)];
-  return [_fmt(today), _fmt(_addMonth(today))];
+  if (end !== undefined && end.getTime() >= today.getTime()) return [fmt(start ?? end), fmt(end)];
+  return [fmt(today), fmt(addMonth(today))];
 }
 
 /** The review's amount line: "pay_amount" and "pay_currency" unless they are absent or null. */
@@ -284,7 +284,7 @@ export function reviewAmountText(quote: JsonObject): string {
 }
 
 /** The amount to send: "pay_amount" and "pay_currency", each falling back when it reads empty. */
-export function _payableText(quote: JsonObject): string {
+export function payableText(quote: JsonObject): string {
   const amount = formatMoney(quote.pay_amount) || formatMoney(quote.amount);
   const code = textOf(quote.pay_currency).toUpperCase() || textOf(quote.currency).toUpperCase();
   return `${amount} ${currencyWord(code, tDynamic)}`.trim();
@@ -293,7 +293,7 @@ export function _payableText(quote: JsonObject): string {
 const switchable = new Set(["USD", "SYP"]);
 
 /** The currencies the switch offers: USD and SYP only, once each, in the quote's order. */
-export function _currencies(quote: JsonObject): string[] {
+export function currencies(quote: JsonObject): string[] {
   const list = quote.pay_currencies;
   if (!Array.isArray(list)) return [];
   const codes: string[] = [];
@@ -311,7 +311,7 @@ export function currentPayCurrency(quote: JsonObject): string {
 }
 
 /** "1 USD = 130 SYP", or "" without a usable rate. */
-export function _rateText(quote: JsonObject): string {
+export function rateText(quote: JsonObject): string {
   const rate = numberFrom(quote.syp_per_usd);
   if (rate === undefined || !(rate > 0) || !Number.isFinite(rate)) return "";
   return t("pay_fx_line", { rate: Number.isInteger(rate) ? BigInt(rate).toString() : String(rate) });

@@ -2,7 +2,7 @@
 // phone's local calendar date.
 import { describe, expect, it, vi } from "vitest";
 import type { JsonObject } from "../../../account/json_value";
-import { _addMonth, _fmt, _parseDay, _shownPeriod } from "./pay_review";
+import { addMonth, fmt, parseDay, shownPeriod } from "./pay_review";
 
 vi.mock("../../../platform", () => ({ motion: { prefersReduced: () => true, subscribe: () => () => {} } }));
 
@@ -42,7 +42,7 @@ describe("the period a purchase pays for", () => {
     ],
     ["neither", { period_start: "soon", period_end: null }, noon31January, ["", ""]],
   ])("%s", (_name, quote, now, expected) => {
-    expect(_shownPeriod(quote, now)).toEqual(expected);
+    expect(shownPeriod(quote, now)).toEqual(expected);
   });
 });
 
@@ -56,12 +56,12 @@ describe("calendar days", () => {
     ["2020-03-27", "27/03/2020"],
     ["0099-06-01", "01/06/0099"],
   ])("%s is the local day %s", (text, shown) => {
-    const day = _parseDay(text);
-    expect(day && _fmt(day)).toBe(shown);
+    const day = parseDay(text);
+    expect(day && fmt(day)).toBe(shown);
   });
 
   it.each(["26-01-05", "2026/01/05", "", "T2026-01-05"])("%j is no day", (text) => {
-    expect(_parseDay(text)).toBeUndefined();
+    expect(parseDay(text)).toBeUndefined();
   });
 
   it.each<[string, string]>([
@@ -71,7 +71,7 @@ describe("calendar days", () => {
     ["2026-04-30", "30/05/2026"],
     ["2020-02-27", "27/03/2020"],
   ])("a month after %s is %s", (text, shown) => {
-    const day = _parseDay(text);
-    expect(day && _fmt(_addMonth(day))).toBe(shown);
+    const day = parseDay(text);
+    expect(day && fmt(addMonth(day))).toBe(shown);
   });
 });

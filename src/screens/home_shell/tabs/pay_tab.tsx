@@ -16,15 +16,15 @@ import {
 import { UmProfileOffers } from "../../../widgets/um_profile_offers";
 import { PayNotice, noticeShown as shown } from "./pay_notice";
 import {
-  _facts,
-  _renewQuote,
-  _shownPeriod,
   type ChooseInputs,
   chooseSection,
   type Fact,
+  facts,
   lineSummary,
+  renewQuote,
   reviewAmountText,
   reviewName,
+  shownPeriod,
 } from "./pay_review";
 import { ShamCashPane } from "./sham_cash_pane";
 import "../../../widgets/two_lines.css";
@@ -67,7 +67,7 @@ const stepLabels = ["step_choose", "step_pay", "step_confirm"] as const;
 const noShop: JsonObject = {};
 
 /** Choose, pay, confirm: the steps reached so far in teal, the current one in bold. */
-function _StepHeader({ step }: { step: number }) {
+function StepHeader({ step }: { step: number }) {
   return (
     <div className="kumiro-steps" data-testid="pay.step-header">
       {stepLabels.map((label, index) => {
@@ -99,7 +99,7 @@ function _StepHeader({ step }: { step: number }) {
 }
 
 /** The line being renewed: its package, kind, speed, end date and quota use. */
-function _RenewLineSummary({ me, renewCaps }: { me: JsonObject | undefined; renewCaps: JsonObject }) {
+function RenewLineSummary({ me, renewCaps }: { me: JsonObject | undefined; renewCaps: JsonObject }) {
   const { name, kind, speed, expires, usage } = lineSummary(me, renewCaps);
   return (
     <div className="kumiro-line-summary" data-testid="pay.line-summary">
@@ -118,7 +118,7 @@ function _RenewLineSummary({ me, renewCaps }: { me: JsonObject | undefined; rene
 }
 
 /** One row of equal tiles: the value over its label. */
-function _FactTiles({ facts }: { facts: readonly Fact[] }) {
+function FactTiles({ facts }: { facts: readonly Fact[] }) {
   if (facts.length === 0) return null;
   return (
     <div className="kumiro-fact-tiles" data-testid="pay.facts">
@@ -133,7 +133,7 @@ function _FactTiles({ facts }: { facts: readonly Fact[] }) {
   );
 }
 
-function _PackageReview({
+function PackageReview({
   quote,
   me,
   busy,
@@ -151,7 +151,7 @@ function _PackageReview({
   onToPayStep: () => void;
 }) {
   const name = reviewName(quote, me);
-  const [start, end] = _shownPeriod(quote);
+  const [start, end] = shownPeriod(quote);
   const amount = reviewAmountText(quote);
   return (
     <SectionCard
@@ -167,7 +167,7 @@ function _PackageReview({
           {busy && <IonProgressBar type="indeterminate" aria-label={t("loading")} />}
           {shown(notice) && <PayNotice message={notice} ok={noticeOk} />}
           {name !== "" && <h3 className="kumiro-pay-name">{name}</h3>}
-          <_FactTiles facts={_facts(quote, me)} />
+          <FactTiles facts={facts(quote, me)} />
           {textOf(quote.renew_kind) === "add_data_gb" && (
             <p className="kumiro-pay-muted">{t("gb_pack_confirm")}</p>
           )}
@@ -202,7 +202,7 @@ function _PackageReview({
   );
 }
 
-function _ChooseSection(
+function ChooseSection(
   props: ChooseInputs &
     Pick<PayTabProps, "me" | "busy" | "notice" | "noticeOk" | "onRenewDay" | "onRenewMonth" | "onBuy">,
 ) {
@@ -216,7 +216,7 @@ function _ChooseSection(
       sectionBody={
         <div className="kumiro-pay-column">
           <p className="kumiro-pay-muted">{t(section.hint)}</p>
-          {section.summary && <_RenewLineSummary me={me} renewCaps={renewCaps} />}
+          {section.summary && <RenewLineSummary me={me} renewCaps={renewCaps} />}
           {section.optionsEmpty && (
             <p className="kumiro-pay-muted" data-testid="pay.options-empty">
               {t("options_empty")}
@@ -287,7 +287,7 @@ function _ChooseSection(
  */
 export const PayTab = memo(function PayTab(props: PayTabProps) {
   const { step, quote, me, busy, notice, noticeOk } = props;
-  const reviewed = _renewQuote(quote);
+  const reviewed = renewQuote(quote);
   let body: ReactNode;
   if (step >= 1) {
     const confirming = step >= 2;
@@ -310,7 +310,7 @@ export const PayTab = memo(function PayTab(props: PayTabProps) {
     );
   } else if (reviewed !== undefined) {
     body = (
-      <_PackageReview
+      <PackageReview
         quote={reviewed}
         me={me}
         busy={busy}
@@ -321,12 +321,12 @@ export const PayTab = memo(function PayTab(props: PayTabProps) {
       />
     );
   } else {
-    body = <_ChooseSection {...props} />;
+    body = <ChooseSection {...props} />;
   }
   return (
     <IonContent className="kumiro-tab-content" data-testid="pay.page">
       <div className="kumiro-tab-list">
-        <_StepHeader step={step} />
+        <StepHeader step={step} />
         {body}
       </div>
     </IonContent>

@@ -3,7 +3,7 @@ import { beforeAll, describe, expect, it } from "vitest";
 import { initLocalization } from "../../../i18n";
 import type { VisitLogEntry } from "../visit_log_entry";
 import { RecordsTab } from "./records_tab";
-import { _moneyLabel, recordTimeText } from "./records_text";
+import { moneyLabel, recordTimeText } from "./records_text";
 
 beforeAll(async () => {
   await initLocalization("en");
@@ -27,7 +27,7 @@ describe("the money label", () => {
     [undefined, "SYP", ""],
     ["  ", "SYP", ""],
   ])("%j in %j reads %j", (amount, currency, label) => {
-    expect(_moneyLabel(entry({ amount, currency }))).toBe(label);
+    expect(moneyLabel(entry({ amount, currency }))).toBe(label);
   });
 });
 

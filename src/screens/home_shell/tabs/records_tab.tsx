@@ -5,7 +5,7 @@ import { t } from "../../../i18n";
 import { Icon } from "../../../widgets/icon";
 import { cssColor, Ink, textColor } from "../../../widgets/tone_colors";
 import type { VisitLogEntry } from "../visit_log_entry";
-import { _moneyLabel, recordTimeText } from "./records_text";
+import { moneyLabel, recordTimeText } from "./records_text";
 import { SectionTabPage } from "./section_tab_page";
 import "./records_tab.css";
 
@@ -20,7 +20,7 @@ const failure = {
 export function VisitLogTile({ entry }: { entry: VisitLogEntry }) {
   const look = entry.ok ? success : failure;
   const tone = textColor(look.tone);
-  const money = _moneyLabel(entry);
+  const money = moneyLabel(entry);
   return (
     <div
       className="kumiro-record"

@@ -17,7 +17,7 @@ function currencyText(code: string): string {
 }
 
 /** The amount as recorded, never reformatted (250.0 stays 250.0), with its currency word. */
-export function _moneyLabel(entry: VisitLogEntry): string {
+export function moneyLabel(entry: VisitLogEntry): string {
   const amount = entry.amount?.trim() ?? "";
   if (amount === "") return "";
   const word = currencyText(entry.currency?.trim().toUpperCase() ?? "");

@@ -14,10 +14,10 @@ import { Icon } from "../../../widgets/icon";
 import { ReceiveQr } from "../../../widgets/receive_qr";
 import { PayNotice, noticeShown as shown } from "./pay_notice";
 import {
-  _currencies,
-  _payableText,
-  _rateText,
+  currencies,
   currentPayCurrency,
+  payableText,
+  rateText,
   receivingAccount,
   TxNumberInputRule,
 } from "./pay_review";
@@ -43,7 +43,7 @@ export interface ShamCashPaneProps {
 }
 
 /** The currencies the quote may be paid in, the current one filled, and the exchange rate. */
-export function _PayCurrencySwitch({
+export function PayCurrencySwitch({
   quote,
   busy,
   onPick,
@@ -54,10 +54,10 @@ export function _PayCurrencySwitch({
   onPick: (code: string) => void;
   testIdPrefix?: string;
 }) {
-  const codes = _currencies(quote);
+  const codes = currencies(quote);
   if (codes.length < 2) return null;
   const current = currentPayCurrency(quote);
-  const rate = _rateText(quote);
+  const rate = rateText(quote);
   return (
     <fieldset className="kumiro-currency-switch">
       <legend className="kumiro-pay-muted">{t("pay_currency")}</legend>
@@ -85,11 +85,11 @@ export function _PayCurrencySwitch({
   );
 }
 
-export function _HighlightedAmountHint({ hintText }: { hintText: string }) {
+export function HighlightedAmountHint({ hintText }: { hintText: string }) {
   return <p className="kumiro-highlight kumiro-highlight-hint">{hintText}</p>;
 }
 
-export function _PayableAmount({
+export function PayableAmount({
   amountText,
   testIdPrefix = "pay",
 }: {
@@ -107,7 +107,7 @@ export function _PayableAmount({
 }
 
 /** Where the transaction number is found after the transfer. */
-export function _TxNumberGuide({ testIdPrefix = "pay" }: { testIdPrefix?: string }) {
+export function TxNumberGuide({ testIdPrefix = "pay" }: { testIdPrefix?: string }) {
   const lines = [t("tx_guide_1"), t("tx_guide_2"), t("tx_guide_3")];
   return (
     <div className="kumiro-highlight kumiro-tx-guide" data-testid={`${testIdPrefix}.tx-guide`}>
@@ -185,9 +185,9 @@ function PayStep(props: ShamCashPaneProps) {
     <div className="kumiro-pay-column">
       {quote !== undefined && (
         <>
-          <_PayCurrencySwitch quote={quote} busy={busy} onPick={onPayCurrency} testIdPrefix={testIdPrefix} />
-          <_HighlightedAmountHint hintText={t("pay_step_2")} />
-          <_PayableAmount amountText={_payableText(quote)} testIdPrefix={testIdPrefix} />
+          <PayCurrencySwitch quote={quote} busy={busy} onPick={onPayCurrency} testIdPrefix={testIdPrefix} />
+          <HighlightedAmountHint hintText={t("pay_step_2")} />
+          <PayableAmount amountText={payableText(quote)} testIdPrefix={testIdPrefix} />
         </>
       )}
       {(qrUrl !== "" || account !== "") && (
@@ -209,7 +209,7 @@ function ConfirmStep(props: ShamCashPaneProps) {
   const { busy, notice, txField, onTxFieldChange, onConfirm, confirmLabel, testIdPrefix = "pay" } = props;
   return (
     <div className="kumiro-pay-column">
-      <_TxNumberGuide testIdPrefix={testIdPrefix} />
+      <TxNumberGuide testIdPrefix={testIdPrefix} />
       <img
         className="kumiro-tx-example"
         src={txExample}

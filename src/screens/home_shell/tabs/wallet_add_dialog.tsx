@@ -19,7 +19,7 @@ import { useViewState } from "../../../view_state";
 import { onEnter } from "../../../widgets/form_bits";
 import { Icon } from "../../../widgets/icon";
 import type { WalletCredit } from "../wallet_actions";
-import { _WalletAddDialogState } from "./wallet_add_dialog_state";
+import { WalletAddDialogState } from "./wallet_add_dialog_state";
 import { walletCurrencyLabel } from "./wallet_currency";
 import "../../sign_in/sign_in_form.css";
 import "./wallet_add_dialog.css";
@@ -47,7 +47,7 @@ export const WalletAddDialog = memo(function WalletAddDialog({
   initialCurrency,
   onClose,
 }: WalletAddDialogProps) {
-  const dialog = useViewState(() => new _WalletAddDialogState(choices, initialCurrency));
+  const dialog = useViewState(() => new WalletAddDialogState(choices, initialCurrency));
   useEffect(() => closeOnBackAction(() => onClose(undefined)), [onClose]);
   const pickId = useId();
   const confirm = () => onClose(dialog.credit());
@@ -60,7 +60,7 @@ export const WalletAddDialog = memo(function WalletAddDialog({
       </p>
       <div className="kumiro-wallet-chips" role="radiogroup" aria-labelledby={pickId}>
         {dialog.choices.map((code) => {
-          const selected = code === dialog._currency;
+          const selected = code === dialog.currency;
           return (
             <IonChip
               key={code}
@@ -97,7 +97,7 @@ export const WalletAddDialog = memo(function WalletAddDialog({
           onKeyDown={onEnter(confirm)}
         >
           <span slot="end" className="kumiro-wallet-amount-suffix" data-testid="walletadd.suffix">
-            {walletCurrencyLabel(dialog._currency, t)}
+            {walletCurrencyLabel(dialog.currency, t)}
           </span>
         </IonInput>
       </div>

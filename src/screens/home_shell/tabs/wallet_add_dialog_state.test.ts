@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { _WalletAddDialogState } from "./wallet_add_dialog_state";
+import { WalletAddDialogState } from "./wallet_add_dialog_state";
 
 describe("the add dialog's first currency", () => {
   it.each<[string, string[], string, string]>([
@@ -7,29 +7,29 @@ describe("the add dialog's first currency", () => {
     ["the first offered, when it is not", ["EUR", "USD"], "SYP", "EUR"],
     ["compared exactly", ["SYP", "USD"], "usd", "SYP"],
   ])("%s", (_name, choices, initial, expected) => {
-    expect(new _WalletAddDialogState(choices, initial)._currency).toBe(expected);
+    expect(new WalletAddDialogState(choices, initial).currency).toBe(expected);
   });
 });
 
 describe("picking a currency", () => {
   it("selects the tapped chip and redraws once", () => {
-    const dialog = new _WalletAddDialogState(["SYP", "USD"], "SYP");
+    const dialog = new WalletAddDialogState(["SYP", "USD"], "SYP");
     let redraws = 0;
     dialog.subscribe(() => redraws++);
     dialog.select("USD");
-    expect([dialog._currency, redraws]).toEqual(["USD", 1]);
+    expect([dialog.currency, redraws]).toEqual(["USD", 1]);
   });
 
   it("keeps the selected chip selected when it is tapped again", () => {
-    const dialog = new _WalletAddDialogState(["SYP", "USD"], "USD");
+    const dialog = new WalletAddDialogState(["SYP", "USD"], "USD");
     dialog.select("USD");
-    expect(dialog._currency).toBe("USD");
+    expect(dialog.currency).toBe("USD");
   });
 
   it("ignores a code it does not offer", () => {
-    const dialog = new _WalletAddDialogState(["SYP", "USD"], "SYP");
+    const dialog = new WalletAddDialogState(["SYP", "USD"], "SYP");
     dialog.select("EUR");
-    expect(dialog._currency).toBe("SYP");
+    expect(dialog.currency).toBe("SYP");
   });
 });
 
@@ -45,13 +45,13 @@ describe("the credit the dialog answers", () => {
     // Negative amounts come through for the shell to refuse with its notice.
     ["a negative amount", "-5", -5],
   ])("%s", (_name, typed, amount) => {
-    const dialog = new _WalletAddDialogState(["SYP", "USD"], "USD");
+    const dialog = new WalletAddDialogState(["SYP", "USD"], "USD");
     dialog.setAmount(typed);
     expect(dialog.credit()).toEqual({ amount, currency: "USD" });
   });
 
   it("credits the currency picked last", () => {
-    const dialog = new _WalletAddDialogState(["SYP", "USD"], "SYP");
+    const dialog = new WalletAddDialogState(["SYP", "USD"], "SYP");
     dialog.setAmount("5");
     dialog.select("USD");
     expect(dialog.credit()).toEqual({ amount: 5, currency: "USD" });

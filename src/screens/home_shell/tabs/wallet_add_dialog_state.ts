@@ -7,8 +7,8 @@ import type { WalletCredit } from "../wallet_actions";
  * The add dialog's fields: the wallet currency picked and the amount typed. The amount stays text
  * until the dialog closes, so that half-typed numbers ("12." or "١٢") are never rewritten.
  */
-export class _WalletAddDialogState extends ViewState {
-  _currency: string;
+export class WalletAddDialogState extends ViewState {
+  currency: string;
   amountField = "";
 
   constructor(
@@ -16,14 +16,14 @@ export class _WalletAddDialogState extends ViewState {
     initialCurrency: string,
   ) {
     super();
-    this._currency = choices.includes(initialCurrency) ? initialCurrency : (choices[0] ?? initialCurrency);
+    this.currency = choices.includes(initialCurrency) ? initialCurrency : (choices[0] ?? initialCurrency);
   }
 
   /** Picks a currency; picking the one already picked keeps it. */
   readonly select = (code: string): void => {
-    if (code === this._currency || !this.choices.includes(code)) return;
+    if (code === this.currency || !this.choices.includes(code)) return;
     this.setState(() => {
-      this._currency = code;
+      this.currency = code;
     });
   };
 
@@ -36,6 +36,6 @@ export class _WalletAddDialogState extends ViewState {
   /** What the filled button answers: an amount that is no number reads as 0, for the shell to refuse. */
   credit(): WalletCredit {
     const amount = parseMoney(this.amountField);
-    return { amount: amount === undefined ? 0 : numberOf(amount), currency: this._currency };
+    return { amount: amount === undefined ? 0 : numberOf(amount), currency: this.currency };
   }
 }

@@ -2,7 +2,7 @@ import { renderToStaticMarkup } from "react-dom/server";
 import { beforeAll, describe, expect, it, vi } from "vitest";
 import type { JsonObject } from "../../../account/json_value";
 import { initLocalization } from "../../../i18n";
-import { _walletAddAction, WalletTab, type WalletTabProps } from "./wallet_tab";
+import { WalletTab, type WalletTabProps, walletAddAction } from "./wallet_tab";
 
 vi.mock("../../../platform", () => ({
   motion: { prefersReduced: () => true, subscribe: () => () => {} },
@@ -162,7 +162,7 @@ describe("the overview's actions", () => {
     expect(tab({ notice: "Added", noticeOk: true })).toMatch(/data-testid="wallet\.notice" data-ok="true"/);
   });
 
-  it.each<[JsonObject | undefined, boolean, ReturnType<typeof _walletAddAction>]>([
+  it.each<[JsonObject | undefined, boolean, ReturnType<typeof walletAddAction>]>([
     [{ linked: true }, true, "button"],
     [{ linked: true, direct: null }, true, "button"],
     [{ linked: true, direct: false }, true, "direct_pay_unavailable"],
@@ -170,7 +170,7 @@ describe("the overview's actions", () => {
     [{ linked: 1 }, true, "pay_closed"],
     [undefined, false, "pay_closed"],
   ])("pay %j, wallet enabled %s: %s", (pay, enabled, expected) => {
-    expect(_walletAddAction(pay, enabled)).toBe(expected);
+    expect(walletAddAction(pay, enabled)).toBe(expected);
   });
 });
 

@@ -36,30 +36,30 @@ export interface WalletTabProps {
 }
 
 /** SYP and USD always show, even empty; another currency only once it holds something. */
-function _listed({ balance, currency }: WalletBalance): boolean {
+function listed({ balance, currency }: WalletBalance): boolean {
   return numberOf(balance) > 0 || currency === "USD" || currency === "SYP";
 }
 
 /** What stands where the add button goes: the button, or why there is none. */
 export type WalletAddAction = "button" | "direct_pay_unavailable" | "pay_closed" | undefined;
 
-export function _walletAddAction(pay: JsonObject | undefined, walletEnabled: boolean): WalletAddAction {
+export function walletAddAction(pay: JsonObject | undefined, walletEnabled: boolean): WalletAddAction {
   if (pay?.linked !== true) return "pay_closed";
   // A UM account pays directly and has no wallet to fill.
   if (!walletEnabled) return undefined;
   return pay.direct === false ? "direct_pay_unavailable" : "button";
 }
 
-function _Overview(props: WalletTabProps) {
+function Overview(props: WalletTabProps) {
   const { me, pay, notice, noticeOk, busy, walletEnabled, shop } = props;
-  const add = _walletAddAction(pay, walletEnabled);
+  const add = walletAddAction(pay, walletEnabled);
   return (
     <SectionTabPage pageTestId="wallet.page" sectionTestId="wallet.overview" sectionTitle={t("nav_wallet")}>
       <div className="kumiro-pay-column">
         <div className="kumiro-wallet-balances">
           <span className="kumiro-pay-muted">{t("wallet_current")}</span>
           {walletBalances(me)
-            .filter(_listed)
+            .filter(listed)
             .map(({ balance, currency }, index) => (
               <span
                 // biome-ignore lint/suspicious/noArrayIndexKey: a currency may be listed twice; the list is replaced whole
@@ -115,7 +115,7 @@ function _Overview(props: WalletTabProps) {
  */
 export const WalletTab = memo(function WalletTab(props: WalletTabProps) {
   const { step } = props;
-  if (step < 1) return <_Overview {...props} />;
+  if (step < 1) return <Overview {...props} />;
   const confirming = step >= 2;
   return (
     <IonContent className="kumiro-tab-content" data-testid="wallet.page">

@@ -1,23 +1,23 @@
 import { patchSnapshot } from "../../account/account_snapshot";
 import type { ApiBody } from "../../session/api";
-import type { _HomeShellState } from "./home_shell_state";
+import type { HomeShellState } from "./home_shell_state";
 
 /**
  * The package page's two switches of the account: opening a free access window and turning
  * auto-renew on or off. Their failures show on the package page, not as a pay notice.
  */
 export class AccountSwitches {
-  constructor(private readonly shell: _HomeShellState) {}
+  constructor(private readonly shell: HomeShellState) {}
 
   async openFreeWindow(): Promise<void> {
     await this.whileBusy(
-      () => this.shell.deps.api.openFreeWindow(this.shell._lang),
+      () => this.shell.deps.api.openFreeWindow(this.shell.lang),
       async (body) => {
         const shell = this.shell;
         shell.patch(
           body.ok
             ? { me: patchSnapshot(shell.me, "free_window", body.data), loadError: undefined }
-            : { me: { ...(shell.me ?? {}) }, loadError: shell._sentence(body) },
+            : { me: { ...(shell.me ?? {}) }, loadError: shell.sentence(body) },
         );
       },
     );
@@ -25,16 +25,16 @@ export class AccountSwitches {
 
   async setAutoRenew(enabled: boolean): Promise<void> {
     await this.whileBusy(
-      () => this.shell.deps.api.setAutoRenew(this.shell._lang, enabled),
+      () => this.shell.deps.api.setAutoRenew(this.shell.lang, enabled),
       async (body) => {
         const shell = this.shell;
         // A refused change leaves the snapshot as it was, so the switch springs back.
         if (!body.ok) {
-          shell.patch({ loadError: shell._sentence(body) });
+          shell.patch({ loadError: shell.sentence(body) });
           return;
         }
         shell.patch({ me: patchSnapshot(shell.me, "auto_renew", body.data), loadError: undefined });
-        await shell._loadCard({ silent: true });
+        await shell.loadAccount({ silent: true });
       },
     );
   }
