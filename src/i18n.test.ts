@@ -1,7 +1,16 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { countedParts, initLocalization, pluralCategories, pluralFormsOf, t, tCount, tDynamic } from "./i18n";
+import {
+  countedParts,
+  initLocalization,
+  pluralCategories,
+  pluralFormsOf,
+  t,
+  tCount,
+  tDynamic,
+  uiLanguage,
+} from "./i18n";
 
 const folder = join(import.meta.dirname, "../assets/translations");
 const files = Object.fromEntries(
@@ -149,5 +158,23 @@ describe("counted texts", () => {
     await initLocalization("ar");
     expect(tCount("free_window_button", 15)).toBe("افتح وصولاً مجانياً لمدة 15 دقيقة");
     expect(tCount("free_window_button", 5)).toBe("افتح وصولاً مجانياً لمدة 5 دقائق");
+  });
+});
+
+describe("uiLanguage", () => {
+  it.each([
+    ["en", "en"],
+    ["en-GB", "en"],
+    ["fr", "fr"],
+    ["fr-CA", "fr"],
+    ["fr_CA", "fr"],
+    ["de", "ar"],
+    ["de-DE", "ar"],
+    ["iw", "ar"],
+    ["ar-SY", "ar"],
+    ["", "ar"],
+    ["not a locale", "ar"],
+  ])("%s gives %s", (locale, expected) => {
+    expect(uiLanguage(locale)).toBe(expected);
   });
 });

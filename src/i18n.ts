@@ -1,6 +1,19 @@
 import arTexts from "../assets/translations/ar.json";
 import { pageOverride } from "./page_overrides";
-import { type UiLanguage, uiLanguage } from "./session/api";
+
+export type UiLanguage = "ar" | "en" | "fr";
+
+/** The interface language of a locale: English and French as such, Arabic for every other language. */
+export function uiLanguage(locale: string): UiLanguage {
+  let canonical = locale.trim().replace(/_/g, "-");
+  try {
+    canonical = Intl.getCanonicalLocales(canonical)[0] ?? canonical;
+  } catch {
+    // not a well-formed tag: its first subtag is still the best guess of the language
+  }
+  const language = (canonical.split("-")[0] ?? "").toLowerCase();
+  return language === "en" || language === "fr" ? language : "ar";
+}
 
 type Texts = typeof arTexts;
 

@@ -4,6 +4,7 @@ import servedPicture from "../../assets/images/sham_tx_example.png";
 import type { JsonObject } from "../../src/account/json_value";
 import { initLocalization } from "../../src/i18n";
 import { PayTab } from "../../src/screens/home_shell/tabs/pay_tab";
+import { WithPageHost } from "../../src/widgets/shop_test_kit";
 import "../../src/theme/theme";
 import { IonApp, initializeIonic } from "../../src/ionic/components";
 import { type PayCase, payCases, type QrPicture, snapshot } from "./pay_cases";
@@ -94,7 +95,9 @@ async function main(): Promise<void> {
   if (container && shown)
     createRoot(container).render(
       <IonApp>
-        <PayCaseView shown={shown} />
+        <WithPageHost>
+          <PayCaseView shown={shown} />
+        </WithPageHost>
       </IonApp>,
     );
 }

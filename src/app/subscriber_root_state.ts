@@ -1,4 +1,5 @@
-import { SubscriberApi, uiLanguage } from "../session/api";
+import { uiLanguage } from "../i18n";
+import { SubscriberApi } from "../session/api";
 import type { SessionStore } from "../session/session_store";
 import { ViewState } from "../view_state";
 

@@ -1,5 +1,7 @@
 import type { BackButtonEvent } from "@ionic/core/components";
 
+export type { BackButtonEvent };
+
 /**
  * Above the priority Ionic's overlays take the back action with (100). Ionic lets the back action
  * through when an overlay's backdrop may not close it; the dialogs that refuse a tap outside still

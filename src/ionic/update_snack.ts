@@ -1,7 +1,7 @@
 import { toastController } from "@ionic/core/components";
 import { defineCustomElement as defineToast } from "@ionic/core/components/ion-toast.js";
 import { t } from "../i18n";
-import { formInProgress } from "../web_app/form_in_progress";
+import { formInProgress } from "./form_in_progress";
 import { bottomBarClass } from "./ionic_ui_port";
 
 /** How often a waiting offer looks again whether the subscriber is still busy. */

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { JsonReal } from "../account/json_value";
-import { ApiBody, ApiTimeoutError, ApiTransportError, SubscriberApi, uiLanguage } from "./api";
+import { ApiBody, ApiTimeoutError, ApiTransportError, SubscriberApi } from "./api";
 
 describe("ApiBody.parse", () => {
   it.each([
@@ -379,23 +379,5 @@ describe("SubscriberApi failures", () => {
     const api = new SubscriberApi("https://x", async () => new Response(huge, { status: 200 }));
     const body = await api.records("ar");
     expect(Array.isArray(body.data.rows)).toBe(true);
-  });
-});
-
-describe("uiLanguage", () => {
-  it.each([
-    ["en", "en"],
-    ["en-GB", "en"],
-    ["fr", "fr"],
-    ["fr-CA", "fr"],
-    ["fr_CA", "fr"],
-    ["de", "ar"],
-    ["de-DE", "ar"],
-    ["iw", "ar"],
-    ["ar-SY", "ar"],
-    ["", "ar"],
-    ["not a locale", "ar"],
-  ])("%s gives %s", (locale, expected) => {
-    expect(uiLanguage(locale)).toBe(expected);
   });
 });

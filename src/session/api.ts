@@ -86,20 +86,6 @@ export function isApiTimeout(error: unknown): error is ApiTimeoutError {
   return error instanceof ApiTimeoutError;
 }
 
-export type UiLanguage = "ar" | "en" | "fr";
-
-/** The interface language of a locale: English and French as such, Arabic for every other language. */
-export function uiLanguage(locale: string): UiLanguage {
-  let canonical = locale.trim().replace(/_/g, "-");
-  try {
-    canonical = Intl.getCanonicalLocales(canonical)[0] ?? canonical;
-  } catch {
-    // not a well-formed tag: its first subtag is still the best guess of the language
-  }
-  const language = (canonical.split("-")[0] ?? "").toLowerCase();
-  return language === "en" || language === "fr" ? language : "ar";
-}
-
 export type HttpMethod = "GET" | "POST" | "PUT" | "DELETE";
 
 type Body = Record<string, JsonValue | number>;

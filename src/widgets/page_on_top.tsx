@@ -1,8 +1,8 @@
-import type { BackButtonEvent } from "@ionic/core/components";
 import { arrowBackSharp } from "ionicons/icons";
 import { createContext, type ReactNode, useContext, useEffect, useId, useLayoutEffect, useRef } from "react";
 import { t } from "../i18n";
 import { IonButton } from "../ionic/components";
+import type { BackButtonEvent } from "../ionic/dialog_back";
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from "../ionic/shell_components";
 import { motion } from "../platform";
 import { useViewState } from "../view_state";

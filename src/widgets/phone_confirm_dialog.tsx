@@ -4,7 +4,7 @@ import { IonButton } from "../ionic/components";
 import { closeOnBackAction } from "../ionic/dialog_back";
 import type { SubscriberApi } from "../session/api";
 import { BusyLabel, OneTimeCodeField } from "./form_bits";
-import "../screens/sign_in/sign_in_form.css";
+import "./sign_in_form.css";
 import { ltrIsolated, unbroken } from "../account/format";
 import { useModalPresenter } from "../ionic/modal_presenter";
 import type { SessionStore } from "../session/session_store";

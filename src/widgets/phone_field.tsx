@@ -3,7 +3,7 @@ import type { TextEditValue } from "../account/place_phone";
 import { currentLanguage } from "../i18n";
 import { IonInput } from "../ionic/components";
 import { editValueOf, onEnter } from "./form_bits";
-import "../screens/sign_in/sign_in_form.css";
+import "./sign_in_form.css";
 
 /**
  * A phone field: local digits after a fixed "+963 ", left to right in every language. Each edit,

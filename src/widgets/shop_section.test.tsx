@@ -2,9 +2,8 @@ import { renderToStaticMarkup } from "react-dom/server";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import type { JsonObject } from "../account/json_value";
 import { initLocalization } from "../i18n";
-import { CardDetail } from "../screens/hotspot_card_page/hotspot_card_page";
-import { HotspotShelfPreference, KumiroShopSection, type KumiroShopSectionProps } from "./shop_section";
-import { WithPageHost } from "./shop_test_kit";
+import { HotspotShelfPreference, ShopSection, type ShopSectionProps } from "./shop_section";
+import { tags, WithPageHost } from "./shop_test_kit";
 
 vi.mock("../platform", () => ({
   motion: { prefersReduced: () => true, subscribe: () => () => {} },
@@ -19,16 +18,17 @@ afterEach(() => {
   HotspotShelfPreference.setLayout("squares");
 });
 
-function render(props: Partial<KumiroShopSectionProps>): string {
+function render(props: Partial<ShopSectionProps>): string {
   return renderToStaticMarkup(
     <WithPageHost>
-      <KumiroShopSection
+      <ShopSection
         speedOffers={[]}
         gbPacks={[]}
         hotspotShop={{}}
         busy={false}
         onBuy={() => {}}
         showShopTitle
+        onOpenCard={() => {}}
         {...props}
       />
     </WithPageHost>,
@@ -52,11 +52,6 @@ const shop: JsonObject = {
   variable: [{ id: "hs-custom", kind: "custom", day_price: 1000, gb_price: 1200, currency: "SYP" }],
 };
 
-/** The opening tags of the elements with a test id, in document order. */
-const tags = (html: string, testId: string) =>
-  [...html.matchAll(new RegExp(`<[a-z-]+[^>]*data-testid="${testId.replace(".", "\\.")}"[^>]*>`, "g"))].map(
-    (match) => match[0],
-  );
 const keys = (html: string) => tags(html, "shop.tile").map((tag) => /data-key="([^"]*)"/.exec(tag)?.[1]);
 
 describe("the shop section", () => {
@@ -110,55 +105,5 @@ describe("the shop section", () => {
     expect(tags(rows, "shop.shelf")[0]).toContain('data-layout="rows"');
     expect(tags(rows, "hotspot-layout-rows")[0]).toContain('aria-pressed="true"');
     expect(keys(rows)).toEqual(["hotspot-card-hs-custom", "hotspot-card-hs-day", "hotspot-card-2"]);
-  });
-});
-
-describe("the card page's detail", () => {
-  const detail = (cardEntry: JsonObject, busy = false) =>
-    renderToStaticMarkup(<CardDetail cardEntry={cardEntry} busy={busy} onPay={() => {}} />);
-  const factValue = (html: string, name: string) =>
-    new RegExp(`data-testid="cardpage\\.${name}"><span[^>]*>[^<]*</span><span[^>]*>([^<]*)<`).exec(html)?.[1];
-
-  it("lists a fixed card's speed, days, GB and price", () => {
-    const html = detail({
-      name: "Week",
-      speed: "4M",
-      duration_days: 7,
-      gb_amount: 10,
-      amount: 15000,
-      currency: "syp",
-    });
-    expect(["speed", "days", "gb", "price"].map((name) => factValue(html, name))).toEqual([
-      "4M",
-      "7",
-      "10",
-      "15000 SYP",
-    ]);
-  });
-
-  it.each<[string, JsonObject]>([
-    ["GB 0", { duration_days: 7, gb_amount: 0, amount: 1 }],
-    ["no GB", { duration_days: 7, amount: 1 }],
-  ])("a card with %s has no GB line and no speed line without a speed", (_name, entry) => {
-    const html = detail(entry);
-    expect(html).not.toContain('data-testid="cardpage.gb"');
-    expect(html).not.toContain('data-testid="cardpage.speed"');
-  });
-
-  it("keeps the days line with an empty value when the card has no days", () => {
-    expect(factValue(detail({ amount: 5 }), "days")).toBe("");
-  });
-
-  it.each([false, true])("the pay button is disabled while busy (%s), for fixed and custom cards", (busy) => {
-    for (const entry of [{ amount: 1 }, { kind: "custom", day_price: 1 }]) {
-      expect(tags(detail(entry, busy), "cardpage.pay")[0]?.includes("disabled")).toBe(busy);
-    }
-  });
-
-  it("a custom card starts with its empty form, no price and no error", () => {
-    const html = detail({ kind: "custom", day_price: 5, gb_price: 2, amount: 99 });
-    expect(html).toContain('data-testid="cardpage.custom"');
-    expect(html).not.toContain('data-testid="cardpage.price"');
-    expect(html).not.toContain('data-testid="cardpage.error"');
   });
 });

@@ -16,10 +16,8 @@ import {
 import { t } from "../i18n";
 import { IonCard } from "../ionic/components";
 import { IonRippleEffect } from "../ionic/shell_components";
-import { HotspotCardPage } from "../screens/hotspot_card_page/hotspot_card_page";
 import { wifi } from "./first_screen_icons";
 import { Icon } from "./icon";
-import { usePageOnTop } from "./page_on_top";
 import { fittedScale } from "./speed_metric";
 import "./two_lines.css";
 import "./format_views.css";
@@ -176,12 +174,15 @@ function tileProps(entry: JsonObject, index: number, openCard: (entry: JsonObjec
  * The cards in the run's layout. A card is bought on its own page, which keeps the busy flag and
  * the purchase action of the moment it was opened.
  */
-function HotspotShelf({ cards, busy, onBuy }: { cards: JsonObject[]; busy: boolean; onBuy: Buy }) {
+function HotspotShelf({
+  cards,
+  onOpenCard,
+}: {
+  cards: JsonObject[];
+  onOpenCard: (entry: JsonObject) => void;
+}) {
   const layout = useShelfLayout();
-  const open = usePageOnTop();
-  const openCard = (entry: JsonObject) =>
-    open(<HotspotCardPage cardEntry={entry} busy={busy} onBuy={onBuy} />, cardTitle(entry));
-  const tiles = cards.map((entry, index) => tileProps(entry, index, openCard));
+  const tiles = cards.map((entry, index) => tileProps(entry, index, onOpenCard));
   return layout === "squares" ? (
     <div className="kumiro-shelf-grid" data-testid="shop.shelf" data-layout="squares">
       {tiles.map((tile) => (
@@ -197,7 +198,7 @@ function HotspotShelf({ cards, busy, onBuy }: { cards: JsonObject[]; busy: boole
   );
 }
 
-export interface KumiroShopSectionProps {
+export interface ShopSectionProps {
   speedOffers: readonly JsonObject[];
   gbPacks: readonly JsonObject[];
   hotspotShop: JsonObject;
@@ -205,17 +206,20 @@ export interface KumiroShopSectionProps {
   onBuy: Buy;
   /** The hotspot title with the layout switch above the shelf. */
   showShopTitle: boolean;
+  /** Opens a card's own page, where it is bought; the screen that shows the shelf owns that page. */
+  onOpenCard: (entry: JsonObject) => void;
 }
 
 /** Speed offers, GB packs and the hotspot shelf; nothing at all when there is none of them. */
-export function KumiroShopSection({
+export function ShopSection({
   speedOffers,
   gbPacks,
   hotspotShop,
   busy,
   onBuy,
   showShopTitle,
-}: KumiroShopSectionProps) {
+  onOpenCard,
+}: ShopSectionProps) {
   const shelfCards = shopEnabled(hotspotShop) ? cards(hotspotShop) : [];
   if (speedOffers.length === 0 && gbPacks.length === 0 && shelfCards.length === 0) return null;
   return (
@@ -253,7 +257,7 @@ export function KumiroShopSection({
               <HotspotShelfLayoutSwitch />
             </div>
           )}
-          <HotspotShelf cards={shelfCards} busy={busy} onBuy={onBuy} />
+          <HotspotShelf cards={shelfCards} onOpenCard={onOpenCard} />
         </>
       )}
     </div>
@@ -265,22 +269,25 @@ export function LineHotspotStore({
   hotspotShop,
   busy,
   onBuy,
+  onOpenCard,
 }: {
   hotspotShop: JsonObject;
   busy: boolean;
   onBuy: Buy;
+  onOpenCard: (entry: JsonObject) => void;
 }) {
   return (
     <IonCard className="kumiro-section" data-testid="shop.line-store">
       <div className="kumiro-section-content">
         <p className="kumiro-line-store-hint">{t("hotspot_shop_line_hint")}</p>
-        <KumiroShopSection
+        <ShopSection
           speedOffers={[]}
           gbPacks={[]}
           hotspotShop={hotspotShop}
           busy={busy}
           onBuy={onBuy}
           showShopTitle
+          onOpenCard={onOpenCard}
         />
       </div>
     </IonCard>

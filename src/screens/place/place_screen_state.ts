@@ -1,10 +1,10 @@
 import { numberFrom, textOf } from "../../account/account_snapshot";
 import type { JsonObject, JsonValue } from "../../account/json_value";
 import { applyInputRules, PlacePhone, type TextEditValue } from "../../account/place_phone";
-import type { Translate, TranslationKey } from "../../i18n";
+import type { Translate, TranslationKey, UiLanguage } from "../../i18n";
 import type { Links, Location } from "../../platform";
 import { PlatformError } from "../../platform/platform_error";
-import type { ApiBody, SubscriberApi, UiLanguage } from "../../session/api";
+import type { ApiBody, SubscriberApi } from "../../session/api";
 import { type UiPort, ViewState } from "../../view_state";
 
 export interface PlaceScreenDeps {

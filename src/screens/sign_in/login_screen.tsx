@@ -14,7 +14,7 @@ import { BusyCircle, BusyLabel, FormField } from "../../widgets/form_bits";
 import { Icon } from "../../widgets/icon";
 import { cssColor, textColor } from "../../widgets/tone_colors";
 import { LoginScreenState } from "./login_screen_state";
-import "./sign_in_form.css";
+import "../../widgets/sign_in_form.css";
 import "./login_screen.css";
 
 export interface LoginScreenProps {

@@ -15,6 +15,7 @@ import { hotspotShopHasCards, LineHotspotStore } from "../../../widgets/shop_sec
 import { cssColor, Ink, textColor } from "../../../widgets/tone_colors";
 import { UmProfileOffers } from "../../../widgets/um_profile_offers";
 import { UsageBar } from "../../../widgets/usage_metric";
+import { useCardPageOpener } from "../../hotspot_card_page/card_page_opener";
 import { AutoRenewSwitch } from "./auto_renew_switch";
 import {
   daysLeftColor,
@@ -226,6 +227,7 @@ function PackageSwitches({
 export const PackageTab = memo(function PackageTab(props: PackageTabProps) {
   const { me, loading, loadError, onRefresh, onOpenPay, packageOffers, onSwitchPackage, busy } = props;
   const { onSetAutoRenew, onOpenFreeWindow, hotspotShop, umProfiles } = props;
+  const openCard = useCardPageOpener(busy, props.onBuyHotspotCard);
   return (
     <IonContent className="kumiro-tab-content" data-testid="package.page">
       <PullToRefresh testId="package.refresher" onRefresh={onRefresh} />
@@ -270,7 +272,12 @@ export const PackageTab = memo(function PackageTab(props: PackageTabProps) {
             </IonCard>
           )}
           {hotspotShopHasCards(hotspotShop) && (
-            <LineHotspotStore hotspotShop={hotspotShop} busy={busy} onBuy={props.onBuyHotspotCard} />
+            <LineHotspotStore
+              hotspotShop={hotspotShop}
+              busy={busy}
+              onBuy={props.onBuyHotspotCard}
+              onOpenCard={openCard}
+            />
           )}
         </div>
       )}

@@ -65,7 +65,11 @@ const baseProps: PayTabProps = {
 };
 
 function tab(extra: Partial<PayTabProps> = {}): string {
-  return renderToStaticMarkup(<PayTab {...baseProps} {...extra} />);
+  return renderToStaticMarkup(
+    <WithPageHost>
+      <PayTab {...baseProps} {...extra} />
+    </WithPageHost>,
+  );
 }
 
 function pane(extra: Partial<ShamCashPaneProps> = {}): string {

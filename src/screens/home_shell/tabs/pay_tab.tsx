@@ -8,12 +8,9 @@ import { IonProgressBar } from "../../../ionic/shell_components";
 import { SectionCard } from "../../../widgets/format_views";
 import { Icon } from "../../../widgets/icon";
 import { InfoRow } from "../../../widgets/info_row";
-import {
-  HotspotShelfLayoutSwitch,
-  hotspotShopHasCards,
-  KumiroShopSection,
-} from "../../../widgets/shop_section";
+import { HotspotShelfLayoutSwitch, hotspotShopHasCards, ShopSection } from "../../../widgets/shop_section";
 import { UmProfileOffers } from "../../../widgets/um_profile_offers";
+import { useCardPageOpener } from "../../hotspot_card_page/card_page_opener";
 import { PayNotice, noticeShown as shown } from "./pay_notice";
 import {
   type ChooseInputs,
@@ -208,6 +205,7 @@ function ChooseSection(
 ) {
   const { me, renewCaps, busy, notice, noticeOk, shop, hotspotShop } = props;
   const section = chooseSection(props);
+  const openCard = useCardPageOpener(busy, props.onBuy);
   return (
     <SectionCard
       testId="pay.choose"
@@ -251,13 +249,14 @@ function ChooseSection(
           )}
           {section.linked && (
             // A line's hotspot shop is on its package page; here only a shop customer's shelf.
-            <KumiroShopSection
+            <ShopSection
               speedOffers={props.speedOffers}
               gbPacks={props.gbPacks}
               hotspotShop={shop ? hotspotShop : noShop}
               busy={busy}
               onBuy={props.onBuy}
               showShopTitle={!shop}
+              onOpenCard={openCard}
             />
           )}
           {section.emptyNote === "renew_modes_empty" && (

@@ -21,7 +21,7 @@ import { Icon } from "../../../widgets/icon";
 import type { WalletCredit } from "../wallet_actions";
 import { WalletAddDialogState } from "./wallet_add_dialog_state";
 import { walletCurrencyLabel } from "./wallet_currency";
-import "../../sign_in/sign_in_form.css";
+import "../../../widgets/sign_in_form.css";
 import "./wallet_add_dialog.css";
 
 interface WalletAddDialogProps {

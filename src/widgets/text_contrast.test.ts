@@ -2,9 +2,9 @@ import { readFileSync } from "node:fs";
 import { argbFromHex } from "@material/material-color-utilities";
 import { describe, expect, it } from "vitest";
 import { Tone } from "../account/format";
-import { Ink, TextShade } from "../widgets/tone_colors";
-import { mixArgb } from "./css_properties";
-import { KumiroPalette } from "./palette";
+import { mixArgb } from "../theme/css_properties";
+import { KumiroPalette } from "../theme/palette";
+import { Ink, TextShade } from "./tone_colors";
 
 // Axe skips most Arabic text when it checks contrast, so every pair the theme writes text in is
 // computed here with the WCAG formula, over the surfaces as the app lays them.
@@ -24,7 +24,7 @@ function contrast(text: number, surface: number): number {
 
 /** A custom property of the theme's stylesheet, as the page reads it. */
 function themeColor(name: string): number {
-  const css = readFileSync(new URL("./theme.css", import.meta.url), "utf8");
+  const css = readFileSync(new URL("../theme/theme.css", import.meta.url), "utf8");
   const value = new RegExp(`${name}:\\s*(#[0-9a-fA-F]{6});`).exec(css)?.[1];
   if (value === undefined) throw new Error(`${name} is not set in theme.css`);
   return argbFromHex(value);
