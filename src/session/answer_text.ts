@@ -1,5 +1,5 @@
 import { isJsonNumber } from "../account/json_value";
-import type { ApiBody } from "./api";
+import type { ApiBody } from "./api_body";
 
 /**
  * A data member of an answer as trimmed text. Only texts and numbers count: a member of another

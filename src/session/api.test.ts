@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { JsonReal } from "../account/json_value";
-import { ApiBody, ApiTimeoutError, ApiTransportError, SubscriberApi } from "./api";
+import { SubscriberApi } from "./api";
+import { ApiBody, ApiTimeoutError, ApiTransportError } from "./api_body";
 
 describe("ApiBody.parse", () => {
   it.each([

@@ -1,6 +1,7 @@
 import { textOf } from "../account/account_snapshot";
 import type { Translate } from "../i18n";
-import type { ApiBody, SubscriberApi } from "../session/api";
+import type { SubscriberApi } from "../session/api";
+import type { ApiBody } from "../session/api_body";
 import type { SessionStore } from "../session/session_store";
 import { ViewState } from "../view_state";
 

@@ -1,6 +1,6 @@
 import { isShopMode } from "../../account/account_snapshot";
 import { isJsonObject, type JsonObject, type JsonValue, sameJson } from "../../account/json_value";
-import type { ApiBody } from "../../session/api";
+import type { ApiBody } from "../../session/api_body";
 import { asMaps, type HomeShellState, type ShellFields, ShellTab } from "./home_shell_state";
 import { visitLogEntries } from "./visit_log_entry";
 

@@ -1,5 +1,5 @@
 import { patchSnapshot } from "../../account/account_snapshot";
-import type { ApiBody } from "../../session/api";
+import type { ApiBody } from "../../session/api_body";
 import type { HomeShellState } from "./home_shell_state";
 
 /**

@@ -1,5 +1,5 @@
 import { isJsonObject } from "../../account/json_value";
-import type { ApiBody } from "../../session/api";
+import type { ApiBody } from "../../session/api_body";
 import type { HomeShellState } from "./home_shell_state";
 
 const payPage = 1;

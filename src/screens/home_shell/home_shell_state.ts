@@ -3,7 +3,8 @@ import { isJsonObject, type JsonObject, type JsonValue } from "../../account/jso
 import type { Translate } from "../../i18n";
 import type { Lifecycle, LifecycleState } from "../../platform";
 import { afterNextPaint } from "../../platform/idle_time";
-import { type ApiBody, isApiTimeout, type SubscriberApi } from "../../session/api";
+import type { SubscriberApi } from "../../session/api";
+import { type ApiBody, isApiTimeout } from "../../session/api_body";
 import { type UiPort, ViewState } from "../../view_state";
 import { AccountLoads } from "./account_loads";
 import { AccountSwitches } from "./account_switches";

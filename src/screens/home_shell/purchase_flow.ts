@@ -1,7 +1,8 @@
 import { isUmAccount, textOf } from "../../account/account_snapshot";
 import { formatMoney } from "../../account/format";
 import { isJsonObject, type JsonObject, numberOf, plainText } from "../../account/json_value";
-import type { ApiBody, RenewChoice } from "../../session/api";
+import type { RenewChoice } from "../../session/api";
+import type { ApiBody } from "../../session/api_body";
 import type { HomeShellState } from "./home_shell_state";
 import {
   balanceFor,

@@ -1,4 +1,4 @@
-import type { ApiBody } from "../../session/api";
+import type { ApiBody } from "../../session/api_body";
 
 /**
  * Request ids of wallet payments. The backend charges a request id once, so an id whose request

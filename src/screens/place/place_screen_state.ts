@@ -4,7 +4,8 @@ import { applyInputRules, PlacePhone, type TextEditValue } from "../../account/p
 import type { Translate, TranslationKey, UiLanguage } from "../../i18n";
 import type { Links, Location } from "../../platform";
 import { PlatformError } from "../../platform/platform_error";
-import type { ApiBody, SubscriberApi } from "../../session/api";
+import type { SubscriberApi } from "../../session/api";
+import type { ApiBody } from "../../session/api_body";
 import { type UiPort, ViewState } from "../../view_state";
 
 export interface PlaceScreenDeps {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { ApiBody, ApiTimeoutError, ApiTransportError } from "../../session/api";
+import { ApiBody, ApiTimeoutError, ApiTransportError } from "../../session/api_body";
 import type { DetectedNetwork } from "../../session/network_detector";
 import { type ForegroundEvents, type LoginScreenDeps, LoginScreenState } from "./login_screen_state";
 

@@ -1,7 +1,8 @@
 import type { Translate } from "../../i18n";
 import type { Lifecycle } from "../../platform";
 import { answerText, signInToken } from "../../session/answer_text";
-import type { ApiBody, SubscriberApi } from "../../session/api";
+import type { SubscriberApi } from "../../session/api";
+import type { ApiBody } from "../../session/api_body";
 import type { DetectedNetwork, NetworkDetector } from "../../session/network_detector";
 import { SessionStore } from "../../session/session_store";
 import { SignInFormState } from "./sign_in_form_state";

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import type { TextEditValue } from "../../account/place_phone";
-import { ApiBody, ApiTimeoutError } from "../../session/api";
+import { ApiBody, ApiTimeoutError } from "../../session/api_body";
 import { MemoryKeyValue, SessionStore } from "../../session/session_store";
 import { FakeClock } from "../home_shell/shell_test_kit";
 import { minutesAndSeconds } from "./shop_entry_panel_countdown";

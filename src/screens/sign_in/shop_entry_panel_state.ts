@@ -1,6 +1,7 @@
 import { applyInputRules, PlacePhone, type TextEditValue } from "../../account/place_phone";
 import { answerText } from "../../session/answer_text";
-import type { ApiBody, SubscriberApi } from "../../session/api";
+import type { SubscriberApi } from "../../session/api";
+import type { ApiBody } from "../../session/api_body";
 import { SessionStore } from "../../session/session_store";
 import type { SignInFormDeps } from "./login_screen_state";
 import { Countdown, type CountdownClock, tickingClock } from "./shop_entry_panel_countdown";

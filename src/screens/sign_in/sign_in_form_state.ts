@@ -1,5 +1,5 @@
 import type { Translate } from "../../i18n";
-import { type ApiBody, ApiTransportError } from "../../session/api";
+import { type ApiBody, ApiTransportError } from "../../session/api_body";
 import { ViewState } from "../../view_state";
 
 /** The browser's own word on the network; a WebView that cannot tell says online. */
