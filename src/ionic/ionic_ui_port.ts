@@ -52,7 +52,7 @@ function confirmOnEnter(event: KeyboardEvent): void {
   void field.closest("ion-alert")?.dismiss({ values: { text: field.value } }, confirmRole);
 }
 
-interface Overlay {
+interface Overlay extends HTMLElement {
   present(): Promise<void>;
   onDidDismiss(): Promise<OverlayEventDetail>;
 }
@@ -61,6 +61,8 @@ interface Overlay {
 async function shown(made: Promise<Overlay>): Promise<OverlayEventDetail> {
   const overlay = await made;
   await overlay.present();
+  // A dialog that asks for a text starts in its field, as the phone's keyboard does.
+  overlay.querySelector<HTMLInputElement>("input.alert-input")?.focus();
   return overlay.onDidDismiss();
 }
 

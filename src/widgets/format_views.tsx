@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactNode } from "react";
 import type { CountedParts } from "../i18n";
 import { IonCard } from "../ionic/components";
+import { focusLanding } from "./focus_landing";
 import { cssColor, textColor, tintOverWhite } from "./tone_colors";
 import "./format_views.css";
 
@@ -75,7 +76,9 @@ export function SectionCard({
       {accented && <div className="kumiro-section-strip" style={{ background: cssColor(sectionAccent) }} />}
       <div className="kumiro-section-content">
         <div className="kumiro-section-head">
+          {/* Where the focus lands when the step or page it titles replaces what had it. */}
           <h2
+            {...focusLanding}
             className="kumiro-section-title"
             style={accented ? { color: textColor(sectionAccent) } : undefined}
           >

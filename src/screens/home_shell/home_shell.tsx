@@ -32,8 +32,10 @@ import type { SubscriberApi } from "../../session/api";
 import type { SessionStore } from "../../session/session_store";
 import { useViewState } from "../../view_state";
 import { BrandBackground, BrandPageBackground } from "../../widgets/brand_background";
+import { focusScope } from "../../widgets/focus_landing";
 import { Icon } from "../../widgets/icon";
 import { useIssuedCardDialog } from "../../widgets/issued_card_panel";
+import { LiveRegion } from "../../widgets/live_region";
 import { OperatorBrandHeader, OperatorBrandHeaderSkeleton } from "../../widgets/operator_brand_header";
 import { PageOnTopHost, usePageStack } from "../../widgets/page_on_top";
 import { usePhoneConfirm } from "../../widgets/phone_confirm_dialog";
@@ -171,12 +173,16 @@ function StackPage({
       data-laying-out={layingOut && !shown ? "" : undefined}
       aria-hidden={shown ? undefined : true}
       onFocus={shown ? undefined : giveFocusBack}
+      data-focus-scope={focusScope["data-focus-scope"]}
     >
-      {built.current
-        ? ((typeof children === "function" ? children(shown) : children) ?? (
-            <IonContent className="kumiro-tab-content" />
-          ))
-        : null}
+      {/* The page's outcomes and busy texts are said here, whichever of its views shows them. */}
+      <LiveRegion testId={`home.live.${name}`}>
+        {built.current
+          ? ((typeof children === "function" ? children(shown) : children) ?? (
+              <IonContent className="kumiro-tab-content" />
+            ))
+          : null}
+      </LiveRegion>
     </div>
   );
 }

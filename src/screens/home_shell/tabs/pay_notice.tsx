@@ -2,6 +2,7 @@ import { alertCircleOutline, checkmarkCircle } from "ionicons/icons";
 import { Tone } from "../../../account/format";
 import { t } from "../../../i18n";
 import { Icon } from "../../../widgets/icon";
+import { useLiveText } from "../../../widgets/live_region";
 import { cssColor, Ink } from "../../../widgets/tone_colors";
 import "./pay_tab.css";
 
@@ -22,7 +23,10 @@ export function noticeShown(notice: string | undefined): notice is string {
   return notice !== undefined && notice.trim() !== "";
 }
 
-/** The result of an account action: a success in dark teal on mint, a failure in red. */
+/**
+ * The result of an account action: a success in dark teal on mint, a failure in red. Its title and
+ * sentence are said through the page's live region, which was there before the result came.
+ */
 export function PayNotice({
   message,
   ok,
@@ -33,12 +37,14 @@ export function PayNotice({
   testId?: string;
 }) {
   const tone = ok ? Ink.darkTeal : Tone.red;
+  const title = t(ok ? "pay_success_title" : "pay_error_title");
+  const announced = useLiveText(`${title}: ${message}`);
   return (
     <div
       className="kumiro-pay-notice"
       data-testid={testId}
       data-ok={String(ok)}
-      role={ok ? "status" : "alert"}
+      role={announced ? undefined : ok ? "status" : "alert"}
       style={
         ok
           ? { background: cssColor(PayInk.mint), borderColor: cssColor(Tone.teal), borderWidth: 1.5 }
@@ -53,7 +59,7 @@ export function PayNotice({
         className="kumiro-pay-notice-text"
         style={{ color: cssColor(ok ? Ink.darkTeal : PayInk.errorText) }}
       >
-        <strong>{t(ok ? "pay_success_title" : "pay_error_title")}</strong>
+        <strong>{title}</strong>
         <span>{message}</span>
       </div>
     </div>
