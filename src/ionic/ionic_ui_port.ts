@@ -11,8 +11,13 @@ import { defineCustomElement as defineActionSheet } from "@ionic/core/components
 import { defineCustomElement as defineAlert } from "@ionic/core/components/ion-alert.js";
 import { defineCustomElement as defineToast } from "@ionic/core/components/ion-toast.js";
 import { useMemo } from "react";
+import { t } from "../i18n";
+import { motion } from "../platform";
 import type { ChoiceRequest, ConfirmRequest, TextFieldRequest, UiPort } from "../view_state";
 import { usePayMethodSheet } from "./pay_method_sheet";
+
+/** How long a snack bar stays unless closed. */
+export const snackMs = 10_000;
 
 /** The class of a bottom bar that snack bars keep clear of. */
 export const bottomBarClass = "kumiro-shell-bar";
@@ -67,19 +72,20 @@ async function shown(made: Promise<Overlay>): Promise<OverlayEventDetail> {
 }
 
 // Ionic's controllers come without their elements, which load with the screens that use them.
+// With the system's setting to cut animations, they appear and go at once.
 function presentAlert(options: AlertOptions): Promise<OverlayEventDetail> {
   defineAlert();
-  return shown(alertController.create(options));
+  return shown(alertController.create({ ...options, animated: !motion.prefersReduced() }));
 }
 
 function presentSheet(options: ActionSheetOptions): Promise<OverlayEventDetail> {
   defineActionSheet();
-  return shown(actionSheetController.create(options));
+  return shown(actionSheetController.create({ ...options, animated: !motion.prefersReduced() }));
 }
 
 function presentToast(options: ToastOptions): void {
   defineToast();
-  void shown(toastController.create(options));
+  void shown(toastController.create({ ...options, animated: !motion.prefersReduced() }));
 }
 
 /**
@@ -145,13 +151,17 @@ export function useIonicUiPort(): UiPort {
       },
       payMethodSheet,
       snack: (message: string) => {
-        // Floats above the shell's bottom bar when there is one, never over it.
+        // Floats above the shell's bottom bar when there is one, never over it. It stays long
+        // enough to be read slowly or heard to its end, and its close button takes it away sooner.
         const bar = document.querySelector<HTMLElement>(`.${bottomBarClass}`);
         presentToast({
           message,
-          duration: 2500,
+          duration: snackMs,
           position: "bottom",
           cssClass: "kumiro-snack",
+          buttons: [
+            { text: t("snack_close"), role: "cancel", htmlAttributes: { "data-testid": "snack.close" } },
+          ],
           ...(bar ? { positionAnchor: bar } : {}),
         });
       },

@@ -1,6 +1,6 @@
 import { memo, type ReactNode, useEffect, useRef } from "react";
-import { formatGbAmount, ltrFraction, quotaTone, remainingRatio } from "../account/format";
-import { t } from "../i18n";
+import { formatGbAmount, gbUsageLine, ltrFraction, quotaTone, remainingRatio } from "../account/format";
+import { t, tCount } from "../i18n";
 import { motion } from "../platform";
 import { afterPaintWhenIdle } from "../platform/idle_time";
 import { CaptionedMetric } from "./metric_frame";
@@ -202,6 +202,9 @@ export function CardUsageMetric({
   const used = Math.min(Math.max(usedAmount ?? 0, 0), totalAmount);
   const left = Math.min(Math.max(totalAmount - used, 0), totalAmount);
   const tone = quotaTone(used / totalAmount);
+  const leftFigure = formatGbAmount(left);
+  const usedFigure = formatGbAmount(used);
+  const totalFigure = formatGbAmount(totalAmount);
   return (
     <CaptionedMetric
       frameTone={tone}
@@ -216,12 +219,16 @@ export function CardUsageMetric({
         ringSize={72}
         ringCenter={
           <>
-            <span className="kumiro-metric-ring-figure" style={{ color: textColor(tone) }}>
-              {formatGbAmount(left)}
+            {/* The figures alone read as "6.6 3.4 / 10": a screen reader gets them in words. */}
+            <span className="kumiro-visually-hidden" data-testid="metric.usage.words">
+              {`${leftFigure} ${tCount("gb_remaining", Number(leftFigure))}. ${gbUsageLine(usedFigure, totalFigure, t)}`}
+            </span>
+            <span className="kumiro-metric-ring-figure" style={{ color: textColor(tone) }} aria-hidden="true">
+              {leftFigure}
             </span>
             <div style={{ height: 2 }} />
-            <span className="kumiro-metric-ring-fraction">
-              {ltrFraction(formatGbAmount(used), formatGbAmount(totalAmount))}
+            <span className="kumiro-metric-ring-fraction" aria-hidden="true">
+              {ltrFraction(usedFigure, totalFigure)}
             </span>
           </>
         }

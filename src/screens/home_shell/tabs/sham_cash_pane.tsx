@@ -11,6 +11,7 @@ import { KumiroTheme } from "../../../theme/theme";
 import { editValueOf, onEnter } from "../../../widgets/form_bits";
 import { SectionCard } from "../../../widgets/format_views";
 import { Icon } from "../../../widgets/icon";
+import { useLiveText } from "../../../widgets/live_region";
 import { ReceiveQr } from "../../../widgets/receive_qr";
 import { PayNotice, noticeShown as shown } from "./pay_notice";
 import {
@@ -207,6 +208,8 @@ function PayStep(props: ShamCashPaneProps) {
 
 function ConfirmStep(props: ShamCashPaneProps) {
   const { busy, notice, txField, onTxFieldChange, onConfirm, confirmLabel, testIdPrefix = "pay" } = props;
+  // A check can take a minute: the page says that it runs, not only its moving bar.
+  useLiveText(busy ? t("pay_checking") : undefined);
   return (
     <div className="kumiro-pay-column">
       <TxNumberGuide testIdPrefix={testIdPrefix} />
