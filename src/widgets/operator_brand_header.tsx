@@ -93,7 +93,9 @@ export const OperatorBrandHeader = memo(function OperatorBrandHeader({
           </>
         )}
         <div className="kumiro-brand-header-content" style={{ paddingTop: image ? 20 : 12 }}>
-          <BrandMark markSize={64} logoUrl={logoUrl} framed markShape="circle" />
+          <div className="kumiro-brand-header-mark">
+            <BrandMark markSize={64} logoUrl={logoUrl} framed markShape="circle" />
+          </div>
           <div className="kumiro-brand-header-text">
             <h1
               className="kumiro-brand-header-title kumiro-two-lines"

@@ -139,7 +139,8 @@ function PageLayer({ page, stack, covered }: { page: OpenPage; stack: PageStack;
             </IonButton>
           </IonButtons>
           <IonTitle ref={title} id={titleId} role="heading" aria-level={1} {...focusLanding}>
-            {page.name}
+            {/* Its own box, which may wrap where Ionic's title cuts a long name to one line. */}
+            <span className="kumiro-page-title-text">{page.name}</span>
           </IonTitle>
         </IonToolbar>
       </IonHeader>

@@ -1,4 +1,4 @@
-import { memo, type ReactNode, useEffect, useRef } from "react";
+import { type CSSProperties, memo, type ReactNode, useEffect, useRef } from "react";
 import { formatGbAmount, gbUsageLine, ltrFraction, quotaTone, remainingRatio } from "../account/format";
 import { t, tCount } from "../i18n";
 import { motion } from "../platform";
@@ -89,7 +89,11 @@ function RingBox({
   children: ReactNode;
 }) {
   return (
-    <div className="kumiro-ring" data-testid="usage.ring" style={{ width: ringSize, height: ringSize }}>
+    <div
+      className="kumiro-ring"
+      data-testid="usage.ring"
+      style={{ "--kumiro-ring-size": `${ringSize}px` } as CSSProperties}
+    >
       {children}
       <div className="kumiro-ring-center">{ringCenter}</div>
     </div>

@@ -44,7 +44,7 @@ function MapFrame({ screen }: { screen: PlaceScreenState }) {
         data-testid="place.attribution"
         onClick={() => void screen.openLink(copyrightPage)}
       >
-        © OpenStreetMap contributors
+        <span className="kumiro-place-attribution-box">© OpenStreetMap contributors</span>
       </button>
     </div>
   );
