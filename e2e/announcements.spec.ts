@@ -33,17 +33,7 @@ async function spoken(notice: Locator): Promise<string> {
 
 const outcomes: { name: string; act: (run: Outcome) => Promise<string[]> }[] = [
   {
-    name: "a month's renewal paid from the wallet",
-    act: async ({ page, home }) => {
-      await home.open("pay");
-      const pay = new PayPage(page);
-      await pay.payMonthFromWallet("SYP");
-      await expect(pay.notice).toHaveAttribute("data-ok", "true");
-      return [await spoken(pay.notice)];
-    },
-  },
-  {
-    name: "a wallet payment the backend refuses",
+    name: "a month's renewal from the wallet, refused once, then paid",
     act: async ({ page, home, sim, words }) => {
       await sim.rule({
         path: "/api/subscriber-app/renew",
@@ -54,7 +44,10 @@ const outcomes: { name: string; act: (run: Outcome) => Promise<string[]> }[] = [
       const pay = new PayPage(page);
       await pay.payMonthFromWallet("SYP");
       await expect(pay.notice).toHaveAttribute("data-ok", "false");
-      return [await spoken(pay.notice)];
+      const refused = await spoken(pay.notice);
+      await pay.payMonthFromWallet("SYP");
+      await expect(pay.notice).toHaveAttribute("data-ok", "true");
+      return [refused, await spoken(pay.notice)];
     },
   },
   {

@@ -68,9 +68,7 @@ const flows: { name: string; run: (run: Run) => Promise<void> }[] = [
       const login = await LoginPage.opened(page, appUrl);
       await expect(update.root).toBeVisible();
       await keys.tabTo(update.later);
-      await keys.press("Escape");
-      await expect(update.root).toHaveCount(0);
-      await keys.expectFocusOn(page.locator(".kumiro-login-title"), "the sign-in screen's title");
+      await keys.escapeFrom(update.root, page.locator(".kumiro-login-title"), "the sign-in screen's title");
       await keys.tabTo(login.code);
       await keys.type("alnour");
       await keys.tabTo(login.name);
@@ -98,16 +96,14 @@ const flows: { name: string; run: (run: Run) => Promise<void> }[] = [
       await openByBar(run, home, "pay");
       const pay = new PayPage(page);
       await keys.activate(pay.renewMonth);
-      await expect(pay.sheet).toBeVisible();
-      await keys.press("Escape");
-      await expect(pay.sheet).toHaveCount(0);
-      await keys.expectFocusOn(pay.renewMonth, "the renewal button after Escape on the sheet");
+      await keys.escapeFrom(pay.sheet, pay.renewMonth, "the renewal button after Escape on the sheet");
       await keys.press("Enter");
       await keys.activate(pay.sheetWallet("SYP"));
-      await expect(pay.dialogConfirm).toBeVisible();
-      await keys.press("Escape");
-      await expect(pay.dialogConfirm).toHaveCount(0);
-      await keys.expectFocusOn(pay.renewMonth, "the renewal button after Escape on the dialog");
+      await keys.escapeFrom(
+        pay.dialogConfirm,
+        pay.renewMonth,
+        "the renewal button after Escape on the dialog",
+      );
       await keys.press("Enter");
       await keys.activate(pay.sheetWallet("SYP"));
       await keys.activate(pay.dialogConfirm);
@@ -148,10 +144,7 @@ const flows: { name: string; run: (run: Run) => Promise<void> }[] = [
       await openByBar(run, home, "wallet");
       const wallet = new WalletPage(page);
       await keys.activate(wallet.add);
-      await expect(wallet.dialog).toBeVisible();
-      await keys.press("Escape");
-      await expect(wallet.dialog).toHaveCount(0);
-      await keys.expectFocusOn(wallet.add, "the add button after Escape on its dialog");
+      await keys.escapeFrom(wallet.dialog, wallet.add, "the add button after Escape on its dialog");
       await keys.press("Enter");
       // Tab reaches the picked chip only; the arrows pick the one beside it, either way round.
       const picked = wallet.dialog.locator('[role="radio"][aria-checked="true"]');
@@ -180,9 +173,7 @@ const flows: { name: string; run: (run: Run) => Promise<void> }[] = [
       const wallet = new WalletPage(page);
       await keys.activate(wallet.redeem);
       await keys.expectFocusOn(wallet.codeInput, "the code field");
-      await keys.press("Escape");
-      await expect(wallet.codeInput).toHaveCount(0);
-      await keys.expectFocusOn(wallet.redeem, "the redeem button after Escape on its dialog");
+      await keys.escapeFrom(wallet.codeInput, wallet.redeem, "the redeem button after Escape on its dialog");
       await keys.press("Enter");
       await keys.expectFocusOn(wallet.codeInput, "the code field");
       await keys.type("NOUR-5000");
@@ -221,10 +212,11 @@ const flows: { name: string; run: (run: Run) => Promise<void> }[] = [
       await signIn(run);
       const extras = new PackageExtras(page);
       await keys.activate(extras.autoRenewSwitch, "Space");
-      await expect(extras.dialogConfirm).toBeVisible();
-      await keys.press("Escape");
-      await expect(extras.dialogConfirm).toHaveCount(0);
-      await keys.expectFocusOn(extras.autoRenewSwitch, "the switch after Escape on its question");
+      await keys.escapeFrom(
+        extras.dialogConfirm,
+        extras.autoRenewSwitch,
+        "the switch after Escape on its question",
+      );
       await keys.press("Space");
       await keys.activate(extras.dialogConfirm);
       await expect.poll(() => extras.switchOn()).toBe(true);
@@ -261,9 +253,7 @@ const flows: { name: string; run: (run: Run) => Promise<void> }[] = [
       await keys.press("ArrowDown");
       expect((await place.pinPoint()).y).toBeGreaterThan(placed.y);
       await keys.expectFocusOn(mapBox, "the map");
-      await keys.press("Escape");
-      await expect(place.screen).toHaveCount(0);
-      await keys.expectFocusOn(more.place, "the place entry after Escape on its screen");
+      await keys.escapeFrom(place.screen, more.place, "the place entry after Escape on its screen");
     },
   },
 ];

@@ -57,6 +57,14 @@ export class KeyboardUser {
     await this.page.keyboard.press(key);
   }
 
+  /** Closes what is open with Escape, then waits for the focus to be on `back`. */
+  async escapeFrom(opened: Locator, back: Locator, what: string): Promise<void> {
+    await expect(opened.first()).toBeVisible();
+    await this.page.keyboard.press("Escape");
+    await expect(opened).toHaveCount(0);
+    await this.expectFocusOn(back, what);
+  }
+
   /** Waits until `target` holds the focus. */
   async expectFocusOn(target: Locator, what: string): Promise<void> {
     await target.waitFor();

@@ -175,6 +175,7 @@ export function PlaceScreen({ api, onSignedOut }: PlaceScreenProps) {
             <SectionCard
               testId="place.section"
               sectionTitle={t("place_title")}
+              titleRepeatsPage
               sectionBody={<PlaceForm screen={screen} />}
             />
           </div>
