@@ -126,7 +126,9 @@ describe("the signed-in screen's first reads", () => {
       store: slowStore(new MemoryKeyValue()),
       log: () => {},
       locale: () => "fr",
-      onSession: () => sessions++,
+      onSession: () => {
+        sessions++;
+      },
     });
     await flush();
     void root.onSignedIn("tok-5", { scope: "alnour|ali" });
@@ -157,7 +159,9 @@ describe("the signed-in screen's first reads", () => {
       store: new SessionStore(storage),
       log: () => {},
       locale: () => "en",
-      onSession: () => found++,
+      onSession: () => {
+        found++;
+      },
     });
     await flush();
     expect(backend.sent.map((request) => [request.path, request.token])).toEqual(
@@ -181,11 +185,89 @@ describe("the signed-in screen's first reads", () => {
       store: new SessionStore(new MemoryKeyValue()),
       log: () => {},
       locale: () => "ar",
-      onSession: () => found++,
+      onSession: () => {
+        found++;
+      },
     });
     await flush();
     expect(backend.sent).toEqual([]);
     expect(found).toBe(0);
+  });
+});
+
+describe("the signed-in screen shown only when it can be drawn", () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  /** A backend whose answers to the first reads wait until `answer` is called. */
+  function heldBackend() {
+    const waiting: (() => void)[] = [];
+    const client: typeof fetch = (input) =>
+      isFirstRead(String(input))
+        ? new Promise((resolve) => waiting.push(() => resolve(new Response('{"ok":true,"data":{}}'))))
+        : Promise.resolve(new Response("{}"));
+    return { client, waiting, answer: () => waiting.splice(0).forEach((send) => send()) };
+  }
+
+  function rootWith(backend: ReturnType<typeof heldBackend>, stored: string | undefined, chunk: Promise<void>) {
+    const storage = new MemoryKeyValue();
+    if (stored !== undefined) storage.values.set("subscriber_app_token", stored);
+    return new SubscriberRootState({
+      api: new SubscriberApi("https://api.example.test", backend.client),
+      store: new SessionStore(storage),
+      log: () => {},
+      locale: () => "ar",
+      onSession: () => chunk,
+    });
+  }
+
+  it("keeps the boot view after a restore until the screen's code is in and its first reads answered", async () => {
+    const backend = heldBackend();
+    let chunkIn = () => {};
+    const root = rootWith(backend, "tok", new Promise((resolve) => (chunkIn = resolve)));
+    await flush();
+    expect(backend.waiting).toHaveLength(4);
+    expect(root.ready).toBe(false);
+    chunkIn();
+    await flush();
+    expect(root.ready).toBe(false);
+    backend.answer();
+    await flush();
+    expect(root.ready).toBe(true);
+    expect(root.signedIn).toBe(true);
+  });
+
+  it.each([
+    ["after a restore", true],
+    ["after a sign-in", false],
+  ])("shows the screen %s after 2.5 seconds when its reads never answer", async (_name, restored) => {
+    vi.useFakeTimers();
+    const backend = heldBackend();
+    const root = rootWith(backend, restored ? "tok" : undefined, Promise.resolve());
+    await vi.advanceTimersByTimeAsync(0);
+    let signedIn = false;
+    if (!restored) void root.onSignedIn("tok", { scope: "alnour|ali" }).then(() => (signedIn = true));
+    await vi.advanceTimersByTimeAsync(2_499);
+    expect(restored ? root.ready : signedIn).toBe(false);
+    expect(root.signedIn).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(root.signedIn).toBe(true);
+  });
+
+  it("keeps the sign-in form busy until the screen's first reads answered", async () => {
+    const backend = heldBackend();
+    const root = rootWith(backend, undefined, Promise.resolve());
+    await flush();
+    let done = false;
+    void root.onSignedIn("tok", { scope: "alnour|ali" }).then(() => (done = true));
+    await flush();
+    expect(done).toBe(false);
+    expect(root.signedIn).toBe(false);
+    backend.answer();
+    await flush();
+    expect(done).toBe(true);
+    expect(root.signedIn).toBe(true);
   });
 });
 

@@ -10,9 +10,13 @@ export interface SubscriberRootDeps {
   log: (line: string) => void;
   /** The interface locale in use. */
   locale: () => string;
-  /** A session is there, restored at start or just begun: the signed-in screen's files can be fetched. */
-  onSession?: () => void;
+  /**
+   * A session is there, restored at start or just begun: the signed-in screen's files can be
+   * fetched. The screen is shown once what it returns has settled (or after `sessionReadyLimitMs`).
+   */
+  onSession?: () => Promise<void> | void;
   restoreTimeoutMs?: number;
+  sessionReadyLimitMs?: number;
   /**
    * A client for the logout of an earlier session, apart from the shared one, so that the old
    * token never goes out on, or replaces, the current session's requests.
@@ -21,6 +25,11 @@ export interface SubscriberRootDeps {
 }
 
 const restoreTimeoutMs = 8_000;
+/**
+ * How long the boot view or the busy sign-in form waits for the signed-in screen's code and first
+ * reads. Past it the screen is drawn anyway, with its own loading look.
+ */
+const sessionReadyLimitMs = 2_500;
 
 class RestoreTimedOut extends Error {}
 
@@ -94,10 +103,10 @@ export class SubscriberRootState extends ViewState {
     this.deps.api.token = token;
     // Marked so the start-up's timing can be read in the browser's performance timeline.
     globalThis.performance?.mark?.("token-read");
-    if (token !== undefined && token !== "") {
-      this.deps.api.sendAhead(uiLanguage(this.deps.locale()));
-      this.deps.onSession?.();
-    }
+    // The boot view stays until the shell can be drawn with its first answers: a shell drawn over a
+    // fallback would be held back by React for the fallback's minimum time on screen.
+    if (token !== undefined && token !== "") await this.sessionReady();
+    if (!this.mounted) return;
     this.setState(() => {
       this.signedIn = token !== undefined && token !== "";
       this.ready = true;
@@ -126,6 +135,27 @@ export class SubscriberRootState extends ViewState {
     await this.inPendingTurn(() => store.removeLogoutPending(pending)).catch(() => undefined);
   }
 
+  /**
+   * Sends the signed-in screen's first reads and has its code fetched, and settles when both are
+   * in (a failed read counts as in: the screen shows its failure), or after the limit.
+   */
+  private async sessionReady(): Promise<void> {
+    const language = uiLanguage(this.deps.locale());
+    this.deps.api.sendAhead(language);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const limit = new Promise<void>((resolve) => {
+      timer = setTimeout(resolve, this.deps.sessionReadyLimitMs ?? sessionReadyLimitMs);
+    });
+    const ready = Promise.all([this.deps.onSession?.(), this.deps.api.readsAheadSettled(language)]);
+    try {
+      await Promise.race([ready.then(() => undefined), limit]);
+    } catch {
+      // A screen that failed to come is asked for again when it is drawn.
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
   private inPendingTurn(change: () => Promise<void>): Promise<void> {
     const run = this.pendingTurn.then(change, change);
     this.pendingTurn = run.catch(() => undefined);
@@ -135,13 +165,13 @@ export class SubscriberRootState extends ViewState {
   readonly onSignedIn = async (token: string, { scope }: { scope: string }): Promise<void> => {
     this.deps.api.token = token;
     // The shell's reads need only the token: they need not wait for it to be stored or drawn.
-    this.deps.api.sendAhead(uiLanguage(this.deps.locale()));
-    this.deps.onSession?.();
+    const ready = this.sessionReady();
     try {
       await this.deps.store.write(token, scope);
     } catch {
       // The session works for this run even when it cannot be kept for the next one.
     }
+    await ready;
     if (!this.mounted) return;
     this.setState(() => {
       this.signedIn = true;

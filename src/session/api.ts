@@ -181,6 +181,15 @@ export class SubscriberApi {
     }
   }
 
+  /**
+   * Settles once every read sent ahead in `language` for the current token has answered or
+   * failed, so a screen drawn then draws with their answers instead of a skeleton first.
+   */
+  readsAheadSettled(language: string): Promise<void> {
+    const held = firstReads.map((path) => this.heldAhead(`${language} ${path}`));
+    return Promise.allSettled(held).then(() => undefined);
+  }
+
   private holdAhead(
     language: string,
     path: string,
