@@ -2,6 +2,7 @@ import react from "@vitejs/plugin-react";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import { backendPrefixes, forwardable } from "./simulator/forwarding";
 import { checkedBuildSettings, contentSecurityPolicy, servedHeaders } from "./src/build_settings";
+import { firstScreenFontsPlugin } from "./src/theme/first_screen_fonts_plugin";
 import { fontPreloadPlugin } from "./src/theme/font_preload_plugin";
 import { themeStyleSheetPlugin } from "./src/theme/theme_stylesheet_plugin";
 import { webAppPlugins } from "./src/web_app/web_app_build";
@@ -33,6 +34,7 @@ export default defineConfig(({ command, mode }) => {
     plugins: [
       react(),
       themeStyleSheetPlugin(),
+      firstScreenFontsPlugin(),
       fontPreloadPlugin(),
       contentSecurityPolicyMeta(contentSecurityPolicy(settings)),
       ...webAppPlugins(),

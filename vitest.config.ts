@@ -1,4 +1,5 @@
 import { defineConfig } from "vitest/config";
+import { firstScreenFontsPlugin } from "./src/theme/first_screen_fonts_plugin";
 import { themeStyleSheetPlugin } from "./src/theme/theme_stylesheet_plugin";
 
 // Tests named *.tz.test.ts depend on the phone's local midnight: they run once in each of these
@@ -8,7 +9,7 @@ const timeZoneTests = "src/**/*.tz.test.ts";
 
 export default defineConfig({
   // Views under test import the theme, whose colours are a style sheet made at build time.
-  plugins: [themeStyleSheetPlugin()],
+  plugins: [themeStyleSheetPlugin(), firstScreenFontsPlugin()],
   test: {
     environment: "node",
     server: { deps: { inline: ["@material/material-color-utilities"] } },

@@ -14,6 +14,44 @@ test.describe("in Arabic", () => {
     await login.fill({ code: "alnour", name: "أحمد", password: "x" });
     await page.screenshot({ path: `${artifacts}/login-ar-filled.png` });
   });
+
+  test("the sign-in screen draws its Arabic and its Latin letters in Cairo from the trimmed faces", async ({
+    page,
+    appUrl,
+  }) => {
+    const ar = texts("ar");
+    await LoginPage.opened(page, appUrl);
+    await expect(page.getByText(ar.login_subtitle as string)).toBeVisible();
+    await page.evaluate(() => document.fonts.ready);
+    // The fonts Chromium drew each node's letters with, as its developer tools list them.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("DOM.enable");
+    await cdp.send("CSS.enable");
+    const { root } = await cdp.send("DOM.getDocument", { depth: -1, pierce: true });
+    type Node = { nodeId: number; nodeType: number; nodeValue: string; children?: Node[]; shadowRoots?: Node[] };
+    const textNode = (node: Node, text: string): Node | undefined =>
+      node.nodeType === 3 && node.nodeValue.includes(text)
+        ? node
+        : [...(node.children ?? []), ...(node.shadowRoots ?? [])]
+            .map((child) => textNode(child, text))
+            .find((found) => found !== undefined);
+    const drawnWith = async (text: string) => {
+      const node = textNode(root as Node, text);
+      if (node === undefined) throw new Error(`no text node holds ${text}`);
+      const { fonts } = await cdp.send("CSS.getPlatformFontsForNode", { nodeId: node.nodeId });
+      return fonts.map((font) => font.familyName);
+    };
+    // The switch's label holds both: "UM" among Arabic words.
+    expect(await drawnWith(ar.um_account as string)).toEqual(["Cairo"]);
+    expect(await drawnWith(ar.login_subtitle as string)).toEqual(["Cairo"]);
+    const faces = await page.evaluate(() =>
+      performance
+        .getEntriesByType("resource")
+        .map((entry) => new URL(entry.name).pathname)
+        .filter((path) => path.includes("cairo-first-screen-")),
+    );
+    expect(faces).toHaveLength(4);
+  });
 });
 
 test.describe("in English", () => {
