@@ -28,7 +28,13 @@ test.describe("in Arabic", () => {
     await cdp.send("DOM.enable");
     await cdp.send("CSS.enable");
     const { root } = await cdp.send("DOM.getDocument", { depth: -1, pierce: true });
-    type Node = { nodeId: number; nodeType: number; nodeValue: string; children?: Node[]; shadowRoots?: Node[] };
+    type Node = {
+      nodeId: number;
+      nodeType: number;
+      nodeValue: string;
+      children?: Node[];
+      shadowRoots?: Node[];
+    };
     const textNode = (node: Node, text: string): Node | undefined =>
       node.nodeType === 3 && node.nodeValue.includes(text)
         ? node

@@ -207,10 +207,17 @@ describe("the signed-in screen shown only when it can be drawn", () => {
       isFirstRead(String(input))
         ? new Promise((resolve) => waiting.push(() => resolve(new Response('{"ok":true,"data":{}}'))))
         : Promise.resolve(new Response("{}"));
-    return { client, waiting, answer: () => waiting.splice(0).forEach((send) => send()) };
+    const answer = () => {
+      for (const send of waiting.splice(0)) send();
+    };
+    return { client, waiting, answer };
   }
 
-  function rootWith(backend: ReturnType<typeof heldBackend>, stored: string | undefined, chunk: Promise<void>) {
+  function rootWith(
+    backend: ReturnType<typeof heldBackend>,
+    stored: string | undefined,
+    chunk: Promise<void>,
+  ) {
     const storage = new MemoryKeyValue();
     if (stored !== undefined) storage.values.set("subscriber_app_token", stored);
     return new SubscriberRootState({
@@ -238,33 +245,27 @@ describe("the signed-in screen shown only when it can be drawn", () => {
     expect(root.signedIn).toBe(true);
   });
 
-  it.each([
-    ["after a restore", true],
-    ["after a sign-in", false],
-  ])("shows the screen %s after 2.5 seconds when its reads never answer", async (_name, restored) => {
+  it("shows the screen after a restore when its reads have not answered in 2.5 seconds", async () => {
     vi.useFakeTimers();
-    const backend = heldBackend();
-    const root = rootWith(backend, restored ? "tok" : undefined, Promise.resolve());
-    await vi.advanceTimersByTimeAsync(0);
-    let signedIn = false;
-    if (!restored) void root.onSignedIn("tok", { scope: "alnour|ali" }).then(() => (signedIn = true));
+    const root = rootWith(heldBackend(), "tok", Promise.resolve());
     await vi.advanceTimersByTimeAsync(2_499);
-    expect(restored ? root.ready : signedIn).toBe(false);
-    expect(root.signedIn).toBe(false);
+    expect(root.ready).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
+    expect(root.ready).toBe(true);
     expect(root.signedIn).toBe(true);
   });
 
-  it("keeps the sign-in form busy until the screen's first reads answered", async () => {
+  it("keeps the sign-in form busy until the screen's code is in, but not for its reads", async () => {
     const backend = heldBackend();
-    const root = rootWith(backend, undefined, Promise.resolve());
+    let chunkIn = () => {};
+    const root = rootWith(backend, undefined, new Promise((resolve) => (chunkIn = resolve)));
     await flush();
     let done = false;
     void root.onSignedIn("tok", { scope: "alnour|ali" }).then(() => (done = true));
     await flush();
+    expect(backend.waiting).toHaveLength(4);
     expect(done).toBe(false);
-    expect(root.signedIn).toBe(false);
-    backend.answer();
+    chunkIn();
     await flush();
     expect(done).toBe(true);
     expect(root.signedIn).toBe(true);

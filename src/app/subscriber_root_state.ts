@@ -104,8 +104,9 @@ export class SubscriberRootState extends ViewState {
     // Marked so the start-up's timing can be read in the browser's performance timeline.
     globalThis.performance?.mark?.("token-read");
     // The boot view stays until the shell can be drawn with its first answers: a shell drawn over a
-    // fallback would be held back by React for the fallback's minimum time on screen.
-    if (token !== undefined && token !== "") await this.sessionReady();
+    // fallback would be held back by React for the fallback's minimum time on screen, and one
+    // drawn before its answers would be drawn twice, the second time while the ring grows.
+    if (token !== undefined && token !== "") await this.sessionReady({ withReads: true });
     if (!this.mounted) return;
     this.setState(() => {
       this.signedIn = token !== undefined && token !== "";
@@ -136,17 +137,21 @@ export class SubscriberRootState extends ViewState {
   }
 
   /**
-   * Sends the signed-in screen's first reads and has its code fetched, and settles when both are
-   * in (a failed read counts as in: the screen shows its failure), or after the limit.
+   * Sends the signed-in screen's first reads and has its code fetched, and settles once the code
+   * is in, and with `withReads` once the reads have answered too (a failed read counts as
+   * answered: the screen shows its failure), or after the limit in any case.
    */
-  private async sessionReady(): Promise<void> {
+  private async sessionReady({ withReads }: { withReads: boolean }): Promise<void> {
     const language = uiLanguage(this.deps.locale());
     this.deps.api.sendAhead(language);
     let timer: ReturnType<typeof setTimeout> | undefined;
     const limit = new Promise<void>((resolve) => {
       timer = setTimeout(resolve, this.deps.sessionReadyLimitMs ?? sessionReadyLimitMs);
     });
-    const ready = Promise.all([this.deps.onSession?.(), this.deps.api.readsAheadSettled(language)]);
+    const ready = Promise.all([
+      this.deps.onSession?.(),
+      withReads ? this.deps.api.readsAheadSettled(language) : undefined,
+    ]);
     try {
       await Promise.race([ready.then(() => undefined), limit]);
     } catch {
@@ -164,8 +169,9 @@ export class SubscriberRootState extends ViewState {
 
   readonly onSignedIn = async (token: string, { scope }: { scope: string }): Promise<void> => {
     this.deps.api.token = token;
-    // The shell's reads need only the token: they need not wait for it to be stored or drawn.
-    const ready = this.sessionReady();
+    // The shell's reads need only the token: they need not wait for it to be stored or drawn. The
+    // shell is drawn while they travel (its code is normally in since the form was shown).
+    const ready = this.sessionReady({ withReads: false });
     try {
       await this.deps.store.write(token, scope);
     } catch {
