@@ -329,6 +329,7 @@ export function HomeShell({ api, onSignedOut, onSessionEnded, store }: HomeShell
                       onBuyHotspotCard={shell.buyCatalog}
                       onSetAutoRenew={shell.shop ? undefined : shell.setAutoRenew}
                       onOpenFreeWindow={shell.shop ? undefined : shell.openFreeWindow}
+                      offersAfterFirstPaint
                     />
                   </StackPage>
                   <StackPage name="pay" page={ShellTab.pay} selection={shell} warm={warm(ShellTab.pay)}>

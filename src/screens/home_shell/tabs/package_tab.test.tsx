@@ -240,6 +240,21 @@ describe("the page", () => {
     expect(withShop({ ...shop, enabled: "true" })).not.toContain("shop.line-store");
     expect(withShop({ enabled: true, fixed: [] })).not.toContain("shop.line-store");
   });
+
+  it("draws the card with its ring first and the offers below it only once it is painted", () => {
+    const offers = {
+      packageOffers: [{ id: 7, label: "Gold", direction: "up" }],
+      umProfiles: [{ label: "UM month" }],
+      hotspotShop: { enabled: true, fixed: [{ id: "hs-day", name: "Day card", amount: 3000 }] },
+    };
+    const me = { source: "line", gb_limit: 50, gb_used: 10 };
+    const first = render(me, { ...offers, offersAfterFirstPaint: true });
+    expect(first).toContain("usage.ring");
+    for (const section of ["package.switches", "package.um-profiles", "shop.line-store"]) {
+      expect(first).not.toContain(section);
+      expect(render(me, offers)).toContain(section);
+    }
+  });
 });
 
 describe("package switches", () => {

@@ -7,6 +7,7 @@ import { countedParts, t, tCount } from "../../../i18n";
 import { IonButton, IonCard, IonContent } from "../../../ionic/components";
 import { PullToRefresh } from "../../../ionic/pull_to_refresh";
 import { IonSpinner } from "../../../ionic/shell_components";
+import { useAfterFirstPaint } from "../../../widgets/after_first_paint";
 import { CountedFigure, SectionCard, StatusChip } from "../../../widgets/format_views";
 import { FreeWindowPanel } from "../../../widgets/free_window_panel";
 import { Icon } from "../../../widgets/icon";
@@ -46,6 +47,11 @@ export interface PackageTabProps {
   onSetAutoRenew?: ((enabled: boolean) => Promise<void>) | undefined;
   /** Opens a free access window; a shop account gets none. */
   onOpenFreeWindow?: (() => Promise<void>) | undefined;
+  /**
+   * The package card with its ring is drawn first, and the offers below it once it is painted:
+   * drawn together they made the ring's first frame longer by the offers' share.
+   */
+  offersAfterFirstPaint?: boolean;
 }
 
 /** The switch shows for a line that may use auto-renew or already has it on. */
@@ -228,6 +234,7 @@ export const PackageTab = memo(function PackageTab(props: PackageTabProps) {
   const { me, loading, loadError, onRefresh, onOpenPay, packageOffers, onSwitchPackage, busy } = props;
   const { onSetAutoRenew, onOpenFreeWindow, hotspotShop, umProfiles } = props;
   const openCard = useCardPageOpener(busy, props.onBuyHotspotCard);
+  const offersShown = useAfterFirstPaint(props.offersAfterFirstPaint === true);
   return (
     <IonContent className="kumiro-tab-content" data-testid="package.page">
       <PullToRefresh testId="package.refresher" onRefresh={onRefresh} />
@@ -261,17 +268,17 @@ export const PackageTab = memo(function PackageTab(props: PackageTabProps) {
             onSetAutoRenew={onSetAutoRenew}
             onOpenFreeWindow={onOpenFreeWindow}
           />
-          {packageOffers.length > 0 && (
+          {offersShown && packageOffers.length > 0 && (
             <PackageSwitches offers={packageOffers} busy={busy} onPick={onSwitchPackage} />
           )}
-          {umProfiles.length > 0 && (
+          {offersShown && umProfiles.length > 0 && (
             <IonCard className="kumiro-section" data-testid="package.um-profiles">
               <div className="kumiro-section-content">
                 <UmProfileOffers umProfiles={umProfiles} onBuy={busy ? undefined : props.onBuyProfile} />
               </div>
             </IonCard>
           )}
-          {hotspotShopHasCards(hotspotShop) && (
+          {offersShown && hotspotShopHasCards(hotspotShop) && (
             <LineHotspotStore
               hotspotShop={hotspotShop}
               busy={busy}
