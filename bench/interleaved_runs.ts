@@ -31,12 +31,13 @@ export function comparedRows(
   builds: readonly { name: string }[],
   samples: number[][],
   goal?: string,
+  unit = "ms",
 ): BenchRow[] {
   const own = median((samples[0] ?? []).filter(Number.isFinite));
   return builds.slice(1).flatMap((build, i) => {
     const theirs = (samples[i + 1] ?? []).filter(Number.isFinite);
     return [
-      sampledRow(`${figure}, the ${build.name} build (taking turns)`, "ms", theirs),
+      sampledRow(`${figure}, the ${build.name} build (taking turns)`, unit, theirs),
       {
         name: `${figure}, this build ÷ the ${build.name} build (medians)`,
         value: round(own / median(theirs), 2),

@@ -179,6 +179,18 @@ export async function signInBench(stack: BenchStack, network: NetworkCondition):
       each((run) => run.pressToRing),
     ),
     ...comparedRows(
+      "cold start to interactive sign-in form",
+      stack.builds,
+      byBuild.map((build) => build.map((run) => run.interactive)),
+    ),
+    ...comparedRows(
+      "bytes on the wire to it",
+      stack.builds,
+      byBuild.map((build) => build.map((run) => wireKilobytes(run.critical))),
+      undefined,
+      "kB",
+    ),
+    ...comparedRows(
       "press of sign_in to quota ring painted",
       stack.builds,
       byBuild.map((build) => build.map((run) => run.pressToRing)),

@@ -11,11 +11,12 @@ import { type BenchRow, percentile, round, sampledRow } from "./bench_rows";
 import type { BenchStack } from "./browser_harness";
 import { signedInContext } from "./home_bench";
 import { interleaved } from "./interleaved_runs";
+import { loopback } from "./network_conditions";
 import { openProbed, pageValue, paintedAt, ringText } from "./page_probes";
 import { allAccountLoadsFinished, timelineWhen } from "./request_timeline";
 
 /** Each of the app's rounds taps 11 times: 5 first visits, then every tab. */
-const rounds = 5;
+const rounds = loopback.runs(5);
 /** A person looks at a tab before tapping the next one; the app may finish its work meanwhile. */
 const betweenTapsMs = 600;
 /** Event Timing reports nothing shorter: a switch without an entry took less, and counts as this. */
