@@ -1,0 +1,27 @@
+import { pathToFileURL } from "node:url";
+import { type ParseArgsConfig, parseArgs } from "node:util";
+import { ReleaseToolError } from "./release_signing";
+
+/** How the release commands read their options and end: one sentence and status 1 on a refusal. */
+
+/** The options given, or a refusal in the words of Node's own option parser. */
+export function toolOptions<T extends NonNullable<ParseArgsConfig["options"]>>(args: string[], options: T) {
+  try {
+    return parseArgs({ args, options, strict: true, allowPositionals: false }).values;
+  } catch (error) {
+    if (!String((error as NodeJS.ErrnoException).code).startsWith("ERR_PARSE_ARGS")) throw error;
+    throw new ReleaseToolError((error as Error).message);
+  }
+}
+
+/** Runs a command when its file is the one Node was started with, as `npm run` does. */
+export async function runAsCommand(moduleUrl: string, name: string, command: () => Promise<void>) {
+  if (process.argv[1] === undefined || pathToFileURL(process.argv[1]).href !== moduleUrl) return;
+  try {
+    await command();
+  } catch (error) {
+    if (!(error instanceof ReleaseToolError)) throw error;
+    console.error(`${name}: ${error.message}`);
+    process.exitCode = 1;
+  }
+}
