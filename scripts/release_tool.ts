@@ -10,7 +10,8 @@ export function toolOptions<T extends NonNullable<ParseArgsConfig["options"]>>(a
     return parseArgs({ args, options, strict: true, allowPositionals: false }).values;
   } catch (error) {
     if (!String((error as NodeJS.ErrnoException).code).startsWith("ERR_PARSE_ARGS")) throw error;
-    throw new ReleaseToolError((error as Error).message);
+    // Node explains some of them over several lines; a refusal is one.
+    throw new ReleaseToolError((error as Error).message.replace(/\s*\n\s*/g, " "));
   }
 }
 
