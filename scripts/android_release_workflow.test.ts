@@ -1,5 +1,5 @@
 import { execFileSync } from "node:child_process";
-import { readFileSync } from "node:fs";
+import { existsSync, mkdirSync, readFileSync, symlinkSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import {
   convertWorkflowTemplate,
@@ -12,7 +12,10 @@ import {
 } from "@actions/workflow-parser";
 import type { TemplateToken } from "@actions/workflow-parser/templates/tokens/template-token";
 import { describe, expect, it } from "vitest";
-import { tempFolder } from "./release_test_kit";
+import { KumiroRelease } from "../src/update/kumiro_release";
+import { KumiroReleaseAuthenticity } from "../src/update/kumiro_release_authenticity";
+import { releaseKeygen } from "./release_keygen";
+import { packageBytes, tempFolder } from "./release_test_kit";
 
 /**
  * The release workflow cannot run on these machines (no Android SDK, no hosted runner), so it is
@@ -215,6 +218,72 @@ describe("the Android release workflow", () => {
       [{ INPUT_VERSION: "1.5.0", INPUT_BUILD: "" }, 'The build number "" is not a whole number.\n'],
     ])("and refuses %j", (env, stderr) => {
       expect(read(env)).toEqual({ status: 1, outputs: "", stderr });
+    });
+  });
+
+  describe("signs the manifest", () => {
+    const script = steps[stepIndex((step) => step.name === "Sign the manifest")]?.run ?? "";
+
+    /** Runs the step as the runner would, in a checkout of this repository with a built package. */
+    async function signStep(trustedKey?: string) {
+      const checkout = tempFolder();
+      for (const entry of ["package.json", "node_modules", "scripts", "src"])
+        symlinkSync(join(repository, entry), join(checkout, entry));
+      const built = join(checkout, "android/app/build/outputs/apk/release");
+      mkdirSync(built, { recursive: true });
+      const apk = packageBytes(200_000);
+      writeFileSync(join(built, "app-release.apk"), apk);
+      const runnerTemp = join(checkout, "runner");
+      mkdirSync(runnerTemp);
+      writeFileSync(join(runnerTemp, "release-notes.txt"), "Faster start.\n");
+      const keyFile = join(tempFolder(), "release.key");
+      const key = await releaseKeygen(["--out", keyFile]);
+      const env = {
+        PATH: process.env.PATH ?? "",
+        HOME: process.env.HOME ?? "",
+        RUNNER_TEMP: runnerTemp,
+        RELEASE_SIGNING_KEY: readFileSync(keyFile, "utf8").trim(),
+        VITE_DOWNLOAD_HOST: "downloads.example.com",
+        VITE_RELEASE_PUBLIC_KEYS: trustedKey ?? key.publicKeyHex,
+        VERSION: "1.4.0",
+        BUILD: "14",
+        MANDATORY: "true",
+      };
+      let status = 0;
+      try {
+        execFileSync("bash", ["-e", "-c", script], { cwd: checkout, env, stdio: "pipe" });
+      } catch (error) {
+        status = (error as { status: number }).status;
+      }
+      const file = (path: string) =>
+        existsSync(join(checkout, path)) ? readFileSync(join(checkout, path)) : undefined;
+      return { status, apk, key, file, keyLeft: existsSync(join(runnerTemp, "release.key")) };
+    }
+
+    it("keeps the package under its download name and a manifest the app accepts, and removes the key", async () => {
+      const { status, apk, key, file, keyLeft } = await signStep();
+      expect(status).toBe(0);
+      expect(file("release/kumiro-1.4.0.apk")).toEqual(apk);
+      const release = KumiroRelease.parse(
+        JSON.parse(file("release/manifest.json")?.toString() ?? ""),
+        "downloads.example.com",
+      );
+      expect(release).toMatchObject({
+        version: "1.4.0",
+        build: 14,
+        downloadUrl: "https://downloads.example.com/downloads/android/kumiro-1.4.0.apk",
+        releaseNotes: "Faster start.",
+        mandatory: true,
+      });
+      expect(await KumiroReleaseAuthenticity.verify(release as KumiroRelease, [key.publicKeyHex])).toBe(true);
+      expect(keyLeft).toBe(false);
+    });
+
+    it("fails the run, and still removes the key, when the build trusts another key", async () => {
+      const other = await releaseKeygen(["--out", join(tempFolder(), "other.key")]);
+      const { status, keyLeft } = await signStep(other.publicKeyHex);
+      expect(status).toBe(1);
+      expect(keyLeft).toBe(false);
     });
   });
 });

@@ -1,4 +1,5 @@
-import { pathToFileURL } from "node:url";
+import { realpathSync } from "node:fs";
+import { fileURLToPath } from "node:url";
 import { type ParseArgsConfig, parseArgs } from "node:util";
 import { ReleaseToolError } from "./release_signing";
 
@@ -15,9 +16,22 @@ export function toolOptions<T extends NonNullable<ParseArgsConfig["options"]>>(a
   }
 }
 
-/** Runs a command when its file is the one Node was started with, as `npm run` does. */
+function startedAs(moduleUrl: string): boolean {
+  const started = process.argv[1];
+  try {
+    return started !== undefined && realpathSync(started) === realpathSync(fileURLToPath(moduleUrl));
+  } catch {
+    // Started with no file (a script on standard input, say): not as this command.
+    return false;
+  }
+}
+
+/**
+ * Runs a command when its file is the one Node was started with, as `npm run` does. Both paths
+ * are compared as the files they name, so a command started through a link runs too.
+ */
 export async function runAsCommand(moduleUrl: string, name: string, command: () => Promise<void>) {
-  if (process.argv[1] === undefined || pathToFileURL(process.argv[1]).href !== moduleUrl) return;
+  if (!startedAs(moduleUrl)) return;
   try {
     await command();
   } catch (error) {
