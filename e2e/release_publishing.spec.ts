@@ -66,17 +66,35 @@ async function serveDownloads(page: Page, packagePath: string, bytes?: Buffer): 
   return requested;
 }
 
+/**
+ * Publishes a release as an operator would, serves it, and opens the app. `changeByteAt` changes
+ * one byte of the package on its way from the download host.
+ */
+async function openedOnRelease(
+  page: Page,
+  appUrl: string,
+  sim: SimAdmin,
+  options: { extra?: string[]; changeByteAt?: number } = {},
+) {
+  const publication = await publish(undefined, options.extra);
+  await serveManifest(sim, publication.manifest);
+  const update = await prepareUpdatePage(page);
+  let bytes: Buffer | undefined;
+  if (options.changeByteAt !== undefined) {
+    bytes = readFileSync(publication.packagePath);
+    bytes[options.changeByteAt] = (bytes[options.changeByteAt] ?? 0) ^ 0x01;
+  }
+  const requested = await serveDownloads(page, publication.packagePath, bytes);
+  await LoginPage.opened(page, appUrl);
+  return { ...publication, update, requested };
+}
+
 test("a package signed with release:manifest is offered, downloaded, checked and handed to the installer", async ({
   page,
   appUrl,
   sim,
 }) => {
-  const { packagePath, manifest } = await publish();
-  await serveManifest(sim, manifest);
-  const update = await prepareUpdatePage(page);
-  const requested = await serveDownloads(page, packagePath);
-  await LoginPage.opened(page, appUrl);
-
+  const { manifest, update, requested } = await openedOnRelease(page, appUrl, sim);
   await expect(update.root).toBeVisible();
   await expect(update.version).toHaveText(
     arabic.update_body?.replace("{{version}}", "\u20682.9.0\u2069") ?? "",
@@ -91,11 +109,7 @@ test("a package signed with release:manifest is offered, downloaded, checked and
 });
 
 test("a mandatory release from release:manifest cannot be put off", async ({ page, appUrl, sim }) => {
-  const { packagePath, manifest } = await publish(undefined, ["--mandatory"]);
-  await serveManifest(sim, manifest);
-  const update = await prepareUpdatePage(page);
-  await serveDownloads(page, packagePath);
-  await LoginPage.opened(page, appUrl);
+  const { update } = await openedOnRelease(page, appUrl, sim, { extra: ["--mandatory"] });
   await expect(update.root).toBeVisible();
   await expect(update.later).toHaveCount(0);
   await update.now.click();
@@ -150,13 +164,9 @@ test("a package with one byte changed on the way never reaches the installer", a
   appUrl,
   sim,
 }) => {
-  const { packagePath, manifest } = await publish();
-  await serveManifest(sim, manifest);
-  const changed = readFileSync(packagePath);
-  changed[1_000_000] = (changed[1_000_000] ?? 0) ^ 0x01;
-  const update = await prepareUpdatePage(page);
-  const requested = await serveDownloads(page, packagePath, changed);
-  await LoginPage.opened(page, appUrl);
+  const { manifest, update, requested } = await openedOnRelease(page, appUrl, sim, {
+    changeByteAt: 1_000_000,
+  });
   await update.now.click();
   await expect(update.error).toHaveText(arabic.update_failed ?? "");
   expect(requested).toHaveLength(1);
