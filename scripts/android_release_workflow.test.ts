@@ -12,8 +12,8 @@ import {
 } from "@actions/workflow-parser";
 import type { TemplateToken } from "@actions/workflow-parser/templates/tokens/template-token";
 import { describe, expect, it } from "vitest";
-import { KumiroRelease } from "../src/update/kumiro_release";
-import { KumiroReleaseAuthenticity } from "../src/update/kumiro_release_authenticity";
+import { KumiroRelease } from "../src/update/release";
+import { KumiroReleaseAuthenticity } from "../src/update/release_authenticity";
 import { releaseKeygen } from "./release_keygen";
 import { packageBytes, tempFolder } from "./release_test_kit";
 

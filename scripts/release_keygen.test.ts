@@ -3,7 +3,7 @@ import { sign } from "node:crypto";
 import { readFileSync, statSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
-import { KumiroReleaseAuthenticity } from "../src/update/kumiro_release_authenticity";
+import { KumiroReleaseAuthenticity } from "../src/update/release_authenticity";
 import { releaseKeygen } from "./release_keygen";
 import { ReleaseToolError, readSigningKey } from "./release_signing";
 import { runCommand, tempFolder } from "./release_test_kit";

@@ -4,9 +4,9 @@ import { join } from "node:path";
 import { beforeAll, describe, expect, it } from "vitest";
 import { signingKey as developmentSigningKey } from "../simulator/release";
 import { developmentReleaseKey } from "../src/build_settings";
-import { KumiroRelease } from "../src/update/kumiro_release";
-import { KumiroReleaseAuthenticity } from "../src/update/kumiro_release_authenticity";
-import { _UpdateDialogState } from "../src/update/update_dialog_state";
+import { KumiroRelease } from "../src/update/release";
+import { KumiroReleaseAuthenticity } from "../src/update/release_authenticity";
+import { UpdateDialogState } from "../src/update/update_dialog_state";
 import { FakeClient, FakeFiles, streamedResponse } from "../src/update/update_test_kit";
 import { releaseKeygen } from "./release_keygen";
 import { releaseManifest } from "./release_manifest";
@@ -58,7 +58,7 @@ async function accepted(manifest: ReleaseManifest | Record<string, unknown>, key
 async function installWith(release: KumiroRelease, bytes: Buffer, keys: string[]): Promise<unknown[]> {
   const installs: unknown[] = [];
   const pieces = [bytes.subarray(0, 65_536), bytes.subarray(65_536)].map((piece) => new Uint8Array(piece));
-  const dialog = new _UpdateDialogState({
+  const dialog = new UpdateDialogState({
     release,
     client: new FakeClient(() => streamedResponse(pieces)).fetch,
     files: new FakeFiles(),
@@ -71,7 +71,7 @@ async function installWith(release: KumiroRelease, bytes: Buffer, keys: string[]
     verify: (candidate) => KumiroReleaseAuthenticity.verify(candidate, keys),
     translate: (key) => key,
   });
-  await dialog._install();
+  await dialog.install();
   return installs;
 }
 

@@ -7,8 +7,8 @@ import {
   sign,
 } from "node:crypto";
 import { open, readFile, stat } from "node:fs/promises";
-import { KumiroRelease } from "../src/update/kumiro_release";
-import { KumiroReleaseAuthenticity } from "../src/update/kumiro_release_authenticity";
+import { KumiroRelease } from "../src/update/release";
+import { KumiroReleaseAuthenticity } from "../src/update/release_authenticity";
 
 /**
  * What the release tools share: the key file, the package's digest and the signed manifest. The
