@@ -1,4 +1,5 @@
 import { defineConfig } from "vitest/config";
+import { builtSettings, checkedBuildSettings } from "./src/build_settings";
 import { themeStyleSheetPlugin } from "./src/theme/theme_stylesheet_plugin";
 
 // Tests named *.tz.test.ts depend on the phone's local midnight: they run once in each of these
@@ -7,6 +8,8 @@ const timeZones = ["UTC", "Asia/Damascus"];
 const timeZoneTests = "src/**/*.tz.test.ts";
 
 export default defineConfig({
+  // The settings a development build gets: the simulator's release key, the default hosts.
+  define: builtSettings(checkedBuildSettings({}, false), false),
   // Views under test import the theme, whose colours are a style sheet made at build time.
   plugins: [themeStyleSheetPlugin()],
   test: {
