@@ -1,6 +1,6 @@
 import { memo, useEffect, useMemo, useRef, useState } from "react";
 import { t } from "../i18n";
-import { appFiles, nativeChannel } from "../platform";
+import { appFiles, lifecycle, nativeChannel } from "../platform";
 import { IonProgressBar } from "../screens/shell_ionic_components";
 import { useViewState } from "../view_state";
 import { IonButton } from "../widgets/ionic_components";
@@ -19,9 +19,12 @@ function isolated(text: string): string {
 export const _UpdateDialog = memo(function UpdateDialog({
   release,
   onLater,
+  closing,
 }: {
   release: KumiroRelease;
   onLater: () => void;
+  /** Aborted as the modal starts to close: its download stops and nothing reaches the installer. */
+  closing: AbortSignal;
 }) {
   const dialog = useViewState(
     () =>
@@ -32,6 +35,8 @@ export const _UpdateDialog = memo(function UpdateDialog({
         channel: nativeChannel,
         verify: (checked) => KumiroReleaseAuthenticity.verify(checked),
         translate: t,
+        lifecycle,
+        closing,
       }),
   );
   const { installing, progress, error } = dialog;
@@ -88,7 +93,11 @@ export interface UpdateDialogModalProps {
 export function UpdateDialogModal({ release, onClosed }: UpdateDialogModalProps) {
   const closed = useRef(onClosed);
   const later = useRef(() => {});
-  const props = useMemo(() => ({ release, onLater: () => later.current() }), [release]);
+  const [closing] = useState(() => new AbortController());
+  const props = useMemo(
+    () => ({ release, onLater: () => later.current(), closing: closing.signal }),
+    [release, closing],
+  );
   const [present, dismiss] = useModalPresenter(_UpdateDialog, props);
   useEffect(() => {
     closed.current = onClosed;
@@ -102,6 +111,8 @@ export function UpdateDialogModal({ release, onClosed }: UpdateDialogModalProps)
     // The name goes to Ionic's inner dialog rather than the host, where a name outside any
     // landmark would read as stray page content; the test id stays on the host.
     htmlAttributes: { "aria-label": t("update_title"), "data-testid": "update.modal" },
+    // The dialog is gone for the download as soon as it starts to leave, not once it has left.
+    onWillDismiss: () => closing.abort(),
     onDidDismiss: () => closed.current(),
   }));
   useEffect(() => {

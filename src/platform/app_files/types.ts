@@ -19,6 +19,13 @@ export interface AppFiles {
   openWriter(dir: AppDirectory, path: string): Promise<AppFileWriter>;
   /** The file's bytes, or undefined when there is no such file. */
   readBytes(dir: AppDirectory, path: string): Promise<Uint8Array | undefined>;
+  /**
+   * The file's bytes a piece at a time, in order, for a file too large to hold whole; a file that
+   * is not there fails (PlatformError "file_failed").
+   */
+  readPieces(dir: AppDirectory, path: string): AsyncIterable<Uint8Array>;
+  /** Puts the file at `from` in the place of `to`, replacing what was there; `from` is gone then. */
+  move(dir: AppDirectory, from: string, to: string): Promise<void>;
   /** Removes the file; a file that is not there is no failure. */
   remove(dir: AppDirectory, path: string): Promise<void>;
   /** The address the rest of the platform knows the file by (share sheet, installer). */
