@@ -201,19 +201,17 @@ test("app files read a large file back piece by piece and move one over another"
     let pieces = 0;
     let read = 0;
     let same = true;
-    for await (const piece of appFiles.readPieces("support", "/updates/kumiro-update.apk")) {
+    const reader = (await appFiles.readStream("support", "/updates/kumiro-update.apk")).getReader();
+    for (let next = await reader.read(); !next.done; next = await reader.read()) {
+      const piece = next.value;
       for (let i = 0; i < piece.length; i++) same &&= piece[i] === bytes[read + i];
       read += piece.length;
       pieces++;
     }
-    const missing = await (async () => {
-      try {
-        for await (const _ of appFiles.readPieces("support", "/updates/download-9.part"));
-        return "read";
-      } catch (error) {
-        return (error as { code: string }).code;
-      }
-    })();
+    const missing = await appFiles.readStream("support", "/updates/download-9.part").then(
+      () => "read",
+      (error: { code: string }) => error.code,
+    );
     return { read, same, many: pieces > 1, missing, size: bytes.length };
   });
   expect(result).toEqual({

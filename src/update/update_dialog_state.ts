@@ -10,7 +10,7 @@ export interface UpdateDialogDeps {
   release: KumiroRelease;
   /** A client of the download's own; each download ends with closing what it opened. */
   client: typeof fetch;
-  files: Pick<AppFiles, "openWriter" | "readPieces" | "move" | "remove" | "uri">;
+  files: Pick<AppFiles, "openWriter" | "readStream" | "move" | "remove" | "uri">;
   channel: Pick<NativeChannel, "invoke">;
   verify: (release: KumiroRelease) => Promise<boolean>;
   translate: Translate;
@@ -165,10 +165,10 @@ export class _UpdateDialogState extends ViewState {
     }
   }
 
-  /** The SHA-256 of the file as it is on disk, read a piece at a time. */
+  /** The SHA-256 of the file as it is on disk, read a piece at a time into one buffer. */
   private async digestOf(path: string, stop: AbortSignal): Promise<string> {
     const digest = sha256.create();
-    for await (const piece of this.deps.files.readPieces(packageFile.dir, path)) {
+    for await (const piece of bodyPieces(await this.deps.files.readStream(packageFile.dir, path))) {
       stop.throwIfAborted();
       digest.update(piece);
     }

@@ -38,11 +38,17 @@ export class FakeFiles implements AppFiles {
     return this.files.get(this.key(dir, path));
   }
 
-  async *readPieces(dir: AppDirectory, path: string): AsyncGenerator<Uint8Array> {
+  async readStream(dir: AppDirectory, path: string): Promise<ReadableStream<Uint8Array>> {
     const bytes = this.files.get(this.key(dir, path));
     if (bytes === undefined) throw new Error("file_failed");
+    let offset = 0;
     // Pieces of their own size, not those the file was written in.
-    for (let offset = 0; offset < bytes.length; offset += 3000) yield bytes.slice(offset, offset + 3000);
+    return new ReadableStream({
+      pull(stream) {
+        if (offset >= bytes.length) stream.close();
+        else stream.enqueue(bytes.slice(offset, (offset += 3000)));
+      },
+    });
   }
 
   async move(dir: AppDirectory, from: string, to: string): Promise<void> {

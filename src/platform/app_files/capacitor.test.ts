@@ -112,9 +112,8 @@ describe("app files on the phone", () => {
     const bytes = Uint8Array.from({ length: 2 * 1024 * 1024 + 5 }, (_, i) => (i * 31) & 0xff);
     await capacitorAppFiles.writeBytes("support", "/updates/download-1.part", bytes);
     const pieces: Uint8Array[] = [];
-    for await (const piece of capacitorAppFiles.readPieces("support", "/updates/download-1.part")) {
-      pieces.push(piece);
-    }
+    const reader = (await capacitorAppFiles.readStream("support", "/updates/download-1.part")).getReader();
+    for (let read = await reader.read(); !read.done; read = await reader.read()) pieces.push(read.value);
     expect(disk.reads).toEqual([
       [0, 1_048_576],
       [1_048_576, 1_048_576],
@@ -123,11 +122,15 @@ describe("app files on the phone", () => {
     expect(Buffer.concat(pieces).equals(Buffer.from(bytes))).toBe(true);
   });
 
-  it("fails to read the pieces of a missing file", async () => {
-    const reading = async () => {
-      for await (const _ of capacitorAppFiles.readPieces("support", "/updates/none.part"));
-    };
-    await expect(reading()).rejects.toBeInstanceOf(PlatformError);
+  it("fails to read a missing file, or one that shrinks while it is read", async () => {
+    await expect(capacitorAppFiles.readStream("support", "/updates/none.part")).rejects.toBeInstanceOf(
+      PlatformError,
+    );
+    await capacitorAppFiles.writeBytes("support", "/updates/download-1.part", new Uint8Array(1_500_000));
+    const reader = (await capacitorAppFiles.readStream("support", "/updates/download-1.part")).getReader();
+    await reader.read();
+    await capacitorAppFiles.writeBytes("support", "/updates/download-1.part", new Uint8Array(1_200_000));
+    await expect(reader.read()).rejects.toMatchObject({ code: "file_failed" });
   });
 
   it("moves a file over another one, which is replaced", async () => {

@@ -80,21 +80,30 @@ async function openWriter(dir: AppDirectory, path: string): Promise<AppFileWrite
 }
 
 /** Bytes read at once: each read crosses the bridge as Base64, as an append does. */
-const readBytes = appendBytes;
+const readPieceBytes = appendBytes;
 
-async function* readPieces(dir: AppDirectory, path: string): AsyncGenerator<Uint8Array> {
+async function readStream(dir: AppDirectory, path: string): Promise<ReadableStream<Uint8Array>> {
   const where = location(dir, path);
   const { size } = await asPlatformFailure("file_failed", () => Filesystem.stat(where));
-  for (let offset = 0; offset < size; offset += readBytes) {
-    const length = Math.min(readBytes, size - offset);
-    const { data } = await asPlatformFailure("file_failed", () =>
-      Filesystem.readFile({ ...where, offset, length }),
-    );
-    const piece = base64ToBytes(typeof data === "string" ? data : "");
-    // A file that shrank under the reader is not the file that was measured.
-    if (piece.length !== length) throw new PlatformError("file_failed", `${path} changed while it was read`);
-    yield piece;
-  }
+  let offset = 0;
+  return new ReadableStream<Uint8Array>({
+    async pull(stream) {
+      if (offset >= size) {
+        stream.close();
+        return;
+      }
+      const length = Math.min(readPieceBytes, size - offset);
+      const { data } = await asPlatformFailure("file_failed", () =>
+        Filesystem.readFile({ ...where, offset, length }),
+      );
+      const piece = base64ToBytes(typeof data === "string" ? data : "");
+      // A file that shrank under the reader is not the file that was measured.
+      if (piece.length !== length)
+        throw new PlatformError("file_failed", `${path} changed while it was read`);
+      offset += length;
+      stream.enqueue(piece);
+    },
+  });
 }
 
 /** Deletes the file; one that is not there is no failure. */
@@ -133,7 +142,7 @@ export const capacitorAppFiles = {
   },
   writeBytes: (dir, path, bytes) => writeData(dir, path, bytesToBase64(bytes)),
   openWriter,
-  readPieces,
+  readStream,
   move,
   remove: async (dir, path) => {
     const where = location(dir, path);

@@ -20,10 +20,11 @@ export interface AppFiles {
   /** The file's bytes, or undefined when there is no such file. */
   readBytes(dir: AppDirectory, path: string): Promise<Uint8Array | undefined>;
   /**
-   * The file's bytes a piece at a time, in order, for a file too large to hold whole; a file that
-   * is not there fails (PlatformError "file_failed").
+   * The file's bytes as a stream, for a file too large to hold whole (a byte stream where the
+   * platform has one, which a reader can fill into a buffer of its own); a file that is not there
+   * fails (PlatformError "file_failed"), and so does a read that fails midway.
    */
-  readPieces(dir: AppDirectory, path: string): AsyncIterable<Uint8Array>;
+  readStream(dir: AppDirectory, path: string): Promise<ReadableStream<Uint8Array>>;
   /** Puts the file at `from` in the place of `to`, replacing what was there; `from` is gone then. */
   move(dir: AppDirectory, from: string, to: string): Promise<void>;
   /** Removes the file; a file that is not there is no failure. */

@@ -69,21 +69,6 @@ async function openWriter(dir: AppDirectory, path: string): Promise<AppFileWrite
   };
 }
 
-async function* readPieces(dir: AppDirectory, path: string): AsyncGenerator<Uint8Array> {
-  const file = await readFile(dir, path);
-  if (file === undefined) throw new PlatformError("file_failed", `No file at ${path}`);
-  const reader = file.stream().getReader();
-  try {
-    for (;;) {
-      const { done, value } = await asPlatformFailure("file_failed", () => reader.read());
-      if (done) return;
-      yield value;
-    }
-  } finally {
-    reader.releaseLock();
-  }
-}
-
 /** Chromium's file handles can move within the private file system, replacing the target. */
 interface MovableFileHandle extends FileSystemFileHandle {
   move(destination: FileSystemDirectoryHandle, name: string): Promise<void>;
@@ -117,7 +102,11 @@ export const webAppFiles = {
   writeText: (dir, path, text) => writeFile(dir, path, text),
   writeBytes: (dir, path, bytes) => writeFile(dir, path, bytes),
   openWriter,
-  readPieces,
+  readStream: async (dir, path) => {
+    const file = await readFile(dir, path);
+    if (file === undefined) throw new PlatformError("file_failed", `No file at ${path}`);
+    return file.stream();
+  },
   move,
   remove: async (dir, path) => {
     const parts = pathParts(path);
