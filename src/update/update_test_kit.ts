@@ -45,8 +45,12 @@ export class FakeFiles implements AppFiles {
     // Pieces of their own size, not those the file was written in.
     return new ReadableStream({
       pull(stream) {
-        if (offset >= bytes.length) stream.close();
-        else stream.enqueue(bytes.slice(offset, (offset += 3000)));
+        if (offset >= bytes.length) {
+          stream.close();
+          return;
+        }
+        stream.enqueue(bytes.slice(offset, offset + 3000));
+        offset += 3000;
       },
     });
   }
