@@ -30,7 +30,7 @@ const hostLabel = "[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?";
 const hostNameGrammar = new RegExp(`^${hostLabel}(?:\\.${hostLabel})*$`, "i");
 const publicKey = /^[0-9a-f]{64}$/i;
 
-export function isHostName(host: string): boolean {
+function isHostName(host: string): boolean {
   return host.length <= 253 && hostNameGrammar.test(host);
 }
 
