@@ -352,6 +352,19 @@ describe("the download and its dialog", () => {
     expect(h.dialog.error).toBeUndefined();
   });
 
+  it("lets the app go to the background once the installer has the package: its refusal reads as a failure", async () => {
+    const h = harness();
+    h.installerAnswers(async () => {
+      // The phone's setting for installing apps comes up over the app, which the person leaves.
+      h.lifecycle.emit("hidden");
+      h.lifecycle.emit("foreground");
+      throw new Error("INSTALL_NOT_ALLOWED");
+    });
+    await h.dialog._install();
+    expect(h.installs).toHaveLength(1);
+    expect(h.dialog.error).toBe("text:update_failed");
+  });
+
   it("lets the background pass while nothing downloads", async () => {
     const h = harness();
     h.lifecycle.emit("hidden");

@@ -107,6 +107,9 @@ export class _UpdateDialogState extends ViewState {
       await files.move(packageFile.dir, own, packageFile.path);
       const path = await files.uri(packageFile.dir, packageFile.path);
       run.signal.throwIfAborted();
+      // Handed over, it is the installer's: the screens it shows (the phone's "install unknown
+      // apps" setting first) send the app to the background without stopping anything.
+      this.running = undefined;
       const answer = await this.deps.channel.invoke("kumiro/update", "installApk", { path });
       if (answer !== true) throw new UpdateRefused("installer refused");
       // The installer takes over the screen; the dialog stays as it is beneath it.
