@@ -1,5 +1,6 @@
 import type { Plugin } from "vite";
 import { defineConfig } from "vitest/config";
+import { builtSettings, checkedBuildSettings } from "./src/build_settings";
 import { themeStyleSheetPlugin } from "./src/theme/theme_stylesheet_plugin";
 
 // Tests named *.tz.test.ts depend on the phone's local midnight: they run once in each of these
@@ -25,6 +26,8 @@ function quietMissingSources(packageName: string): Plugin {
 }
 
 export default defineConfig({
+  // The settings a development build gets: the simulator's release key, the default hosts.
+  define: builtSettings(checkedBuildSettings({}, false), false),
   // Views under test import the theme, whose colours are a style sheet made at build time.
   plugins: [themeStyleSheetPlugin(), quietMissingSources("@actions/workflow-parser")],
   test: {

@@ -7,7 +7,7 @@ import { developmentReleaseKey } from "../src/build_settings";
 import { KumiroRelease } from "../src/update/release";
 import { KumiroReleaseAuthenticity } from "../src/update/release_authenticity";
 import { UpdateDialogState } from "../src/update/update_dialog_state";
-import { FakeClient, FakeFiles, streamedResponse } from "../src/update/update_test_kit";
+import { FakeClient, FakeFiles, FakeLifecycle, streamedResponse } from "../src/update/update_test_kit";
 import { releaseKeygen } from "./release_keygen";
 import { releaseManifest } from "./release_manifest";
 import { type ReleaseManifest, ReleaseToolError } from "./release_signing";
@@ -70,6 +70,7 @@ async function installWith(release: KumiroRelease, bytes: Buffer, keys: string[]
     },
     verify: (candidate) => KumiroReleaseAuthenticity.verify(candidate, keys),
     translate: (key) => key,
+    lifecycle: new FakeLifecycle(),
   });
   await dialog.install();
   return installs;
