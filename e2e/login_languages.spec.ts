@@ -1,4 +1,5 @@
 import { LoginPage, ShopEntryPage, signedInView, texts } from "./pages/login";
+import { fontsDrawing } from "./support/drawn_fonts";
 import { expect, test } from "./support/fixtures";
 
 const artifacts = "e2e/artifacts";
@@ -23,33 +24,9 @@ test.describe("in Arabic", () => {
     await LoginPage.opened(page, appUrl);
     await expect(page.getByText(ar.login_subtitle as string)).toBeVisible();
     await page.evaluate(() => document.fonts.ready);
-    // The fonts Chromium drew each node's letters with, as its developer tools list them.
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send("DOM.enable");
-    await cdp.send("CSS.enable");
-    const { root } = await cdp.send("DOM.getDocument", { depth: -1, pierce: true });
-    type Node = {
-      nodeId: number;
-      nodeType: number;
-      nodeValue: string;
-      children?: Node[];
-      shadowRoots?: Node[];
-    };
-    const textNode = (node: Node, text: string): Node | undefined =>
-      node.nodeType === 3 && node.nodeValue.includes(text)
-        ? node
-        : [...(node.children ?? []), ...(node.shadowRoots ?? [])]
-            .map((child) => textNode(child, text))
-            .find((found) => found !== undefined);
-    const drawnWith = async (text: string) => {
-      const node = textNode(root as Node, text);
-      if (node === undefined) throw new Error(`no text node holds ${text}`);
-      const { fonts } = await cdp.send("CSS.getPlatformFontsForNode", { nodeId: node.nodeId });
-      return fonts.map((font) => font.familyName);
-    };
     // The switch's label holds both: "UM" among Arabic words.
-    expect(await drawnWith(ar.um_account as string)).toEqual(["Cairo"]);
-    expect(await drawnWith(ar.login_subtitle as string)).toEqual(["Cairo"]);
+    expect(await fontsDrawing(page, ar.um_account as string)).toEqual(["Cairo"]);
+    expect(await fontsDrawing(page, ar.login_subtitle as string)).toEqual(["Cairo"]);
     const faces = await page.evaluate(() =>
       performance
         .getEntriesByType("resource")
