@@ -3,6 +3,7 @@ import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { type BenchRow, kilobytes, round, sampledRow } from "./bench_rows";
 import type { BenchStack } from "./browser_harness";
+import { comparedRows, interleaved } from "./interleaved_runs";
 import type { NetworkCondition } from "./network_conditions";
 
 /** The gzip sizes of what index.html loads before the app can draw: entry scripts, preloads, styles. */
@@ -36,20 +37,37 @@ export function paintEntry(name: "first-paint" | "first-contentful-paint"): stri
 
 /**
  * Cold start (empty storage, nothing cached) to the first paint and to the first paint with
- * content (text), with the CPU slowed down 4 times.
+ * content (text), with the CPU slowed down 4 times; each compared build taking turns.
  */
 export async function coldStartFirstPaint(stack: BenchStack, network: NetworkCondition): Promise<BenchRow[]> {
-  const firstPaint: number[] = [];
-  const firstContent: number[] = [];
-  for (let i = 0; i < network.runs(7); i++) {
+  const byBuild = await interleaved(stack.builds, network.runs(7), async (build) => {
     const page = await stack.newPage({ network });
-    await page.goto(stack.appUrl, { waitUntil: "load" });
-    firstPaint.push(await page.evaluate<number>(paintEntry("first-paint")));
-    firstContent.push(await page.evaluate<number>(paintEntry("first-contentful-paint")));
-    await page.context().close();
-  }
+    try {
+      await page.goto(build.url, { waitUntil: "load" });
+      return {
+        firstPaint: await page.evaluate<number>(paintEntry("first-paint")),
+        firstContent: await page.evaluate<number>(paintEntry("first-contentful-paint")),
+      };
+    } finally {
+      await page.context().close();
+    }
+  });
+  const runs = byBuild[0] ?? [];
   return [
-    sampledRow("cold start to first paint", "ms", firstPaint),
-    sampledRow("cold start to first contentful paint", "ms", firstContent),
+    sampledRow(
+      "cold start to first paint",
+      "ms",
+      runs.map((run) => run.firstPaint),
+    ),
+    sampledRow(
+      "cold start to first contentful paint",
+      "ms",
+      runs.map((run) => run.firstContent),
+    ),
+    ...comparedRows(
+      "cold start to first contentful paint",
+      stack.builds,
+      byBuild.map((build) => build.map((run) => run.firstContent)),
+    ),
   ];
 }
