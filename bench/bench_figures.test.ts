@@ -136,6 +136,7 @@ describe("builds taking turns", () => {
       ["ring, the old build (taking turns)", 100, 3, undefined],
       ["ring, this build ÷ the old build (medians)", 0.7, undefined, "≤ 0.75"],
     ]);
+    expect(figureText(rows[1])).toBe("0.70 ×");
     expect(comparedRows("ring", [{ name: "this" }], [[1]])).toEqual([]);
   });
 });
