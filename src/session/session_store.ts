@@ -1,3 +1,5 @@
+import { PendingPurchaseStore } from "./pending_purchase_store";
+
 /** The secure key-value storage the session store writes to. */
 export interface SecureKeyValue {
   get(key: string): Promise<string | undefined>;
@@ -59,6 +61,11 @@ export class SessionStore {
     return tokens.length === 0
       ? this.storage.remove(logoutPendingKey)
       : this.storage.set(logoutPendingKey, JSON.stringify(tokens));
+  }
+
+  /** The wallet purchases of the signed-in account whose outcome is not known yet. */
+  pendingPurchases(): PendingPurchaseStore {
+    return new PendingPurchaseStore(this.storage, () => this.readScope());
   }
 
   readShopDevice(networkCode: string, phone: string): Promise<string | undefined> {

@@ -1,6 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { SubscriberApi } from "../../session/api";
-import { asMaps, HomeShellState, type RefreshOutcome } from "./home_shell_state";
+import { PendingPurchaseStore } from "../../session/pending_purchase_store";
+import { MemoryKeyValue } from "../../session/session_store";
+import { HomeShellState, type RefreshOutcome } from "./home_shell_state";
+import { asMaps } from "./shell_fields";
 import {
   type Answer,
   FakeBackend,
@@ -63,6 +66,7 @@ describe("first load", () => {
       showIssuedCard: async () => {},
       language: () => "fr",
       translate: (key) => key,
+      pendingPurchases: new PendingPurchaseStore(new MemoryKeyValue(), async () => "north|x"),
     });
     await state.boot();
     expect(seen).toHaveLength(4);
@@ -88,7 +92,7 @@ describe("the account snapshot", () => {
     async (_name, answer, shown) => {
       const { state, backend } = shell();
       backend.answer("me", answer.status, answer.body);
-      await state.loadAccount({ silent: true });
+      await state.loads.account({ silent: true });
       expect(state.loadError).toBe(shown);
       expect(state.me).toBeUndefined();
     },
@@ -101,11 +105,11 @@ describe("the account snapshot", () => {
   ])("a silent refresh failing with %s while a snapshot is shown changes nothing", async (_name, failure) => {
     const { state, backend, redraws } = shell();
     backend.answer("me", 200, { data: line });
-    await state.loadAccount();
+    await state.loads.account();
     const shown = state.me;
     const before = redraws();
     backend.answers.set("me", () => failure);
-    await state.loadAccount({ silent: true });
+    await state.loads.account({ silent: true });
     expect(state.me).toBe(shown);
     expect(state.loadError).toBeUndefined();
     expect(redraws()).toBe(before);
@@ -114,14 +118,14 @@ describe("the account snapshot", () => {
   it("a non-silent load shows the failure over a held snapshot, and the next success clears it", async () => {
     const { state, backend } = shell();
     backend.answer("me", 200, { data: line });
-    await state.loadAccount();
+    await state.loads.account();
     backend.answers.set("me", () => "offline");
-    await state.loadAccount();
+    await state.loads.account();
     expect(state.loadError).toBe("text:generic_error");
     expect(state.me).toEqual(line);
     expect(state.loading).toBe(false);
     backend.answer("me", 200, { data: { ...line, gb_used: 11 } });
-    await state.loadAccount();
+    await state.loads.account();
     expect(state.loadError).toBeUndefined();
     expect(state.me?.gb_used).toBe(11);
   });
@@ -129,12 +133,12 @@ describe("the account snapshot", () => {
   it("marks loading only for a non-silent load", async () => {
     const { state, backend } = shell();
     backend.answer("me", 200, { data: line });
-    await state.loadAccount();
+    await state.loads.account();
     const release = backend.hold("me", 200, { data: line });
-    const silent = state.loadAccount({ silent: true });
+    const silent = state.loads.account({ silent: true });
     await settle();
     expect(state.loading).toBe(false);
-    const loud = state.loadAccount();
+    const loud = state.loads.account();
     await settle();
     expect(state.loading).toBe(true);
     release();
@@ -184,13 +188,13 @@ describe("offers, cards and records", () => {
     const shown = { me: state.me, options: state.options, cards: state.cards };
 
     const before = redraws();
-    await Promise.all([state.refreshLive(), state.loadOwnedCards({ silent: true })]);
+    await Promise.all([state.refreshLive(), state.loads.ownedCards({ silent: true })]);
     expect(redraws()).toBe(before);
     expect({ me: state.me, options: state.options, cards: state.cards }).toStrictEqual(shown);
     expect(state.me).toBe(shown.me);
 
     const records = state.records;
-    await state.loadRecords();
+    await state.loads.records();
     expect(redraws()).toBe(before);
     expect(state.records).toBe(records);
 
@@ -204,13 +208,13 @@ describe("offers, cards and records", () => {
   it("keeps only the objects of each section and empties missing ones", async () => {
     const { state, backend } = shell();
     backend.answer("renew-options", 200, { data: offers });
-    await state.loadOptions();
+    await state.loads.options();
     expect(state.options).toEqual([{ renew_kind: "month", amount: 5000 }]);
     expect(state.packageOffers).toEqual([{ id: "p1", direction: "up" }]);
     expect(state.hotspotShop).toEqual({ cards: [{ id: "c1" }] });
-    expect(state.purchases).toEqual([{ username: "h1" }]);
+    expect(state.boughtCards).toEqual([{ username: "h1" }]);
     backend.answer("renew-options", 200, { data: { options: [], hotspot_shop: [1] } });
-    await state.loadOptions();
+    await state.loads.options();
     expect(state.gbPacks).toEqual([]);
     expect(state.speedOffers).toEqual([]);
     expect(state.hotspotShop).toEqual({});
@@ -222,11 +226,11 @@ describe("offers, cards and records", () => {
   ])("keeps every list as it was on %s", async (_name, failure) => {
     const { state, backend } = shell();
     backend.answer("renew-options", 200, { data: offers });
-    await state.loadOptions();
-    const kept = [state.options, state.speedOffers, state.gbPacks, state.hotspotShop, state.purchases];
+    await state.loads.options();
+    const kept = [state.options, state.speedOffers, state.gbPacks, state.hotspotShop, state.boughtCards];
     backend.answers.set("renew-options", () => failure);
-    await state.loadOptions();
-    expect([state.options, state.speedOffers, state.gbPacks, state.hotspotShop, state.purchases]).toEqual(
+    await state.loads.options();
+    expect([state.options, state.speedOffers, state.gbPacks, state.hotspotShop, state.boughtCards]).toEqual(
       kept,
     );
     expect(state.loadError).toBeUndefined();
@@ -235,10 +239,10 @@ describe("offers, cards and records", () => {
   it("keeps the cards when the cards request fails, and ends the loading mark", async () => {
     const { state, backend } = shell();
     backend.answer("cards", 200, { data: { cards: [{ username: "h1" }, "x"] } });
-    await state.loadOwnedCards();
+    await state.loads.ownedCards();
     expect(state.cards).toEqual([{ username: "h1" }]);
     backend.answers.set("cards", () => "offline");
-    await state.loadOwnedCards();
+    await state.loads.ownedCards();
     expect(state.cards).toEqual([{ username: "h1" }]);
     expect(state.cardsLoading).toBe(false);
   });
@@ -261,7 +265,7 @@ describe("offers, cards and records", () => {
         ],
       },
     });
-    await state.loadRecords();
+    await state.loads.records();
     expect(state.records.map((r) => [r.message, r.ok, r.amount, r.currency, r.subject])).toEqual([
       ["Renewed", true, "5000", "SYP", "Gold"],
       ["Failed", false, undefined, undefined, undefined],
@@ -272,9 +276,9 @@ describe("offers, cards and records", () => {
   it("keeps the records when their request fails", async () => {
     const { state, backend } = shell();
     backend.answer("records", 200, { data: { records: [{ message: "one" }] } });
-    await state.loadRecords();
+    await state.loads.records();
     backend.answer("records", 500, {});
-    await state.loadRecords();
+    await state.loads.records();
     expect(state.records.map((r) => r.message)).toEqual(["one"]);
   });
 
@@ -310,7 +314,7 @@ describe("navigation", () => {
     expect(shown).toEqual([2]);
     expect(state.navIndex).toBe(3);
 
-    state.openPay();
+    state.payment.openPay();
     expect(shown).toEqual([2, 1]);
     expect(redraws()).toBeGreaterThan(before);
   });
@@ -325,7 +329,7 @@ describe("navigation", () => {
     expect(state.navIndex).toBe(1);
     state.selectDestination(0);
     expect(state.tab).toBe(5);
-    await state.loadAccount();
+    await state.loads.account();
     expect(state.tab).toBe(5);
   });
 
@@ -336,7 +340,7 @@ describe("navigation", () => {
   ])('"mode" %j is a shop account: %s', async (mode, shop) => {
     const { state, backend } = shell();
     backend.answer("me", 200, { data: { mode } });
-    await state.loadAccount();
+    await state.loads.account();
     expect(state.shop).toBe(shop);
   });
 
@@ -377,11 +381,16 @@ describe("navigation", () => {
 
   it("go_renew opens the pay page at its first step and refreshes", async () => {
     const { state, backend } = shell();
-    state.quoteStep = 2;
-    state.openPay();
+    state.purchase = {
+      kind: "direct",
+      step: "confirm",
+      subject: { of: "choice", choice: { renewKind: "month" } },
+      quote: { json: { renew_kind: "month" }, invoiceId: 1, payCurrency: "SYP" },
+    };
+    state.payment.openPay();
     await settle();
     expect(state.tab).toBe(1);
-    expect(state.quoteStep).toBe(0);
+    expect(state.purchase).toMatchObject({ kind: "direct", step: "review", quote: { invoiceId: 1 } });
     expect([...backend.requests].sort()).toEqual(["me", "renew-options"]);
   });
 
@@ -417,7 +426,7 @@ describe("navigation", () => {
   it("a failed refresh of a shown snapshot reports the failure and keeps the snapshot", async () => {
     const { state, backend } = shell();
     backend.answer("me", 200, { data: line });
-    await state.loadAccount();
+    await state.loads.account();
     backend.answer("me", 500, { detail: { message: "Server down" } });
     expect(await state.refreshAll()).toEqual({ kind: "failed", sentence: "Server down" });
     expect(state.me).toEqual(line);
@@ -510,7 +519,7 @@ describe("a disposed shell", () => {
     const sent = backend.requests.length;
     lifecycle.emit("foreground");
     await clock.advance(600_000);
-    await state.loadAccount();
+    await state.loads.account();
     await state.refreshAll();
     state.selectDestination(4);
     await settle();

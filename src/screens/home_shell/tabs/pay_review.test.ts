@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, it, vi } from "vitest";
 import { type JsonObject, JsonReal } from "../../../account/json_value";
+import { Money } from "../../../account/money";
 import { applyInputRules } from "../../../account/place_phone";
 import { initLocalization } from "../../../i18n";
 import {
@@ -114,6 +115,18 @@ describe("the review's fact tiles", () => {
       [["Hotspot card shop", "Card for 30 days — 12.5"]],
     ],
     [
+      "a hotspot card without days says none, not 0 days",
+      { renew_kind: "hotspot_card", gb_amount: 5, amount: 3000 },
+      {},
+      [["Hotspot card shop", "5 GB — 3000"]],
+    ],
+    [
+      "a named hotspot card without days or GB",
+      { renew_kind: "hotspot_card", profile_name: "Guest", amount: 3000 },
+      {},
+      [["Hotspot card shop", "Guest — 3000"]],
+    ],
+    [
       "a quota of 0 gives no quota tile",
       { renew_kind: "month" },
       { gb_limit: 0 },
@@ -154,7 +167,7 @@ describe("amount texts", () => {
     expect(reviewAmountText(quote)).toBe(text);
   });
 
-  it.each<[number | JsonReal | undefined, string | undefined, string | undefined]>([
+  it.each<[unknown, string | undefined, string | undefined]>([
     [150000, "SYP", "150000 SYP"],
     [new JsonReal(8), "USD", "8 USD"],
     [12.5, undefined, "12.5 SYP"],
@@ -162,7 +175,7 @@ describe("amount texts", () => {
     [-5, "SYP", undefined],
     [undefined, "SYP", undefined],
   ])("the month price of %j %j is %j", (amount, currency, text) => {
-    expect(monthPriceText(amount, currency)).toBe(text);
+    expect(monthPriceText(Money.read(amount as never), currency)).toBe(text);
   });
 });
 
@@ -249,9 +262,9 @@ describe("the choose section", () => {
   const linked = { linked: true, direct: true };
   const base: ChooseInputs = {
     renewCaps: { allow_month: true, allow_day: true },
-    monthAmount: 100000,
+    monthAmount: Money.whole(100000),
     monthCurrency: "SYP",
-    dayRenewPriced: true,
+    dayPrice: { amount: Money.whole(5000), currency: "SYP" },
     pay: linked,
     shop: false,
     speedOffers: [],
@@ -268,7 +281,7 @@ describe("the choose section", () => {
       summary: true,
       linked: true,
       directUnavailable: false,
-      day: true,
+      dayLabel: "Renew for one day — 5000 SYP",
       monthLabel: "Renew for a month — 100000 SYP",
       emptyNote: undefined,
       optionsEmpty: false,
@@ -282,7 +295,7 @@ describe("the choose section", () => {
     expect(section(change)).toMatchObject({
       linked: false,
       directUnavailable: false,
-      day: false,
+      dayLabel: undefined,
       monthLabel: undefined,
       emptyNote: undefined,
     });
@@ -295,7 +308,7 @@ describe("the choose section", () => {
     [undefined, false],
   ])("direct %j makes direct payment unavailable: %s, the buttons stay", (direct, unavailable) => {
     const shown = section({ pay: { linked: true, direct: direct as boolean } });
-    expect([shown.directUnavailable, shown.day, shown.monthLabel !== undefined]).toEqual([
+    expect([shown.directUnavailable, shown.dayLabel !== undefined, shown.monthLabel !== undefined]).toEqual([
       unavailable,
       true,
       true,
@@ -305,17 +318,17 @@ describe("the choose section", () => {
   it.each<[string, Partial<ChooseInputs>, Partial<ReturnType<typeof chooseSection>>]>([
     [
       "a month that may be renewed but has no price",
-      { monthAmount: 0 },
+      { monthAmount: Money.zero },
       { monthLabel: undefined, optionsEmpty: true },
     ],
-    ["a day that has no price", { dayRenewPriced: false }, { day: false }],
-    ["a day that is not allowed", { renewCaps: { allow_month: true } }, { day: false }],
+    ["a day that has no price", { dayPrice: undefined }, { dayLabel: undefined }],
+    ["a day that is not allowed", { renewCaps: { allow_month: true } }, { dayLabel: undefined }],
     ["no month price text", { monthAmount: undefined }, { monthLabel: undefined, optionsEmpty: true }],
   ])("%s", (_name, change, expected) => {
     expect(section(change)).toMatchObject(expected);
   });
 
-  const nothing: Partial<ChooseInputs> = { renewCaps: {}, monthAmount: undefined, dayRenewPriced: false };
+  const nothing: Partial<ChooseInputs> = { renewCaps: {}, monthAmount: undefined, dayPrice: undefined };
   it.each<[string, Partial<ChooseInputs>, "renew_modes_empty" | "shop_empty" | undefined]>([
     ["a line with nothing to buy", nothing, "renew_modes_empty"],
     ["a line with one speed offer", { ...nothing, speedOffers: [{}] }, undefined],

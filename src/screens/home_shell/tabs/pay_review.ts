@@ -12,9 +12,10 @@ import {
   formatMoney,
   gbUsageLine,
 } from "../../../account/format";
-import type { JsonObject, JsonReal, JsonValue } from "../../../account/json_value";
-import { numberOf } from "../../../account/json_value";
+import type { JsonObject, JsonValue } from "../../../account/json_value";
+import type { Money } from "../../../account/money";
 import type { InputRule, TextEditValue } from "../../../account/place_phone";
+import type { CardRenewal } from "../../../account/priced_offer";
 import { type TranslationKey, t, tCount, tDynamic } from "../../../i18n";
 
 /** A (label, value) pair of the review's fact tiles, both already translated. */
@@ -32,12 +33,18 @@ const renewKinds = new Set([
   "um_profile",
 ]);
 
-export function allowMonth(renewCaps: JsonObject, monthAmount: number | JsonReal | undefined): boolean {
-  return flagOf(renewCaps.allow_month) && monthAmount !== undefined && numberOf(monthAmount) > 0;
+/** A renewal's price as the options give it. */
+export interface OptionPrice {
+  amount: Money;
+  currency: string | undefined;
 }
 
-export function allowDay(renewCaps: JsonObject, dayRenewPriced: boolean): boolean {
-  return flagOf(renewCaps.allow_day) && dayRenewPriced;
+export function allowMonth(renewCaps: JsonObject, monthAmount: Money | undefined): boolean {
+  return flagOf(renewCaps.allow_month) && monthAmount?.isPositive === true;
+}
+
+export function allowDay(renewCaps: JsonObject, dayPrice: OptionPrice | undefined): boolean {
+  return flagOf(renewCaps.allow_day) && dayPrice !== undefined;
 }
 
 /** The quote when it is a renewal or purchase; a top-up quote, for one, is never reviewed. */
@@ -52,26 +59,35 @@ export function currencyLabel(code: string | undefined): string {
 
 /** "150000 SYP" for the month button, or undefined when the month has no price. */
 export function monthPriceText(
-  monthAmount: number | JsonReal | undefined,
+  monthAmount: Money | undefined,
   monthCurrency: string | undefined,
 ): string | undefined {
-  if (monthAmount === undefined || !(numberOf(monthAmount) > 0)) return undefined;
-  return `${formatMoney(monthAmount)} ${currencyLabel(monthCurrency)}`;
+  if (monthAmount === undefined || !monthAmount.isPositive) return undefined;
+  return `${monthAmount.shown()} ${currencyLabel(monthCurrency)}`;
 }
 
-/** What the choose section shows, from the inputs the shell hands the pay tab. */
-export interface ChooseInputs {
-  renewCaps: JsonObject;
-  monthAmount: number | JsonReal | undefined;
-  monthCurrency: string | undefined;
-  dayRenewPriced: boolean;
+/** What the pay page knows of the account: its snapshot, pay settings and renew capabilities. */
+export interface PayAccount {
+  me: JsonObject | undefined;
+  /** A copy of the snapshot's "pay" object, when it is one. */
   pay: JsonObject | undefined;
+  renewCaps: JsonObject;
   shop: boolean;
+}
+
+/** What the pay page offers, with the prices the options give. */
+export interface PayOffers {
+  monthAmount: Money | undefined;
+  monthCurrency: string | undefined;
+  dayPrice: OptionPrice | undefined;
   speedOffers: readonly JsonObject[];
   gbPacks: readonly JsonObject[];
   umProfiles: readonly JsonObject[];
   hotspotShop: JsonObject;
 }
+
+/** What the choose section shows, from the inputs the shell hands the pay tab. */
+export type ChooseInputs = Omit<PayAccount, "me"> & PayOffers;
 
 export interface ChooseSection {
   title: TranslationKey;
@@ -83,7 +99,8 @@ export interface ChooseSection {
   /** A receiving account is linked: the renew and purchase buttons are offered. */
   linked: boolean;
   directUnavailable: boolean;
-  day: boolean;
+  /** The day button's text, or undefined without a day button. */
+  dayLabel: string | undefined;
   /** The month button's text, or undefined without a month button. */
   monthLabel: string | undefined;
   /** The line under the offers when there is nothing, or the shop is closed. */
@@ -93,7 +110,7 @@ export interface ChooseSection {
 export function chooseSection(inputs: ChooseInputs): ChooseSection {
   const { renewCaps, monthAmount, pay, shop, hotspotShop } = inputs;
   const monthAllowed = allowMonth(renewCaps, monthAmount);
-  const dayAllowed = allowDay(renewCaps, inputs.dayRenewPriced);
+  const dayAllowed = allowDay(renewCaps, inputs.dayPrice);
   const shopEnabled = flagOf(hotspotShop.enabled);
   const linked = pay !== undefined && flagOf(pay.linked);
   const price = monthPriceText(monthAmount, inputs.monthCurrency);
@@ -111,11 +128,15 @@ export function chooseSection(inputs: ChooseInputs): ChooseSection {
     title: shop ? "hotspot_shop_section" : "renew_section",
     hint: shop ? "shop_only_hint" : "renew_hint_by_package",
     summary: !shop,
-    optionsEmpty:
-      !shop && flagOf(renewCaps.allow_month) && !(monthAmount !== undefined && numberOf(monthAmount) > 0),
+    optionsEmpty: !shop && flagOf(renewCaps.allow_month) && monthAmount?.isPositive !== true,
     linked,
     directUnavailable: linked && pay?.direct === false,
-    day: linked && dayAllowed,
+    dayLabel:
+      linked && dayAllowed && inputs.dayPrice !== undefined
+        ? t("renew_day_price", {
+            price: `${inputs.dayPrice.amount.shown()} ${currencyLabel(inputs.dayPrice.currency)}`,
+          })
+        : undefined,
     monthLabel:
       linked && monthAllowed
         ? price !== undefined
@@ -157,13 +178,21 @@ function wholeCount(value: JsonValue): number {
   return n !== undefined && Number.isInteger(n) ? n : 0;
 }
 
-/** The name of a hotspot card quote, with its size or days and price. */
+/** The name of a hotspot card quote, with its size or days and price; a card without days says none. */
 function hotspotCardText(quote: JsonObject): string {
   const gb = formatMoney(quote.gb_amount);
-  const days = tCount("day_count_in_sentence", wholeCount(quote.duration_days));
+  const count = wholeCount(quote.duration_days);
+  const days = tCount("day_count_in_sentence", count);
   const price = formatMoney(quote.amount);
   const name = textOf(quote.profile_name);
-  if (gb !== "" && gb !== "0") return t("hotspot_card_btn", { gb, days, price });
+  const sized = gb !== "" && gb !== "0";
+  if (count <= 0) {
+    if (sized) return t("hotspot_card_gb_btn", { gb, price });
+    return name !== ""
+      ? t("hotspot_card_named_btn", { name, price })
+      : t("hotspot_card_price_btn", { price });
+  }
+  if (sized) return t("hotspot_card_btn", { gb, days, price });
   if (name !== "") return t("hotspot_card_named_days_btn", { name, days, price });
   return t("hotspot_card_days_btn", { days, price });
 }
@@ -231,6 +260,38 @@ export function reviewName(quote: JsonObject, me: JsonObject | undefined): strin
   return formatCardValue(
     kind === "um_profile" || kind === "change_package" ? quote.profile_name : me?.package,
   );
+}
+
+/**
+ * An owned card's renewal is reviewed with the card's own facts: its days and gigabytes, the
+ * card's figures or else the quote's. The line's package and quota have nothing to do with it.
+ */
+export function cardFacts(card: CardRenewal, quote: JsonObject): Fact[] {
+  const days = card.days ?? wholeCount(quote.duration_days);
+  const gb = card.gb === undefined ? formatMoney(quote.gb_amount) : String(card.gb);
+  const facts: Fact[] = [];
+  if (days > 0) facts.push([t("pay_days"), tCount("day_count", days)]);
+  if (gb !== "" && gb !== "0") facts.push([t("hotspot_custom_gb"), t("pay_gb_value", { n: gb })]);
+  return facts;
+}
+
+/**
+ * What a package change does to the time already paid: when the new package starts today and the
+ * current one runs beyond today, the days left on the current one end with the change.
+ */
+export function packageChangeNote(
+  quote: JsonObject,
+  me: JsonObject | undefined,
+  now: Date = new Date(),
+): string {
+  if (textOf(quote.renew_kind) !== "change_package") return "";
+  const today = localDate(now.getFullYear(), now.getMonth(), now.getDate());
+  const start = parseDay(quote.period_start) ?? today;
+  const paidUntil = parseDay(me?.expires_at);
+  if (start.getTime() > today.getTime() || paidUntil === undefined || paidUntil.getTime() <= today.getTime())
+    return "";
+  const left = Math.round((paidUntil.getTime() - today.getTime()) / 86_400_000);
+  return t("package_change_ends_paid", { date: fmt(paidUntil), days: tCount("day_count_in_sentence", left) });
 }
 
 /** A local calendar date at midnight; a day or month beyond its range rolls over. */

@@ -1,9 +1,12 @@
 import { renderToStaticMarkup } from "react-dom/server";
 import { beforeAll, describe, expect, it, vi } from "vitest";
 import type { JsonObject } from "../../../account/json_value";
+import { Money } from "../../../account/money";
+import { type CardRenewal, decodeRenewQuote } from "../../../account/priced_offer";
 import { initLocalization } from "../../../i18n";
 import { WithPageHost } from "../../../widgets/shop_test_kit";
-import { PayTab, type PayTabProps } from "./pay_tab";
+import type { Purchase } from "../purchase_state";
+import { type PayActions, PayTab, type PayTabProps } from "./pay_tab";
 import { ShamCashPane, type ShamCashPaneProps } from "./sham_cash_pane";
 
 vi.mock("../../../platform", () => ({
@@ -33,28 +36,55 @@ const monthQuote: JsonObject = {
   syp_per_usd: 13000,
 };
 
-const baseProps: PayTabProps = {
-  txField: "",
-  onTxFieldChange: noop,
+/** The pay tab's inputs written flat, as the cases below name them; `tab` hands them over as the shell does. */
+interface Flat {
+  renewCaps: JsonObject;
+  monthAmount: number | undefined;
+  quote: JsonObject | undefined;
+  me: JsonObject | undefined;
+  pay: JsonObject | undefined;
+  notice: string | undefined;
+  noticeOk: boolean;
+  /** An outcome not known yet, rather than a failure, when there is a notice. */
+  unknown: boolean;
+  busy: boolean;
+  step: number;
+  dayRenewPriced: boolean;
+  speedOffers: JsonObject[];
+  gbPacks: JsonObject[];
+  umProfiles: JsonObject[];
+  hotspotShop: JsonObject;
+  shop: boolean;
+  purchase: Purchase | undefined;
+  card: CardRenewal | undefined;
+}
+
+const baseProps: Flat = {
   renewCaps: { allow_month: true, allow_day: true, package_kind: "limited", gb_limit: 50, gb_used: 12.5 },
   monthAmount: 100000,
-  monthCurrency: "SYP",
   quote: undefined,
   me: { package: "Nour 4M", speed: "2M/4M", expires_at: "2026-03-01T00:00:00Z", gb_limit: 50 },
   pay: linkedPay,
   notice: undefined,
   noticeOk: false,
+  unknown: false,
   busy: false,
   step: 0,
-  onRenewMonth: noop,
-  onRenewDay: noop,
   dayRenewPriced: true,
-  onBuy: noop,
   speedOffers: [],
   gbPacks: [],
   umProfiles: [],
   hotspotShop: {},
   shop: false,
+  purchase: undefined,
+  card: undefined,
+};
+
+const actions: PayActions = {
+  onTxFieldChange: noop,
+  onRenewMonth: noop,
+  onRenewDay: noop,
+  onBuy: noop,
   onPayCurrency: noop,
   onConfirm: noop,
   onToConfirmStep: noop,
@@ -62,25 +92,68 @@ const baseProps: PayTabProps = {
   onBackToDetails: noop,
   onToPayStep: noop,
   onBackToChoose: noop,
+  onCheckPending: noop,
 };
 
-function tab(extra: Partial<PayTabProps> = {}): string {
+const steps = ["review", "pay", "confirm"] as const;
+
+function props(extra: Partial<Flat>): PayTabProps {
+  const flat = { ...baseProps, ...extra };
+  const quote = flat.quote;
+  const purchase: Purchase =
+    flat.purchase ??
+    (quote === undefined
+      ? { kind: "idle" }
+      : {
+          kind: "direct",
+          step: steps[Math.min(flat.step, 2)] ?? "review",
+          subject:
+            flat.card === undefined
+              ? { of: "choice", choice: { renewKind: "month" } }
+              : { of: "card", card: flat.card },
+          quote: decodeRenewQuote(quote),
+        });
+  return {
+    purchase,
+    account: { me: flat.me, pay: flat.pay, renewCaps: flat.renewCaps, shop: flat.shop },
+    offers: {
+      monthAmount: flat.monthAmount === undefined ? undefined : Money.whole(flat.monthAmount),
+      monthCurrency: "SYP",
+      dayPrice: flat.dayRenewPriced ? { amount: Money.whole(5000), currency: "SYP" } : undefined,
+      speedOffers: flat.speedOffers,
+      gbPacks: flat.gbPacks,
+      umProfiles: flat.umProfiles,
+      hotspotShop: flat.hotspotShop,
+    },
+    notice:
+      flat.notice === undefined
+        ? undefined
+        : { text: flat.notice, tone: flat.noticeOk ? "ok" : flat.unknown ? "unknown" : "error" },
+    busy: flat.busy,
+    txField: "",
+    actions,
+  };
+}
+
+function tab(extra: Partial<Flat> = {}): string {
   return renderToStaticMarkup(
     <WithPageHost>
-      <PayTab {...baseProps} {...extra} />
+      <PayTab {...props(extra)} />
     </WithPageHost>,
   );
 }
 
-function pane(extra: Partial<ShamCashPaneProps> = {}): string {
+function pane(
+  extra: Partial<Omit<ShamCashPaneProps, "notice">> & { notice?: string; noticeOk?: boolean } = {},
+): string {
+  const { notice, noticeOk = false, ...rest } = extra;
   return renderToStaticMarkup(
     <ShamCashPane
       step={1}
       quote={monthQuote}
       pay={linkedPay}
       busy={false}
-      notice={undefined}
-      noticeOk={false}
+      notice={notice === undefined ? undefined : { text: notice, tone: noticeOk ? "ok" : "error" }}
       txField=""
       onTxFieldChange={noop}
       backLabel="Details"
@@ -88,7 +161,7 @@ function pane(extra: Partial<ShamCashPaneProps> = {}): string {
       onPayCurrency={noop}
       onContinue={noop}
       onConfirm={noop}
-      {...extra}
+      {...rest}
     />,
   );
 }
@@ -155,7 +228,7 @@ describe("the choose section", () => {
 });
 
 describe("the steps", () => {
-  it.each<[string, Partial<PayTabProps>, string, string[]]>([
+  it.each<[string, Partial<Flat>, string, string[]]>([
     [
       "step 0 with a renewal quote reviews it",
       { quote: monthQuote },
@@ -225,6 +298,63 @@ describe("the review", () => {
   });
 });
 
+describe("what the subscriber is told before and after", () => {
+  it("the day button carries its price, as the month button does", () => {
+    expect(tab()).toMatch(/data-testid="pay\.renew-day"[^>]*>.*Renew for one day — 5000 SYP/);
+  });
+
+  it("a wallet charge whose answer never came is being checked, neither done nor failed", () => {
+    const pending = {
+      requestId: "w1",
+      choice: { renewKind: "month" },
+      payCurrency: "SYP",
+      sentAt: "2026-01-15T09:00:00.000Z",
+    };
+    const html = tab({ purchase: { kind: "awaiting", pending, checking: true }, busy: true });
+    expect(html).toContain("We are checking whether your renewal went through.");
+    expect(html).not.toContain("It did not go through");
+    expect(html).toMatch(/<ion-button[^>]*disabled=""[^>]*data-testid="pay\.pending-check"/);
+    // The renew buttons stay: the same renewal again is the retry.
+    expect(has(html, "pay.renew-month")).toBe(true);
+    expect(has(tab({ purchase: { kind: "awaiting", pending, checking: false } }), "pay.pending")).toBe(true);
+  });
+
+  it("an outcome not known yet is titled as such, in amber", () => {
+    const html = tab({ notice: "No answer came in time.", unknown: true });
+    expect(html).toMatch(/data-tone="unknown" role="alert"/);
+    expect(html).toContain("Not confirmed yet");
+    expect(html).not.toContain("It did not go through");
+  });
+
+  it("an owned card's renewal is reviewed with the card's own name, days and gigabytes", () => {
+    const html = tab({
+      quote: { renew_kind: "hotspot_card", amount: 15000, currency: "SYP", profile_name: "Day card" },
+      card: { username: "hs-1", name: "Day card", days: 30, gb: 25, kind: "package" },
+    });
+    expect(html).toContain(">Day card<");
+    expect(html).toContain(">30 days<");
+    expect(html).toContain(">25 GB<");
+    expect(html).toMatch(/data-testid="pay\.review-amount".*15000 SYP/);
+    // Nothing of the line: neither its package nor its quota.
+    expect(html).not.toContain("Nour 4M");
+    expect(html).not.toContain("Quota");
+  });
+
+  it("a package change says what becomes of the days already paid", () => {
+    const today = new Date();
+    const iso = (date: Date) =>
+      `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, "0")}-${String(date.getDate()).padStart(2, "0")}`;
+    const later = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 48);
+    const quote = { renew_kind: "change_package", profile_name: "Nour 2M", period_start: iso(today) };
+    const html = tab({ quote, me: { ...baseProps.me, expires_at: `${iso(later)}T23:59:59` } });
+    expect(html).toMatch(/data-testid="pay\.package-change-note"[^>]*>Your current package is paid until/);
+    expect(html).toContain("the 48 days left on your current package");
+    expect(
+      has(tab({ quote, me: { ...baseProps.me, expires_at: iso(today) } }), "pay.package-change-note"),
+    ).toBe(false);
+  });
+});
+
 describe("the ShamCash pane", () => {
   it("in the pay step shows the switch, the amount, the QR and continue, in that order", () => {
     const html = pane();
@@ -266,7 +396,7 @@ describe("the ShamCash pane", () => {
   it("a success at the confirm step leaves only the notice", () => {
     const html = pane({ step: 2, notice: "Paid, thank you", noticeOk: true });
     expect(ids(html)).toEqual(["pay.pane", "pay.pane-back", "pay.notice"]);
-    expect(html).toMatch(/data-ok="true" role="status"/);
+    expect(html).toMatch(/data-ok="true" data-tone="ok" role="status"/);
   });
 
   it("an error at the confirm step shows under the button, in the error style", () => {
@@ -303,12 +433,7 @@ describe("offers and the shop on the choose step", () => {
     enabled: true,
     fixed: [{ id: "hs-day", name: "Day card", amount: 3000, currency: "SYP" }],
   };
-  const choose = (extra: Partial<PayTabProps>) =>
-    renderToStaticMarkup(
-      <WithPageHost>
-        <PayTab {...baseProps} {...extra} />
-      </WithPageHost>,
-    );
+  const choose = (extra: Partial<Flat>) => tab(extra);
   const testIds = (html: string) => [...html.matchAll(/data-testid="([^"]+)"/g)].map((m) => m[1]);
 
   it("a shop customer's shelf, with the layout switch in the section's own header", () => {

@@ -1,0 +1,118 @@
+import { isUmAccount } from "../../account/account_snapshot";
+import { isJsonObject, type JsonObject } from "../../account/json_value";
+import type { Money } from "../../account/money";
+import {
+  balanceFor,
+  type PricingInputs,
+  payableIn,
+  payCurrenciesForChoice,
+} from "../../account/renewal_pricing";
+import type { PayChoice, PayMethodSheetRequest } from "../../view_state";
+import type { NoticePage, ShellCore } from "./shell_fields";
+import { walletCurrencyLabel } from "./tabs/wallet_currency";
+
+/** Direct payment is closed only by an explicit false on the account's pay settings. */
+export function directPayForbidden(me: JsonObject | undefined): boolean {
+  return isJsonObject(me?.pay) && me.pay.direct === false;
+}
+
+export interface PayMethodShell extends Pick<ShellCore, "deps" | "mounted" | "notify"> {
+  readonly me: JsonObject | undefined;
+}
+
+/**
+ * How the subscriber pays: the pay-method sheet with each wallet balance beside its price, then,
+ * for the wallet, the confirmation of the charge.
+ */
+export class PayMethods {
+  constructor(private readonly shell: PayMethodShell) {}
+
+  private get t() {
+    return this.shell.deps.translate;
+  }
+
+  /**
+   * The way to pay for a priced choice, confirmed; undefined when the flow stops here (a closed
+   * sheet or dialog, a direct payment the account forbids, which `page` is told).
+   */
+  async forChoice(pricing: PricingInputs, page: NoticePage): Promise<PayChoice | undefined> {
+    const sheet = this.sheet(
+      payCurrenciesForChoice(pricing).map((currency) =>
+        this.walletButton(currency, payableIn(pricing, currency)),
+      ),
+    );
+    const choice = await this.ask(sheet, page);
+    if (choice?.method !== "wallet") return choice;
+    const price = payableIn(pricing, choice.currency);
+    if (price === undefined || !price.isPositive || !(await this.confirmCharge(price, choice.currency)))
+      return undefined;
+    return this.shell.mounted ? choice : undefined;
+  }
+
+  /**
+   * The way to pay for an owned card's renewal, whose price the backend tells only in its quote:
+   * the wallet buttons say so and stay off, so only a direct payment can be chosen.
+   */
+  async forCard(currencies: readonly string[], page: NoticePage): Promise<PayChoice | undefined> {
+    const wallets = currencies.map((currency) => ({
+      currency,
+      disabled: true,
+      label: this.t("pay_method_wallet_unpriced", {
+        balance: balanceFor(this.shell.me, currency).text(),
+        currency: walletCurrencyLabel(currency, this.t),
+      }),
+    }));
+    const choice = await this.ask(this.sheet(wallets), page);
+    return choice?.method === "direct" ? choice : undefined;
+  }
+
+  private walletButton(currency: string, price: Money | undefined) {
+    const balance = balanceFor(this.shell.me, currency);
+    const short = price === undefined || balance.compare(price) < 0;
+    const args = { balance: balance.text(), currency: walletCurrencyLabel(currency, this.t) };
+    return {
+      currency,
+      disabled: short,
+      label:
+        price === undefined
+          ? this.t("wallet_short", { ...args, price: "" })
+          : this.t(short ? "wallet_short" : "pay_method_wallet_price", { ...args, price: price.shown() }),
+    };
+  }
+
+  private sheet(wallets: PayMethodSheetRequest["wallets"]): PayMethodSheetRequest {
+    const forbidden = directPayForbidden(this.shell.me);
+    return {
+      title: this.t("pay_method_title"),
+      wallets,
+      direct: { label: this.t("pay_method_sham"), disabled: forbidden },
+      ...(forbidden ? { note: this.t("direct_pay_unavailable") } : {}),
+    };
+  }
+
+  /** A UM account has no wallet and pays directly without a sheet. */
+  private async ask(sheet: PayMethodSheetRequest, page: NoticePage): Promise<PayChoice | undefined> {
+    const shell = this.shell;
+    const choice: PayChoice | undefined = isUmAccount(shell.me)
+      ? { method: "direct" }
+      : await shell.deps.ui.payMethodSheet(sheet);
+    if (choice === undefined || !shell.mounted) return undefined;
+    if (choice.method === "direct" && directPayForbidden(shell.me)) {
+      shell.notify(page, { text: this.t("direct_pay_unavailable"), tone: "error" });
+      return undefined;
+    }
+    return choice;
+  }
+
+  private confirmCharge(price: Money, currency: string): Promise<boolean> {
+    return this.shell.deps.ui.confirm({
+      title: this.t("wallet_confirm_title"),
+      message: this.t("wallet_confirm_body", {
+        price: price.shown(),
+        currency: walletCurrencyLabel(currency, this.t),
+      }),
+      cancelLabel: this.t("wallet_cancel"),
+      confirmLabel: this.t("wallet_confirm_action"),
+    });
+  }
+}
