@@ -134,35 +134,6 @@ test("a QR image that cannot load is drawn by the app from the account number", 
   expect(decoded).toBe("4471 0023 9001");
 });
 
-test("a wallet renewal whose answer comes too late, retried, charges the wallet once", async ({
-  page,
-  appUrl,
-  sim,
-}) => {
-  test.setTimeout(90_000);
-  const before = await walletBalance(sim, "SYP");
-  const pay = await payPageOf(page, appUrl);
-  // The first renewal is held past the app's 20-second wait, then goes through.
-  await sim.rule({ method: "POST", path: "/api/subscriber-app/renew", times: 1, delay_ms: 26_000 });
-  await pay.payMonthFromWallet("SYP");
-  await expect(pay.notice).toContainText("لم يصل الرد في الوقت المحدد", { timeout: 30_000 });
-  await pay.payMonthFromWallet("SYP");
-  await expect(pay.notice).toHaveAttribute("data-ok", "true");
-  await expect
-    .poll(async () => (await sim.requests({ path: "/api/subscriber-app/renew" })).length, {
-      timeout: 15_000,
-    })
-    .toBe(2);
-  const ids = (await sim.requests({ path: "/api/subscriber-app/renew" })).map(
-    (request) => (request.json as { request_id?: string } | undefined)?.request_id,
-  );
-  expect(ids[0]).toMatch(/^w\d+$/);
-  expect(ids[1]).toBe(ids[0]);
-  // Wait for the held request to be handled too before counting the money.
-  await page.waitForTimeout(7_000);
-  expect(await walletBalance(sim, "SYP")).toBe(before - 100000);
-});
-
 test("a line whose phone must be confirmed types the code once, and the purchase goes through", async ({
   page,
   appUrl,

@@ -191,7 +191,8 @@ describe("a charge left unsettled by a reload, a killed app or another tab", () 
     const reloaded = await phone(backend, storage);
     const booting = reloaded.state.boot();
     await settle();
-    expect(seen(reloaded.state).purchase).toBe("awaiting");
+    // The pay page comes forward and says the renewal is being checked.
+    expect(seen(reloaded.state)).toMatchObject({ purchase: "awaiting", tab: 1 });
     release();
     await booting;
     await settle();

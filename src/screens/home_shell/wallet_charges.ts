@@ -2,7 +2,7 @@ import type { RenewChoice } from "../../account/priced_offer";
 import type { ApiBody } from "../../session/api_body";
 import type { PendingPurchase } from "../../session/pending_purchase_store";
 import type { Purchase } from "./purchase_state";
-import type { ShellClock, ShellCore } from "./shell_fields";
+import { type ShellClock, type ShellCore, ShellTab } from "./shell_fields";
 
 /** How often a wallet charge whose outcome is unknown is asked for again while the app is in front. */
 export const pendingRecheckMs = 15_000;
@@ -98,10 +98,14 @@ export class WalletCharges {
     });
   }
 
-  /** A charge kept from an earlier page or run of the app is checked as soon as the shell starts. */
+  /**
+   * A charge kept from an earlier page or run of the app is checked as soon as the shell starts,
+   * on the pay page, where its outcome will show.
+   */
   async restore(): Promise<void> {
     const pending = await this.shell.deps.pendingPurchases.read().catch(() => undefined);
     if (pending === undefined || !this.shell.mounted || this.shell.purchase.kind !== "idle") return;
+    this.shell.patch({ tab: ShellTab.pay });
     this.awaitOutcome(pending);
     await this.check();
   }
