@@ -216,7 +216,7 @@ describe("owned cards", () => {
       {
         currency: "SYP",
         disabled: true,
-        label: 'text:pay_method_wallet_unpriced {"balance":"250000","currency":"text:pay_syp"}',
+        label: 'text:pay_method_wallet_unpriced {"balance":"250000\u00a0text:pay_syp"}',
       },
     ]);
     expect(backend.bodiesOf("cards/renew")).toEqual([{ username: "hs-77", renew_kind: "package" }]);

@@ -58,8 +58,7 @@ export class PayMethods {
       currency,
       disabled: true,
       label: this.t("pay_method_wallet_unpriced", {
-        balance: balanceFor(this.shell.me, currency).text(),
-        currency: walletCurrencyLabel(currency, this.t),
+        balance: this.moneyText(balanceFor(this.shell.me, currency).text(), currency),
       }),
     }));
     const choice = await this.ask(this.sheet(wallets), page);
@@ -70,14 +69,20 @@ export class PayMethods {
     const balance = balanceFor(this.shell.me, currency);
     const short = price === undefined || balance.compare(price) < 0;
     const args = { balance: balance.text(), currency: walletCurrencyLabel(currency, this.t) };
-    return {
-      currency,
-      disabled: short,
-      label:
-        price === undefined
-          ? this.t("wallet_short", { ...args, price: "" })
-          : this.t(short ? "wallet_short" : "pay_method_wallet_price", { ...args, price: price.shown() }),
-    };
+    let label: string;
+    if (price === undefined) label = this.t("wallet_short", { ...args, price: "" });
+    else if (short) label = this.t("wallet_short", { ...args, price: price.shown() });
+    else
+      label = this.t("pay_method_wallet_price", {
+        price: this.moneyText(price.shown(), currency),
+        balance: this.moneyText(args.balance, currency),
+      });
+    return { currency, disabled: short, label };
+  }
+
+  /** An amount and its currency word, kept on one line. */
+  private moneyText(amount: string, currency: string): string {
+    return `${amount}\u00a0${walletCurrencyLabel(currency, this.t)}`;
   }
 
   private sheet(wallets: PayMethodSheetRequest["wallets"]): PayMethodSheetRequest {

@@ -93,7 +93,8 @@ describe("a month renewal paid from the wallet", () => {
       {
         currency: "USD",
         disabled: false,
-        label: 'text:pay_method_wallet_price {"balance":"20","currency":"text:pay_usd","price":"8"}',
+        label:
+          'text:pay_method_wallet_price {"price":"8\u00a0text:pay_usd","balance":"20\u00a0text:pay_usd"}',
       },
     ]);
     expect(sheet?.direct).toEqual({ label: "text:pay_method_sham", disabled: false });
