@@ -21,7 +21,7 @@ import {
   rateText,
   receivingAccount,
   TxNumberInputRule,
-} from "./pay_review";
+} from "./sham_cash_texts";
 import "./pay_tab.css";
 
 export interface ShamCashPaneProps {
