@@ -8,7 +8,8 @@ import {
   payCurrenciesForChoice,
 } from "../../account/renewal_pricing";
 import type { PayChoice, PayMethodSheetRequest } from "../../view_state";
-import type { NoticePage, ShellCore } from "./shell_fields";
+import type { NoticePage, ShellClock, ShellCore } from "./shell_fields";
+import { paidTimeEnded } from "./tabs/pay_review";
 import { walletCurrencyLabel } from "./tabs/wallet_currency";
 
 /** Direct payment is closed only by an explicit false on the account's pay settings. */
@@ -18,6 +19,7 @@ export function directPayForbidden(me: JsonObject | undefined): boolean {
 
 export interface PayMethodShell extends Pick<ShellCore, "deps" | "mounted" | "notify"> {
   readonly me: JsonObject | undefined;
+  readonly clock: ShellClock;
 }
 
 /**
@@ -44,8 +46,12 @@ export class PayMethods {
     const choice = await this.ask(sheet, page);
     if (choice?.method !== "wallet") return choice;
     const price = payableIn(pricing, choice.currency);
-    if (price === undefined || !price.isPositive || !(await this.confirmCharge(price, choice.currency)))
-      return undefined;
+    if (price === undefined || !price.isPositive) return undefined;
+    // Paid from the wallet, a package change has no review: its confirmation says what ends with it.
+    const ended = pricing.quote && paidTimeEnded(pricing.quote.json, this.shell.me, this.shell.clock.now());
+    const also =
+      ended === undefined ? undefined : this.t("package_change_ends_paid_confirm", { date: ended.until });
+    if (!(await this.confirmCharge(price, choice.currency, also))) return undefined;
     return this.shell.mounted ? choice : undefined;
   }
 
@@ -109,13 +115,14 @@ export class PayMethods {
     return choice;
   }
 
-  private confirmCharge(price: Money, currency: string): Promise<boolean> {
+  private confirmCharge(price: Money, currency: string, also: string | undefined): Promise<boolean> {
+    const body = this.t("wallet_confirm_body", {
+      price: price.shown(),
+      currency: walletCurrencyLabel(currency, this.t),
+    });
     return this.shell.deps.ui.confirm({
       title: this.t("wallet_confirm_title"),
-      message: this.t("wallet_confirm_body", {
-        price: price.shown(),
-        currency: walletCurrencyLabel(currency, this.t),
-      }),
+      message: also === undefined ? body : `${also} ${body}`,
       cancelLabel: this.t("wallet_cancel"),
       confirmLabel: this.t("wallet_confirm_action"),
     });

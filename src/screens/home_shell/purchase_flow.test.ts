@@ -118,6 +118,38 @@ describe("a month renewal paid from the wallet", () => {
   });
 });
 
+describe("a package change paid from the wallet", () => {
+  it("is confirmed with what becomes of the days already paid, as its review would say", async () => {
+    const { state, backend, ui } = await signedIn({ ...line, expires_at: "2026-03-22T20:00:00Z" });
+    backend.answer("renew-quote", 200, {
+      data: {
+        ...monthQuote,
+        renew_kind: "change_package",
+        period_start: "2026-01-15",
+        profile_name: "Nour 2M",
+      },
+    });
+    ui.sheetAnswers = ["wallet:SYP"];
+    await state.purchases.buyCatalog({ id: "nour-2m", renew_kind: "change_package" });
+    expect(ui.confirms[0]?.message).toBe(
+      'text:package_change_ends_paid_confirm {"date":"22/03/2026"} ' +
+        'text:wallet_confirm_body {"price":"100000","currency":"text:pay_syp"}',
+    );
+  });
+
+  it("starting later than today ends nothing, and the confirmation says only the price", async () => {
+    const { state, backend, ui } = await signedIn({ ...line, expires_at: "2026-03-22T20:00:00Z" });
+    backend.answer("renew-quote", 200, {
+      data: { ...monthQuote, renew_kind: "change_package", period_start: "2026-03-22" },
+    });
+    ui.sheetAnswers = ["wallet:SYP"];
+    await state.purchases.buyCatalog({ id: "nour-2m", renew_kind: "change_package" });
+    expect(ui.confirms[0]?.message).toBe(
+      'text:wallet_confirm_body {"price":"100000","currency":"text:pay_syp"}',
+    );
+  });
+});
+
 describe("declining sends nothing", () => {
   it.each([
     ["the sheet", [undefined], []],

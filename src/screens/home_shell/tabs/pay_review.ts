@@ -276,21 +276,35 @@ export function cardFacts(card: CardRenewal, quote: JsonObject): Fact[] {
 
 /**
  * What a package change does to the time already paid: when the new package starts today and the
- * current one runs beyond today, the days left on the current one end with the change.
+ * current one runs beyond today, the days left on the current one end with the change. Gives the
+ * day it was paid until (DD/MM/YYYY) and the days that end, or undefined when nothing ends.
  */
+export function paidTimeEnded(
+  quote: JsonObject,
+  me: JsonObject | undefined,
+  now: Date = new Date(),
+): { until: string; days: number } | undefined {
+  if (textOf(quote.renew_kind) !== "change_package") return undefined;
+  const today = localDate(now.getFullYear(), now.getMonth(), now.getDate());
+  const start = parseDay(quote.period_start) ?? today;
+  const paidUntil = parseDay(me?.expires_at);
+  if (start.getTime() > today.getTime() || paidUntil === undefined || paidUntil.getTime() <= today.getTime())
+    return undefined;
+  return { until: fmt(paidUntil), days: Math.round((paidUntil.getTime() - today.getTime()) / 86_400_000) };
+}
+
+/** The review's sentence of `paidTimeEnded`, or "" when nothing ends. */
 export function packageChangeNote(
   quote: JsonObject,
   me: JsonObject | undefined,
   now: Date = new Date(),
 ): string {
-  if (textOf(quote.renew_kind) !== "change_package") return "";
-  const today = localDate(now.getFullYear(), now.getMonth(), now.getDate());
-  const start = parseDay(quote.period_start) ?? today;
-  const paidUntil = parseDay(me?.expires_at);
-  if (start.getTime() > today.getTime() || paidUntil === undefined || paidUntil.getTime() <= today.getTime())
-    return "";
-  const left = Math.round((paidUntil.getTime() - today.getTime()) / 86_400_000);
-  return t("package_change_ends_paid", { date: fmt(paidUntil), days: tCount("day_count_in_sentence", left) });
+  const ended = paidTimeEnded(quote, me, now);
+  if (ended === undefined) return "";
+  return t("package_change_ends_paid", {
+    date: ended.until,
+    days: tCount("day_count_in_sentence", ended.days),
+  });
 }
 
 /** A local calendar date at midnight; a day or month beyond its range rolls over. */
