@@ -56,6 +56,13 @@ async function settledBalance(sim: SimAdmin, expected: number): Promise<void> {
   expect(await sypBalance(sim)).toBe(expected);
 }
 
+/** The month renewal paid from the SYP wallet, its answer held past the app's wait: it is being checked. */
+async function renewHeldPastTimeOut(pay: PayPage, sim: SimAdmin): Promise<void> {
+  await sim.rule({ method: "POST", path: renewPath, times: 1, delay_ms: heldPastTimeOut });
+  await pay.payMonthFromWallet("SYP");
+  await expect(pay.pending).toBeVisible({ timeout: 25_000 });
+}
+
 test("a renewal held past the time-out, then renewed again: charged once, the true outcome shown", async ({
   page,
   appUrl,
@@ -63,10 +70,7 @@ test("a renewal held past the time-out, then renewed again: charged once, the tr
 }) => {
   const before = await sypBalance(sim);
   const pay = await payPageOf(page, appUrl);
-  await sim.rule({ method: "POST", path: renewPath, times: 1, delay_ms: heldPastTimeOut });
-  await pay.payMonthFromWallet("SYP");
-
-  await expect(pay.pending).toBeVisible({ timeout: 25_000 });
+  await renewHeldPastTimeOut(pay, sim);
   await expect(pay.pending).toContainText(checking);
   // Neither a success nor a failure while the outcome is unknown.
   await expect(pay.notice).toHaveCount(0);
@@ -125,9 +129,7 @@ test("a time-out that has settled, then a deliberate second identical renewal: t
 }) => {
   const before = await sypBalance(sim);
   const pay = await payPageOf(page, appUrl);
-  await sim.rule({ method: "POST", path: renewPath, times: 1, delay_ms: heldPastTimeOut });
-  await pay.payMonthFromWallet("SYP");
-  await expect(pay.pending).toBeVisible({ timeout: 25_000 });
+  await renewHeldPastTimeOut(pay, sim);
   // The app asks again by itself and learns that the first renewal went through.
   await expect(pay.notice).toContainText(renewed, { timeout: 30_000 });
   await settledBalance(sim, before - 100000);
@@ -148,9 +150,7 @@ test("two tabs: the second settles the first one's renewal, and the first one's 
 }) => {
   const before = await sypBalance(sim);
   const pay = await payPageOf(page, appUrl);
-  await sim.rule({ method: "POST", path: renewPath, times: 1, delay_ms: heldPastTimeOut });
-  await pay.payMonthFromWallet("SYP");
-  await expect(pay.pending).toBeVisible({ timeout: 25_000 });
+  await renewHeldPastTimeOut(pay, sim);
 
   // A second tab of the same phone opens on the pay page with the same renewal being checked.
   const second = await page.context().newPage();

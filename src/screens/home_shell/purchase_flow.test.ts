@@ -1,25 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { FakeBackend, makeShell, seen, settle } from "./shell_test_kit";
+import { FakeBackend, makeShell, seen, settle, walletLine, walletMonthQuote } from "./shell_test_kit";
 
-const line = {
-  mode: "line",
-  source: "line",
-  package: "Nour 4M",
-  pay: { linked: true },
-  wallet: {
-    balances: [
-      { currency: "SYP", balance: 250000 },
-      { currency: "USD", balance: 20 },
-    ],
-  },
-};
-const monthQuote = {
-  renew_kind: "month",
-  amount: 100000,
-  currency: "SYP",
-  syp_per_usd: 13000,
-  pay_currencies: ["USD", "SYP"],
-};
+const line = walletLine;
+const monthQuote = walletMonthQuote;
 const directQuote = {
   renew_kind: "month",
   invoice_id: "41",

@@ -272,3 +272,26 @@ export function seen(state: HomeShellState, page: NoticePage = "pay") {
     walletTxField: state.walletTxField,
   };
 }
+
+/** A line with a linked ShamCash account and a wallet of 250,000 SYP and 20 USD. */
+export const walletLine = {
+  mode: "line",
+  source: "line",
+  package: "Nour 4M",
+  pay: { linked: true },
+  wallet: {
+    balances: [
+      { currency: "SYP", balance: 250000 },
+      { currency: "USD", balance: 20 },
+    ],
+  },
+};
+
+/** The quote of a month at 100,000 SYP, payable in USD at 13,000 SYP per dollar. */
+export const walletMonthQuote = {
+  renew_kind: "month",
+  amount: 100000,
+  currency: "SYP",
+  syp_per_usd: 13000,
+  pay_currencies: ["USD", "SYP"],
+};

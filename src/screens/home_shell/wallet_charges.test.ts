@@ -1,33 +1,15 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { MemoryKeyValue } from "../../session/session_store";
-import { FakeBackend, makeShell, seen, settle } from "./shell_test_kit";
+import { FakeBackend, makeShell, seen, settle, walletLine, walletMonthQuote } from "./shell_test_kit";
 import { pendingRecheckMs } from "./wallet_charges";
 
-const line = {
-  mode: "line",
-  source: "line",
-  pay: { linked: true },
-  wallet: {
-    balances: [
-      { currency: "SYP", balance: 250000 },
-      { currency: "USD", balance: 20 },
-    ],
-  },
-};
-const monthQuote = {
-  renew_kind: "month",
-  amount: 100000,
-  currency: "SYP",
-  syp_per_usd: 13000,
-  pay_currencies: ["SYP", "USD"],
-};
 const paid = { status: 200, body: { data: { paid_with: "wallet", amount: 100000, currency: "SYP" } } };
 const sealedKey = "pending_purchase:alnour|ahmad";
 
 /** A shell of ahmad's phone, over `storage`: the same storage again stands for a reload or a second tab. */
 async function phone(backend = new FakeBackend(), storage = new MemoryKeyValue()) {
-  backend.answer("me", 200, { data: line });
-  backend.answer("renew-quote", 200, { data: monthQuote });
+  backend.answer("me", 200, { data: walletLine });
+  backend.answer("renew-quote", 200, { data: walletMonthQuote });
   const harness = makeShell(backend, { storage });
   await harness.state.loads.account();
   return harness;

@@ -7,6 +7,7 @@ import { initLocalization } from "../../../i18n";
 import { WithPageHost } from "../../../widgets/shop_test_kit";
 import type { Purchase } from "../purchase_state";
 import { type PayActions, PayTab, type PayTabProps } from "./pay_tab";
+import { linkedPay, monthQuote } from "./pay_test_fixtures";
 
 vi.mock("../../../platform", () => ({
   motion: { prefersReduced: () => true, subscribe: () => () => {} },
@@ -19,21 +20,6 @@ beforeAll(async () => {
 });
 
 const noop = () => {};
-const linkedPay = {
-  linked: true,
-  direct: true,
-  account_number: "0912345678",
-  qr_image_url: "https://api.example/qr.png",
-};
-const monthQuote: JsonObject = {
-  renew_kind: "month",
-  amount: 100000,
-  currency: "SYP",
-  pay_amount: 100000,
-  pay_currency: "SYP",
-  pay_currencies: ["SYP", "USD"],
-  syp_per_usd: 13000,
-};
 
 /** The pay tab's inputs written flat, as the cases below name them; `tab` hands them over as the shell does. */
 interface Flat {

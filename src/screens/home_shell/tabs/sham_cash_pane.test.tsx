@@ -1,7 +1,7 @@
 import { renderToStaticMarkup } from "react-dom/server";
 import { beforeAll, describe, expect, it, vi } from "vitest";
-import type { JsonObject } from "../../../account/json_value";
 import { initLocalization } from "../../../i18n";
+import { linkedPay, monthQuote } from "./pay_test_fixtures";
 import { ShamCashPane, type ShamCashPaneProps } from "./sham_cash_pane";
 
 vi.mock("../../../platform", () => ({
@@ -15,21 +15,6 @@ beforeAll(async () => {
 });
 
 const noop = () => {};
-const linkedPay = {
-  linked: true,
-  direct: true,
-  account_number: "0912345678",
-  qr_image_url: "https://api.example/qr.png",
-};
-const monthQuote: JsonObject = {
-  renew_kind: "month",
-  amount: 100000,
-  currency: "SYP",
-  pay_amount: 100000,
-  pay_currency: "SYP",
-  pay_currencies: ["SYP", "USD"],
-  syp_per_usd: 13000,
-};
 
 function pane(
   extra: Partial<Omit<ShamCashPaneProps, "notice">> & { notice?: string; noticeOk?: boolean } = {},
