@@ -72,6 +72,7 @@ test("a renewal held past the time-out, then renewed again: charged once, the tr
   const pay = await payPageOf(page, appUrl);
   await renewHeldPastTimeOut(pay, sim);
   await expect(pay.pending).toContainText(checking);
+  await expect(pay.pending).toBeInViewport({ ratio: 1 });
   // Neither a success nor a failure while the outcome is unknown.
   await expect(pay.notice).toHaveCount(0);
   await keepScreenshot(page, "pay-pending-ar");

@@ -1,4 +1,5 @@
 import { timeOutline } from "ionicons/icons";
+import { useEffect, useRef } from "react";
 import { Tone } from "../../../account/format";
 import { t } from "../../../i18n";
 import { IonButton } from "../../../ionic/components";
@@ -21,8 +22,14 @@ export function PendingPurchasePanel({
   onCheck: () => void;
 }) {
   const ink = textColor(Tone.amber);
+  const box = useRef<HTMLDivElement>(null);
+  // Brought into view once, when the charge's answer is first missed, clear of the bottom bar.
+  useEffect(() => {
+    box.current?.scrollIntoView?.({ block: "nearest" });
+  }, []);
   return (
     <div
+      ref={box}
       className="kumiro-pay-notice kumiro-pending-purchase"
       data-testid="pay.pending"
       role="status"
