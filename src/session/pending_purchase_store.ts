@@ -1,5 +1,5 @@
 import type { RenewChoice } from "../account/priced_offer";
-import type { SecureKeyValue } from "./session_store";
+import type { SecureKeyValue } from "./secure_key_value";
 
 /**
  * A wallet purchase sent to the backend whose answer has not come: what was bought, in which

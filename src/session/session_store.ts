@@ -1,11 +1,5 @@
 import { PendingPurchaseStore } from "./pending_purchase_store";
-
-/** The secure key-value storage the session store writes to. */
-export interface SecureKeyValue {
-  get(key: string): Promise<string | undefined>;
-  set(key: string, value: string): Promise<void>;
-  remove(key: string): Promise<void>;
-}
+import type { SecureKeyValue } from "./secure_key_value";
 
 const tokenKey = "subscriber_app_token";
 const scopeKey = "subscriber_app_scope";
