@@ -1,5 +1,5 @@
 import { defineConfig } from "vitest/config";
-import { themeStyleSheetPlugin } from "./src/theme/theme_stylesheet_plugin";
+import { themeStyleSheetPlugin } from "./src/theme/theme_stylesheet_plugin.ts";
 
 // Tests named *.tz.test.ts depend on the phone's local midnight: they run once in each of these
 // zones, UTC and one east of it. Every other test runs once, in the "unit" project.
