@@ -13,6 +13,7 @@ import { Icon } from "../../widgets/icon";
 import { PhoneField } from "../../widgets/phone_field";
 import { copyrightPage, mapLink, PlaceScreenState, pinText } from "./place_screen_state";
 import "./place_screen.css";
+import { isolateLtrRuns } from "../../account/backend_text";
 
 // Leaflet and its styles come with the first opening of this screen, not with the app.
 const PlaceMap = lazy(() => import("./place_map"));
@@ -123,7 +124,7 @@ function PlaceForm({ screen }: { screen: PlaceScreenState }) {
         </>
       )}
       <p role="status" className="kumiro-place-message" data-testid="place.message">
-        {screen.message}
+        {screen.message !== undefined && isolateLtrRuns(screen.message)}
       </p>
       <IonButton data-testid="place.save" disabled={busy} onClick={() => void screen.save()}>
         {t("place_save")}

@@ -26,6 +26,7 @@ import {
 } from "./package_facts";
 import "../../../widgets/two_lines.css";
 import "./package_tab.css";
+import { isolateLtrRuns } from "../../../account/backend_text";
 
 export interface PackageTabProps {
   me: JsonObject | undefined;
@@ -240,7 +241,7 @@ export const PackageTab = memo(function PackageTab(props: PackageTabProps) {
           {loadError !== undefined && (
             <div className="kumiro-load-error-box">
               <p className="kumiro-load-error" data-testid="package.error" role="alert">
-                {loadError}
+                {isolateLtrRuns(loadError)}
               </p>
               {/* Pull-to-refresh is not found by everyone: the failed load offers its retry. */}
               <IonButton

@@ -4,6 +4,7 @@ import { t } from "../../../i18n";
 import { Icon } from "../../../widgets/icon";
 import { cssColor, Ink } from "../../../widgets/tone_colors";
 import "./pay_tab.css";
+import { isolateLtrRuns } from "../../../account/backend_text";
 
 /** Colours of the pay pages beyond the shared tones. */
 export const PayInk = {
@@ -54,7 +55,7 @@ export function PayNotice({
         style={{ color: cssColor(ok ? Ink.darkTeal : PayInk.errorText) }}
       >
         <strong>{t(ok ? "pay_success_title" : "pay_error_title")}</strong>
-        <span>{message}</span>
+        <span>{isolateLtrRuns(message)}</span>
       </div>
     </div>
   );
