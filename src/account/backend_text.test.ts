@@ -1,15 +1,19 @@
 import { describe, expect, it } from "vitest";
 import { isolateLtrRuns } from "./backend_text";
 
-/** The isolates written as brackets, so a case reads as the run it keeps together. */
-const marked = (text: string) => text.replaceAll("\u2066", "[").replaceAll("\u2069", "]");
+/**
+ * The isolates written as brackets, so a case reads as the run it keeps together, and a no-break
+ * space as "°".
+ */
+const marked = (text: string) =>
+  text.replaceAll("\u2066", "[").replaceAll("\u2069", "]").replaceAll("\u00a0", "°");
 
 describe("isolateLtrRuns", () => {
   it.each([
     [
       "an account number with spaces in a failed transfer check",
       "لم تصل بعد أي حوالة بهذا الرقم إلى الحساب 4471 0023 9001. تحقق من الرقم وأعد المحاولة بعد دقيقة.",
-      "لم تصل بعد أي حوالة بهذا الرقم إلى الحساب [4471 0023 9001]. تحقق من الرقم وأعد المحاولة بعد دقيقة.",
+      "لم تصل بعد أي حوالة بهذا الرقم إلى الحساب [4471°0023°9001]. تحقق من الرقم وأعد المحاولة بعد دقيقة.",
     ],
     [
       "a transfer number before a colon, the reason after it",
@@ -25,7 +29,7 @@ describe("isolateLtrRuns", () => {
     [
       "a masked phone with its plus sign",
       "أرسلنا رمزاً إلى الرقم +963 944 *** 222.",
-      "أرسلنا رمزاً إلى الرقم [+963 944 *** 222].",
+      "أرسلنا رمزاً إلى الرقم [+963°944°***°222].",
     ],
     [
       "a Latin product name with its speed, then an Arabic comma",
@@ -42,8 +46,8 @@ describe("isolateLtrRuns", () => {
       "يمكن فتح الوصول المجاني التالي في 20:29 (UTC).",
       "يمكن فتح الوصول المجاني التالي في [20:29] ([UTC]).",
     ],
-    ["a date and time", "تنتهي في 2026-12-24 10:42", "تنتهي في [2026-12-24 10:42]"],
-    ["Arabic-Indic digit groups", "الحساب ٤٤٧١ ٠٠٢٣ ٩٠٠١ جاهز", "الحساب [٤٤٧١ ٠٠٢٣ ٩٠٠١] جاهز"],
+    ["a date and time", "تنتهي في 2026-12-24 10:42", "تنتهي في [2026-12-24°10:42]"],
+    ["Arabic-Indic digit groups", "الحساب ٤٤٧١ ٠٠٢٣ ٩٠٠١ جاهز", "الحساب [٤٤٧١°٠٠٢٣°٩٠٠١] جاهز"],
     [
       "a transaction number with its number sign, and a percentage",
       "رقم العملية #7306142958 وخصم 15%",
@@ -68,13 +72,17 @@ describe("isolateLtrRuns", () => {
   it("drops the backend's own direction controls, so only its runs are isolated", () => {
     // A right-to-left override would draw the number backwards; an embedded pop would close ours.
     const text = "الحساب \u202e4471 0023\u202c \u2069\u200f9001";
-    expect(marked(isolateLtrRuns(text))).toBe("الحساب [4471 0023 9001]");
+    expect(marked(isolateLtrRuns(text))).toBe("الحساب [4471°0023°9001]");
     expect(isolateLtrRuns("Card \u202eAB12\u202c deleted")).toBe("Card AB12 deleted");
   });
 
   it("keeps every character but the controls, in order", () => {
     const text = "إلى الحساب 4471 0023 9001 (SYP) — شكراً";
-    expect(isolateLtrRuns(text).replace(/[\u2066\u2069]/g, "")).toBe(text);
+    expect(
+      isolateLtrRuns(text)
+        .replace(/[\u2066\u2069]/g, "")
+        .replaceAll("\u00a0", " "),
+    ).toBe(text);
   });
 
   it("is the same when applied twice", () => {

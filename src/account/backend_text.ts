@@ -32,12 +32,16 @@ const lead = String.raw`(?:[+#\uff03-](?=\p{Nd}))?`;
 
 const ltrRun = new RegExp(`${lead}${strong}(?:${joiner}*${strong})*%?`, "gu");
 
+/** A space between digit groups ("4471 0023", "944 ***"): a number is never cut across lines. */
+const figureGap = /(?<=[\p{Nd}*]) (?=[\p{Nd}*])/gu;
+
 /**
- * The backend's text with every left-to-right run in its own isolate (U+2066 … U+2069). A text
- * with no right-to-left letter reads in order as it is and only loses the controls.
+ * The backend's text with every left-to-right run in its own isolate (U+2066 … U+2069), its
+ * digit groups held together by no-break spaces. A text with no right-to-left letter reads in
+ * order as it is and only loses the controls.
  */
 export function isolateLtrRuns(text: string): string {
   const plain = text.replace(directionControls, "");
   if (!rightToLeftLetter.test(plain)) return plain;
-  return plain.replace(ltrRun, (run) => `\u2066${run}\u2069`);
+  return plain.replace(ltrRun, (run) => `\u2066${run.replace(figureGap, "\u00a0")}\u2069`);
 }
