@@ -111,11 +111,22 @@ describe("a redeem code", () => {
     expect(state).toMatchObject({ notice: "text:wallet_redeemed", noticeOk: true, busy: false });
   });
 
-  it.each([[undefined], ["   "]])("a dialog closed or left empty (%j) sends nothing", async (answer) => {
+  it("a closed dialog sends nothing, and the last action's result is gone", async () => {
     const { state, backend, ui } = await signedIn();
-    ui.textAnswers = [answer];
+    state.patch({ notice: "Enter an amount above zero", noticeOk: false });
+    ui.textAnswers = [undefined];
     await state.redeemCode();
     expect(backend.requests).toEqual([]);
+    expect(state.notice).toBeUndefined();
+  });
+
+  it("an empty code keeps the dialog open with a sentence, and the code typed next is sent", async () => {
+    const { state, backend, ui } = await signedIn();
+    ui.textAnswers = ["   ", "", "NOUR-5000"];
+    backend.answer("wallet/redeem", 200, { data: {} });
+    await state.redeemCode();
+    expect(ui.refusals).toEqual(["text:wallet_code_empty", "text:wallet_code_empty"]);
+    expect(backend.bodiesOf("wallet/redeem")).toEqual([{ code: "NOUR-5000" }]);
   });
 
   it("refused, shows the backend's sentence", async () => {
