@@ -32,6 +32,7 @@ function kindOf(value: number | JsonReal | undefined): string {
 const dictionary: Record<string, string> = {
   pay_usd: "US dollar",
   pay_syp: "Syrian pound",
+  currency_try: "Turkish lira",
   status_active: "Active",
   empty_value: "-",
   speed_rate_mbps: "{{value}} Mbps",
@@ -151,6 +152,7 @@ describe("currencyWord", () => {
     ["SYP", "Syrian pound"],
     ["syp", "Syrian pound"],
     ["eur", "EUR"],
+    ["try", "Turkish lira"],
     ["", ""],
   ])("%o gives %o", (code, word) => {
     expect(currencyWord(code, translate)).toBe(word);

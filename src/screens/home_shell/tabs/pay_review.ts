@@ -4,13 +4,13 @@
  */
 import { flagOf, numberFrom, objectOf, textOf } from "../../../account/account_snapshot";
 import {
-  cardSpeedLabel,
-  cardSpeedPairText,
-  currencyWord,
+  cardSpeedDisplayText,
   formatCardDate,
   formatCardValue,
   formatMoney,
   gbUsageLine,
+  moneyText,
+  onScreen,
 } from "../../../account/format";
 import type { JsonObject, JsonReal, JsonValue } from "../../../account/json_value";
 import { numberOf } from "../../../account/json_value";
@@ -45,18 +45,14 @@ export function renewQuote(quote: JsonObject | undefined): JsonObject | undefine
   return quote !== undefined && renewKinds.has(textOf(quote.renew_kind)) ? quote : undefined;
 }
 
-/** The shown name of a price's currency; a price without one is in Syrian pounds. */
-export function currencyLabel(code: string | undefined): string {
-  return currencyWord(code ?? "SYP", tDynamic);
-}
-
-/** "150000 SYP" for the month button, or undefined when the month has no price. */
+/** "150000 ل.س" for the month button, or undefined when the month has no price. */
 export function monthPriceText(
   monthAmount: number | JsonReal | undefined,
   monthCurrency: string | undefined,
 ): string | undefined {
   if (monthAmount === undefined || !(numberOf(monthAmount) > 0)) return undefined;
-  return `${formatMoney(monthAmount)} ${currencyLabel(monthCurrency)}`;
+  // A price without a currency is in Syrian pounds.
+  return moneyText(monthAmount, monthCurrency ?? "SYP", tDynamic);
 }
 
 /** What the choose section shows, from the inputs the shell hands the pay tab. */
@@ -142,13 +138,25 @@ export function lineSummary(
   return {
     name: formatCardValue(me?.package),
     kind: kindLabel(renewCaps),
-    speed: cardSpeedPairText(formatCardValue(me?.speed)),
+    speed: lineSpeed(me),
     expires: formatCardDate(me?.expires_at),
     // The renew capabilities' own figures as sent, not the snapshot's rounded ones.
     usage: present(renewCaps.gb_limit)
-      ? gbUsageLine(formatCardValue(renewCaps.gb_used) || "0", formatCardValue(renewCaps.gb_limit), t)
+      ? gbUsageLine(
+          onScreen(formatCardValue(renewCaps.gb_used) || "0"),
+          onScreen(formatCardValue(renewCaps.gb_limit)),
+          t,
+        )
       : undefined,
   };
+}
+
+/**
+ * The line's download speed in words ("8 ميغابت/ثا"), as the package page writes it: the one
+ * figure a subscriber compares, on every screen.
+ */
+export function lineSpeed(me: JsonObject | undefined): string {
+  return cardSpeedDisplayText({ speed: me?.speed, profile: me?.package }, tDynamic);
 }
 
 /** A count sent as a number or a text of digits; anything that is not whole counts as 0. */
@@ -159,9 +167,9 @@ function wholeCount(value: JsonValue): number {
 
 /** The name of a hotspot card quote, with its size or days and price. */
 function hotspotCardText(quote: JsonObject): string {
-  const gb = formatMoney(quote.gb_amount);
+  const gb = onScreen(formatMoney(quote.gb_amount));
   const days = tCount("day_count_in_sentence", wholeCount(quote.duration_days));
-  const price = formatMoney(quote.amount);
+  const price = moneyText(quote.amount, textOf(quote.currency), tDynamic);
   const name = textOf(quote.profile_name);
   if (gb !== "" && gb !== "0") return t("hotspot_card_btn", { gb, days, price });
   if (name !== "") return t("hotspot_card_named_days_btn", { name, days, price });
@@ -172,11 +180,10 @@ function hotspotCardText(quote: JsonObject): string {
 function hotspotCardSpeed(quote: JsonObject): string {
   const extra = objectOf(quote.extra_meta);
   const speed = present(quote.speed) ? quote.speed : extra?.card_speed;
-  return cardSpeedLabel({
-    speed,
-    rate_limit: extra?.rate_limit,
-    profile: textOf(quote.profile_name),
-  });
+  return cardSpeedDisplayText(
+    { speed, rate_limit: extra?.rate_limit, profile: textOf(quote.profile_name) },
+    tDynamic,
+  );
 }
 
 /** The fact tiles of a reviewed quote: what is bought, then the line's quota and speed. */
@@ -195,7 +202,7 @@ export function facts(quote: JsonObject, me: JsonObject | undefined): Fact[] {
       break;
     }
     case "add_data_gb": {
-      const gb = formatMoney(quote.gb_amount);
+      const gb = onScreen(formatMoney(quote.gb_amount));
       if (gb !== "") facts.push([t("pay_gb_added"), t("pay_gb_value", { n: gb })]);
       break;
     }
@@ -217,9 +224,9 @@ export function facts(quote: JsonObject, me: JsonObject | undefined): Fact[] {
   }
   const cap = formatMoney(me?.gb_limit);
   if (kind !== "add_data_gb" && cap !== "" && cap !== "0")
-    facts.push([t("pay_gb_cap"), t("pay_gb_value", { n: cap })]);
+    facts.push([t("pay_gb_cap"), t("pay_gb_value", { n: onScreen(cap) })]);
   if (kind !== "hotspot_card" && kind !== "change_package") {
-    const speed = cardSpeedPairText(formatCardValue(me?.speed));
+    const speed = lineSpeed(me);
     if (speed !== "") facts.push([t("speed"), speed]);
   }
   return facts;
@@ -256,10 +263,10 @@ export function addMonth(date: Date): Date {
   return localDate(year, month, Math.min(date.getDate(), lastDay));
 }
 
-/** DD/MM/YYYY. */
+/** YYYY-MM-DD: the one way the app writes a date, on the package page and in the records too. */
 export function fmt(date: Date): string {
   const two = (n: number) => String(n).padStart(2, "0");
-  return `${two(date.getDate())}/${two(date.getMonth() + 1)}/${String(date.getFullYear()).padStart(4, "0")}`;
+  return `${String(date.getFullYear()).padStart(4, "0")}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
 }
 
 /**
@@ -277,17 +284,20 @@ export function shownPeriod(quote: JsonObject, now: Date = new Date()): [start: 
 
 /** The review's amount line: "pay_amount" and "pay_currency" unless they are absent or null. */
 export function reviewAmountText(quote: JsonObject): string {
-  const amount = formatMoney(present(quote.pay_amount) ? quote.pay_amount : quote.amount);
-  if (amount === "") return "";
-  const code = textOf(present(quote.pay_currency) ? quote.pay_currency : quote.currency).toUpperCase();
-  return `${amount} ${currencyWord(code, tDynamic)}`.trim();
+  const amount = present(quote.pay_amount) ? quote.pay_amount : quote.amount;
+  if (formatMoney(amount) === "") return "";
+  return moneyText(
+    amount,
+    textOf(present(quote.pay_currency) ? quote.pay_currency : quote.currency),
+    tDynamic,
+  );
 }
 
 /** The amount to send: "pay_amount" and "pay_currency", each falling back when it reads empty. */
 export function payableText(quote: JsonObject): string {
-  const amount = formatMoney(quote.pay_amount) || formatMoney(quote.amount);
-  const code = textOf(quote.pay_currency).toUpperCase() || textOf(quote.currency).toUpperCase();
-  return `${amount} ${currencyWord(code, tDynamic)}`.trim();
+  const amount = formatMoney(quote.pay_amount) !== "" ? quote.pay_amount : quote.amount;
+  const code = textOf(quote.pay_currency) || textOf(quote.currency);
+  return moneyText(amount, code, tDynamic);
 }
 
 const switchable = new Set(["USD", "SYP"]);
@@ -314,7 +324,9 @@ export function currentPayCurrency(quote: JsonObject): string {
 export function rateText(quote: JsonObject): string {
   const rate = numberFrom(quote.syp_per_usd);
   if (rate === undefined || !(rate > 0) || !Number.isFinite(rate)) return "";
-  return t("pay_fx_line", { rate: Number.isInteger(rate) ? BigInt(rate).toString() : String(rate) });
+  return t("pay_fx_line", {
+    rate: Number.isInteger(rate) ? BigInt(rate).toString() : onScreen(String(rate)),
+  });
 }
 
 /** The account the money goes to and its QR image: the quote's, else the snapshot's "pay" ones. */
