@@ -360,6 +360,19 @@ export function formatGbAmount(x: number): string {
   return x.toFixed(1);
 }
 
+/**
+ * A quota's used, left and total figures as they are shown side by side. The left figure is
+ * worked out from the used one as shown, so the two add up to the total: 20.25 used of 50 reads
+ * 20.3 used and 29.7 left, never 29.8.
+ */
+export function quotaFigures(used: number, total: number): { used: string; left: string; total: string } {
+  const usedText = formatGbAmount(used);
+  const shownUsed = Number(usedText);
+  const spent = usedText === "" || !Number.isFinite(shownUsed) ? 0 : shownUsed;
+  const left = Math.min(Math.max(total - spent, 0), total);
+  return { used: usedText, left: formatGbAmount(left), total: formatGbAmount(total) };
+}
+
 export function quotaTone(fractionUsed: number): number {
   const used = Math.min(Math.max(Number.isNaN(fractionUsed) ? 0 : fractionUsed, 0), 1);
   if (used >= 0.9) return Tone.red;

@@ -60,7 +60,7 @@ describe("the review's fact tiles", () => {
       { renew_kind: "change_speed", profile_name: "8M/16M" },
       line,
       [
-        ["Speed", "8M/16M"],
+        ["New speed", "8M/16M"],
         ["Quota", "50 GB"],
         ["Speed", "8 Mbps"],
       ],

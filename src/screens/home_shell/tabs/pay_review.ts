@@ -209,7 +209,7 @@ export function facts(quote: JsonObject, me: JsonObject | undefined): Fact[] {
     case "um_profile":
       return [[t("package"), name]];
     case "change_speed":
-      if (name !== "") facts.push([t("speed"), name]);
+      if (name !== "") facts.push([t("speed_new"), name]);
       break;
     case "change_package":
       if (name !== "") facts.push([t("package"), name]);
