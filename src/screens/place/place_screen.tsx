@@ -1,5 +1,5 @@
-import { locateOutline } from "ionicons/icons";
-import { lazy, Suspense, useEffect } from "react";
+import { locateOutline, mapOutline } from "ionicons/icons";
+import { lazy, Suspense, useEffect, useState } from "react";
 import { currentLanguage, t } from "../../i18n";
 import { IonButton, IonContent } from "../../ionic/components";
 import { useIonicUiPort } from "../../ionic/ionic_ui_port";
@@ -26,6 +26,8 @@ export interface PlaceScreenProps {
 
 /** The map with its attribution, which stays usable while something runs. */
 function MapFrame({ screen }: { screen: PlaceScreenState }) {
+  // A map whose tiles cannot come is a grey box: it says so, and what can be done instead.
+  const [tilesFailed, setTilesFailed] = useState(false);
   return (
     <div className="kumiro-place-map-frame" data-testid="place.map">
       <div dir="ltr" className="kumiro-place-map-box">
@@ -35,9 +37,13 @@ function MapFrame({ screen }: { screen: PlaceScreenState }) {
             longitude={screen.longitude}
             controller={screen.mapController}
             onPick={screen.pick}
+            onTiles={(arriving) => setTilesFailed(!arriving)}
           />
         </Suspense>
       </div>
+      <p role="status" className="kumiro-place-map-failed" data-testid="place.map-failed">
+        {tilesFailed ? t("place_map_unavailable") : ""}
+      </p>
       <button
         type="button"
         dir="ltr"
@@ -63,6 +69,7 @@ function PlaceForm({ screen }: { screen: PlaceScreenState }) {
         label={t("place_phone")}
         hint={t("place_phone_hint")}
         value={screen.phoneField}
+        error={screen.phoneError}
         onEdit={(before, after) => screen.editPhone(before, after)}
       />
       <IonTextarea
@@ -102,15 +109,17 @@ function PlaceForm({ screen }: { screen: PlaceScreenState }) {
       </IonButton>
       {pinned && (
         <>
+          {/* Named for what it does: the address itself means nothing to read. */}
           <button
             type="button"
-            dir="ltr"
             className="kumiro-place-link"
             data-testid="place.link"
+            data-href={link}
             disabled={busy}
             onClick={() => void screen.openLink(link)}
           >
-            {link}
+            <Icon icon={mapOutline} />
+            {t("place_open_map")}
           </button>
           <IonButton
             fill="clear"
