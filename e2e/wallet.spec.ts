@@ -207,9 +207,21 @@ test("the redeem field is labelled, an empty code is refused in the dialog, and 
   expect(await bodiesOf(sim, redeemPath)).toEqual([{ code: "NOUR-USED" }, { code: "NOUR-5000" }]);
 });
 
-test("a UM account sees neither add nor redeem", async ({ page, appUrl }) => {
-  const wallet = await walletOf(page, appUrl, { code: "alnour", name: "rami", password: "um1234", um: true });
+test("a UM account is told why it has no wallet, and sees no balance, add or redeem", async ({
+  page,
+  appUrl,
+}) => {
+  const home = await HomePage.signIn(page, appUrl, {
+    code: "alnour",
+    name: "rami",
+    password: "um1234",
+    um: true,
+  });
+  await home.open("wallet");
+  const wallet = new WalletPage(page);
   await expect(wallet.root.getByTestId("wallet.overview")).toBeVisible();
+  await expect(wallet.root.getByTestId("wallet.um-hint")).toContainText("شام كاش");
+  await expect(wallet.balance("SYP")).toHaveCount(0);
   await expect(wallet.add).toHaveCount(0);
   await expect(wallet.redeem).toHaveCount(0);
   await expect(wallet.closed).toHaveCount(0);
