@@ -1,7 +1,7 @@
 import type { Plugin } from "vite";
 import { defineConfig } from "vitest/config";
-import { builtSettings, checkedBuildSettings } from "./src/build_settings";
-import { themeStyleSheetPlugin } from "./src/theme/theme_stylesheet_plugin";
+import { builtSettings, checkedBuildSettings } from "./src/build_settings.ts";
+import { themeStyleSheetPlugin } from "./src/theme/theme_stylesheet_plugin.ts";
 
 // Tests named *.tz.test.ts depend on the phone's local midnight: they run once in each of these
 // zones, UTC and one east of it. Every other test runs once, in the "unit" project.

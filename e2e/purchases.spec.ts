@@ -49,7 +49,7 @@ test("a month renewal paid from the wallet charges it once and shows the record"
   await pay.dialogConfirm.click();
 
   await expect(pay.notice).toHaveAttribute("data-ok", "true");
-  await expect(pay.notice).toContainText("تمّت العملية ودُفعت من محفظتك.");
+  await expect(pay.notice).toContainText("تمّ الدفع، وخُصم المبلغ من محفظتك.");
   expect(await walletBalance(sim, "SYP")).toBe(before - 100000);
   const [renew] = await sim.requests({ path: "/api/subscriber-app/renew" });
   expect(renew?.json).toMatchObject({ renew_kind: "month", pay_method: "wallet", pay_currency: "SYP" });
@@ -121,7 +121,7 @@ test("a transfer used before empties the field", async ({ page, appUrl }) => {
   await pay.txInput.pressSequentially("80a01-00009");
   await expect(pay.txInput).toHaveValue("80010000" + "9");
   await pay.confirm.click();
-  await expect(pay.notice).toContainText("رقم الحوالة هذا مستخدم من قبل.");
+  await expect(pay.notice).toContainText("رقم العملية هذا مستخدم من قبل.");
   await expect(pay.txInput).toHaveValue("");
 });
 

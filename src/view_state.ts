@@ -77,6 +77,11 @@ export interface TextFieldRequest {
   inputMode?: "text" | "decimal" | "numeric";
   /** "characters" starts every character in capitals, as codes are printed. */
   autocapitalize?: "characters" | "off";
+  /**
+   * The sentence that refuses a text, or undefined for a text the filled button may answer. A
+   * refused text keeps the dialog open, with the sentence and what was typed.
+   */
+  check?: (text: string) => string | undefined;
   confirmLabel: string;
   cancelLabel: string;
 }

@@ -1,6 +1,6 @@
 import { useState } from "react";
 import { createRoot } from "react-dom/client";
-import servedPicture from "../../assets/images/sham_tx_example.png";
+import servedPicture from "../../assets/branding/kumiro_icon.png";
 import type { JsonObject } from "../../src/account/json_value";
 import { Money } from "../../src/account/money";
 import { decodeRenewQuote } from "../../src/account/priced_offer";

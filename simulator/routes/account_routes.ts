@@ -78,12 +78,8 @@ export function accountRoutes(app: SimApp, { state, media }: SimContext): void {
     if (!card) throw new ApiRefusal(404, "card_not_found");
     if (!card.canDelete) throw new ApiRefusal(403, "card_delete_closed");
     account.cards = account.cards.filter((candidate) => candidate !== card);
-    state.addRecord(account, {
-      key: "record_card_removed",
-      params: { username: name },
-      ok: true,
-      subject: card.name,
-    });
+    // A deletion bought nothing: the record names the card in its sentence, with no subject.
+    state.addRecord(account, { key: "record_card_removed", params: { username: name }, ok: true });
     return answer(c, { removed: true, username: name });
   });
 

@@ -175,12 +175,13 @@ describe("offers and packs", () => {
     expect(shopPlain("1,500")).toBe("1500");
   });
 
-  it("names a UM offer by its label, else its profile, with the code as sent", () => {
+  it("names a UM offer by its label, else its profile, with its currency's word", () => {
     expect(umOfferLabel({ label: "UM month", profile_name: "UM-40G" })).toBe("UM month");
     expect(umOfferLabel({ profile_name: "UM-40G" })).toBe("UM-40G");
     expect(umOfferLabel({})).toBe("");
-    expect(umOfferAmount({ amount: 120000, currency: "syp" })).toBe("120000 syp");
-    expect(umOfferAmount({ amount: "35000.0" })).toBe("35000 ");
+    expect(umOfferAmount({ amount: 120000, currency: "syp" })).toBe("120000 SYP");
+    expect(umOfferAmount({ amount: 12.5, currency: "GBP" })).toBe("12.5 GBP");
+    expect(umOfferAmount({ amount: "35000.0" })).toBe("35000");
   });
 });
 

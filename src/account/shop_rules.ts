@@ -4,9 +4,17 @@
  * one shelf layout the whole running app shares.
  */
 
-import { t, tCount } from "../i18n";
+import { t, tCount, tDynamic } from "../i18n";
 import { flagOf, listOf, numberFrom, textOf } from "./account_snapshot";
-import { cardSpeedLabel, formatMoney, ltrIsolated, parseMoney } from "./format";
+import {
+  cardSpeedLabel,
+  currencyWord,
+  formatMoney,
+  ltrIsolated,
+  moneyText,
+  onScreen,
+  parseMoney,
+} from "./format";
 import { isJsonObject, type JsonObject, type JsonValue } from "./json_value";
 import { Money } from "./money";
 
@@ -66,19 +74,16 @@ export function hotspotShopHasCards(hotspotShop: JsonObject): boolean {
   return shopEnabled(hotspotShop) && cards(hotspotShop).length > 0;
 }
 
-/** An amount as the shop writes it, or the value's own text when it is no number. */
+/** An amount as the shop writes it on screen, or the value's own text when it is no number. */
 export function shopPlain(value: JsonValue): string {
   const parsed = parseMoney(value);
-  if (parsed !== undefined) return formatMoney(parsed);
+  if (parsed !== undefined) return onScreen(formatMoney(parsed));
   const text = textOf(value);
   return text === "null" ? "" : text;
 }
 
-export function shopCurrencyWord(code: JsonValue): string {
-  const upper = textOf(code).toUpperCase();
-  if (upper === "USD") return t("pay_usd");
-  if (upper === "SYP") return t("pay_syp");
-  return upper;
+function shopCurrencyWord(code: JsonValue): string {
+  return currencyWord(textOf(code), tDynamic);
 }
 
 /** An entry's price with its currency word. */
@@ -201,7 +206,8 @@ export function customCardPrice(entry: JsonObject, daysText: string, gbText: str
 /** The live price line: the price as a plain number (no grouping, shortest decimals) and its word. */
 export function customPriceLine(entry: JsonObject, price: number): string {
   const word = shopCurrencyWord(entry.currency);
-  return word === "" ? String(price) : `${price} ${word}`;
+  const figure = onScreen(String(price));
+  return word === "" ? figure : `${figure} ${word}`;
 }
 
 /** The copy of a custom card that is bought: the chosen days, GB and price, and no name. */
@@ -214,7 +220,7 @@ export function umOfferLabel(offer: JsonObject): string {
   return textOf(offer.label === undefined || offer.label === null ? offer.profile_name : offer.label);
 }
 
-/** The UM offer's amount and its currency code as sent. */
+/** The UM offer's amount and its currency's word. */
 export function umOfferAmount(offer: JsonObject): string {
-  return `${formatMoney(offer.amount)} ${textOf(offer.currency)}`;
+  return moneyText(offer.amount, textOf(offer.currency), tDynamic);
 }

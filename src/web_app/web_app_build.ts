@@ -8,7 +8,7 @@ import { join } from "node:path";
 import { hexFromArgb } from "@material/material-color-utilities";
 import type { Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
-import { KumiroPalette } from "../theme/palette";
+import { KumiroPalette } from "../theme/palette.ts";
 import {
   appleTouchIcon,
   defaultManifestLanguage,
@@ -17,7 +17,7 @@ import {
   manifestLanguages,
   serviceWorkerFile,
   webAppManifest,
-} from "./web_app_manifest";
+} from "./web_app_manifest.ts";
 
 /**
  * What the worker keeps: the code, the styles, the page and the manifests, and the app font's

@@ -112,11 +112,22 @@ describe("a redeem code", () => {
     expect([seen(state, "pay").notice, seen(state, "cards").notice]).toEqual([undefined, undefined]);
   });
 
-  it.each([[undefined], ["   "]])("a dialog closed or left empty (%j) sends nothing", async (answer) => {
+  it("a closed dialog sends nothing, and the last action's result is gone", async () => {
     const { state, backend, ui } = await signedIn();
-    ui.textAnswers = [answer];
+    state.notify("wallet", { text: "Enter an amount above zero", tone: "error" });
+    ui.textAnswers = [undefined];
     await state.wallet.redeemCode();
     expect(backend.requests).toEqual([]);
+    expect(seen(state, "wallet").notice).toBeUndefined();
+  });
+
+  it("an empty code keeps the dialog open with a sentence, and the code typed next is sent", async () => {
+    const { state, backend, ui } = await signedIn();
+    ui.textAnswers = ["   ", "", "NOUR-5000"];
+    backend.answer("wallet/redeem", 200, { data: {} });
+    await state.wallet.redeemCode();
+    expect(ui.refusals).toEqual(["text:wallet_code_empty", "text:wallet_code_empty"]);
+    expect(backend.bodiesOf("wallet/redeem")).toEqual([{ code: "NOUR-5000" }]);
   });
 
   it("refused, shows the backend's sentence", async () => {

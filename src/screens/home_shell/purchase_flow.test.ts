@@ -115,7 +115,7 @@ describe("a package change paid from the wallet", () => {
     ui.sheetAnswers = ["wallet:SYP"];
     await state.purchases.buyCatalog({ id: "nour-2m", renew_kind: "change_package" });
     expect(ui.confirms[0]?.message).toBe(
-      'text:package_change_ends_paid_confirm {"date":"22/03/2026"} ' +
+      'text:package_change_ends_paid_confirm {"date":"2026-03-22"} ' +
         'text:wallet_confirm_body {"price":"100000","currency":"text:pay_syp"}',
     );
   });

@@ -172,9 +172,18 @@ export class ScriptedUi implements UiPort {
     return undefined;
   }
 
+  /** Sentences the dialog's check showed, each for a text it kept the dialog open over. */
+  refusals: string[] = [];
+
+  /** Answers the scripted texts in turn, as a person types again after each refusal. */
   async textField(request: TextFieldRequest): Promise<string | undefined> {
     this.asked.push(`text:${request.title}`);
-    return this.textAnswers.shift();
+    for (;;) {
+      const answer = this.textAnswers.shift();
+      const refusal = answer === undefined ? undefined : request.check?.(answer);
+      if (refusal === undefined) return answer;
+      this.refusals.push(refusal);
+    }
   }
 
   async payMethodSheet(request: PayMethodSheetRequest): Promise<PayChoice | undefined> {

@@ -43,12 +43,15 @@ export class WalletActions {
 
   readonly redeemCode = async (): Promise<void> => {
     const shell = this.shell;
+    // The last action's result is about something else: it goes when the code is asked for.
+    shell.notify("wallet", undefined);
     const typed = await shell.deps.ui.textField({
       title: this.t("wallet_redeem"),
       label: this.t("wallet_code_hint"),
       autocapitalize: "characters",
       confirmLabel: this.t("wallet_continue"),
       cancelLabel: this.t("wallet_cancel"),
+      check: (text) => (text.trim() === "" ? this.t("wallet_code_empty") : undefined),
     });
     const code = typed?.trim() ?? "";
     if (code === "" || !shell.mounted) return;

@@ -8,7 +8,7 @@ import {
 } from "ionicons/icons";
 import { memo } from "react";
 import { textOf } from "../../../account/account_snapshot";
-import { statusLabel, Tone } from "../../../account/format";
+import { statusLabel, type TextLookup, Tone } from "../../../account/format";
 import type { JsonObject } from "../../../account/json_value";
 import { t, tDynamic } from "../../../i18n";
 import { IonButton, IonContent } from "../../../ionic/components";
@@ -27,6 +27,15 @@ import { noticeShown, PayNotice } from "./pay_notice";
 import "../../../widgets/two_lines.css";
 import "./cards_tab.css";
 import "./tab_page.css";
+
+/**
+ * A status worded for a card where a card means something else than a line: a pending card is
+ * one not used yet ("card_status_pending"). Other statuses read as the line's do.
+ */
+const cardStatusText: TextLookup = (key, args) => {
+  const own = tDynamic(`card_${key}`, args);
+  return own === `card_${key}` ? tDynamic(key, args) : own;
+};
 
 export interface CardsTabProps {
   ownedCards: JsonObject[];
@@ -106,7 +115,7 @@ export function OwnedCard({
           {facts.title}
         </h2>
         {facts.status !== "" && (
-          <StatusChip chipLabel={statusLabel(facts.status, tDynamic)} chipColor={tone} />
+          <StatusChip chipLabel={statusLabel(facts.status, cardStatusText)} chipColor={tone} />
         )}
       </header>
       <div className="kumiro-owned-body">

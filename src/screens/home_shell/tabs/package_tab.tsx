@@ -1,7 +1,7 @@
 import { calendarOutline, cashOutline, todayOutline } from "ionicons/icons";
 import { memo } from "react";
 import { autoRenewOf, flagOf, freeWindowOf, walletOf } from "../../../account/account_snapshot";
-import { formatGbAmount, gbUsageLine, quotaTone, Tone } from "../../../account/format";
+import { gbUsageLine, onScreen, quotaFigures, quotaTone, Tone } from "../../../account/format";
 import type { JsonObject } from "../../../account/json_value";
 import { countedParts, t, tCount } from "../../../i18n";
 import { IonButton, IonCard, IonContent } from "../../../ionic/components";
@@ -26,6 +26,7 @@ import {
 } from "./package_facts";
 import "../../../widgets/two_lines.css";
 import "./package_tab.css";
+import { isolateLtrRuns } from "../../../account/backend_text";
 
 export interface PackageTabProps {
   me: JsonObject | undefined;
@@ -77,9 +78,9 @@ function StatTile({ fact }: { fact: StatTileFact }) {
         className="kumiro-stat-tile-value kumiro-two-lines"
         style={{ color: textColor(fact.valueColor ?? Ink.strong) }}
       >
-        <span dir="ltr" data-testid={`package.tile.${fact.name}.value`}>
-          {fact.value}
-        </span>
+        {/* The page's direction, with figures, dates and Latin names kept whole left to right:
+            "8 ميغابت/ثا" reads its figure first in Arabic as in English. */}
+        <span data-testid={`package.tile.${fact.name}.value`}>{isolateLtrRuns(fact.value)}</span>
       </div>
     </div>
   );
@@ -125,10 +126,10 @@ function QuotaHero({
   heroColor: number;
 }) {
   const used = usedGb !== undefined && Number.isFinite(usedGb) && usedGb > 0 ? usedGb : 0;
-  const left = Math.min(Math.max(limitGb - used, 0), limitGb);
   const ringTone = quotaTone(used / limitGb);
+  const figures = quotaFigures(used, limitGb);
   // The caption agrees with the figure as shown: French says "1.5 Go restant" but "2 Go restants".
-  const leftFigure = formatGbAmount(left);
+  const leftFigure = figures.left;
   return (
     <div className="kumiro-quota-hero" data-testid="package.hero">
       <div className="kumiro-quota-hero-layout">
@@ -138,7 +139,7 @@ function QuotaHero({
           ringSize={112}
           ringCenter={
             <RingFigure
-              figure={leftFigure}
+              figure={onScreen(leftFigure)}
               caption={tCount("gb_remaining", Number(leftFigure))}
               figureColor={ringTone}
             />
@@ -155,7 +156,7 @@ function QuotaHero({
             </span>
           )}
           <span className="kumiro-quota-hero-usage" data-testid="package.usage">
-            {gbUsageLine(formatGbAmount(used), formatGbAmount(limitGb), t)}
+            {gbUsageLine(onScreen(figures.used), onScreen(figures.total), t)}
           </span>
         </div>
       </div>
@@ -240,7 +241,7 @@ export const PackageTab = memo(function PackageTab(props: PackageTabProps) {
           {loadError !== undefined && (
             <div className="kumiro-load-error-box">
               <p className="kumiro-load-error" data-testid="package.error" role="alert">
-                {loadError}
+                {isolateLtrRuns(loadError)}
               </p>
               {/* Pull-to-refresh is not found by everyone: the failed load offers its retry. */}
               <IonButton
@@ -331,6 +332,11 @@ const PackageCard = memo(function PackageCard({
               <StatTile key={fact.name} fact={fact} />
             ))}
           </div>
+          {facts.disabledNote !== undefined && (
+            <p className="kumiro-package-disabled" data-testid="package.disabled-note">
+              {facts.disabledNote}
+            </p>
+          )}
           {facts.expiresSoon !== undefined && (
             <p
               className="kumiro-expires-soon"

@@ -6,6 +6,7 @@ import { Icon } from "../../../widgets/icon";
 import { cssColor, Ink, textColor } from "../../../widgets/tone_colors";
 import type { Notice } from "../shell_fields";
 import "./pay_tab.css";
+import { isolateLtrRuns } from "../../../account/backend_text";
 
 /** Colours of the pay pages beyond the shared tones. */
 export const PayInk = {
@@ -75,7 +76,7 @@ export function PayNotice({ notice, testId = "pay.notice" }: { notice: Notice; t
       <Icon icon={look.icon} style={{ fontSize: 28, color: look.iconColor }} />
       <div className="kumiro-pay-notice-text" style={{ color: look.textColor }}>
         <strong>{t(look.title)}</strong>
-        <span>{notice.text}</span>
+        <span>{isolateLtrRuns(notice.text)}</span>
       </div>
     </div>
   );

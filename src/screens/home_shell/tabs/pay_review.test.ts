@@ -27,7 +27,7 @@ describe("the review's fact tiles", () => {
       [
         ["Renewal", "One more month"],
         ["Quota", "50 GB"],
-        ["Speed", "4M/8M"],
+        ["Speed", "8 Mbps"],
       ],
     ],
     ["days counts the days", { renew_kind: "days", duration_days: 3 }, {}, [["Duration", "3 days"]]],
@@ -40,7 +40,7 @@ describe("the review's fact tiles", () => {
       line,
       [
         ["Added", "10 GB"],
-        ["Speed", "4M/8M"],
+        ["Speed", "8 Mbps"],
       ],
     ],
     [
@@ -54,9 +54,9 @@ describe("the review's fact tiles", () => {
       { renew_kind: "change_speed", profile_name: "8M/16M" },
       line,
       [
-        ["Speed", "8M/16M"],
+        ["New speed", "8M/16M"],
         ["Quota", "50 GB"],
-        ["Speed", "4M/8M"],
+        ["Speed", "8 Mbps"],
       ],
     ],
     [
@@ -81,7 +81,7 @@ describe("the review's fact tiles", () => {
       {},
       [
         ["Hotspot card shop", "5 GB for 7 days — 5000"],
-        ["Speed", "4M"],
+        ["Speed", "4 Mbps"],
       ],
     ],
     [
@@ -98,14 +98,14 @@ describe("the review's fact tiles", () => {
       { gb_limit: 0 },
       [
         ["Hotspot card shop", "Day pass for 1 day — 1000"],
-        ["Speed", "2M"],
+        ["Speed", "2 Mbps"],
       ],
     ],
     [
-      "a hotspot card by days alone",
-      { renew_kind: "hotspot_card", duration_days: 30, amount: 12.5 },
+      "a hotspot card by days alone, its price with its currency's word",
+      { renew_kind: "hotspot_card", duration_days: 30, amount: 12.5, currency: "usd" },
       {},
-      [["Hotspot card shop", "Card for 30 days — 12.5"]],
+      [["Hotspot card shop", "Card for 30 days — 12.5 USD"]],
     ],
     [
       "a hotspot card without days says none, not 0 days",
@@ -131,7 +131,7 @@ describe("the review's fact tiles", () => {
       line,
       [
         ["Quota", "50 GB"],
-        ["Speed", "4M/8M"],
+        ["Speed", "8 Mbps"],
       ],
     ],
   ])("%s", (_name, quote, me, expected) => {

@@ -4,13 +4,14 @@
  */
 import { flagOf, numberFrom, objectOf, textOf } from "../../../account/account_snapshot";
 import {
-  cardSpeedLabel,
-  cardSpeedPairText,
+  cardSpeedDisplayText,
   currencyWord,
   formatCardDate,
   formatCardValue,
   formatMoney,
   gbUsageLine,
+  moneyText,
+  onScreen,
 } from "../../../account/format";
 import type { JsonObject, JsonValue } from "../../../account/json_value";
 import type { Money } from "../../../account/money";
@@ -51,18 +52,18 @@ export function renewQuote(quote: JsonObject | undefined): JsonObject | undefine
   return quote !== undefined && renewKinds.has(textOf(quote.renew_kind)) ? quote : undefined;
 }
 
-/** The shown name of a price's currency; a price without one is in Syrian pounds. */
-export function currencyLabel(code: string | undefined): string {
-  return currencyWord(code ?? "SYP", tDynamic);
+/** An exact price with its currency's word; a price without a currency is in Syrian pounds. */
+function priceText(amount: Money, currency: string | undefined): string {
+  return `${onScreen(amount.shown())} ${currencyWord(currency ?? "SYP", tDynamic)}`;
 }
 
-/** "150000 SYP" for the month button, or undefined when the month has no price. */
+/** "150000 ل.س" for the month button, or undefined when the month has no price. */
 export function monthPriceText(
   monthAmount: Money | undefined,
   monthCurrency: string | undefined,
 ): string | undefined {
   if (monthAmount === undefined || !monthAmount.isPositive) return undefined;
-  return `${monthAmount.shown()} ${currencyLabel(monthCurrency)}`;
+  return priceText(monthAmount, monthCurrency);
 }
 
 /** What the pay page knows of the account: its snapshot, pay settings and renew capabilities. */
@@ -133,7 +134,7 @@ export function chooseSection(inputs: ChooseInputs): ChooseSection {
     dayLabel:
       linked && dayAllowed && inputs.dayPrice !== undefined
         ? t("renew_day_price", {
-            price: `${inputs.dayPrice.amount.shown()} ${currencyLabel(inputs.dayPrice.currency)}`,
+            price: priceText(inputs.dayPrice.amount, inputs.dayPrice.currency),
           })
         : undefined,
     monthLabel:
@@ -162,13 +163,25 @@ export function lineSummary(
   return {
     name: formatCardValue(me?.package),
     kind: kindLabel(renewCaps),
-    speed: cardSpeedPairText(formatCardValue(me?.speed)),
+    speed: lineSpeed(me),
     expires: formatCardDate(me?.expires_at),
     // The renew capabilities' own figures as sent, not the snapshot's rounded ones.
     usage: present(renewCaps.gb_limit)
-      ? gbUsageLine(formatCardValue(renewCaps.gb_used) || "0", formatCardValue(renewCaps.gb_limit), t)
+      ? gbUsageLine(
+          onScreen(formatCardValue(renewCaps.gb_used) || "0"),
+          onScreen(formatCardValue(renewCaps.gb_limit)),
+          t,
+        )
       : undefined,
   };
+}
+
+/**
+ * The line's download speed in words ("8 ميغابت/ثا"), as the package page writes it: the one
+ * figure a subscriber compares, on every screen.
+ */
+export function lineSpeed(me: JsonObject | undefined): string {
+  return cardSpeedDisplayText({ speed: me?.speed, profile: me?.package }, tDynamic);
 }
 
 /** A count sent as a number or a text of digits; anything that is not whole counts as 0. */
@@ -179,10 +192,10 @@ function wholeCount(value: JsonValue): number {
 
 /** The name of a hotspot card quote, with its size or days and price; a card without days says none. */
 function hotspotCardText(quote: JsonObject): string {
-  const gb = formatMoney(quote.gb_amount);
+  const gb = onScreen(formatMoney(quote.gb_amount));
   const count = wholeCount(quote.duration_days);
   const days = tCount("day_count_in_sentence", count);
-  const price = formatMoney(quote.amount);
+  const price = moneyText(quote.amount, textOf(quote.currency), tDynamic);
   const name = textOf(quote.profile_name);
   const sized = gb !== "" && gb !== "0";
   if (count <= 0) {
@@ -200,11 +213,10 @@ function hotspotCardText(quote: JsonObject): string {
 function hotspotCardSpeed(quote: JsonObject): string {
   const extra = objectOf(quote.extra_meta);
   const speed = present(quote.speed) ? quote.speed : extra?.card_speed;
-  return cardSpeedLabel({
-    speed,
-    rate_limit: extra?.rate_limit,
-    profile: textOf(quote.profile_name),
-  });
+  return cardSpeedDisplayText(
+    { speed, rate_limit: extra?.rate_limit, profile: textOf(quote.profile_name) },
+    tDynamic,
+  );
 }
 
 /** The fact tiles of a reviewed quote: what is bought, then the line's quota and speed. */
@@ -223,14 +235,14 @@ export function facts(quote: JsonObject, me: JsonObject | undefined): Fact[] {
       break;
     }
     case "add_data_gb": {
-      const gb = formatMoney(quote.gb_amount);
+      const gb = onScreen(formatMoney(quote.gb_amount));
       if (gb !== "") facts.push([t("pay_gb_added"), t("pay_gb_value", { n: gb })]);
       break;
     }
     case "um_profile":
       return [[t("package"), name]];
     case "change_speed":
-      if (name !== "") facts.push([t("speed"), name]);
+      if (name !== "") facts.push([t("speed_new"), name]);
       break;
     case "change_package":
       if (name !== "") facts.push([t("package"), name]);
@@ -245,9 +257,9 @@ export function facts(quote: JsonObject, me: JsonObject | undefined): Fact[] {
   }
   const cap = formatMoney(me?.gb_limit);
   if (kind !== "add_data_gb" && cap !== "" && cap !== "0")
-    facts.push([t("pay_gb_cap"), t("pay_gb_value", { n: cap })]);
+    facts.push([t("pay_gb_cap"), t("pay_gb_value", { n: onScreen(cap) })]);
   if (kind !== "hotspot_card" && kind !== "change_package") {
-    const speed = cardSpeedPairText(formatCardValue(me?.speed));
+    const speed = lineSpeed(me);
     if (speed !== "") facts.push([t("speed"), speed]);
   }
   return facts;
@@ -330,10 +342,10 @@ export function addMonth(date: Date): Date {
   return localDate(year, month, Math.min(date.getDate(), lastDay));
 }
 
-/** DD/MM/YYYY. */
+/** YYYY-MM-DD: the one way the app writes a date, on the package page and in the records too. */
 export function fmt(date: Date): string {
   const two = (n: number) => String(n).padStart(2, "0");
-  return `${two(date.getDate())}/${two(date.getMonth() + 1)}/${String(date.getFullYear()).padStart(4, "0")}`;
+  return `${String(date.getFullYear()).padStart(4, "0")}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
 }
 
 /**
@@ -351,8 +363,11 @@ export function shownPeriod(quote: JsonObject, now: Date = new Date()): [start: 
 
 /** The review's amount line: "pay_amount" and "pay_currency" unless they are absent or null. */
 export function reviewAmountText(quote: JsonObject): string {
-  const amount = formatMoney(present(quote.pay_amount) ? quote.pay_amount : quote.amount);
-  if (amount === "") return "";
-  const code = textOf(present(quote.pay_currency) ? quote.pay_currency : quote.currency).toUpperCase();
-  return `${amount} ${currencyWord(code, tDynamic)}`.trim();
+  const amount = present(quote.pay_amount) ? quote.pay_amount : quote.amount;
+  if (formatMoney(amount) === "") return "";
+  return moneyText(
+    amount,
+    textOf(present(quote.pay_currency) ? quote.pay_currency : quote.currency),
+    tDynamic,
+  );
 }

@@ -246,8 +246,8 @@ describe("the review", () => {
         pay_amount: 8,
       },
     });
-    expect(html).toMatch(/data-testid="pay\.period-start".*05\/01\/2099/);
-    expect(html).toMatch(/data-testid="pay\.period-end".*05\/02\/2099/);
+    expect(html).toMatch(/data-testid="pay\.period-start".*2099-01-05/);
+    expect(html).toMatch(/data-testid="pay\.period-end".*2099-02-05/);
     expect(html).toMatch(/data-testid="pay\.review-amount".*kumiro-info-row-strong">8 USD</);
     expect(html).toContain(">One more month<");
     expect(html).toContain(">Nour 4M<");

@@ -44,7 +44,7 @@ const ids = (html: string) => [...html.matchAll(/data-testid="([^"]+)"/g)].map((
 const has = (html: string, id: string) => ids(html).includes(id);
 
 describe("the ShamCash pane", () => {
-  it("in the pay step shows the switch, the amount, the QR and continue, in that order", () => {
+  it("in the pay step shows the switch, the amount, the account, the QR and continue, in that order", () => {
     const html = pane();
     expect(ids(html)).toEqual([
       "pay.pane",
@@ -53,6 +53,9 @@ describe("the ShamCash pane", () => {
       "pay.currency.USD",
       "pay.fx-line",
       "pay.amount",
+      "pay.account",
+      "pay.account.value",
+      "pay.account.copy",
       "pay.qr",
       "pay.qr-image",
       "pay.qr-download",
@@ -92,6 +95,8 @@ describe("the ShamCash pane", () => {
     expect(html.slice(2)).toEqual([
       "pay.tx-guide",
       "pay.tx-example",
+      "pay.tx-example.label",
+      "pay.tx-example.number",
       "pay.tx-field",
       "pay.confirm",
       "pay.checking",

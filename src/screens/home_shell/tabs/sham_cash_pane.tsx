@@ -1,6 +1,5 @@
 import { arrowForwardOutline, shieldCheckmarkOutline } from "ionicons/icons";
 import { type ReactNode, useRef } from "react";
-import txExample from "../../../../assets/images/sham_tx_example.png";
 import { currencyWord } from "../../../account/format";
 import type { JsonObject } from "../../../account/json_value";
 import { applyInputRules } from "../../../account/place_phone";
@@ -8,9 +7,11 @@ import { t, tDynamic } from "../../../i18n";
 import { IonButton, IonInput } from "../../../ionic/components";
 import { IonProgressBar } from "../../../ionic/shell_components";
 import { KumiroTheme } from "../../../theme/theme";
+import { useCopyWithSnack } from "../../../widgets/copy_with_snack";
 import { editValueOf, onEnter } from "../../../widgets/form_bits";
 import { SectionCard } from "../../../widgets/format_views";
 import { Icon } from "../../../widgets/icon";
+import { SecretRow } from "../../../widgets/issued_card_panel";
 import { ReceiveQr } from "../../../widgets/receive_qr";
 import type { Notice } from "../shell_fields";
 import { PayNotice, noticeShown as shown } from "./pay_notice";
@@ -22,6 +23,7 @@ import {
   receivingAccount,
   TxNumberInputRule,
 } from "./sham_cash_texts";
+import { TxReceiptExample } from "./tx_receipt_example";
 import "./pay_tab.css";
 
 export interface ShamCashPaneProps {
@@ -125,6 +127,22 @@ export function TxNumberGuide({ testIdPrefix = "pay" }: { testIdPrefix?: string 
   );
 }
 
+/**
+ * The account to send the money to, as text a person can read out or copy: paying from the same
+ * phone, the subscriber cannot scan their own screen. The copy leaves out the grouping spaces.
+ */
+function ReceivingAccount({ account, testId }: { account: string; testId: string }) {
+  const copy = useCopyWithSnack();
+  return (
+    <SecretRow
+      secretLabel={t("pay_account")}
+      secretValue={account}
+      testId={testId}
+      onCopy={() => void copy(account.replace(/\s+/g, ""))}
+    />
+  );
+}
+
 const txRules = [new TxNumberInputRule()];
 
 /**
@@ -190,9 +208,12 @@ function PayStep(props: ShamCashPaneProps) {
           <PayableAmount amountText={payableText(quote)} testIdPrefix={testIdPrefix} />
         </>
       )}
+      {account !== "" && <ReceivingAccount account={account} testId={`${testIdPrefix}.account`} />}
       {(qrUrl !== "" || account !== "") && (
         <>
-          <p className="kumiro-pay-muted">{t("scan_or_download_qr")}</p>
+          <p className="kumiro-pay-muted">
+            {t(account !== "" ? "scan_or_copy_account" : "scan_or_download_qr")}
+          </p>
           <ReceiveQr accountNumber={account} qrImageUrl={qrUrl || undefined} size={200} />
         </>
       )}
@@ -210,12 +231,7 @@ function ConfirmStep(props: ShamCashPaneProps) {
   return (
     <div className="kumiro-pay-column">
       <TxNumberGuide testIdPrefix={testIdPrefix} />
-      <img
-        className="kumiro-tx-example"
-        src={txExample}
-        alt={t("tx_example_alt")}
-        data-testid={`${testIdPrefix}.tx-example`}
-      />
+      <TxReceiptExample testId={`${testIdPrefix}.tx-example`} />
       <TxNumberField
         txField={txField}
         busy={busy}

@@ -3,16 +3,16 @@
  * it may be paid in, the exchange rate, the receiving account, and the transaction number's rule.
  */
 import { numberFrom, textOf } from "../../../account/account_snapshot";
-import { currencyWord, formatMoney } from "../../../account/format";
+import { formatMoney, moneyText, onScreen } from "../../../account/format";
 import type { JsonObject } from "../../../account/json_value";
 import type { InputRule, TextEditValue } from "../../../account/place_phone";
 import { t, tDynamic } from "../../../i18n";
 
 /** The amount to send: "pay_amount" and "pay_currency", each falling back when it reads empty. */
 export function payableText(quote: JsonObject): string {
-  const amount = formatMoney(quote.pay_amount) || formatMoney(quote.amount);
-  const code = textOf(quote.pay_currency).toUpperCase() || textOf(quote.currency).toUpperCase();
-  return `${amount} ${currencyWord(code, tDynamic)}`.trim();
+  const amount = formatMoney(quote.pay_amount) !== "" ? quote.pay_amount : quote.amount;
+  const code = textOf(quote.pay_currency) || textOf(quote.currency);
+  return moneyText(amount, code, tDynamic);
 }
 
 const switchable = new Set(["USD", "SYP"]);
@@ -39,7 +39,9 @@ export function currentPayCurrency(quote: JsonObject): string {
 export function rateText(quote: JsonObject): string {
   const rate = numberFrom(quote.syp_per_usd);
   if (rate === undefined || !(rate > 0) || !Number.isFinite(rate)) return "";
-  return t("pay_fx_line", { rate: Number.isInteger(rate) ? BigInt(rate).toString() : String(rate) });
+  return t("pay_fx_line", {
+    rate: Number.isInteger(rate) ? BigInt(rate).toString() : onScreen(String(rate)),
+  });
 }
 
 /** The account the money goes to and its QR image: the quote's, else the snapshot's "pay" ones. */

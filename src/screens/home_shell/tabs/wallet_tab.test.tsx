@@ -137,14 +137,14 @@ describe("the overview's actions", () => {
       ["wallet.balance.SYP", "wallet.balance.USD", "wallet.closed", "wallet.redeem"],
     ],
     [
-      "a UM account with pay linked: neither add, redeem nor pay_closed",
+      "a UM account with pay linked: why it has no wallet, and no balance, add, redeem or pay_closed",
       { walletEnabled: false },
-      ["wallet.balance.SYP", "wallet.balance.USD"],
+      ["wallet.um-hint"],
     ],
     [
-      "a UM account without pay: only pay_closed",
+      "a UM account without pay: why it has no wallet, and pay_closed",
       { walletEnabled: false, pay: undefined },
-      ["wallet.balance.SYP", "wallet.balance.USD", "wallet.closed"],
+      ["wallet.um-hint", "wallet.closed"],
     ],
     [
       "a shop customer without pay: pay_closed, the hint and redeem",

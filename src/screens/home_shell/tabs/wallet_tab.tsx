@@ -1,9 +1,9 @@
 import { walletOutline } from "ionicons/icons";
 import { memo } from "react";
 import { type WalletBalance, walletBalances } from "../../../account/account_snapshot";
-import { formatMoney } from "../../../account/format";
+import { moneyText } from "../../../account/format";
 import { type JsonObject, numberOf } from "../../../account/json_value";
-import { t } from "../../../i18n";
+import { t, tDynamic } from "../../../i18n";
 import { IonButton, IonContent } from "../../../ionic/components";
 import { IonProgressBar } from "../../../ionic/shell_components";
 import { ticketOutline } from "../../../widgets/first_screen_icons";
@@ -13,7 +13,6 @@ import type { Notice } from "../shell_fields";
 import { PayNotice, noticeShown as shown } from "./pay_notice";
 import { SectionTabPage } from "./section_tab_page";
 import { ShamCashPane } from "./sham_cash_pane";
-import { walletCurrencyLabel } from "./wallet_currency";
 import "./pay_tab.css";
 import "./wallet_tab.css";
 
@@ -59,24 +58,32 @@ export function walletAddAction(pay: JsonObject | undefined, walletEnabled: bool
 function Overview(props: WalletTabProps) {
   const { me, pay, notice, busy, walletEnabled, shop, actions } = props;
   const add = walletAddAction(pay, walletEnabled);
+  // A UM account pays each purchase directly: an empty balance would only ask what to do with it.
+  const usesWallet = walletEnabled || shop;
   return (
     <SectionTabPage pageTestId="wallet.page" sectionTestId="wallet.overview" sectionTitle={t("nav_wallet")}>
       <div className="kumiro-pay-column">
-        <div className="kumiro-wallet-balances">
-          <span className="kumiro-pay-muted">{t("wallet_current")}</span>
-          {walletBalances(me)
-            .filter(listed)
-            .map(({ balance, currency }, index) => (
-              <span
-                // biome-ignore lint/suspicious/noArrayIndexKey: a currency may be listed twice; the list is replaced whole
-                key={index}
-                className="kumiro-wallet-balance"
-                data-testid={`wallet.balance.${currency}`}
-              >
-                {`${formatMoney(balance)} ${walletCurrencyLabel(currency, t)}`}
-              </span>
-            ))}
-        </div>
+        {usesWallet ? (
+          <div className="kumiro-wallet-balances">
+            <span className="kumiro-pay-muted">{t("wallet_current")}</span>
+            {walletBalances(me)
+              .filter(listed)
+              .map(({ balance, currency }, index) => (
+                <span
+                  // biome-ignore lint/suspicious/noArrayIndexKey: a currency may be listed twice; the list is replaced whole
+                  key={index}
+                  className="kumiro-wallet-balance"
+                  data-testid={`wallet.balance.${currency}`}
+                >
+                  {moneyText(balance, currency, tDynamic)}
+                </span>
+              ))}
+          </div>
+        ) : (
+          <p className="kumiro-wallet-um-hint" data-testid="wallet.um-hint">
+            {t("wallet_um_hint")}
+          </p>
+        )}
         {busy && <IonProgressBar type="indeterminate" aria-label={t("loading")} data-testid="wallet.busy" />}
         {shown(notice) && <PayNotice notice={notice} testId="wallet.notice" />}
         {add === "button" && (
