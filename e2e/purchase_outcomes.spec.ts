@@ -14,7 +14,7 @@ const artifacts = "e2e/artifacts";
 const ahmad = { code: "alnour", name: "ahmad", password: "nour1234" };
 const ahmadRef = { network_code: "alnour", username: "ahmad" };
 const renewPath = "/api/subscriber-app/renew";
-const renewed = "تمّت العملية ودُفعت من محفظتك.";
+const renewed = "تمّ الدفع، وخُصم المبلغ من محفظتك.";
 const checking = "نتحقّق الآن ممّا إذا كان تجديدك قد تمّ.";
 /** The app waits 20 seconds for an answer; the held renewal is answered after 26. */
 const heldPastTimeOut = 26_000;
