@@ -1,5 +1,6 @@
 import arTexts from "../assets/translations/ar.json";
 import { pageOverride } from "./page_overrides";
+import { type DeviceSettings, deviceSettings } from "./platform";
 
 export type UiLanguage = "ar" | "en" | "fr";
 
@@ -56,11 +57,51 @@ export function deviceLocale(): string {
   );
 }
 
+/** The subscriber's choice in the more page: a language of the app, or "device" to follow the phone. */
+export type LanguageChoice = UiLanguage | "device";
+
+const choiceSetting = "language";
+
+/** The choice kept on this device; "device" when none was made (or what is kept is no choice). */
+export function languageChoice(settings: DeviceSettings = deviceSettings): LanguageChoice {
+  const kept = settings.read(choiceSetting);
+  return kept === "ar" || kept === "en" || kept === "fr" ? kept : "device";
+}
+
+/** The locale the app starts in: the subscriber's own choice, else the device's language. */
+export function startLocale(settings: DeviceSettings = deviceSettings): string {
+  const choice = languageChoice(settings);
+  return choice === "device" ? deviceLocale() : choice;
+}
+
+const languageListeners = new Set<() => void>();
+
+/** Hears every change of the interface language made while the app runs. */
+export function subscribeLanguage(listener: () => void): () => void {
+  languageListeners.add(listener);
+  return () => languageListeners.delete(listener);
+}
+
 /**
- * Picks the interface language from the device's language at every start (the app stores no
- * choice of its own), loads its texts and sets the page's language and direction.
+ * Keeps the subscriber's choice and applies it at once: texts, direction and the language every
+ * later request carries. Listeners hear it only when the language in use changed.
  */
-export async function initLocalization(locale: string = deviceLocale()): Promise<UiLanguage> {
+export async function chooseLanguage(
+  choice: LanguageChoice,
+  settings: DeviceSettings = deviceSettings,
+): Promise<UiLanguage> {
+  settings.write(choiceSetting, choice === "device" ? undefined : choice);
+  const before = activeLocale;
+  const language = await initLocalization(startLocale(settings));
+  if (language !== before) for (const listener of [...languageListeners]) listener();
+  return language;
+}
+
+/**
+ * Picks the interface language (the subscriber's choice, or the device's language), loads its
+ * texts and sets the page's language and direction.
+ */
+export async function initLocalization(locale: string = startLocale()): Promise<UiLanguage> {
   const language = uiLanguage(locale);
   const load = otherLanguageFiles[`../assets/translations/${language}.json`];
   activeTexts = language === "ar" || !load ? arTexts : await load();

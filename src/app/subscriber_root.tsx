@@ -2,9 +2,10 @@ import { lazy, Suspense, useEffect, useState } from "react";
 import { config } from "../config";
 import { currentLanguage, t } from "../i18n";
 import { IonApp } from "../ionic/components";
-import { debugLog, secureStorage } from "../platform";
+import { debugLog, notifications, secureStorage } from "../platform";
 import { homeShellChunk, loadedHomeShell, prefetchSignedIn } from "../screens/home_shell/home_shell_chunk";
 import { LoginScreen } from "../screens/sign_in/login_screen";
+import { AccountKeep } from "../session/account_keep";
 import { SubscriberApi } from "../session/api";
 import { NetworkDetector } from "../session/network_detector";
 import { SessionStore } from "../session/session_store";
@@ -33,6 +34,7 @@ export function SubscriberRoot() {
         log: debugLog,
         locale: currentLanguage,
         onSession: prefetchSignedIn,
+        newKeep: (after) => new AccountKeep(secureStorage, notifications, after),
       }),
   );
   const [detector] = useState(() => new NetworkDetector("kumiro/network"));
@@ -48,6 +50,7 @@ export function SubscriberRoot() {
       onSignedOut: root.signedOut,
       onSessionEnded: root.sessionExpired,
       store: root.store,
+      keep: root.keep,
     };
     // The chunk is normally in by now; only a slow download goes through the waiting view.
     const Shell = loadedHomeShell()?.HomeShell;

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { AccountKeep } from "../session/account_keep";
 import { SubscriberApi } from "../session/api";
 import { MemoryKeyValue, type SecureKeyValue, SessionStore } from "../session/session_store";
 import { SubscriberRootState } from "./subscriber_root_state";
@@ -31,9 +32,15 @@ function harness(storage: SecureKeyValue = new MemoryKeyValue(), online = true):
     store: new SessionStore(storage),
     log: (line) => logs.push(line),
     locale: () => "de-DE",
+    newKeep: keepOver(storage),
   });
   return { root, api, storage, logs, requests };
 }
+
+/** Reminders that do nothing: what the root keeps of an account is tested over its storage. */
+const noReminders = { replaceAll: async () => {}, cancelAll: async () => {} };
+const keepOver = (storage: SecureKeyValue) => (after?: Promise<void>) =>
+  new AccountKeep(storage, noReminders, after);
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -127,6 +134,7 @@ describe("the signed-in screen's first reads", () => {
       log: () => {},
       locale: () => "fr",
       onSession: () => sessions++,
+      newKeep: keepOver(new MemoryKeyValue()),
     });
     await flush();
     void root.onSignedIn("tok-5", { scope: "alnour|ali" });
@@ -158,6 +166,7 @@ describe("the signed-in screen's first reads", () => {
       log: () => {},
       locale: () => "en",
       onSession: () => found++,
+      newKeep: keepOver(storage),
     });
     await flush();
     expect(backend.sent.map((request) => [request.path, request.token])).toEqual(
@@ -182,6 +191,7 @@ describe("the signed-in screen's first reads", () => {
       log: () => {},
       locale: () => "ar",
       onSession: () => found++,
+      newKeep: keepOver(new MemoryKeyValue()),
     });
     await flush();
     expect(backend.sent).toEqual([]);
@@ -238,6 +248,7 @@ describe("sign-in and sign-out", () => {
       store: new SessionStore(storage),
       log: () => {},
       locale: () => "de",
+      newKeep: keepOver(storage),
     });
     await flush();
     await Promise.all([root.signedOut(), root.signedOut(), root.signedOut()]);
@@ -331,6 +342,7 @@ function startRoot(
     store: new SessionStore(storage),
     log: () => {},
     locale: () => "en",
+    newKeep: keepOver(storage),
     formerSession: (token) => {
       const former = new SubscriberApi("https://api.example.test", backend.client);
       former.token = token;

@@ -1,4 +1,5 @@
 import { uiLanguage } from "../i18n";
+import type { AccountKeep } from "../session/account_keep";
 import { SubscriberApi } from "../session/api";
 import type { SessionStore } from "../session/session_store";
 import { ViewState } from "../view_state";
@@ -18,6 +19,8 @@ export interface SubscriberRootDeps {
    * token never goes out on, or replaces, the current session's requests.
    */
   formerSession?: (token: string) => SubscriberApi;
+  /** What the device keeps of the next session's account, once the last one has been forgotten. */
+  newKeep: (after?: Promise<void>) => AccountKeep;
 }
 
 const restoreTimeoutMs = 8_000;
@@ -50,12 +53,31 @@ export class SubscriberRootState extends ViewState {
   /** The last session was ended by the backend (a 401), not by the subscriber: sign-in says so. */
   sessionEnded = false;
   private signingOut: Promise<void> | undefined;
+  /** What the device keeps of this session's account; each session gets its own. */
+  private currentKeep: AccountKeep;
   /** The pending-logout list is read and rewritten in turn, so two changes never overwrite each other. */
   private pendingTurn: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly deps: SubscriberRootDeps) {
     super();
+    this.currentKeep = deps.newKeep();
     void this.restore();
+  }
+
+  get keep(): AccountKeep {
+    return this.currentKeep;
+  }
+
+  /**
+   * Removes what the device kept of the account and its reminders. The keep is closed at once, so
+   * a load of the ended session still under way writes nothing more; the next session's keep
+   * starts once this one has forgotten.
+   */
+  private forgetAccount(): Promise<void> {
+    const ended = this.currentKeep;
+    const forgotten = ended.forget();
+    this.currentKeep = this.deps.newKeep(forgotten);
+    return forgotten;
   }
 
   get api(): SubscriberApi {
@@ -97,6 +119,9 @@ export class SubscriberRootState extends ViewState {
     if (token !== undefined && token !== "") {
       this.deps.api.sendAhead(uiLanguage(this.deps.locale()));
       this.deps.onSession?.();
+    } else {
+      // A session whose sign-out never finished (the app was closed mid-way) leaves nothing behind.
+      void this.forgetAccount();
     }
     this.setState(() => {
       this.signedIn = token !== undefined && token !== "";
@@ -186,6 +211,7 @@ export class SubscriberRootState extends ViewState {
     } catch {
       // A storage failure must not keep the subscriber signed in on screen.
     }
+    await this.forgetAccount();
     if (!this.mounted) return;
     this.setState(() => {
       this.signedIn = false;

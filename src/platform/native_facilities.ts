@@ -11,6 +11,7 @@ import { capacitorLinks } from "./links/capacitor";
 import { capacitorLocation } from "./location/capacitor";
 import { webMotion } from "./motion/web";
 import { capacitorNativeChannel } from "./native_channel/capacitor";
+import { capacitorNotifications } from "./notifications/capacitor";
 import { capacitorSecureStorage } from "./secure_storage/capacitor";
 import { capacitorShare } from "./share/capacitor";
 
@@ -26,4 +27,5 @@ export const nativeFacilities: Facilities = {
   location: capacitorLocation,
   // The WebView answers the reduced-motion media query as a browser does.
   motion: webMotion,
+  notifications: capacitorNotifications,
 };

@@ -56,6 +56,8 @@ export interface HomeShellDeps {
   /** The add-balance dialog: the amount and currency to top up, or undefined when closed. */
   askWalletCredit: (choices: string[], initialCurrency: string) => Promise<WalletCredit | undefined>;
   clock?: ShellClock;
+  /** Hears every account snapshot the backend sends, once it is shown. */
+  onAccountRead?: (me: JsonObject) => void;
 }
 
 /** How the more page's refresh ended: done, failed with the account's sentence, or by a 401. */
