@@ -20,13 +20,14 @@ class FakeReminders {
 const notice: Notice = { id: 1, title: "t", body: "b", at: new Date(0), opens: "renewal" };
 const usage = { account: "alnour|ahmad", current: { period: "p", points: [{ at: 5, usedGb: 12.5 }] } };
 
-function keepOver(storage: SecureKeyValue = new MemoryKeyValue(), reminders = new FakeReminders()) {
-  return { keep: new AccountKeep(storage, reminders), storage, reminders };
+function keepOver(storage: SecureKeyValue) {
+  const reminders = new FakeReminders();
+  return { keep: new AccountKeep(storage, reminders), reminders };
 }
 
 describe("AccountKeep", () => {
   it("reads back the snapshot as the backend sent it, whole reals included", async () => {
-    const { keep } = keepOver();
+    const { keep } = keepOver(new MemoryKeyValue());
     const me = { gb_base: new JsonReal(50), gb_used: 12.5, brand: { company_name: "Al Nour" } };
     await keep.keep({ me, readAt: 1_700_000_000_000 }, usage);
     const kept = await keep.readSnapshot();
@@ -46,7 +47,8 @@ describe("AccountKeep", () => {
   });
 
   it("forgets everything on sign-out, and a load still under way writes nothing afterwards", async () => {
-    const { keep, storage, reminders } = keepOver();
+    const storage = new MemoryKeyValue();
+    const { keep, reminders } = keepOver(storage);
     await keep.keep({ me: { username: "ahmad" }, readAt: 1 }, usage);
     await keep.schedule([notice], { period: "p", kinds: ["quota_80"] });
     expect([...storage.values.keys()].sort()).toEqual([
@@ -114,7 +116,8 @@ describe("AccountKeep", () => {
   });
 
   it("turning reminders off cancels them and forgets what they said", async () => {
-    const { keep, storage, reminders } = keepOver();
+    const storage = new MemoryKeyValue();
+    const { keep, reminders } = keepOver(storage);
     await keep.schedule([notice], { period: "p", kinds: ["quota_80"] });
     expect(await keep.readAnnounced()).toEqual({ period: "p", kinds: ["quota_80"] });
     await keep.cancelReminders();

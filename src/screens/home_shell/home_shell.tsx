@@ -28,6 +28,7 @@ import { currentLanguage, type TranslationKey, t } from "../../i18n";
 import { IonContent, IonPage } from "../../ionic/components";
 import { useIonicUiPort } from "../../ionic/ionic_ui_port";
 import { lifecycle } from "../../platform";
+import type { AccountKeep } from "../../session/account_keep";
 import type { SubscriberApi } from "../../session/api";
 import type { SessionStore } from "../../session/session_store";
 import { useViewState } from "../../view_state";
@@ -38,6 +39,7 @@ import { OperatorBrandHeader, OperatorBrandHeaderSkeleton } from "../../widgets/
 import { PageOnTopHost, usePageStack } from "../../widgets/page_on_top";
 import { usePhoneConfirm } from "../../widgets/phone_confirm_dialog";
 import { PlaceScreen } from "../place/place_screen";
+import { useAccountOnDevice, useLanguageChoice } from "./account_on_device_hooks";
 import { HomeShellState, ShellTab } from "./home_shell_state";
 import { useIdleWarmUp } from "./idle_warm_up";
 import { renewCaps } from "./renewal_pricing";
@@ -57,6 +59,8 @@ export interface HomeShellProps {
   /** The root's sign-out after a 401, after which sign-in says that the session ended. */
   onSessionEnded: () => Promise<void>;
   store: SessionStore;
+  /** What the device keeps of this session's account. */
+  keep: AccountKeep;
 }
 
 interface Destination {
@@ -249,7 +253,7 @@ const TabBar = memo(function TabBar({
 });
 
 /** The signed-in screen: the operator's brand above the pages, the bottom bar below. */
-export function HomeShell({ api, onSignedOut, onSessionEnded, store }: HomeShellProps) {
+export function HomeShell({ api, onSignedOut, onSessionEnded, store, keep }: HomeShellProps) {
   const ui = useIonicUiPort();
   const pages = usePageStack();
   const openPlace = useCallback(
@@ -259,6 +263,9 @@ export function HomeShell({ api, onSignedOut, onSessionEnded, store }: HomeShell
   const confirmPhone = usePhoneConfirm(api, store);
   const askWalletCredit = useWalletAddDialog();
   const showIssuedCard = useIssuedCardDialog();
+  // A tap on a reminder may come before the shell below is made: the one that opened the app.
+  const shellBox = useRef<HomeShellState | undefined>(undefined);
+  const device = useAccountOnDevice(keep, () => shellBox.current?.openPay());
   const shell = useViewState(
     () =>
       new HomeShellState({
@@ -271,11 +278,21 @@ export function HomeShell({ api, onSignedOut, onSessionEnded, store }: HomeShell
         confirmPhone,
         askWalletCredit,
         showIssuedCard,
+        onAccountRead: device.accountRead,
       }),
   );
+  shellBox.current = shell;
   useEffect(() => {
     void shell.boot();
   }, [shell]);
+  // A new language draws every page again from its start; the shell's data and flows stay.
+  const languages = useLanguageChoice(
+    useCallback(() => {
+      device.languageChanged();
+      // The backend words the records in the language of the request.
+      void shell.loadRecords();
+    }, [device, shell]),
+  );
 
   const brand = useMemo(() => shellBrand(shell.me), [shell.me]);
   // Made once per snapshot, so that the pay page redraws only when what it shows changes.
@@ -292,6 +309,7 @@ export function HomeShell({ api, onSignedOut, onSessionEnded, store }: HomeShell
     <PageOnTopHost stack={pages}>
       <IonPage data-testid="home.shell">
         <BrandPageBackground
+          key={languages.language}
           pageBackground={brand.page}
           pageChild={
             <div className="kumiro-shell-frame">
@@ -329,6 +347,8 @@ export function HomeShell({ api, onSignedOut, onSessionEnded, store }: HomeShell
                       onBuyHotspotCard={shell.buyCatalog}
                       onSetAutoRenew={shell.shop ? undefined : shell.setAutoRenew}
                       onOpenFreeWindow={shell.shop ? undefined : shell.openFreeWindow}
+                      kept={shell.me === undefined ? device.kept : undefined}
+                      usage={device.usage}
                     />
                   </StackPage>
                   <StackPage name="pay" page={ShellTab.pay} selection={shell} warm={warm(ShellTab.pay)}>
@@ -411,6 +431,10 @@ export function HomeShell({ api, onSignedOut, onSessionEnded, store }: HomeShell
                       networkCode={brand.networkCode}
                       placeEnabled={!shell.shop}
                       onOpenPlace={openPlace}
+                      languageChoice={languages.choice}
+                      onChooseLanguage={languages.choose}
+                      reminders={device.reminders}
+                      onSetReminders={device.setReminders}
                     />
                   </StackPage>
                   <StackPage name="cards" page={ShellTab.cards} selection={shell} warm={warm(ShellTab.cards)}>

@@ -23,6 +23,10 @@ function render(props: Partial<MoreTabProps>): string {
       supportTel="+963944123456"
       networkCode="north"
       placeEnabled
+      languageChoice="device"
+      onChooseLanguage={() => {}}
+      reminders="off"
+      onSetReminders={async () => {}}
       {...props}
     />,
   );

@@ -1,0 +1,53 @@
+import { useCallback, useState, useSyncExternalStore } from "react";
+import {
+  chooseLanguage,
+  currentLanguage,
+  type LanguageChoice,
+  languageChoice,
+  subscribeLanguage,
+  t,
+  tCount,
+} from "../../i18n";
+import { deviceSettings, notifications } from "../../platform";
+import type { AccountKeep } from "../../session/account_keep";
+import { useViewState } from "../../view_state";
+import { AccountOnDeviceState } from "./account_on_device";
+
+/** The shell's side of what the device keeps: made once per shell, over this session's keep. */
+export function useAccountOnDevice(keep: AccountKeep, onReminderTap: () => void): AccountOnDeviceState {
+  return useViewState(
+    () =>
+      new AccountOnDeviceState({
+        keep,
+        notifications,
+        settings: deviceSettings,
+        translate: t,
+        translateCount: tCount,
+        onReminderTap,
+      }),
+  );
+}
+
+/**
+ * The language in use, the subscriber's choice, and the way to change it. The caller redraws
+ * with `language` as a key, so every text on screen is drawn again in the new language.
+ */
+export function useLanguageChoice(onChanged: () => void): {
+  language: string;
+  choice: LanguageChoice;
+  choose: (choice: LanguageChoice) => void;
+} {
+  const language = useSyncExternalStore(subscribeLanguage, currentLanguage);
+  const [choice, setChoice] = useState(languageChoice);
+  const choose = useCallback(
+    (chosen: LanguageChoice) => {
+      setChoice(chosen);
+      void chooseLanguage(chosen).then(() => {
+        document.title = t("app_title");
+        onChanged();
+      });
+    },
+    [onChanged],
+  );
+  return { language, choice, choose };
+}
