@@ -294,7 +294,9 @@ export function HomeShell({ api, onSignedOut, onSessionEnded, store, keep }: Hom
     }, [device, shell]),
   );
 
-  const brand = useMemo(() => shellBrand(shell.me), [shell.me]);
+  // Offline, the kept account's brand: its header, and its support number on the more page.
+  const brandSnapshot = shell.me ?? device.kept?.me;
+  const brand = useMemo(() => shellBrand(brandSnapshot), [brandSnapshot]);
   // Made once per snapshot, so that the pay page redraws only when what it shows changes.
   const caps = useMemo(() => renewCaps(shell.me), [shell.me]);
   const pay = useMemo(() => (isJsonObject(shell.me?.pay) ? { ...payOf(shell.me) } : undefined), [shell.me]);
