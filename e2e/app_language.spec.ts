@@ -2,6 +2,7 @@ import { mkdirSync } from "node:fs";
 import type { Page } from "@playwright/test";
 import { HomePage, MorePage } from "./pages/home";
 import { texts } from "./pages/login";
+import { axeViolations } from "./support/axe";
 import { expect, test } from "./support/fixtures";
 import type { SimAdmin } from "./support/sim_admin";
 
@@ -36,6 +37,7 @@ test.describe("a phone in Arabic", () => {
     await more.chooseLanguage("English");
     await expectLanguage(page, "en");
     await expect(more.languageChoice).toHaveText("English");
+    expect(await axeViolations(page)).toEqual([]);
     // The shell stays as it was: the same page, its data drawn again in the new words.
     await expect(home.pageOf("more")).toBeVisible();
     await expect.poll(() => lastAskedLanguage(sim)).toBe("en");

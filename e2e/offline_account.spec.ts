@@ -1,6 +1,7 @@
 import { mkdirSync } from "node:fs";
 import { HomePage, MorePage, PackagePage } from "./pages/home";
 import { LoginPage, readSecureEntry } from "./pages/login";
+import { axeViolations } from "./support/axe";
 import { expect, test } from "./support/fixtures";
 import type { Respond } from "./support/sim_admin";
 
@@ -72,6 +73,7 @@ for (const { locale, name, respond, sentence } of cases) {
       await expect(pkg.goRenew).toHaveCount(0);
       await expect(pkg.root.getByTestId("autorenew.root")).toHaveCount(0);
       await expect(pkg.root.getByTestId("package.switches")).toHaveCount(0);
+      expect(await axeViolations(page)).toEqual([]);
       mkdirSync("e2e/artifacts", { recursive: true });
       await page.screenshot({ path: `e2e/artifacts/offline-account-${locale}-${respond.kind}.png` });
 

@@ -1,7 +1,8 @@
 import type { Page } from "@playwright/test";
-import { HomePage, MorePage, PackagePage } from "./pages/home";
+import { HomePage, MorePage } from "./pages/home";
 import { LoginPage, readSecureEntry, texts } from "./pages/login";
 import { shownNotices, tapLastNotice, watchNotices } from "./pages/notices";
+import { axeViolations } from "./support/axe";
 import { expect, test } from "./support/fixtures";
 import type { SimAdmin } from "./support/sim_admin";
 
@@ -11,6 +12,7 @@ const minute = 60_000;
 const hour = 60 * minute;
 const day = 24 * hour;
 const ar = texts("ar");
+const liveRefreshMs = 180_000;
 
 test.use({ timezoneId: "UTC" });
 
@@ -25,12 +27,11 @@ async function clockTo(page: Page, at: number): Promise<void> {
   await page.clock.fastForward(Math.max(at - now, 0));
 }
 
-/** One more read of the account, as the subscriber pulls the package page down. */
-async function readAgain(page: Page, sim: SimAdmin): Promise<void> {
-  const count = async () => (await sim.requests({ path: "/api/subscriber-app/me" })).length;
-  const before = await count();
-  await new PackagePage(page).pullToRefresh();
-  await expect.poll(count).toBeGreaterThan(before);
+/** One more read of the account: the app reads it again every three minutes while it is open. */
+async function readAgain(page: Page): Promise<void> {
+  const answered = page.waitForResponse((response) => response.url().endsWith("/api/subscriber-app/me"));
+  await page.clock.fastForward(liveRefreshMs);
+  await answered;
 }
 
 const daysLeft = (count: 1 | 3) =>
@@ -49,12 +50,13 @@ test("the days reminders come at their time, move with the package's end, and a 
   const home = await HomePage.signIn(page, appUrl, ahmad);
   await home.open("more");
   await expect(new MorePage(page).remindersSwitch).toHaveJSProperty("checked", true);
+  expect(await axeViolations(page)).toEqual([]);
   await home.open("package");
   const firstEnd = await endsAt(sim);
 
   // Renewed meanwhile: the next read plans for the new end.
   await sim.patchAccount(ahmadRef, { set: { expires_in_days: 25 } });
-  await readAgain(page, sim);
+  await readAgain(page);
   const newEnd = await endsAt(sim);
   expect(newEnd - firstEnd).toBeGreaterThan(6 * day);
 
@@ -84,16 +86,16 @@ test("80 % and 100 % of the quota are each said once, at the read that finds the
 }) => {
   await HomePage.signIn(page, appUrl, ahmad);
   await sim.patchAccount(ahmadRef, { set: { gb_used: 41 } });
-  await readAgain(page, sim);
+  await readAgain(page);
   const eighty = ar.reminder_quota_80?.replace("{{total}}", "50");
   await expect.poll(async () => (await shownNotices(page)).map((notice) => notice.body)).toEqual([eighty]);
 
   await sim.patchAccount(ahmadRef, { set: { gb_used: 45 } });
-  await readAgain(page, sim);
+  await readAgain(page);
   await page.clock.fastForward(2 * hour);
-  await readAgain(page, sim);
+  await readAgain(page);
   await sim.patchAccount(ahmadRef, { set: { gb_used: 50 } });
-  await readAgain(page, sim);
+  await readAgain(page);
   await expect
     .poll(async () => (await shownNotices(page)).map((notice) => notice.body))
     .toEqual([eighty, ar.reminder_quota_100?.replace("{{total}}", "50")]);
@@ -129,7 +131,7 @@ test("signing out cancels the reminders waiting and forgets what they said", asy
   const home = await HomePage.signIn(page, appUrl, ahmad);
   const end = await endsAt(sim);
   await sim.patchAccount(ahmadRef, { set: { gb_used: 42 } });
-  await readAgain(page, sim);
+  await readAgain(page);
   await expect.poll(async () => (await shownNotices(page)).length).toBe(1);
   expect(await readSecureEntry(page, "subscriber_app_reminders_said")).toContain("quota_80");
 

@@ -1,6 +1,7 @@
 import { mkdirSync } from "node:fs";
 import type { Page } from "@playwright/test";
 import { HomePage, PackagePage } from "./pages/home";
+import { axeViolations } from "./support/axe";
 import { expect, test } from "./support/fixtures";
 import type { SimAdmin } from "./support/sim_admin";
 
@@ -90,6 +91,7 @@ for (const locale of ["ar", "en"] as const) {
       if (locale === "ar") expect(first).toBeGreaterThan(last as number);
       else expect(first).toBeLessThan(last as number);
 
+      expect(await axeViolations(page)).toEqual([]);
       mkdirSync("e2e/artifacts", { recursive: true });
       await pkg.pace.scrollIntoViewIfNeeded();
       await page.screenshot({ path: `e2e/artifacts/usage-pace-${locale}.png` });
