@@ -220,6 +220,37 @@ describe("sign-in and sign-out", () => {
     expect(requests).toHaveLength(1);
   });
 
+  it("forgets what the device kept of the account, and gives the next session a keep of its own", async () => {
+    const storage = new MemoryKeyValue();
+    const { root } = harness(storage);
+    await flush();
+    await root.onSignedIn("tok-9", { scope: "alnour|ali" });
+    const first = root.keep;
+    await first.keep({ me: { username: "ali" }, readAt: 1 }, undefined);
+    expect(storage.values.has("subscriber_app_last_account")).toBe(true);
+
+    await root.signedOut();
+    expect(storage.values.has("subscriber_app_last_account")).toBe(false);
+    expect(first.open).toBe(false);
+    // A load of the ended session that answers late keeps nothing.
+    await first.keep({ me: { username: "ali" }, readAt: 2 }, undefined);
+    expect(storage.values.has("subscriber_app_last_account")).toBe(false);
+
+    await root.onSignedIn("tok-10", { scope: "alnour|sami" });
+    await root.keep.keep({ me: { username: "sami" }, readAt: 3 }, undefined);
+    expect((await root.keep.readSnapshot())?.me).toEqual({ username: "sami" });
+  });
+
+  it("removes at a start without a session what a sign-out that never finished left", async () => {
+    const storage = new MemoryKeyValue();
+    storage.values.set("subscriber_app_last_account", '{"me":{"username":"ali"},"read_at":1}');
+    storage.values.set("subscriber_app_usage", "{}");
+    harness(storage);
+    await flush();
+    await flush();
+    expect([...storage.values.keys()]).toEqual([]);
+  });
+
   it("clears the session even when the network is down", async () => {
     const storage = new MemoryKeyValue();
     storage.values.set("subscriber_app_token", "tok");
