@@ -161,12 +161,12 @@ test("where only the service worker may show a notice, as in Android's Chrome, t
   await page.context().grantPermissions(["notifications"], { origin: new URL(appUrl).origin });
   await page.addInitScript(() => {
     const Real = window.Notification;
-    const Refused = function Notification() {
+    const refused = function notification() {
       throw new TypeError("Illegal constructor. Use ServiceWorkerRegistration.showNotification() instead.");
     };
-    Object.defineProperty(Refused, "permission", { get: () => Real.permission });
-    Object.defineProperty(Refused, "requestPermission", { value: Real.requestPermission.bind(Real) });
-    Object.defineProperty(window, "Notification", { value: Refused, configurable: true, writable: true });
+    Object.defineProperty(refused, "permission", { get: () => Real.permission });
+    Object.defineProperty(refused, "requestPermission", { value: Real.requestPermission.bind(Real) });
+    Object.defineProperty(window, "Notification", { value: refused, configurable: true, writable: true });
   });
   await HomePage.signIn(page, appUrl, ahmad);
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {

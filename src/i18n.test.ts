@@ -2,21 +2,18 @@ import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import {
-  chooseLanguage,
   countedParts,
-  currentLanguage,
   initLocalization,
   languageChoice,
   pluralCategories,
   pluralFormsOf,
   startLocale,
-  subscribeLanguage,
   t,
   tCount,
   tDynamic,
   uiLanguage,
 } from "./i18n";
-import type { DeviceSettings } from "./platform";
+import { MemoryDeviceSettings } from "./platform/device_settings/memory";
 
 const folder = join(import.meta.dirname, "../assets/translations");
 const files = Object.fromEntries(
@@ -121,55 +118,25 @@ describe("localization", () => {
   });
 });
 
-class MemorySettings implements DeviceSettings {
-  readonly values = new Map<string, string>();
-  read(name: string) {
-    return this.values.get(name);
-  }
-  write(name: string, value: string | undefined) {
-    if (value === undefined) this.values.delete(name);
-    else this.values.set(name, value);
-  }
-}
-
 describe("the subscriber's language choice", () => {
   it.each([
     ["nothing kept", undefined, "device"],
     ["a language of the app", "fr", "fr"],
     ["anything else", "de", "device"],
   ])("reads %s as %s", (_name, kept, choice) => {
-    const settings = new MemorySettings();
+    const settings = new MemoryDeviceSettings();
     if (kept) settings.write("language", kept);
     expect(languageChoice(settings)).toBe(choice);
   });
 
   it("starts in the chosen language whatever the device says, and in the device's when it follows it", () => {
-    const settings = new MemorySettings();
+    const settings = new MemoryDeviceSettings();
     settings.write("language", "en");
     expect(startLocale(settings)).toBe("en");
     settings.write("language", undefined);
     expect(startLocale(settings)).toBe(
       globalThis.navigator?.languages?.[0] ?? globalThis.navigator?.language ?? "ar",
     );
-  });
-
-  it("applies a choice at once, keeps it, and tells the screens only when the language changed", async () => {
-    await initLocalization("ar");
-    const settings = new MemorySettings();
-    let heard = 0;
-    const stop = subscribeLanguage(() => heard++);
-    expect(await chooseLanguage("en", settings)).toBe("en");
-    expect([currentLanguage(), t("nav_more"), settings.read("language"), heard]).toEqual([
-      "en",
-      "More",
-      "en",
-      1,
-    ]);
-    await chooseLanguage("en", settings);
-    expect(heard).toBe(1);
-    await chooseLanguage("device", settings);
-    expect(settings.values.has("language")).toBe(false);
-    stop();
   });
 });
 

@@ -60,11 +60,12 @@ export function deviceLocale(): string {
 /** The subscriber's choice in the more page: a language of the app, or "device" to follow the phone. */
 export type LanguageChoice = UiLanguage | "device";
 
-const choiceSetting = "language";
+/** The name the choice is kept under in the device's settings. */
+export const languageSetting = "language";
 
 /** The choice kept on this device; "device" when none was made (or what is kept is no choice). */
 export function languageChoice(settings: DeviceSettings = deviceSettings): LanguageChoice {
-  const kept = settings.read(choiceSetting);
+  const kept = settings.read(languageSetting);
   return kept === "ar" || kept === "en" || kept === "fr" ? kept : "device";
 }
 
@@ -72,29 +73,6 @@ export function languageChoice(settings: DeviceSettings = deviceSettings): Langu
 export function startLocale(settings: DeviceSettings = deviceSettings): string {
   const choice = languageChoice(settings);
   return choice === "device" ? deviceLocale() : choice;
-}
-
-const languageListeners = new Set<() => void>();
-
-/** Hears every change of the interface language made while the app runs. */
-export function subscribeLanguage(listener: () => void): () => void {
-  languageListeners.add(listener);
-  return () => languageListeners.delete(listener);
-}
-
-/**
- * Keeps the subscriber's choice and applies it at once: texts, direction and the language every
- * later request carries. Listeners hear it only when the language in use changed.
- */
-export async function chooseLanguage(
-  choice: LanguageChoice,
-  settings: DeviceSettings = deviceSettings,
-): Promise<UiLanguage> {
-  settings.write(choiceSetting, choice === "device" ? undefined : choice);
-  const before = activeLocale;
-  const language = await initLocalization(startLocale(settings));
-  if (language !== before) for (const listener of [...languageListeners]) listener();
-  return language;
 }
 
 /**

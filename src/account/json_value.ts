@@ -161,26 +161,6 @@ export function sameJson(first: JsonValue, second: JsonValue): boolean {
   return true;
 }
 
-/**
- * JSON text of a decoded value that `parseJson` reads back the same: a `JsonReal` is written with
- * its decimal (12.0), where JSON.stringify would write 12.
- */
-export function jsonText(value: JsonValue): string {
-  const mark = `\u0000real${nonce()}:`;
-  let marked = false;
-  const text = JSON.stringify(value, function (this: Record<string, unknown>, key: string, item: unknown) {
-    const raw = this[key];
-    if (!(raw instanceof JsonReal)) return item;
-    marked = true;
-    return `${mark}${realText(raw.value)}`;
-  });
-  if (!marked) return text;
-  const written = JSON.stringify(mark)
-    .slice(1, -1)
-    .replace(/[\\^$.*+?()[\]{}|]/g, "\\$&");
-  return text.replace(new RegExp(`"${written}([^"]*)"`, "g"), "$1");
-}
-
 /** A JSON number of either kind. */
 export function isJsonNumber(value: unknown): value is number | JsonReal {
   return typeof value === "number" || value instanceof JsonReal;

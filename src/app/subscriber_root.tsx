@@ -2,10 +2,10 @@ import { lazy, Suspense, useEffect, useState } from "react";
 import { config } from "../config";
 import { currentLanguage, t } from "../i18n";
 import { IonApp } from "../ionic/components";
-import { debugLog, notifications, secureStorage } from "../platform";
+import { debugLog, secureStorage } from "../platform";
+import { afterPaintWhenIdle } from "../platform/idle_time";
 import { homeShellChunk, loadedHomeShell, prefetchSignedIn } from "../screens/home_shell/home_shell_chunk";
 import { LoginScreen } from "../screens/sign_in/login_screen";
-import { AccountKeep } from "../session/account_keep";
 import { SubscriberApi } from "../session/api";
 import { NetworkDetector } from "../session/network_detector";
 import { SessionStore } from "../session/session_store";
@@ -34,7 +34,11 @@ export function SubscriberRoot() {
         log: debugLog,
         locale: currentLanguage,
         onSession: prefetchSignedIn,
-        newKeep: (after) => new AccountKeep(secureStorage, notifications, after),
+        newKeep: (after) =>
+          import("../session/account_keep").then(
+            ({ AccountKeep }) => new AccountKeep(secureStorage, undefined, after),
+          ),
+        later: (run) => afterPaintWhenIdle(run, 3_000),
       }),
   );
   const [detector] = useState(() => new NetworkDetector("kumiro/network"));

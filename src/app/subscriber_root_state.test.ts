@@ -39,7 +39,7 @@ function harness(storage: SecureKeyValue = new MemoryKeyValue(), online = true):
 
 /** Reminders that do nothing: what the root keeps of an account is tested over its storage. */
 const noReminders = { replaceAll: async () => {}, cancelAll: async () => {} };
-const keepOver = (storage: SecureKeyValue) => (after?: Promise<void>) =>
+const keepOver = (storage: SecureKeyValue) => async (after?: Promise<void>) =>
   new AccountKeep(storage, noReminders, after);
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -225,7 +225,7 @@ describe("sign-in and sign-out", () => {
     const { root } = harness(storage);
     await flush();
     await root.onSignedIn("tok-9", { scope: "alnour|ali" });
-    const first = root.keep;
+    const first = await root.keep;
     await first.keep({ me: { username: "ali" }, readAt: 1 }, undefined);
     expect(storage.values.has("subscriber_app_last_account")).toBe(true);
 
@@ -237,8 +237,10 @@ describe("sign-in and sign-out", () => {
     expect(storage.values.has("subscriber_app_last_account")).toBe(false);
 
     await root.onSignedIn("tok-10", { scope: "alnour|sami" });
-    await root.keep.keep({ me: { username: "sami" }, readAt: 3 }, undefined);
-    expect((await root.keep.readSnapshot())?.me).toEqual({ username: "sami" });
+    const next = await root.keep;
+    expect(next).not.toBe(first);
+    await next.keep({ me: { username: "sami" }, readAt: 3 }, undefined);
+    expect((await next.readSnapshot())?.me).toEqual({ username: "sami" });
   });
 
   it("removes at a start without a session what a sign-out that never finished left", async () => {

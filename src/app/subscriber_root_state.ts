@@ -19,8 +19,13 @@ export interface SubscriberRootDeps {
    * token never goes out on, or replaces, the current session's requests.
    */
   formerSession?: (token: string) => SubscriberApi;
-  /** What the device keeps of the next session's account, once the last one has been forgotten. */
-  newKeep: (after?: Promise<void>) => AccountKeep;
+  /**
+   * What the device keeps of the next session's account, once the last one has been forgotten.
+   * Its code comes with the signed-in screen's, so the first screen carries none of it.
+   */
+  newKeep: (after?: Promise<void>) => Promise<AccountKeep>;
+  /** Runs work that can wait until the first screen is drawn and the page is quiet. */
+  later?: (run: () => void) => void;
 }
 
 const restoreTimeoutMs = 8_000;
@@ -53,30 +58,35 @@ export class SubscriberRootState extends ViewState {
   /** The last session was ended by the backend (a 401), not by the subscriber: sign-in says so. */
   sessionEnded = false;
   private signingOut: Promise<void> | undefined;
-  /** What the device keeps of this session's account; each session gets its own. */
-  private currentKeep: AccountKeep;
+  /** What the device keeps of this session's account; each session gets its own, made when first asked for. */
+  private sessionKeep: Promise<AccountKeep> | undefined;
+  /** Done once the last session's keep has forgotten; the next keep starts after it. */
+  private lastForgotten: Promise<void> | undefined;
   /** The pending-logout list is read and rewritten in turn, so two changes never overwrite each other. */
   private pendingTurn: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly deps: SubscriberRootDeps) {
     super();
-    this.currentKeep = deps.newKeep();
     void this.restore();
   }
 
-  get keep(): AccountKeep {
-    return this.currentKeep;
+  get keep(): Promise<AccountKeep> {
+    this.sessionKeep ??= this.deps.newKeep(this.lastForgotten);
+    return this.sessionKeep;
   }
 
   /**
    * Removes what the device kept of the account and its reminders. The keep is closed at once, so
    * a load of the ended session still under way writes nothing more; the next session's keep
-   * starts once this one has forgotten.
+   * starts once this one has forgotten. Never rejects.
    */
   private forgetAccount(): Promise<void> {
-    const ended = this.currentKeep;
-    const forgotten = ended.forget();
-    this.currentKeep = this.deps.newKeep(forgotten);
+    const forgotten = this.keep.then(
+      (ended) => ended.forget(),
+      () => undefined,
+    );
+    this.sessionKeep = undefined;
+    this.lastForgotten = forgotten;
     return forgotten;
   }
 
@@ -121,7 +131,10 @@ export class SubscriberRootState extends ViewState {
       this.deps.onSession?.();
     } else {
       // A session whose sign-out never finished (the app was closed mid-way) leaves nothing behind.
-      void this.forgetAccount();
+      const later = this.deps.later ?? ((run: () => void) => run());
+      later(() => {
+        if (this.mounted && !this.signedIn) void this.forgetAccount();
+      });
     }
     this.setState(() => {
       this.signedIn = token !== undefined && token !== "";

@@ -6,7 +6,6 @@ import type { Links } from "./links/types";
 import type { Location } from "./location/types";
 import type { Motion } from "./motion/types";
 import type { NativeChannel } from "./native_channel/types";
-import type { Notifications } from "./notifications/types";
 import { PlatformError } from "./platform_error";
 import type { SecureStorage } from "./secure_storage/types";
 import type { Share } from "./share/types";
@@ -23,7 +22,6 @@ export type Facilities = {
   links: Links;
   location: Location;
   motion: Motion;
-  notifications: Notifications;
 };
 
 /**

@@ -11,7 +11,6 @@ import { capacitorLinks } from "./links/capacitor";
 import { capacitorLocation } from "./location/capacitor";
 import { webMotion } from "./motion/web";
 import { capacitorNativeChannel } from "./native_channel/capacitor";
-import { capacitorNotifications } from "./notifications/capacitor";
 import { capacitorSecureStorage } from "./secure_storage/capacitor";
 import { capacitorShare } from "./share/capacitor";
 
@@ -27,5 +26,4 @@ export const nativeFacilities: Facilities = {
   location: capacitorLocation,
   // The WebView answers the reduced-motion media query as a browser does.
   motion: webMotion,
-  notifications: capacitorNotifications,
 };

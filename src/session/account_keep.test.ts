@@ -33,7 +33,7 @@ describe("AccountKeep", () => {
     const kept = await keep.readSnapshot();
     expect(kept?.readAt).toBe(1_700_000_000_000);
     expect(sameJson(kept?.me, me)).toBe(true);
-    expect(await keep.readUsage()).toEqual({ ...usage, previous: undefined });
+    expect(await keep.readUsage()).toEqual(usage);
   });
 
   it.each([

@@ -1,7 +1,9 @@
-import { isJsonObject, type JsonObject, jsonText, parseJson } from "../account/json_value";
-import { type AnnouncedReminders, announcedFrom } from "../account/reminder_plan";
-import { type UsageHistory, usageHistoryFrom } from "../account/usage_pace";
+import { jsonText } from "../account/json_text";
+import { isJsonObject, type JsonObject, parseJson } from "../account/json_value";
+import type { AnnouncedReminders } from "../account/reminder_plan";
+import type { UsageHistory } from "../account/usage_pace";
 import type { Notice, Notifications } from "../platform";
+import { systemNotifications } from "../platform/notifications/system";
 import type { SecureKeyValue } from "./session_store";
 
 const snapshotKey = "subscriber_app_last_account";
@@ -19,6 +21,9 @@ export interface KeptSnapshot {
  * last snapshot (shown when the backend cannot be reached), the usage points of the pace, what
  * the quota reminders have said, and the reminders the system has waiting.
  *
+ * The root makes the keep before the first screen is drawn, so it stays light: the usage points and
+ * what was said come back as the JSON they were written as, for the shell's code to read.
+ *
  * One keep serves one session. Its operations run one at a time, and `forget` closes it: what a
  * load still under way asks afterwards is not done, so nothing of a signed-out account is written
  * or scheduled again. The next session's keep starts after the last one has forgotten.
@@ -32,7 +37,7 @@ export class AccountKeep {
 
   constructor(
     private readonly storage: SecureKeyValue,
-    private readonly notices: Pick<Notifications, "replaceAll" | "cancelAll">,
+    private readonly notices: Pick<Notifications, "replaceAll" | "cancelAll"> = systemNotifications,
     after: Promise<unknown> = Promise.resolve(),
   ) {
     this.turn = after.catch(() => undefined);
@@ -49,12 +54,14 @@ export class AccountKeep {
     return this.whileOpen(async () => snapshotFrom(await this.storage.get(snapshotKey)));
   }
 
-  readUsage(): Promise<UsageHistory | undefined> {
-    return this.whileOpen(async () => usageHistoryFrom(jsonOf(await this.storage.get(usageKey))));
+  /** The usage history as it was written, for `usageHistoryFrom` to read. */
+  readUsage(): Promise<unknown> {
+    return this.whileOpen(async () => jsonOf(await this.storage.get(usageKey)));
   }
 
-  readAnnounced(): Promise<AnnouncedReminders | undefined> {
-    return this.whileOpen(async () => announcedFrom(jsonOf(await this.storage.get(announcedKey))));
+  /** What the quota reminders said, as it was written, for `announcedFrom` to read. */
+  readAnnounced(): Promise<unknown> {
+    return this.whileOpen(async () => jsonOf(await this.storage.get(announcedKey)));
   }
 
   /** One read of the account: its snapshot, and its usage points when it has any. */
@@ -86,7 +93,7 @@ export class AccountKeep {
     if (this.closed) return this.forgotten;
     this.closed = true;
     const run = this.turn.then(async () => {
-      await this.notices.cancelAll();
+      await this.notices.cancelAll().catch(() => undefined);
       for (const key of [snapshotKey, usageKey, announcedKey]) {
         // One that cannot be removed must not keep the others.
         await this.storage.remove(key).catch(() => undefined);

@@ -26,7 +26,7 @@ describe("the device's settings in the page's storage", () => {
     expect(settings.read("language")).toBeUndefined();
   });
 
-  it("holds a choice for the run when the browser refuses its storage", async () => {
+  it("keeps nothing, and never throws, when the browser refuses its storage", async () => {
     const settings = await settingsOver({
       getItem: () => {
         throw new DOMException("denied", "SecurityError");
@@ -37,7 +37,7 @@ describe("the device's settings in the page's storage", () => {
       removeItem: () => undefined,
     });
     expect(settings.read("reminders")).toBeUndefined();
-    settings.write("reminders", "off");
-    expect(settings.read("reminders")).toBe("off");
+    expect(() => settings.write("reminders", "off")).not.toThrow();
+    expect(settings.read("reminders")).toBeUndefined();
   });
 });

@@ -1,7 +1,8 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import type { JsonObject } from "../../account/json_value";
 import { initLocalization, t, tCount } from "../../i18n";
-import type { DeviceSettings, Notice, NoticePermission, NoticeTarget } from "../../platform";
+import type { Notice, NoticePermission, NoticeTarget } from "../../platform";
+import { MemoryDeviceSettings } from "../../platform/device_settings/memory";
 import { AccountKeep } from "../../session/account_keep";
 import { MemoryKeyValue } from "../../session/session_store";
 import { AccountOnDeviceState } from "./account_on_device";
@@ -50,17 +51,6 @@ class FakeSystem {
   }
 }
 
-class MemorySettings implements DeviceSettings {
-  readonly values = new Map<string, string>();
-  read(name: string) {
-    return this.values.get(name);
-  }
-  write(name: string, value: string | undefined) {
-    if (value === undefined) this.values.delete(name);
-    else this.values.set(name, value);
-  }
-}
-
 const limited = (used: number, endsInDays = 10): JsonObject => ({
   username: "ahmad",
   brand: { network_code: "alnour" },
@@ -73,17 +63,17 @@ const limited = (used: number, endsInDays = 10): JsonObject => ({
 function device({
   storage = new MemoryKeyValue(),
   system = new FakeSystem(),
-  settings = new MemorySettings(),
+  settings = new MemoryDeviceSettings(),
 }: {
   storage?: MemoryKeyValue;
   system?: FakeSystem;
-  settings?: MemorySettings;
+  settings?: MemoryDeviceSettings;
 } = {}) {
   let now = start;
   const taps: string[] = [];
   const keep = new AccountKeep(storage, system.reminders);
   const state = new AccountOnDeviceState({
-    keep,
+    keep: Promise.resolve(keep),
     notifications: system.notifications,
     settings,
     translate: t,
@@ -117,7 +107,7 @@ describe("the reminders switch", () => {
   ] as const)("reads %s as %s", async (_name, permission, choice, shown) => {
     const system = new FakeSystem();
     system.permission = permission;
-    const settings = new MemorySettings();
+    const settings = new MemoryDeviceSettings();
     if (choice) settings.write("reminders", choice);
     const { state } = device({ system, settings });
     await settle();

@@ -3,11 +3,12 @@ import { formatGbAmount } from "../../account/format";
 import type { JsonObject } from "../../account/json_value";
 import {
   type AnnouncedReminders,
+  announcedFrom,
   type PlannedReminder,
   type ReminderKind,
   reminderPlan,
 } from "../../account/reminder_plan";
-import { type UsageHistory, usageReading, withReading } from "../../account/usage_pace";
+import { type UsageHistory, usageHistoryFrom, usageReading, withReading } from "../../account/usage_pace";
 import type { Translate, tCount } from "../../i18n";
 import type { DeviceSettings, Notice, NoticePermission, Notifications } from "../../platform";
 import type { AccountKeep, KeptSnapshot } from "../../session/account_keep";
@@ -17,7 +18,8 @@ import { ViewState } from "../../view_state";
 export type RemindersState = "on" | "off" | "blocked" | "unavailable";
 
 export interface AccountOnDeviceDeps {
-  keep: AccountKeep;
+  /** This session's keep, once its code is in; one that never comes keeps nothing. */
+  keep: Promise<AccountKeep>;
   notifications: Pick<Notifications, "permission" | "requestPermission" | "subscribeTaps">;
   settings: DeviceSettings;
   translate: Translate;
@@ -71,15 +73,19 @@ export class AccountOnDeviceState extends ViewState {
   }
 
   private async load(): Promise<void> {
-    const { keep } = this.deps;
+    const keep = await this.deps.keep.catch(() => undefined);
+    if (keep === undefined) {
+      this.setState(() => (this.reminders = "unavailable"));
+      return;
+    }
     // Each on its own: a kept entry that cannot be read is as good as none.
     const [kept, history, announced] = await Promise.all([
       keep.readSnapshot().catch(() => undefined),
       keep.readUsage().catch(() => undefined),
       keep.readAnnounced().catch(() => undefined),
     ]);
-    this.history ??= history;
-    this.announced ??= announced;
+    this.history ??= usageHistoryFrom(history);
+    this.announced ??= announcedFrom(announced);
     const reminders = await this.remindersNow();
     this.setState(() => {
       this.kept = kept;
@@ -122,7 +128,7 @@ export class AccountOnDeviceState extends ViewState {
       });
     }
     try {
-      await this.deps.keep.keep({ me, readAt: at }, reading !== undefined ? this.history : undefined);
+      await (await this.deps.keep).keep({ me, readAt: at }, reading !== undefined ? this.history : undefined);
     } catch {
       // Kept at the next read; the screen already shows this one.
     }
@@ -138,7 +144,7 @@ export class AccountOnDeviceState extends ViewState {
     if (me === undefined || reminders !== "on") return;
     const plan = reminderPlan(me, this.now(), this.announced);
     try {
-      await this.deps.keep.schedule(
+      await (await this.deps.keep).schedule(
         plan.reminders.map((reminder) => this.notice(reminder, me)),
         plan.announced,
       );
@@ -175,7 +181,7 @@ export class AccountOnDeviceState extends ViewState {
       settings.write(remindersSetting, "off");
       this.setState(() => (this.reminders = "off"));
       this.announced = undefined;
-      await keep.cancelReminders().catch(() => undefined);
+      await keep.then((kept) => kept.cancelReminders()).catch(() => undefined);
       return;
     }
     settings.write(remindersSetting, undefined);

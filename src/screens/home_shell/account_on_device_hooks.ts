@@ -1,25 +1,22 @@
 import { useCallback, useState, useSyncExternalStore } from "react";
-import {
-  chooseLanguage,
-  currentLanguage,
-  type LanguageChoice,
-  languageChoice,
-  subscribeLanguage,
-  t,
-  tCount,
-} from "../../i18n";
-import { deviceSettings, notifications } from "../../platform";
+import { currentLanguage, type LanguageChoice, languageChoice, t, tCount } from "../../i18n";
+import { chooseLanguage, subscribeLanguage } from "../../language_choice";
+import { deviceSettings } from "../../platform";
+import { systemNotifications } from "../../platform/notifications/system";
 import type { AccountKeep } from "../../session/account_keep";
 import { useViewState } from "../../view_state";
 import { AccountOnDeviceState } from "./account_on_device";
 
 /** The shell's side of what the device keeps: made once per shell, over this session's keep. */
-export function useAccountOnDevice(keep: AccountKeep, onReminderTap: () => void): AccountOnDeviceState {
+export function useAccountOnDevice(
+  keep: Promise<AccountKeep>,
+  onReminderTap: () => void,
+): AccountOnDeviceState {
   return useViewState(
     () =>
       new AccountOnDeviceState({
         keep,
-        notifications,
+        notifications: systemNotifications,
         settings: deviceSettings,
         translate: t,
         translateCount: tCount,

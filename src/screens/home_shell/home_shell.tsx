@@ -59,8 +59,8 @@ export interface HomeShellProps {
   /** The root's sign-out after a 401, after which sign-in says that the session ended. */
   onSessionEnded: () => Promise<void>;
   store: SessionStore;
-  /** What the device keeps of this session's account. */
-  keep: AccountKeep;
+  /** What the device keeps of this session's account, once its code is in. */
+  keep: Promise<AccountKeep>;
 }
 
 interface Destination {
