@@ -24,13 +24,11 @@ import type { Motion } from "./motion/types";
 import { webMotion } from "./motion/web";
 import type { NativeChannel } from "./native_channel/types";
 import { webNativeChannel } from "./native_channel/web";
-import type { Notifications } from "./notifications/types";
 import type { SecureStorage } from "./secure_storage/types";
 import { webSecureStorage } from "./secure_storage/web";
 import type { Share } from "./share/types";
 import { webShare } from "./share/web";
 import { startFacilities } from "./start_facilities";
-import type { Startable } from "./startable";
 
 export type { AppDirectory, AppFiles, AppFileWriter } from "./app_files/types";
 export type { AppInfo } from "./app_info/types";
@@ -89,24 +87,6 @@ export const share: Share = facilities.share;
 export const links: Links = facilities.links;
 export const location: Location = facilities.location;
 export const motion: Motion = facilities.motion;
-
-let notices: Promise<Notifications & Startable> | undefined;
-
-/**
- * The system's notices, not started. Only the signed-in screen uses them, so their code is
- * fetched then (`notifications/system.ts` starts them once); a failed fetch is tried again.
- */
-export function loadNotifications(): Promise<Notifications & Startable> {
-  notices ??= (
-    native
-      ? import("./notifications/capacitor").then((chunk) => chunk.capacitorNotifications)
-      : import("./notifications/web").then((chunk) => chunk.webNotifications)
-  ).catch((error: unknown) => {
-    notices = undefined;
-    throw error;
-  });
-  return notices;
-}
 
 /**
  * The same on both platforms (the WebView keeps the page's storage in the app's data folder), and
