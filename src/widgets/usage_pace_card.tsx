@@ -41,16 +41,14 @@ function paceSentence(me: JsonObject, history: UsageHistory | undefined, limit: 
   const endsAt = packageEndsAt(me);
   const ended =
     isWord(me.status, "expired") || isWord(me.status, "data_exhausted") || (endsAt ?? 0) <= Date.now();
-  if (endsAt === undefined || ended) return undefined;
+  // Used up, the ring says all there is to say.
+  if (endsAt === undefined || ended || (numberFrom(me.gb_used) ?? 0) >= limit) return undefined;
   const total = formatGbAmount(limit);
   const projection = history && paceProjection({ history, limitGb: limit, endsAt });
   if (projection?.kind === "until_end") return t("pace_until_end", { total });
   if (projection?.kind === "until_date")
     return tCount("pace_until_date", projection.daysBefore, { total, date: dayAndMonth(projection.runsOut) });
-  const usedUp = (numberFrom(me.gb_used) ?? 0) >= limit;
-  return !usedUp && (history === undefined || usagePace(history) === undefined)
-    ? t("pace_learning")
-    : undefined;
+  return history === undefined || usagePace(history) === undefined ? t("pace_learning") : undefined;
 }
 
 const chartWidth = 320;

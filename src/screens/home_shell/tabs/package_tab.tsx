@@ -1,6 +1,6 @@
 import { calendarOutline, cashOutline, todayOutline } from "ionicons/icons";
 import { lazy, memo, Suspense } from "react";
-import { autoRenewOf, flagOf, freeWindowOf, walletOf } from "../../../account/account_snapshot";
+import { autoRenewOf, flagOf, freeWindowOf, isShopMode, walletOf } from "../../../account/account_snapshot";
 import { formatGbAmount, gbUsageLine, quotaTone, Tone } from "../../../account/format";
 import type { JsonObject } from "../../../account/json_value";
 import type { UsageHistory } from "../../../account/usage_pace";
@@ -243,8 +243,9 @@ export const PackageTab = memo(function PackageTab(props: PackageTabProps) {
   const { me, loading, loadError, onRefresh, onOpenPay, packageOffers, onSwitchPackage, busy } = props;
   const { onSetAutoRenew, onOpenFreeWindow, hotspotShop, umProfiles, kept, usage } = props;
   const openCard = useCardPageOpener(busy, props.onBuyHotspotCard);
-  // No account read in this run and the read failed: the last one kept, from which nothing is bought.
-  const offline = me === undefined && loadError !== undefined ? kept : undefined;
+  // No account read in this run and the read failed: the last one kept, from which nothing is
+  // bought. A shop customer's holds no package to show here.
+  const offline = me === undefined && loadError !== undefined && !isShopMode(kept?.me) ? kept : undefined;
   const shown = offline?.me ?? me;
   return (
     <IonContent className="kumiro-tab-content" data-testid="package.page">
