@@ -33,6 +33,21 @@ test.describe("a phone in Arabic", () => {
     await home.open("more");
     const more = new MorePage(page);
     await expect(more.languageChoice).toHaveText(texts("ar").language_follows_device as string);
+    // The sheet names each language in itself, and "as the phone" in the language in use.
+    await more.language.click();
+    const sheet = page.locator("ion-action-sheet");
+    await expect(sheet.getByRole("button")).toHaveText([
+      "العربية",
+      "English",
+      "Français",
+      "كما في الهاتف",
+      "إلغاء",
+    ]);
+    mkdirSync("e2e/artifacts", { recursive: true });
+    await page.screenshot({ path: "e2e/artifacts/app-language-sheet-ar.png" });
+    await sheet.getByRole("button", { name: "إلغاء" }).click();
+    await expect(sheet).toHaveCount(0);
+    await expect(more.languageChoice).toHaveText(texts("ar").language_follows_device as string);
 
     await more.chooseLanguage("English");
     await expectLanguage(page, "en");
