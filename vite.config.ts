@@ -1,7 +1,13 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import { backendPrefixes, forwardable } from "./simulator/forwarding";
-import { checkedBuildSettings, contentSecurityPolicy, servedHeaders } from "./src/build_settings";
+import {
+  builtSettings,
+  checkedBuildSettings,
+  contentSecurityPolicy,
+  isReleaseBuild,
+  servedHeaders,
+} from "./src/build_settings";
 import { fontPreloadPlugin } from "./src/theme/font_preload_plugin";
 import { themeStyleSheetPlugin } from "./src/theme/theme_stylesheet_plugin";
 import { webAppPlugins } from "./src/web_app/web_app_build";
@@ -26,10 +32,12 @@ function contentSecurityPolicyMeta(policy: string): Plugin {
 export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, process.cwd(), "");
   const simPort = env.SIM_PORT || "8787";
-  // A wrong setting fails here, before anything is built. Only a release build (`vite build` in
-  // production mode) must name its own release keys; tests and the bench build in "test" mode.
-  const settings = checkedBuildSettings(env, command === "build" && mode === "production");
+  // A wrong setting fails here, before anything is built. Every build is a release, which must name
+  // its own release keys, except the browser tests' and the bench's, made in "test" mode.
+  const release = isReleaseBuild(command, mode);
+  const settings = checkedBuildSettings(env, release);
   return {
+    define: builtSettings(settings, release),
     plugins: [
       react(),
       themeStyleSheetPlugin(),

@@ -107,8 +107,9 @@ function DrawnElement({ tag, className, ref, children, ...props }: DrawnProps) {
 
 /**
  * A component that draws the element itself, its plain values as dash-case attributes (`flipRtl`
- * as "flip-rtl"): React then writes them in a server render too, where a wrapper only sets
- * properties once mounted. Its `className` is merged into the classes the element gives itself
+ * as "flip-rtl"): they are on the element in React's first commit, so it upgrades with its values
+ * already set, where a wrapper sets properties only after mounting (a static render in a unit
+ * test shows them too). Its `className` is merged into the classes the element gives itself
  * ("hydrated", "md", its states), which React would otherwise overwrite whenever it changes.
  */
 export function elementComponent<Own, Element extends HTMLElement>(

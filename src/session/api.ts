@@ -96,6 +96,9 @@ async function transmit(client: typeof fetch, request: OutgoingRequest): Promise
       signal: controller.signal,
       credentials: "omit",
       redirect: "follow",
+      // Account answers hold personal data (a shop customer's phone, cards, records): none may
+      // stay in the browser's disk cache after sign-out, whatever the backend's headers say.
+      cache: "no-store",
     });
   } catch {
     throw timedOut ? new ApiTimeoutError(request.path) : new ApiTransportError(request.path, "connection");

@@ -117,12 +117,6 @@ function giveFocusBack(event: FocusEvent<HTMLDivElement>): void {
   if (event.target instanceof HTMLElement) event.target.blur();
 }
 
-/**
- * A page of the stack: its element is always there, its content is built the first time it is
- * shown or warmed, and kept from then on. Hidden pages keep their layout (content-visibility), so
- * showing one again is a repaint, not a new layout. A page warmed while hidden is laid out once,
- * unseen, before it is put away.
- */
 /** What follows the page on screen: the shell's state, seen only through its shown page. */
 interface PageSelection {
   readonly tab: number;
@@ -135,6 +129,12 @@ function useShownPage<T>(selection: PageSelection, read: (selection: PageSelecti
   return useSyncExternalStore(selection.subscribePage, () => read(selection));
 }
 
+/**
+ * A page of the stack: its element is always there, its content is built the first time it is
+ * shown or warmed, and kept from then on. Hidden pages keep their layout (content-visibility), so
+ * showing one again is a repaint, not a new layout. A page warmed while hidden is laid out once,
+ * unseen, before it is put away.
+ */
 function StackPage({
   name,
   page,
