@@ -6,6 +6,7 @@ import { debugLog, secureStorage } from "../platform";
 import { afterPaintWhenIdle } from "../platform/idle_time";
 import { homeShellChunk, loadedHomeShell, prefetchSignedIn } from "../screens/home_shell/home_shell_chunk";
 import { LoginScreen } from "../screens/sign_in/login_screen";
+import { keptSnapshotKey } from "../session/account_keep_keys";
 import { SubscriberApi } from "../session/api";
 import { NetworkDetector } from "../session/network_detector";
 import { SessionStore } from "../session/session_store";
@@ -38,6 +39,7 @@ export function SubscriberRoot() {
           import("../session/account_keep").then(
             ({ AccountKeep }) => new AccountKeep(secureStorage, undefined, after),
           ),
+        keptAccountLeft: async () => (await secureStorage.get(keptSnapshotKey)) !== undefined,
         later: (run) => afterPaintWhenIdle(run, 3_000),
       }),
   );

@@ -253,6 +253,24 @@ describe("sign-in and sign-out", () => {
     expect([...storage.values.keys()]).toEqual([]);
   });
 
+  it("fetches no keep at a start without a session when nothing was left", async () => {
+    let made = 0;
+    new SubscriberRootState({
+      api: new SubscriberApi("https://api.example.test", async () => new Response("{}")),
+      store: new SessionStore(new MemoryKeyValue()),
+      log: () => {},
+      locale: () => "ar",
+      keptAccountLeft: async () => false,
+      newKeep: async (after) => {
+        made++;
+        return new AccountKeep(new MemoryKeyValue(), noReminders, after);
+      },
+    });
+    await flush();
+    await flush();
+    expect(made).toBe(0);
+  });
+
   it("clears the session even when the network is down", async () => {
     const storage = new MemoryKeyValue();
     storage.values.set("subscriber_app_token", "tok");

@@ -24,6 +24,11 @@ export interface SubscriberRootDeps {
    * Its code comes with the signed-in screen's, so the first screen carries none of it.
    */
   newKeep: (after?: Promise<void>) => Promise<AccountKeep>;
+  /**
+   * Whether the device still holds a kept account, which only a sign-out that never finished
+   * leaves without a session. Asked once the first screen is drawn and the page is quiet.
+   */
+  keptAccountLeft?: () => Promise<boolean>;
   /** Runs work that can wait until the first screen is drawn and the page is quiet. */
   later?: (run: () => void) => void;
 }
@@ -132,9 +137,7 @@ export class SubscriberRootState extends ViewState {
     } else {
       // A session whose sign-out never finished (the app was closed mid-way) leaves nothing behind.
       const later = this.deps.later ?? ((run: () => void) => run());
-      later(() => {
-        if (this.mounted && !this.signedIn) void this.forgetAccount();
-      });
+      later(() => void this.forgetLeftAccount());
     }
     this.setState(() => {
       this.signedIn = token !== undefined && token !== "";
@@ -143,6 +146,12 @@ export class SubscriberRootState extends ViewState {
     });
     // After the first screen is decided, and never waited for: the subscriber sees no delay.
     void this.sendPendingLogouts(token);
+  }
+
+  /** Fetches the keep's code only when there is something to forget: most starts have nothing. */
+  private async forgetLeftAccount(): Promise<void> {
+    const left = await (this.deps.keptAccountLeft?.() ?? Promise.resolve(true)).catch(() => true);
+    if (left && this.mounted && !this.signedIn) await this.forgetAccount();
   }
 
   /** Each token whose logout failed in an earlier run is sent once more, quietly, then forgotten. */

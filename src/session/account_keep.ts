@@ -4,11 +4,13 @@ import type { AnnouncedReminders } from "../account/reminder_plan";
 import type { UsageHistory } from "../account/usage_pace";
 import type { Notice, Notifications } from "../platform";
 import { systemNotifications } from "../platform/notifications/system";
+import {
+  keptAnnouncedKey as announcedKey,
+  keptKeys,
+  keptSnapshotKey as snapshotKey,
+  keptUsageKey as usageKey,
+} from "./account_keep_keys";
 import type { SecureKeyValue } from "./session_store";
-
-const snapshotKey = "subscriber_app_last_account";
-const usageKey = "subscriber_app_usage";
-const announcedKey = "subscriber_app_reminders_said";
 
 /** The last account snapshot the backend sent, with when it came. */
 export interface KeptSnapshot {
@@ -94,7 +96,7 @@ export class AccountKeep {
     this.closed = true;
     const run = this.turn.then(async () => {
       await this.notices.cancelAll().catch(() => undefined);
-      for (const key of [snapshotKey, usageKey, announcedKey]) {
+      for (const key of keptKeys) {
         // One that cannot be removed must not keep the others.
         await this.storage.remove(key).catch(() => undefined);
       }
