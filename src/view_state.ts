@@ -86,6 +86,10 @@ export interface SheetButton {
   disabled: boolean;
 }
 
+/** How the subscriber chose to pay: from the wallet in a currency, or directly through ShamCash. */
+export type PayChoice =
+  { readonly method: "wallet"; readonly currency: string } | { readonly method: "direct" };
+
 /**
  * The pay-method sheet: one filled button per wallet currency, then an outlined button for a
  * direct payment, and an optional line under it saying why that button is off.
@@ -106,7 +110,7 @@ export interface UiPort {
   choose<T>(request: ChoiceRequest<T>): Promise<T | undefined>;
   /** The typed text when the filled button is pressed; undefined when dismissed. */
   textField(request: TextFieldRequest): Promise<string | undefined>;
-  /** "wallet:" and the currency, "shamcash", or undefined when the sheet is closed. */
-  payMethodSheet(request: PayMethodSheetRequest): Promise<string | undefined>;
+  /** The chosen way to pay, or undefined when the sheet is closed. */
+  payMethodSheet(request: PayMethodSheetRequest): Promise<PayChoice | undefined>;
   snack(message: string): void;
 }

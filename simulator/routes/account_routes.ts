@@ -1,3 +1,4 @@
+import { minusCents } from "../exact_money";
 import { ApiRefusal } from "../http_errors";
 import { applyPurchase, whatOf } from "../purchases";
 import { parseBody } from "../request_body";
@@ -10,7 +11,7 @@ import {
   placeJson,
   recordJson,
 } from "../snapshot";
-import { type Account, dayMs, emptyPlace, roundCents, type SimState } from "../state";
+import { type Account, dayMs, emptyPlace, type SimState } from "../state";
 import { answer, apiBase, authorize, authorizedBody, langFor, type SimApp, type SimContext } from "./context";
 
 /** The account's own data: snapshot, records, place, cards, free window and auto-renew. */
@@ -133,7 +134,7 @@ function attemptAutoRenew(state: SimState, account: Account): void {
   }
   const due = (account.expiresAt ?? 0) - state.now() <= autoRenewLeadMs;
   if (!due || !account.wallet) return;
-  account.wallet[price.currency] = roundCents(balance - price.amount);
+  account.wallet[price.currency] = minusCents(balance, price.amount);
   applyPurchase(state, account, price);
   state.addRecord(account, {
     key: "record_auto_renewed",

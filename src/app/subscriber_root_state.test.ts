@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { AccountKeep } from "../session/account_keep";
 import { SubscriberApi } from "../session/api";
-import { MemoryKeyValue, type SecureKeyValue, SessionStore } from "../session/session_store";
+import type { SecureKeyValue } from "../session/secure_key_value";
+import { MemoryKeyValue, SessionStore } from "../session/session_store";
 import { SubscriberRootState } from "./subscriber_root_state";
 
 interface Harness {

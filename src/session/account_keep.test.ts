@@ -2,7 +2,8 @@ import { describe, expect, it } from "vitest";
 import { JsonReal, sameJson } from "../account/json_value";
 import type { Notice } from "../platform";
 import { AccountKeep } from "./account_keep";
-import { MemoryKeyValue, type SecureKeyValue } from "./session_store";
+import type { SecureKeyValue } from "./secure_key_value";
+import { MemoryKeyValue } from "./session_store";
 
 /** The system's scheduler as a list. */
 class FakeReminders {

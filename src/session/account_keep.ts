@@ -10,7 +10,7 @@ import {
   keptSnapshotKey as snapshotKey,
   keptUsageKey as usageKey,
 } from "./account_keep_keys";
-import type { SecureKeyValue } from "./session_store";
+import type { SecureKeyValue } from "./secure_key_value";
 
 /** The last account snapshot the backend sent, with when it came. */
 export interface KeptSnapshot {

@@ -21,6 +21,7 @@ import { IssuedCardPanel } from "../../../widgets/issued_card_panel";
 import { CardSpeedMetric } from "../../../widgets/speed_metric";
 import { cssColor, Ink, textColor } from "../../../widgets/tone_colors";
 import { CardUsageMetric } from "../../../widgets/usage_metric";
+import type { Notice } from "../shell_fields";
 import { ownedCardFacts, renewLabel } from "./owned_card_facts";
 import { noticeShown, PayNotice } from "./pay_notice";
 import "../../../widgets/two_lines.css";
@@ -35,9 +36,8 @@ export interface CardsTabProps {
   onRefresh: () => Promise<void>;
   onRenewCard: (card: JsonObject, kind: string) => Promise<void>;
   onDeleteCard: (card: JsonObject) => Promise<void>;
-  /** The sentence of the last renewal or delete, so a refusal never reads as nothing happening. */
-  notice: string | undefined;
-  noticeOk: boolean;
+  /** The outcome of the last renewal or delete started here, so a refusal never reads as nothing happening. */
+  notice: Notice | undefined;
 }
 
 function Fact({ factIcon, factValue, testId }: { factIcon: string; factValue: string; testId: string }) {
@@ -178,7 +178,6 @@ export const CardsTab = memo(function CardsTab({
   onRenewCard,
   onDeleteCard,
   notice,
-  noticeOk,
 }: CardsTabProps) {
   return (
     <IonContent className="kumiro-tab-content" data-testid="cards.page">
@@ -189,7 +188,7 @@ export const CardsTab = memo(function CardsTab({
         </div>
       ) : (
         <div className="kumiro-tab-list kumiro-cards-list">
-          {noticeShown(notice) && <PayNotice message={notice} ok={noticeOk} testId="cards.notice" />}
+          {noticeShown(notice) && <PayNotice notice={notice} testId="cards.notice" />}
           {ownedCards.length === 0 ? (
             <EmptyCards />
           ) : (

@@ -12,9 +12,9 @@ import {
   formatMoney,
   gbUsageLine,
 } from "../../../account/format";
-import type { JsonObject, JsonReal, JsonValue } from "../../../account/json_value";
-import { numberOf } from "../../../account/json_value";
-import type { InputRule, TextEditValue } from "../../../account/place_phone";
+import type { JsonObject, JsonValue } from "../../../account/json_value";
+import type { Money } from "../../../account/money";
+import type { CardRenewal } from "../../../account/priced_offer";
 import { type TranslationKey, t, tCount, tDynamic } from "../../../i18n";
 
 /** A (label, value) pair of the review's fact tiles, both already translated. */
@@ -32,12 +32,18 @@ const renewKinds = new Set([
   "um_profile",
 ]);
 
-export function allowMonth(renewCaps: JsonObject, monthAmount: number | JsonReal | undefined): boolean {
-  return flagOf(renewCaps.allow_month) && monthAmount !== undefined && numberOf(monthAmount) > 0;
+/** A renewal's price as the options give it. */
+export interface OptionPrice {
+  amount: Money;
+  currency: string | undefined;
 }
 
-export function allowDay(renewCaps: JsonObject, dayRenewPriced: boolean): boolean {
-  return flagOf(renewCaps.allow_day) && dayRenewPriced;
+export function allowMonth(renewCaps: JsonObject, monthAmount: Money | undefined): boolean {
+  return flagOf(renewCaps.allow_month) && monthAmount?.isPositive === true;
+}
+
+export function allowDay(renewCaps: JsonObject, dayPrice: OptionPrice | undefined): boolean {
+  return flagOf(renewCaps.allow_day) && dayPrice !== undefined;
 }
 
 /** The quote when it is a renewal or purchase; a top-up quote, for one, is never reviewed. */
@@ -52,26 +58,35 @@ export function currencyLabel(code: string | undefined): string {
 
 /** "150000 SYP" for the month button, or undefined when the month has no price. */
 export function monthPriceText(
-  monthAmount: number | JsonReal | undefined,
+  monthAmount: Money | undefined,
   monthCurrency: string | undefined,
 ): string | undefined {
-  if (monthAmount === undefined || !(numberOf(monthAmount) > 0)) return undefined;
-  return `${formatMoney(monthAmount)} ${currencyLabel(monthCurrency)}`;
+  if (monthAmount === undefined || !monthAmount.isPositive) return undefined;
+  return `${monthAmount.shown()} ${currencyLabel(monthCurrency)}`;
 }
 
-/** What the choose section shows, from the inputs the shell hands the pay tab. */
-export interface ChooseInputs {
-  renewCaps: JsonObject;
-  monthAmount: number | JsonReal | undefined;
-  monthCurrency: string | undefined;
-  dayRenewPriced: boolean;
+/** What the pay page knows of the account: its snapshot, pay settings and renew capabilities. */
+export interface PayAccount {
+  me: JsonObject | undefined;
+  /** A copy of the snapshot's "pay" object, when it is one. */
   pay: JsonObject | undefined;
+  renewCaps: JsonObject;
   shop: boolean;
+}
+
+/** What the pay page offers, with the prices the options give. */
+export interface PayOffers {
+  monthAmount: Money | undefined;
+  monthCurrency: string | undefined;
+  dayPrice: OptionPrice | undefined;
   speedOffers: readonly JsonObject[];
   gbPacks: readonly JsonObject[];
   umProfiles: readonly JsonObject[];
   hotspotShop: JsonObject;
 }
+
+/** What the choose section shows, from the inputs the shell hands the pay tab. */
+export type ChooseInputs = Omit<PayAccount, "me"> & PayOffers;
 
 export interface ChooseSection {
   title: TranslationKey;
@@ -83,7 +98,8 @@ export interface ChooseSection {
   /** A receiving account is linked: the renew and purchase buttons are offered. */
   linked: boolean;
   directUnavailable: boolean;
-  day: boolean;
+  /** The day button's text, or undefined without a day button. */
+  dayLabel: string | undefined;
   /** The month button's text, or undefined without a month button. */
   monthLabel: string | undefined;
   /** The line under the offers when there is nothing, or the shop is closed. */
@@ -93,7 +109,7 @@ export interface ChooseSection {
 export function chooseSection(inputs: ChooseInputs): ChooseSection {
   const { renewCaps, monthAmount, pay, shop, hotspotShop } = inputs;
   const monthAllowed = allowMonth(renewCaps, monthAmount);
-  const dayAllowed = allowDay(renewCaps, inputs.dayRenewPriced);
+  const dayAllowed = allowDay(renewCaps, inputs.dayPrice);
   const shopEnabled = flagOf(hotspotShop.enabled);
   const linked = pay !== undefined && flagOf(pay.linked);
   const price = monthPriceText(monthAmount, inputs.monthCurrency);
@@ -111,11 +127,15 @@ export function chooseSection(inputs: ChooseInputs): ChooseSection {
     title: shop ? "hotspot_shop_section" : "renew_section",
     hint: shop ? "shop_only_hint" : "renew_hint_by_package",
     summary: !shop,
-    optionsEmpty:
-      !shop && flagOf(renewCaps.allow_month) && !(monthAmount !== undefined && numberOf(monthAmount) > 0),
+    optionsEmpty: !shop && flagOf(renewCaps.allow_month) && monthAmount?.isPositive !== true,
     linked,
     directUnavailable: linked && pay?.direct === false,
-    day: linked && dayAllowed,
+    dayLabel:
+      linked && dayAllowed && inputs.dayPrice !== undefined
+        ? t("renew_day_price", {
+            price: `${inputs.dayPrice.amount.shown()} ${currencyLabel(inputs.dayPrice.currency)}`,
+          })
+        : undefined,
     monthLabel:
       linked && monthAllowed
         ? price !== undefined
@@ -157,13 +177,21 @@ function wholeCount(value: JsonValue): number {
   return n !== undefined && Number.isInteger(n) ? n : 0;
 }
 
-/** The name of a hotspot card quote, with its size or days and price. */
+/** The name of a hotspot card quote, with its size or days and price; a card without days says none. */
 function hotspotCardText(quote: JsonObject): string {
   const gb = formatMoney(quote.gb_amount);
-  const days = tCount("day_count_in_sentence", wholeCount(quote.duration_days));
+  const count = wholeCount(quote.duration_days);
+  const days = tCount("day_count_in_sentence", count);
   const price = formatMoney(quote.amount);
   const name = textOf(quote.profile_name);
-  if (gb !== "" && gb !== "0") return t("hotspot_card_btn", { gb, days, price });
+  const sized = gb !== "" && gb !== "0";
+  if (count <= 0) {
+    if (sized) return t("hotspot_card_gb_btn", { gb, price });
+    return name !== ""
+      ? t("hotspot_card_named_btn", { name, price })
+      : t("hotspot_card_price_btn", { price });
+  }
+  if (sized) return t("hotspot_card_btn", { gb, days, price });
   if (name !== "") return t("hotspot_card_named_days_btn", { name, days, price });
   return t("hotspot_card_days_btn", { days, price });
 }
@@ -233,6 +261,52 @@ export function reviewName(quote: JsonObject, me: JsonObject | undefined): strin
   );
 }
 
+/**
+ * An owned card's renewal is reviewed with the card's own facts: its days and gigabytes, the
+ * card's figures or else the quote's. The line's package and quota have nothing to do with it.
+ */
+export function cardFacts(card: CardRenewal, quote: JsonObject): Fact[] {
+  const days = card.days ?? wholeCount(quote.duration_days);
+  const gb = card.gb === undefined ? formatMoney(quote.gb_amount) : String(card.gb);
+  const facts: Fact[] = [];
+  if (days > 0) facts.push([t("pay_days"), tCount("day_count", days)]);
+  if (gb !== "" && gb !== "0") facts.push([t("hotspot_custom_gb"), t("pay_gb_value", { n: gb })]);
+  return facts;
+}
+
+/**
+ * What a package change does to the time already paid: when the new package starts today and the
+ * current one runs beyond today, the days left on the current one end with the change. Gives the
+ * day it was paid until (DD/MM/YYYY) and the days that end, or undefined when nothing ends.
+ */
+export function paidTimeEnded(
+  quote: JsonObject,
+  me: JsonObject | undefined,
+  now: Date = new Date(),
+): { until: string; days: number } | undefined {
+  if (textOf(quote.renew_kind) !== "change_package") return undefined;
+  const today = localDate(now.getFullYear(), now.getMonth(), now.getDate());
+  const start = parseDay(quote.period_start) ?? today;
+  const paidUntil = parseDay(me?.expires_at);
+  if (start.getTime() > today.getTime() || paidUntil === undefined || paidUntil.getTime() <= today.getTime())
+    return undefined;
+  return { until: fmt(paidUntil), days: Math.round((paidUntil.getTime() - today.getTime()) / 86_400_000) };
+}
+
+/** The review's sentence of `paidTimeEnded`, or "" when nothing ends. */
+export function packageChangeNote(
+  quote: JsonObject,
+  me: JsonObject | undefined,
+  now: Date = new Date(),
+): string {
+  const ended = paidTimeEnded(quote, me, now);
+  if (ended === undefined) return "";
+  return t("package_change_ends_paid", {
+    date: ended.until,
+    days: tCount("day_count_in_sentence", ended.days),
+  });
+}
+
 /** A local calendar date at midnight; a day or month beyond its range rolls over. */
 function localDate(year: number, monthIndex: number, day: number): Date {
   const date = new Date(2000, 0, 1);
@@ -281,66 +355,4 @@ export function reviewAmountText(quote: JsonObject): string {
   if (amount === "") return "";
   const code = textOf(present(quote.pay_currency) ? quote.pay_currency : quote.currency).toUpperCase();
   return `${amount} ${currencyWord(code, tDynamic)}`.trim();
-}
-
-/** The amount to send: "pay_amount" and "pay_currency", each falling back when it reads empty. */
-export function payableText(quote: JsonObject): string {
-  const amount = formatMoney(quote.pay_amount) || formatMoney(quote.amount);
-  const code = textOf(quote.pay_currency).toUpperCase() || textOf(quote.currency).toUpperCase();
-  return `${amount} ${currencyWord(code, tDynamic)}`.trim();
-}
-
-const switchable = new Set(["USD", "SYP"]);
-
-/** The currencies the switch offers: USD and SYP only, once each, in the quote's order. */
-export function currencies(quote: JsonObject): string[] {
-  const list = quote.pay_currencies;
-  if (!Array.isArray(list)) return [];
-  const codes: string[] = [];
-  for (const entry of list) {
-    const code = textOf(entry).toUpperCase();
-    if (switchable.has(code) && !codes.includes(code)) codes.push(code);
-  }
-  return codes;
-}
-
-/** The currency the quote is payable in now, the switch's filled button. */
-export function currentPayCurrency(quote: JsonObject): string {
-  const pay = textOf(quote.pay_currency).toUpperCase();
-  return switchable.has(pay) ? pay : textOf(quote.currency).toUpperCase();
-}
-
-/** "1 USD = 130 SYP", or "" without a usable rate. */
-export function rateText(quote: JsonObject): string {
-  const rate = numberFrom(quote.syp_per_usd);
-  if (rate === undefined || !(rate > 0) || !Number.isFinite(rate)) return "";
-  return t("pay_fx_line", { rate: Number.isInteger(rate) ? BigInt(rate).toString() : String(rate) });
-}
-
-/** The account the money goes to and its QR image: the quote's, else the snapshot's "pay" ones. */
-export function receivingAccount(
-  quote: JsonObject | undefined,
-  pay: JsonObject | undefined,
-): { account: string; qrUrl: string } {
-  return {
-    account: textOf(quote?.account_number ?? pay?.account_number),
-    qrUrl: textOf(quote?.qr_image_url ?? pay?.qr_image_url),
-  };
-}
-
-const notTxCharacter = /[^0-9#\uff03]/g;
-
-/**
- * Keeps the characters a transaction number is written with (ASCII digits, "#" and the
- * full-width "＃"), typed or pasted; the selection stays between the same kept characters.
- */
-export class TxNumberInputRule implements InputRule {
-  formatEditUpdate(_oldValue: TextEditValue, newValue: TextEditValue): TextEditValue {
-    const keptBefore = (end: number) => newValue.text.slice(0, end).replace(notTxCharacter, "").length;
-    return {
-      text: newValue.text.replace(notTxCharacter, ""),
-      selectionStart: keptBefore(newValue.selectionStart),
-      selectionEnd: keptBefore(newValue.selectionEnd),
-    };
-  }
 }

@@ -12,6 +12,7 @@ import { editValueOf, onEnter } from "../../../widgets/form_bits";
 import { SectionCard } from "../../../widgets/format_views";
 import { Icon } from "../../../widgets/icon";
 import { ReceiveQr } from "../../../widgets/receive_qr";
+import type { Notice } from "../shell_fields";
 import { PayNotice, noticeShown as shown } from "./pay_notice";
 import {
   currencies,
@@ -20,7 +21,7 @@ import {
   rateText,
   receivingAccount,
   TxNumberInputRule,
-} from "./pay_review";
+} from "./sham_cash_texts";
 import "./pay_tab.css";
 
 export interface ShamCashPaneProps {
@@ -28,8 +29,7 @@ export interface ShamCashPaneProps {
   quote: JsonObject | undefined;
   pay: JsonObject | undefined;
   busy: boolean;
-  notice: string | undefined;
-  noticeOk: boolean;
+  notice: Notice | undefined;
   txField: string;
   onTxFieldChange: (text: string) => void;
   backLabel: string;
@@ -179,7 +179,7 @@ function TxNumberField({
 }
 
 function PayStep(props: ShamCashPaneProps) {
-  const { quote, pay, busy, notice, noticeOk, onPayCurrency, onContinue, testIdPrefix = "pay" } = props;
+  const { quote, pay, busy, notice, onPayCurrency, onContinue, testIdPrefix = "pay" } = props;
   const { account, qrUrl } = receivingAccount(quote, pay);
   return (
     <div className="kumiro-pay-column">
@@ -200,7 +200,7 @@ function PayStep(props: ShamCashPaneProps) {
         <Icon slot="start" icon={arrowForwardOutline} flipRtl />
         {t("continue_confirm")}
       </IonButton>
-      {shown(notice) && <PayNotice message={notice} ok={noticeOk} testId={`${testIdPrefix}.notice`} />}
+      {shown(notice) && <PayNotice notice={notice} testId={`${testIdPrefix}.notice`} />}
     </div>
   );
 }
@@ -233,7 +233,7 @@ function ConfirmStep(props: ShamCashPaneProps) {
           <p>{t("pay_checking")}</p>
         </div>
       )}
-      {shown(notice) && <PayNotice message={notice} ok={false} testId={`${testIdPrefix}.notice`} />}
+      {shown(notice) && <PayNotice notice={notice} testId={`${testIdPrefix}.notice`} />}
     </div>
   );
 }
@@ -244,12 +244,12 @@ function ConfirmStep(props: ShamCashPaneProps) {
  * only its notice.
  */
 export function ShamCashPane(props: ShamCashPaneProps) {
-  const { step, busy, notice, noticeOk, backLabel, onBack, testIdPrefix = "pay" } = props;
+  const { step, busy, notice, backLabel, onBack, testIdPrefix = "pay" } = props;
   const confirming = step >= 2;
   let body: ReactNode;
   if (!confirming) body = <PayStep {...props} />;
-  else if (noticeOk && shown(notice))
-    body = <PayNotice message={notice} ok testId={`${testIdPrefix}.notice`} />;
+  else if (notice?.tone === "ok" && shown(notice))
+    body = <PayNotice notice={notice} testId={`${testIdPrefix}.notice`} />;
   else body = <ConfirmStep {...props} />;
   return (
     <SectionCard

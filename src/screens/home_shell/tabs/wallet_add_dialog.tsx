@@ -18,7 +18,7 @@ import { KumiroTheme } from "../../../theme/theme";
 import { useViewState } from "../../../view_state";
 import { onEnter } from "../../../widgets/form_bits";
 import { Icon } from "../../../widgets/icon";
-import type { WalletCredit } from "../wallet_actions";
+import type { WalletCredit } from "../shell_fields";
 import { WalletAddDialogState } from "./wallet_add_dialog_state";
 import { walletCurrencyLabel } from "./wallet_currency";
 import "../../../widgets/sign_in_form.css";

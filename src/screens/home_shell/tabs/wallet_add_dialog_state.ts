@@ -1,7 +1,7 @@
 import { parseMoney } from "../../../account/format";
 import { numberOf } from "../../../account/json_value";
 import { ViewState } from "../../../view_state";
-import type { WalletCredit } from "../wallet_actions";
+import type { WalletCredit } from "../shell_fields";
 
 /**
  * The add dialog's fields: the wallet currency picked and the amount typed. The amount stays text
