@@ -34,6 +34,9 @@ export const precachePatterns = ["**/*.{js,css,html,webmanifest}", "assets/*.wof
  */
 export const backendNavigations = [/^\/api\//, /^\/media\//];
 
+/** The worker's handler of taps on notices, a file of `public/`. */
+const noticeTapsScript = "notice_taps.js";
+
 function manifestTexts(root: string, language: string): ManifestTexts {
   const texts = JSON.parse(
     readFileSync(join(root, "assets/translations", `${language}.json`), "utf8"),
@@ -111,6 +114,10 @@ function webAppWorker(): Plugin[] {
       skipWaiting: false,
       cleanupOutdatedCaches: true,
       sourcemap: false,
+      // Taps on the reminders the worker shows for the page (platform/notifications/web.ts). The
+      // browser keeps an imported script with the worker itself: it needs no place in the cache.
+      importScripts: [noticeTapsScript],
+      globIgnores: [noticeTapsScript],
     },
   });
 }

@@ -52,6 +52,7 @@ export class AccountLoads implements ShellLoads {
         // A shop account never stays on the package page.
         const leavesPackage = shell.tab === ShellTab.package && isShopMode(me);
         this.patchChanged({ me }, { loadError: undefined, ...(leavesPackage ? { tab: ShellTab.pay } : {}) });
+        shell.deps.onAccountRead?.(me);
       } else if (!silent || shell.me === undefined) shell.patch({ loadError: shell.sentence(body) });
     } catch {
       if (shell.mounted && (!silent || shell.me === undefined))

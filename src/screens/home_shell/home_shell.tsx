@@ -1,10 +1,11 @@
-import { useCallback, useEffect, useMemo } from "react";
+import { useCallback, useEffect, useMemo, useRef } from "react";
 import { brandOf, isUmAccount, textOf } from "../../account/account_snapshot";
 import type { JsonObject } from "../../account/json_value";
 import { currentLanguage, t } from "../../i18n";
 import { IonPage } from "../../ionic/components";
 import { useIonicUiPort } from "../../ionic/ionic_ui_port";
 import { lifecycle } from "../../platform";
+import type { AccountKeep } from "../../session/account_keep";
 import type { SubscriberApi } from "../../session/api";
 import type { SessionStore } from "../../session/session_store";
 import { useViewState } from "../../view_state";
@@ -14,6 +15,7 @@ import { OperatorBrandHeader, OperatorBrandHeaderSkeleton } from "../../widgets/
 import { PageOnTopHost, usePageStack } from "../../widgets/page_on_top";
 import { usePhoneConfirm } from "../../widgets/phone_confirm_dialog";
 import { PlaceScreen } from "../place/place_screen";
+import { useAccountOnDevice, useLanguageChoice } from "./account_on_device_hooks";
 import { HomeShellState } from "./home_shell_state";
 import { useIdleWarmUp } from "./idle_warm_up";
 import { usePageInputs } from "./page_inputs";
@@ -35,6 +37,8 @@ export interface HomeShellProps {
   /** The root's sign-out after a 401, after which sign-in says that the session ended. */
   onSessionEnded: () => Promise<void>;
   store: SessionStore;
+  /** What the device keeps of this session's account, once its code is in. */
+  keep: Promise<AccountKeep>;
 }
 
 /**
@@ -57,7 +61,7 @@ function shellBrand(me: JsonObject | undefined) {
 }
 
 /** The signed-in screen: the operator's brand above the pages, the bottom bar below. */
-export function HomeShell({ api, onSignedOut, onSessionEnded, store }: HomeShellProps) {
+export function HomeShell({ api, onSignedOut, onSessionEnded, store, keep }: HomeShellProps) {
   const ui = useIonicUiPort();
   const pages = usePageStack();
   const openPlace = useCallback(
@@ -67,6 +71,9 @@ export function HomeShell({ api, onSignedOut, onSessionEnded, store }: HomeShell
   const confirmPhone = usePhoneConfirm(api, store);
   const askWalletCredit = useWalletAddDialog();
   const showIssuedCard = useIssuedCardDialog();
+  // A tap on a reminder may come before the shell below is made: the one that opened the app.
+  const shellBox = useRef<HomeShellState | undefined>(undefined);
+  const device = useAccountOnDevice(keep, () => shellBox.current?.payment.openPay());
   const shell = useViewState(
     () =>
       new HomeShellState({
@@ -80,13 +87,25 @@ export function HomeShell({ api, onSignedOut, onSessionEnded, store }: HomeShell
         askWalletCredit,
         showIssuedCard,
         pendingPurchases: store.pendingPurchases(),
+        onAccountRead: device.accountRead,
       }),
   );
+  shellBox.current = shell;
   useEffect(() => {
     void shell.boot();
   }, [shell]);
+  // A new language draws every page again from its start; the shell's data and flows stay.
+  const languages = useLanguageChoice(
+    useCallback(() => {
+      device.languageChanged();
+      // The backend words the records in the language of the request.
+      void shell.loads.records();
+    }, [device, shell]),
+  );
 
-  const brand = useMemo(() => shellBrand(shell.me), [shell.me]);
+  // Offline, the kept account's brand: its header, and its support number on the more page.
+  const brandSnapshot = shell.me ?? device.kept?.me;
+  const brand = useMemo(() => shellBrand(brandSnapshot), [brandSnapshot]);
   const { account, offers, payActions, walletActions } = usePageInputs(shell);
   const navStack = shell.navStack;
   const warmed = useIdleWarmUp(shell.me !== undefined, navStack.length);
@@ -99,6 +118,7 @@ export function HomeShell({ api, onSignedOut, onSessionEnded, store }: HomeShell
     <PageOnTopHost stack={pages}>
       <IonPage data-testid="home.shell">
         <BrandPageBackground
+          key={languages.language}
           pageBackground={brand.page}
           pageChild={
             <div className="kumiro-shell-frame">
@@ -136,6 +156,8 @@ export function HomeShell({ api, onSignedOut, onSessionEnded, store }: HomeShell
                       onBuyHotspotCard={shell.purchases.buyCatalog}
                       onSetAutoRenew={shell.shop ? undefined : shell.switches.setAutoRenew}
                       onOpenFreeWindow={shell.shop ? undefined : shell.switches.openFreeWindow}
+                      kept={shell.me === undefined ? device.kept : undefined}
+                      usage={device.usage}
                     />
                   </StackPage>
                   <StackPage name="pay" page={ShellTab.pay} selection={shell} warm={warm(ShellTab.pay)}>
@@ -189,6 +211,10 @@ export function HomeShell({ api, onSignedOut, onSessionEnded, store }: HomeShell
                       networkCode={brand.networkCode}
                       placeEnabled={!shell.shop}
                       onOpenPlace={openPlace}
+                      languageChoice={languages.choice}
+                      onChooseLanguage={languages.choose}
+                      reminders={device.reminders}
+                      onSetReminders={device.setReminders}
                     />
                   </StackPage>
                   <StackPage name="cards" page={ShellTab.cards} selection={shell} warm={warm(ShellTab.cards)}>

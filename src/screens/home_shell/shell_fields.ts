@@ -78,6 +78,8 @@ export interface HomeShellDeps {
   askWalletCredit: (choices: string[], initialCurrency: string) => Promise<WalletCredit | undefined>;
   pendingPurchases: PendingPurchases;
   clock?: ShellClock;
+  /** Hears every account snapshot the backend sends, once it is shown. */
+  onAccountRead?: (me: JsonObject) => void;
 }
 
 /** The shell's fields that its flows and loads change, each change one update and one redraw. */

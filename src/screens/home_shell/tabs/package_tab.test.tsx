@@ -368,3 +368,40 @@ describe("the free window and auto-renew on the card", () => {
     );
   });
 });
+
+describe("the account kept from an earlier read", () => {
+  const kept = {
+    me: { username: "ahmad", package: "Nour 4M", status: "active", gb_limit: 50, gb_used: 12.5 },
+    readAt: new Date(2026, 0, 10, 14, 5).getTime(),
+  };
+
+  it("is shown under the failure sentence with its time, and offers nothing to buy", () => {
+    const html = render(undefined, {
+      loadError: "Something went wrong.",
+      kept,
+      packageOffers: [{ profile: "Nour 8M", amount: 175000, currency: "SYP", direction: "up" }],
+    });
+    expect(html).toContain('data-testid="package.error" role="alert">Something went wrong.</p>');
+    expect(html).toMatch(/data-testid="package\.kept-as-of">As of 2026-01-10 14:05</);
+    expect(tileValue(html, "line")).toBe("ahmad");
+    for (const action of ["package.go-renew", "package.switches", "autorenew.root"])
+      expect(html).not.toContain(`data-testid="${action}"`);
+  });
+
+  it.each([
+    ["while an account read in this run is shown", { username: "sami" }, "Something went wrong."],
+    ["without a failure", undefined, undefined],
+  ])("is not shown %s", (_name, me, loadError) => {
+    const html = render(me, { loadError, kept });
+    expect(html).not.toContain("package.kept-as-of");
+    expect(tileValue(html, "line")).not.toBe("ahmad");
+  });
+
+  it("of a shop customer is not shown as a package", () => {
+    const html = render(undefined, {
+      loadError: "Something went wrong.",
+      kept: { ...kept, me: { ...kept.me, mode: "shop" } },
+    });
+    expect(html).not.toContain("package.kept-as-of");
+  });
+});

@@ -1,12 +1,14 @@
 import { calendarOutline, cashOutline, todayOutline } from "ionicons/icons";
-import { memo } from "react";
-import { autoRenewOf, flagOf, freeWindowOf, walletOf } from "../../../account/account_snapshot";
+import { lazy, memo, Suspense } from "react";
+import { autoRenewOf, flagOf, freeWindowOf, isShopMode, walletOf } from "../../../account/account_snapshot";
 import { gbUsageLine, onScreen, quotaFigures, quotaTone, Tone } from "../../../account/format";
 import type { JsonObject } from "../../../account/json_value";
+import type { UsageHistory } from "../../../account/usage_pace";
 import { countedParts, t, tCount } from "../../../i18n";
 import { IonButton, IonCard, IonContent } from "../../../ionic/components";
 import { PullToRefresh } from "../../../ionic/pull_to_refresh";
 import { IonSpinner } from "../../../ionic/shell_components";
+import type { KeptSnapshot } from "../../../session/account_keep";
 import { CountedFigure, SectionCard, StatusChip } from "../../../widgets/format_views";
 import { FreeWindowPanel } from "../../../widgets/free_window_panel";
 import { Icon } from "../../../widgets/icon";
@@ -24,9 +26,18 @@ import {
   packageSwitchLabel,
   type StatTileFact,
 } from "./package_facts";
+import { PackageLoadError } from "./package_load_error";
 import "../../../widgets/two_lines.css";
 import "./package_tab.css";
 import { isolateLtrRuns } from "../../../account/backend_text";
+
+// A chunk of its own, asked for as soon as the shell's code runs, so it is in before an account
+// is. One that cannot be fetched leaves the page without its chart rather than failing it.
+const paceCardChunk = import("../../../widgets/usage_pace_card").then(
+  (chunk) => ({ default: chunk.UsagePaceCard }),
+  () => ({ default: () => null }),
+);
+const UsagePaceCard = lazy(() => paceCardChunk);
 
 export interface PackageTabProps {
   me: JsonObject | undefined;
@@ -47,6 +58,10 @@ export interface PackageTabProps {
   onSetAutoRenew?: ((enabled: boolean) => Promise<void>) | undefined;
   /** Opens a free access window; a shop account gets none. */
   onOpenFreeWindow?: (() => Promise<void>) | undefined;
+  /** The snapshot an earlier run kept, shown when no account could be read in this one. */
+  kept?: KeptSnapshot | undefined;
+  /** The usage points of the pace chart. */
+  usage?: UsageHistory | undefined;
 }
 
 /** The switch shows for a line that may use auto-renew or already has it on. */
@@ -227,52 +242,52 @@ function PackageSwitches({
 /** The package card and what may be bought around it; redrawn only when its inputs change. */
 export const PackageTab = memo(function PackageTab(props: PackageTabProps) {
   const { me, loading, loadError, onRefresh, onOpenPay, packageOffers, onSwitchPackage, busy } = props;
-  const { onSetAutoRenew, onOpenFreeWindow, hotspotShop, umProfiles } = props;
+  const { onSetAutoRenew, onOpenFreeWindow, hotspotShop, umProfiles, kept, usage } = props;
   const openCard = useCardPageOpener(busy, props.onBuyHotspotCard);
+  // No account read in this run and the read failed: the last one kept, from which nothing is
+  // bought. A shop customer's holds no package to show here.
+  const offline = me === undefined && loadError !== undefined && !isShopMode(kept?.me) ? kept : undefined;
+  const shown = offline?.me ?? me;
   return (
     <IonContent className="kumiro-tab-content" data-testid="package.page">
       <PullToRefresh testId="package.refresher" onRefresh={onRefresh} />
-      {loading && me === undefined ? (
+      {loading && me === undefined && offline === undefined ? (
         <div className="kumiro-tab-progress" data-testid="package.loading">
           <IonSpinner name="circular" color="primary" aria-label={t("loading")} />
         </div>
       ) : (
         <div className="kumiro-tab-list">
           {loadError !== undefined && (
-            <div className="kumiro-load-error-box">
-              <p className="kumiro-load-error" data-testid="package.error" role="alert">
-                {isolateLtrRuns(loadError)}
-              </p>
-              {/* Pull-to-refresh is not found by everyone: the failed load offers its retry. */}
-              <IonButton
-                fill="outline"
-                size="small"
-                disabled={loading}
-                data-testid="package.retry"
-                onClick={() => void onRefresh()}
-              >
-                {t("retry")}
-              </IonButton>
-            </div>
+            <PackageLoadError
+              loadError={loadError}
+              keptAt={offline?.readAt}
+              retrying={loading}
+              onRetry={onRefresh}
+            />
           )}
           <PackageCard
-            me={me}
-            onOpenPay={onOpenPay}
+            me={shown}
+            onOpenPay={offline ? undefined : onOpenPay}
             busy={busy}
-            onSetAutoRenew={onSetAutoRenew}
-            onOpenFreeWindow={onOpenFreeWindow}
+            onSetAutoRenew={offline ? undefined : onSetAutoRenew}
+            onOpenFreeWindow={offline ? undefined : onOpenFreeWindow}
           />
-          {packageOffers.length > 0 && (
+          {shown !== undefined && (
+            <Suspense fallback={null}>
+              <UsagePaceCard me={shown} history={usage} />
+            </Suspense>
+          )}
+          {offline === undefined && packageOffers.length > 0 && (
             <PackageSwitches offers={packageOffers} busy={busy} onPick={onSwitchPackage} />
           )}
-          {umProfiles.length > 0 && (
+          {offline === undefined && umProfiles.length > 0 && (
             <IonCard className="kumiro-section" data-testid="package.um-profiles">
               <div className="kumiro-section-content">
                 <UmProfileOffers umProfiles={umProfiles} onBuy={busy ? undefined : props.onBuyProfile} />
               </div>
             </IonCard>
           )}
-          {hotspotShopHasCards(hotspotShop) && (
+          {offline === undefined && hotspotShopHasCards(hotspotShop) && (
             <LineHotspotStore
               hotspotShop={hotspotShop}
               busy={busy}
@@ -293,7 +308,10 @@ const PackageCard = memo(function PackageCard({
   busy,
   onSetAutoRenew,
   onOpenFreeWindow,
-}: Pick<PackageTabProps, "me" | "onOpenPay" | "busy" | "onSetAutoRenew" | "onOpenFreeWindow">) {
+}: Pick<PackageTabProps, "me" | "busy" | "onSetAutoRenew" | "onOpenFreeWindow"> & {
+  /** The way to renewal; absent for a kept snapshot, from which nothing is bought. */
+  onOpenPay: (() => void) | undefined;
+}) {
   const facts = packageFacts(me);
   const freeWindow = freeWindowOf(me);
   const autoRenew = autoRenewVisible(me, onSetAutoRenew) ? autoRenewOf(me) : undefined;
@@ -349,7 +367,7 @@ const PackageCard = memo(function PackageCard({
           {freeWindow !== undefined && (
             <FreeWindowPanel freeWindow={freeWindow} busy={busy} onOpen={onOpenFreeWindow} />
           )}
-          {facts.renewable && (
+          {facts.renewable && onOpenPay !== undefined && (
             <IonButton expand="block" data-testid="package.go-renew" onClick={onOpenPay}>
               <Icon slot="start" icon={cashOutline} />
               {t("go_renew")}
