@@ -1,17 +1,17 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig, loadEnv, type Plugin } from "vite";
-import { backendPrefixes, forwardable } from "./simulator/forwarding";
+import { backendPrefixes, forwardable } from "./simulator/forwarding.ts";
 import {
   builtSettings,
   checkedBuildSettings,
   contentSecurityPolicy,
   isReleaseBuild,
   servedHeaders,
-} from "./src/build_settings";
-import { firstScreenFontsPlugin } from "./src/theme/first_screen_fonts_plugin";
-import { fontPreloadPlugin } from "./src/theme/font_preload_plugin";
-import { themeStyleSheetPlugin } from "./src/theme/theme_stylesheet_plugin";
-import { webAppPlugins } from "./src/web_app/web_app_build";
+} from "./src/build_settings.ts";
+import { firstScreenFontsPlugin } from "./src/theme/first_screen_fonts_plugin.ts";
+import { fontPreloadPlugin } from "./src/theme/font_preload_plugin.ts";
+import { themeStyleSheetPlugin } from "./src/theme/theme_stylesheet_plugin.ts";
+import { webAppPlugins } from "./src/web_app/web_app_build.ts";
 
 /** The policy goes into the built page; the dev server needs inline scripts for hot reload and gets none. */
 function contentSecurityPolicyMeta(policy: string): Plugin {

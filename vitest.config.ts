@@ -1,8 +1,8 @@
 import type { Plugin } from "vite";
 import { defineConfig } from "vitest/config";
-import { builtSettings, checkedBuildSettings } from "./src/build_settings";
-import { firstScreenFontsPlugin } from "./src/theme/first_screen_fonts_plugin";
-import { themeStyleSheetPlugin } from "./src/theme/theme_stylesheet_plugin";
+import { builtSettings, checkedBuildSettings } from "./src/build_settings.ts";
+import { firstScreenFontsPlugin } from "./src/theme/first_screen_fonts_plugin.ts";
+import { themeStyleSheetPlugin } from "./src/theme/theme_stylesheet_plugin.ts";
 
 // Tests named *.tz.test.ts depend on the phone's local midnight: they run once in each of these
 // zones, UTC and one east of it. Every other test runs once, in the "unit" project.

@@ -8,7 +8,7 @@ import { placeBench } from "./place_bench";
 import { purchaseBench } from "./purchase_bench";
 import { machineFacts, sectionTable } from "./report_table";
 import { signInBench } from "./sign_in_bench";
-import { coldStartFirstPaint, initialBundleSizes } from "./startup_bench";
+import { coldStartFirstPaint, initialBundleSizes, paceCardChunkSizes } from "./startup_bench";
 import { tabSwitchTable } from "./tab_switch_bench";
 import { updateBench } from "./update_bench";
 import { webAppBench } from "./web_app_bench";
@@ -43,7 +43,14 @@ interface BenchSection {
 const cpu4x = "4x CPU slowdown";
 
 const sections: BenchSection[] = [
-  { title: "Bundle", offline: true, run: async () => initialBundleSizes(await buildApp()) },
+  {
+    title: "Bundle",
+    offline: true,
+    run: async () => {
+      const appDir = await buildApp();
+      return [...initialBundleSizes(appDir), ...paceCardChunkSizes(appDir)];
+    },
+  },
   {
     title: `Start-up (Chromium, ${cpu4x})`,
     lines: networkConditions,

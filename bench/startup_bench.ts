@@ -26,6 +26,26 @@ export function initialBundleSizes(appDir: string): BenchRow[] {
   ];
 }
 
+/** The gzip sizes of a lazy chunk's script and style files, named after its module. */
+export function chunkGzipSizes(appDir: string, module: string): { js: number; css: number } {
+  const assets = join(appDir, "assets");
+  const files = readdirSync(assets).filter((file) => file.startsWith(`${module}-`));
+  const gzipped = (ending: string) =>
+    files
+      .filter((file) => file.endsWith(ending))
+      .reduce((sum, file) => sum + gzipSync(readFileSync(join(assets, file))).length, 0);
+  return { js: gzipped(".js"), css: gzipped(".css") };
+}
+
+/** The usage pace card: plain SVG, its own chunk, fetched when the shell's code runs. */
+export function paceCardChunkSizes(appDir: string): BenchRow[] {
+  const { js, css } = chunkGzipSizes(appDir, "usage_pace_card");
+  return [
+    { name: "usage pace chart chunk JS (gzip)", value: round(kilobytes(js), 2), unit: "kB" },
+    { name: "usage pace chart chunk CSS (gzip)", value: round(kilobytes(css), 2), unit: "kB" },
+  ];
+}
+
 // Passed as text: the bench runs under tsx, whose compiled functions call helpers the page lacks.
 export function paintEntry(name: "first-paint" | "first-contentful-paint"): string {
   return `new Promise((resolve) => {

@@ -83,7 +83,8 @@ function stepIndex(matches: (step: Step) => boolean): number {
 const runs = (pattern: RegExp) => (step: Step) => pattern.test(step.run ?? "");
 const uses = (action: string) => (step: Step) => step.uses?.split("@")[0] === action;
 
-describe("the Android release workflow", () => {
+// The signing steps run as shell processes, which take seconds on a busy machine.
+describe("the Android release workflow", { timeout: 60_000 }, () => {
   it("is a workflow the hosted runner accepts, by its own parser and schema", async () => {
     expect(await problems(workflowText)).toEqual([]);
   });

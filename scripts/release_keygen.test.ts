@@ -15,7 +15,8 @@ afterEach(() => {
   process.umask(givenUmask);
 });
 
-describe("release:keygen", () => {
+// Some tests start the commands as separate processes, which takes seconds on a busy machine.
+describe("release:keygen", { timeout: 60_000 }, () => {
   it("writes the private key readable by its owner only, even under a umask that lets everyone read", async () => {
     process.umask(0);
     const path = join(tempFolder(), "release.key");

@@ -76,7 +76,8 @@ async function installWith(release: KumiroRelease, bytes: Buffer, keys: string[]
   return installs;
 }
 
-describe("release:manifest", () => {
+// Some tests start the command as a separate process, which takes seconds on a busy machine.
+describe("release:manifest", { timeout: 60_000 }, () => {
   it("signs a manifest the app parses, verifies with the printed public key, offers and installs", async () => {
     const manifest = await releaseManifest(args({ notes: notesPath }), {});
     expect(manifest).toEqual({

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { AccountKeep } from "../session/account_keep";
 import { SubscriberApi } from "../session/api";
-import { MemoryKeyValue, type SecureKeyValue, SessionStore } from "../session/session_store";
+import type { SecureKeyValue } from "../session/secure_key_value";
+import { MemoryKeyValue, SessionStore } from "../session/session_store";
 import { SubscriberRootState } from "./subscriber_root_state";
 
 interface Harness {
@@ -31,9 +33,15 @@ function harness(storage: SecureKeyValue = new MemoryKeyValue(), online = true):
     store: new SessionStore(storage),
     log: (line) => logs.push(line),
     locale: () => "de-DE",
+    newKeep: keepOver(storage),
   });
   return { root, api, storage, logs, requests };
 }
+
+/** Reminders that do nothing: what the root keeps of an account is tested over its storage. */
+const noReminders = { replaceAll: async () => {}, cancelAll: async () => {} };
+const keepOver = (storage: SecureKeyValue) => async (after?: Promise<void>) =>
+  new AccountKeep(storage, noReminders, after);
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -129,6 +137,7 @@ describe("the signed-in screen's first reads", () => {
       onSession: () => {
         sessions++;
       },
+      newKeep: keepOver(new MemoryKeyValue()),
     });
     await flush();
     void root.onSignedIn("tok-5", { scope: "alnour|ali" });
@@ -162,6 +171,7 @@ describe("the signed-in screen's first reads", () => {
       onSession: () => {
         found++;
       },
+      newKeep: keepOver(storage),
     });
     await flush();
     expect(backend.sent.map((request) => [request.path, request.token])).toEqual(
@@ -188,6 +198,7 @@ describe("the signed-in screen's first reads", () => {
       onSession: () => {
         found++;
       },
+      newKeep: keepOver(new MemoryKeyValue()),
     });
     await flush();
     expect(backend.sent).toEqual([]);
@@ -226,6 +237,7 @@ describe("the signed-in screen shown only when it can be drawn", () => {
       log: () => {},
       locale: () => "ar",
       onSession: () => chunk,
+      newKeep: keepOver(storage),
     });
   }
 
@@ -293,6 +305,57 @@ describe("sign-in and sign-out", () => {
     expect(requests).toHaveLength(1);
   });
 
+  it("forgets what the device kept of the account, and gives the next session a keep of its own", async () => {
+    const storage = new MemoryKeyValue();
+    const { root } = harness(storage);
+    await flush();
+    await root.onSignedIn("tok-9", { scope: "alnour|ali" });
+    const first = await root.keep;
+    await first.keep({ me: { username: "ali" }, readAt: 1 }, undefined);
+    expect(storage.values.has("subscriber_app_last_account")).toBe(true);
+
+    await root.signedOut();
+    expect(storage.values.has("subscriber_app_last_account")).toBe(false);
+    expect(first.open).toBe(false);
+    // A load of the ended session that answers late keeps nothing.
+    await first.keep({ me: { username: "ali" }, readAt: 2 }, undefined);
+    expect(storage.values.has("subscriber_app_last_account")).toBe(false);
+
+    await root.onSignedIn("tok-10", { scope: "alnour|sami" });
+    const next = await root.keep;
+    expect(next).not.toBe(first);
+    await next.keep({ me: { username: "sami" }, readAt: 3 }, undefined);
+    expect((await next.readSnapshot())?.me).toEqual({ username: "sami" });
+  });
+
+  it("removes at a start without a session what a sign-out that never finished left", async () => {
+    const storage = new MemoryKeyValue();
+    storage.values.set("subscriber_app_last_account", '{"me":{"username":"ali"},"read_at":1}');
+    storage.values.set("subscriber_app_usage", "{}");
+    harness(storage);
+    await flush();
+    await flush();
+    expect([...storage.values.keys()]).toEqual([]);
+  });
+
+  it("fetches no keep at a start without a session when nothing was left", async () => {
+    let made = 0;
+    new SubscriberRootState({
+      api: new SubscriberApi("https://api.example.test", async () => new Response("{}")),
+      store: new SessionStore(new MemoryKeyValue()),
+      log: () => {},
+      locale: () => "ar",
+      keptAccountLeft: async () => false,
+      newKeep: async (after) => {
+        made++;
+        return new AccountKeep(new MemoryKeyValue(), noReminders, after);
+      },
+    });
+    await flush();
+    await flush();
+    expect(made).toBe(0);
+  });
+
   it("clears the session even when the network is down", async () => {
     const storage = new MemoryKeyValue();
     storage.values.set("subscriber_app_token", "tok");
@@ -321,6 +384,7 @@ describe("sign-in and sign-out", () => {
       store: new SessionStore(storage),
       log: () => {},
       locale: () => "de",
+      newKeep: keepOver(storage),
     });
     await flush();
     await Promise.all([root.signedOut(), root.signedOut(), root.signedOut()]);
@@ -414,6 +478,7 @@ function startRoot(
     store: new SessionStore(storage),
     log: () => {},
     locale: () => "en",
+    newKeep: keepOver(storage),
     formerSession: (token) => {
       const former = new SubscriberApi("https://api.example.test", backend.client);
       former.token = token;

@@ -1,4 +1,5 @@
 import { uiLanguage } from "../i18n";
+import type { AccountKeep } from "../session/account_keep";
 import { SubscriberApi } from "../session/api";
 import type { SessionStore } from "../session/session_store";
 import { ViewState } from "../view_state";
@@ -22,6 +23,18 @@ export interface SubscriberRootDeps {
    * token never goes out on, or replaces, the current session's requests.
    */
   formerSession?: (token: string) => SubscriberApi;
+  /**
+   * What the device keeps of the next session's account, once the last one has been forgotten.
+   * Its code comes with the signed-in screen's, so the first screen carries none of it.
+   */
+  newKeep: (after?: Promise<void>) => Promise<AccountKeep>;
+  /**
+   * Whether the device still holds a kept account, which only a sign-out that never finished
+   * leaves without a session. Asked once the first screen is drawn and the page is quiet.
+   */
+  keptAccountLeft?: () => Promise<boolean>;
+  /** Runs work that can wait until the first screen is drawn and the page is quiet. */
+  later?: (run: () => void) => void;
 }
 
 const restoreTimeoutMs = 8_000;
@@ -59,12 +72,36 @@ export class SubscriberRootState extends ViewState {
   /** The last session was ended by the backend (a 401), not by the subscriber: sign-in says so. */
   sessionEnded = false;
   private signingOut: Promise<void> | undefined;
+  /** What the device keeps of this session's account; each session gets its own, made when first asked for. */
+  private sessionKeep: Promise<AccountKeep> | undefined;
+  /** Done once the last session's keep has forgotten; the next keep starts after it. */
+  private lastForgotten: Promise<void> | undefined;
   /** The pending-logout list is read and rewritten in turn, so two changes never overwrite each other. */
   private pendingTurn: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly deps: SubscriberRootDeps) {
     super();
     void this.restore();
+  }
+
+  get keep(): Promise<AccountKeep> {
+    this.sessionKeep ??= this.deps.newKeep(this.lastForgotten);
+    return this.sessionKeep;
+  }
+
+  /**
+   * Removes what the device kept of the account and its reminders. The keep is closed at once, so
+   * a load of the ended session still under way writes nothing more; the next session's keep
+   * starts once this one has forgotten. Never rejects.
+   */
+  private forgetAccount(): Promise<void> {
+    const forgotten = this.keep.then(
+      (ended) => ended.forget(),
+      () => undefined,
+    );
+    this.sessionKeep = undefined;
+    this.lastForgotten = forgotten;
+    return forgotten;
   }
 
   get api(): SubscriberApi {
@@ -103,11 +140,17 @@ export class SubscriberRootState extends ViewState {
     this.deps.api.token = token;
     // Marked so the start-up's timing can be read in the browser's performance timeline.
     globalThis.performance?.mark?.("token-read");
-    // The boot view stays until the shell can be drawn with its first answers: a shell drawn over a
-    // fallback would be held back by React for the fallback's minimum time on screen, and one
-    // drawn before its answers would be drawn twice, the second time while the ring grows.
-    if (token !== undefined && token !== "") await this.sessionReady({ withReads: true });
-    if (!this.mounted) return;
+    if (token !== undefined && token !== "") {
+      // The boot view stays until the shell can be drawn with its first answers: a shell drawn over
+      // a fallback would be held back by React for the fallback's minimum time on screen, and one
+      // drawn before its answers would be drawn twice, the second time while the ring grows.
+      await this.sessionReady({ withReads: true });
+      if (!this.mounted) return;
+    } else {
+      // A session whose sign-out never finished (the app was closed mid-way) leaves nothing behind.
+      const later = this.deps.later ?? ((run: () => void) => run());
+      later(() => void this.forgetLeftAccount());
+    }
     this.setState(() => {
       this.signedIn = token !== undefined && token !== "";
       this.ready = true;
@@ -115,6 +158,12 @@ export class SubscriberRootState extends ViewState {
     });
     // After the first screen is decided, and never waited for: the subscriber sees no delay.
     void this.sendPendingLogouts(token);
+  }
+
+  /** Fetches the keep's code only when there is something to forget: most starts have nothing. */
+  private async forgetLeftAccount(): Promise<void> {
+    const left = await (this.deps.keptAccountLeft?.() ?? Promise.resolve(true)).catch(() => true);
+    if (left && this.mounted && !this.signedIn) await this.forgetAccount();
   }
 
   /** Each token whose logout failed in an earlier run is sent once more, quietly, then forgotten. */
@@ -222,6 +271,7 @@ export class SubscriberRootState extends ViewState {
     } catch {
       // A storage failure must not keep the subscriber signed in on screen.
     }
+    await this.forgetAccount();
     if (!this.mounted) return;
     this.setState(() => {
       this.signedIn = false;

@@ -44,8 +44,9 @@ export function wrapperComponent<Own, Element extends HTMLElement>(
 }
 
 /**
- * Defines the element alone, not those it draws inside (a button's ripple): those are defined with
- * the shell, so the first screen does not load them. Ionic React defines its buttons the same way.
+ * Defines the element alone, not those it draws inside, so the first screen loads only the inner
+ * elements it needs (components.ts adds a button's ripple). Ionic React defines its buttons the
+ * same way.
  */
 export function definedAlone(tagName: string, elementClass: CustomElementConstructor): () => void {
   return () => {

@@ -1,4 +1,5 @@
 import type { JsonValue } from "../account/json_value";
+import type { RenewChoice } from "../account/priced_offer";
 
 import { ApiBody, ApiTimeoutError, ApiTransportError } from "./api_body";
 
@@ -21,14 +22,6 @@ interface ReadAhead {
   token: string | undefined;
   sentAt: number;
   answer: Promise<ApiBody>;
-}
-
-/** A choice of renewal or purchase as the quote and renew requests carry it. */
-export interface RenewChoice {
-  renewKind: string;
-  durationDays?: number | undefined;
-  gbAmount?: number | undefined;
-  catalogId?: string | undefined;
 }
 
 /** How a renewal or card renewal is paid: nothing for a direct payment. */

@@ -1,5 +1,5 @@
 import type { Plugin } from "vite";
-import { firstScreenFaces, trimmedFaceFile } from "./first_screen_fonts_plugin";
+import { firstScreenFaces, trimmedFaceFile } from "./first_screen_fonts_plugin.ts";
 
 /**
  * The emitted files of the faces the sign-in screen draws in an Arabic page (body, buttons and

@@ -1,5 +1,5 @@
 import { memo, type ReactNode, useEffect, useRef } from "react";
-import { formatGbAmount, ltrFraction, quotaTone, remainingRatio } from "../account/format";
+import { ltrFraction, onScreen, quotaFigures, quotaTone, remainingRatio } from "../account/format";
 import { t } from "../i18n";
 import { motion } from "../platform";
 import { afterPaintWhenIdle } from "../platform/idle_time";
@@ -200,8 +200,8 @@ export function CardUsageMetric({
 }) {
   if (!Number.isFinite(totalAmount) || totalAmount <= 0) return null;
   const used = Math.min(Math.max(usedAmount ?? 0, 0), totalAmount);
-  const left = Math.min(Math.max(totalAmount - used, 0), totalAmount);
   const tone = quotaTone(used / totalAmount);
+  const figures = quotaFigures(used, totalAmount);
   return (
     <CaptionedMetric
       frameTone={tone}
@@ -217,11 +217,11 @@ export function CardUsageMetric({
         ringCenter={
           <>
             <span className="kumiro-metric-ring-figure" style={{ color: textColor(tone) }}>
-              {formatGbAmount(left)}
+              {onScreen(figures.left)}
             </span>
             <div style={{ height: 2 }} />
             <span className="kumiro-metric-ring-fraction">
-              {ltrFraction(formatGbAmount(used), formatGbAmount(totalAmount))}
+              {ltrFraction(onScreen(figures.used), onScreen(figures.total))}
             </span>
           </>
         }

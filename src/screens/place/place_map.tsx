@@ -1,6 +1,6 @@
 import { location as locationPin } from "ionicons/icons";
 import { divIcon } from "leaflet";
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { MapContainer, Marker, TileLayer, useMapEvents } from "react-leaflet";
 import { config } from "../../config";
 import { t } from "../../i18n";
@@ -50,13 +50,26 @@ export interface PlaceMapProps {
   longitude: number | undefined;
   controller: MapController;
   onPick: (latitude: number, longitude: number) => void;
+  /** Whether the tiles come: false once one failed before any arrived, true once one arrives. */
+  onTiles: (arriving: boolean) => void;
 }
 
 /** The map of the place screen: standard raster tiles, the pin when there is one. */
-export default function PlaceMap({ latitude, longitude, controller, onPick }: PlaceMapProps) {
+export default function PlaceMap({ latitude, longitude, controller, onPick, onTiles }: PlaceMapProps) {
   // Where the map starts; later the screen moves it (a captured position) or the user does.
   const [start] = useState(() => mapViewOf(latitude, longitude));
   const [icon] = useState(pinIcon);
+  // One tile that arrived shows the map works: a later failure (a tile at the edge) says nothing.
+  const arrived = useRef(false);
+  const [tileEvents] = useState(() => ({
+    tileload: () => {
+      arrived.current = true;
+      onTiles(true);
+    },
+    tileerror: () => {
+      if (!arrived.current) onTiles(false);
+    },
+  }));
   return (
     <MapContainer
       className="kumiro-place-map"
@@ -65,7 +78,7 @@ export default function PlaceMap({ latitude, longitude, controller, onPick }: Pl
       attributionControl={false}
       zoomControl={false}
     >
-      <TileLayer url={tiles} maxZoom={19} />
+      <TileLayer url={tiles} maxZoom={19} eventHandlers={tileEvents} />
       {latitude !== undefined && longitude !== undefined && (
         <Marker position={[latitude, longitude]} icon={icon} interactive={false} keyboard={false} />
       )}

@@ -9,6 +9,7 @@ import {
   useMemo,
   useRef,
 } from "react";
+import { largestTypedAmount } from "../../../account/typed_amount";
 import { t } from "../../../i18n";
 import { IonButton, IonInput } from "../../../ionic/components";
 import { closeOnBackAction } from "../../../ionic/dialog_back";
@@ -18,7 +19,7 @@ import { KumiroTheme } from "../../../theme/theme";
 import { useViewState } from "../../../view_state";
 import { onEnter } from "../../../widgets/form_bits";
 import { Icon } from "../../../widgets/icon";
-import type { WalletCredit } from "../wallet_actions";
+import type { WalletCredit } from "../shell_fields";
 import { WalletAddDialogState } from "./wallet_add_dialog_state";
 import { walletCurrencyLabel } from "./wallet_currency";
 import "../../../widgets/sign_in_form.css";
@@ -50,7 +51,25 @@ export const WalletAddDialog = memo(function WalletAddDialog({
   const dialog = useViewState(() => new WalletAddDialogState(choices, initialCurrency));
   useEffect(() => closeOnBackAction(() => onClose(undefined)), [onClose]);
   const pickId = useId();
-  const confirm = () => onClose(dialog.credit());
+  const errorId = useId();
+  const amountField = useRef<HTMLIonInputElement>(null);
+  const refused = dialog.problem !== undefined;
+  // Ionic copies aria attributes to its inner field only once: a refusal marks the field itself.
+  useEffect(() => {
+    void amountField.current?.getInputElement().then((input) => {
+      if (refused) {
+        input.setAttribute("aria-invalid", "true");
+        input.setAttribute("aria-describedby", errorId);
+      } else {
+        input.removeAttribute("aria-invalid");
+        input.removeAttribute("aria-describedby");
+      }
+    });
+  }, [refused, errorId]);
+  const confirm = () => {
+    const credit = dialog.credit();
+    if (credit !== undefined) onClose(credit);
+  };
 
   return (
     <div className="kumiro-dialog-body" data-testid="walletadd.root">
@@ -92,6 +111,7 @@ export const WalletAddDialog = memo(function WalletAddDialog({
           inputmode="decimal"
           autocomplete="off"
           enterkeyhint="done"
+          ref={amountField}
           value={dialog.amountField}
           onIonInput={(event) => dialog.setAmount(event.detail.value ?? "")}
           onKeyDown={onEnter(confirm)}
@@ -101,6 +121,11 @@ export const WalletAddDialog = memo(function WalletAddDialog({
           </span>
         </IonInput>
       </div>
+      {dialog.problem !== undefined && (
+        <p className="kumiro-form-error" id={errorId} role="alert" data-testid="walletadd.error">
+          {t(dialog.problem, { max: String(largestTypedAmount) })}
+        </p>
+      )}
       <div className="kumiro-dialog-actions">
         <IonButton fill="clear" onClick={() => onClose(undefined)} data-testid="walletadd.cancel">
           {t("wallet_cancel")}
