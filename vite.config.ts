@@ -1,10 +1,17 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig, loadEnv, type Plugin } from "vite";
-import { backendPrefixes, forwardable } from "./simulator/forwarding";
-import { checkedBuildSettings, contentSecurityPolicy, servedHeaders } from "./src/build_settings";
-import { fontPreloadPlugin } from "./src/theme/font_preload_plugin";
-import { themeStyleSheetPlugin } from "./src/theme/theme_stylesheet_plugin";
-import { webAppPlugins } from "./src/web_app/web_app_build";
+import { backendPrefixes, forwardable } from "./simulator/forwarding.ts";
+import {
+  builtSettings,
+  checkedBuildSettings,
+  contentSecurityPolicy,
+  isReleaseBuild,
+  servedHeaders,
+} from "./src/build_settings.ts";
+import { firstScreenFontsPlugin } from "./src/theme/first_screen_fonts_plugin.ts";
+import { fontPreloadPlugin } from "./src/theme/font_preload_plugin.ts";
+import { themeStyleSheetPlugin } from "./src/theme/theme_stylesheet_plugin.ts";
+import { webAppPlugins } from "./src/web_app/web_app_build.ts";
 
 /** The policy goes into the built page; the dev server needs inline scripts for hot reload and gets none. */
 function contentSecurityPolicyMeta(policy: string): Plugin {
@@ -26,13 +33,16 @@ function contentSecurityPolicyMeta(policy: string): Plugin {
 export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, process.cwd(), "");
   const simPort = env.SIM_PORT || "8787";
-  // A wrong setting fails here, before anything is built. Only a release build (`vite build` in
-  // production mode) must name its own release keys; tests and the bench build in "test" mode.
-  const settings = checkedBuildSettings(env, command === "build" && mode === "production");
+  // A wrong setting fails here, before anything is built. Every build is a release, which must name
+  // its own release keys, except the browser tests' and the bench's, made in "test" mode.
+  const release = isReleaseBuild(command, mode);
+  const settings = checkedBuildSettings(env, release);
   return {
+    define: builtSettings(settings, release),
     plugins: [
       react(),
       themeStyleSheetPlugin(),
+      firstScreenFontsPlugin(),
       fontPreloadPlugin(),
       contentSecurityPolicyMeta(contentSecurityPolicy(settings)),
       ...webAppPlugins(),

@@ -1,9 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { percentile, sampledRow } from "./bench_rows";
+import { comparedSources } from "./compared_builds";
 import { growIn } from "./home_bench";
+import { comparedRows, interleaved, turnOrder } from "./interleaved_runs";
 import { figureText, sectionTable } from "./report_table";
 import { type RequestRecord, requestWaves, wireKilobytes } from "./request_timeline";
-import { switchTimes } from "./tab_switch_bench";
+import { shownTimes, switchTimes } from "./tab_switch_bench";
 
 describe("rows", () => {
   it.each([
@@ -79,6 +81,63 @@ describe("tab switches", () => {
 
   it("counts a tap without an entry as the shortest duration Event Timing reports", () => {
     expect(switchTimes({ taps: [1000], events: [] })).toEqual([16]);
+  });
+
+  it("times each tap to its page painted, and leaves a page never seen unmeasured", () => {
+    expect(shownTimes({ taps: [1000, 2000, 3000], shown: [1034, null, 3051.5] })).toEqual([
+      34,
+      Number.NaN,
+      51.5,
+    ]);
+  });
+});
+
+describe("builds taking turns", () => {
+  it("reverses the order every other round, A B B A", async () => {
+    expect([0, 1, 2, 3].map((round) => turnOrder(["a", "b"], round).join(""))).toEqual([
+      "ab",
+      "ba",
+      "ab",
+      "ba",
+    ]);
+    const order: string[] = [];
+    const samples = await interleaved(["a", "b", "c"], 2, async (item) => {
+      order.push(item);
+      return `${item}${order.length}`;
+    });
+    expect(order.join("")).toBe("abccba");
+    expect(samples).toEqual([
+      ["a1", "a6"],
+      ["b2", "b5"],
+      ["c3", "c4"],
+    ]);
+  });
+
+  it("reads the compared builds' names and sources, a bare one named after itself", () => {
+    expect(comparedSources(" dd43e77, base=/tmp/base ,, ")).toEqual([
+      { name: "dd43e77", source: "dd43e77" },
+      { name: "base", source: "/tmp/base" },
+    ]);
+    expect(comparedSources(undefined)).toEqual([]);
+  });
+
+  it("prints each compared build's figure and this build's median as a share of it", () => {
+    const builds = [{ name: "this" }, { name: "old" }];
+    const rows = comparedRows(
+      "ring",
+      builds,
+      [
+        [60, 80, 70],
+        [100, Number.NaN, 90, 110],
+      ],
+      "≤ 0.75",
+    );
+    expect(rows.map((row) => [row.name, row.value, row.n, row.goal])).toEqual([
+      ["ring, the old build (taking turns)", 100, 3, undefined],
+      ["ring, this build ÷ the old build (medians)", 0.7, undefined, "≤ 0.75"],
+    ]);
+    expect(figureText(rows[1])).toBe("0.70 ×");
+    expect(comparedRows("ring", [{ name: "this" }], [[1]])).toEqual([]);
   });
 });
 

@@ -5,7 +5,8 @@
  */
 import type { BrowserContext } from "@playwright/test";
 import { type BenchRow, median, sampledRow } from "./bench_rows";
-import type { BenchStack } from "./browser_harness";
+import { type BenchStack, phoneContext, type ServedBuild } from "./browser_harness";
+import { comparedRows, interleaved } from "./interleaved_runs";
 import type { NetworkCondition } from "./network_conditions";
 import { openProbed, pageValue, paintedAt, ringText } from "./page_probes";
 import { accountLoadStarts, allAccountLoadsFinished, finishedBy, timelineWhen } from "./request_timeline";
@@ -108,22 +109,23 @@ export function growIn(watch: RingWatch, ringPainted: number) {
   };
 }
 
-/** Signs in once, so that the context's secure storage holds a session for every later start. */
+/**
+ * Signs in once on each build's origin, so that the context's secure storage holds a session for
+ * every later start of each.
+ */
 export async function signedInContext(stack: BenchStack): Promise<BrowserContext> {
   // As on the phone, no service worker: every start loads the app as the phone's WebView does.
-  const context = await stack.browser.newContext({
-    locale: "ar",
-    viewport: { width: 390, height: 844 },
-    serviceWorkers: "block",
-  });
-  const page = await context.newPage();
-  await page.goto(stack.appUrl);
-  await page.getByTestId("login.code").locator("input").fill(account.code);
-  await page.getByTestId("login.name").locator("input").fill(account.name);
-  await page.getByTestId("login.password").locator("input").fill(account.password);
-  await page.getByTestId("login.submit").click();
-  await page.getByTestId("usage.ring").waitFor({ timeout: 60_000 });
-  await page.close();
+  const context = await stack.browser.newContext({ ...phoneContext(), serviceWorkers: "block" });
+  for (const build of stack.builds) {
+    const page = await context.newPage();
+    await page.goto(build.url);
+    await page.getByTestId("login.code").locator("input").fill(account.code);
+    await page.getByTestId("login.name").locator("input").fill(account.name);
+    await page.getByTestId("login.password").locator("input").fill(account.password);
+    await page.getByTestId("login.submit").click();
+    await page.getByTestId("usage.ring").waitFor({ timeout: 60_000 });
+    await page.close();
+  }
   return context;
 }
 
@@ -144,12 +146,13 @@ interface RestoredRun {
 
 async function restoredRun(
   stack: BenchStack,
+  build: ServedBuild,
   context: BrowserContext,
   network: NetworkCondition,
 ): Promise<RestoredRun> {
   const page = await stack.newPage({ cpuSlowdown: 4, context, network });
   try {
-    await openProbed(page, stack.appUrl, ringWatch);
+    await openProbed(page, build.url, ringWatch);
     const ringPainted = await paintedAt(page, ringText);
     const watch = await pageValue<RingWatch>(
       page,
@@ -201,13 +204,15 @@ function tokenRows(runs: RestoredRun[]): BenchRow[] {
 /** The section of the signed-in path, on one line. */
 export async function homeBench(stack: BenchStack, network: NetworkCondition): Promise<BenchRow[]> {
   const context = await signedInContext(stack);
-  const runs: RestoredRun[] = [];
+  let byBuild: RestoredRun[][];
   try {
-    for (let i = 0; i < network.runs(loopbackRuns); i++)
-      runs.push(await restoredRun(stack, context, network));
+    byBuild = await interleaved(stack.builds, network.runs(loopbackRuns), (build) =>
+      restoredRun(stack, build, context, network),
+    );
   } finally {
     await context.close();
   }
+  const runs = byBuild[0] ?? [];
   const each = (figure: (run: RestoredRun) => number) => runs.map(figure);
   return [
     sampledRow(
@@ -274,5 +279,11 @@ export async function homeBench(stack: BenchStack, network: NetworkCondition): P
       each((run) => Math.max(...run.loadStarts)),
     ),
     ...tokenRows(runs),
+    ...comparedRows(
+      "restored session to quota ring painted",
+      stack.builds,
+      byBuild.map((build) => build.map((run) => run.ringPainted)),
+      "≤ 0.75 against dd43e77",
+    ),
   ];
 }

@@ -13,16 +13,22 @@ export interface NetworkCondition {
   runs(loopbackRuns: number): number;
 }
 
+/**
+ * `BENCH_REPEAT=N` takes N times as many runs of every figure: builds compared in one run differ by
+ * less than a busy machine's spread over the usual count.
+ */
+const repeat = Math.max(1, Math.floor(Number(process.env.BENCH_REPEAT) || 1));
+
 export const loopback: NetworkCondition = {
   label: "loopback",
-  runs: (loopbackRuns) => loopbackRuns,
+  runs: (loopbackRuns) => loopbackRuns * repeat,
 };
 
 /** Fewer runs on the slow line: each one takes seconds, and its spread is mostly the line's own. */
 export const slowLine: NetworkCondition = {
   label: "150 ms RTT, 1.6/0.75 Mbps",
   emulation: { latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 },
-  runs: (loopbackRuns) => Math.min(3, Math.ceil(loopbackRuns / 2)),
+  runs: (loopbackRuns) => Math.min(3, Math.ceil(loopbackRuns / 2)) * repeat,
 };
 
 export const networkConditions: readonly NetworkCondition[] = [loopback, slowLine];

@@ -3,32 +3,21 @@
  * time from the tap on the more page's place entry to the first map tile painted, with the CPU
  * slowed down 4 times and tiles served locally (the bench never reaches the internet).
  */
-import { readdirSync, readFileSync } from "node:fs";
-import { join } from "node:path";
-import { gzipSync } from "node:zlib";
 import { serveOutsideLocally } from "../e2e/pages/place";
 import { type BenchRow, kilobytes, round, sampledRow } from "./bench_rows";
 import type { BenchStack } from "./browser_harness";
 import { signedInContext } from "./home_bench";
 import type { NetworkCondition } from "./network_conditions";
+import { chunkGzipSizes } from "./startup_bench";
 
 const runs = 5;
 
 /** The gzip sizes of the map's script and style chunks. */
 export function mapChunkSizes(appDir: string): BenchRow[] {
-  const assets = join(appDir, "assets");
-  const files = readdirSync(assets).filter((file) => file.startsWith("place_map-"));
-  const gzipped = (ending: string) =>
-    files
-      .filter((file) => file.endsWith(ending))
-      .reduce((sum, file) => sum + gzipSync(readFileSync(join(assets, file))).length, 0);
+  const { js, css } = chunkGzipSizes(appDir, "place_map");
   return [
-    { name: "map chunk JS, Leaflet included (gzip)", value: round(kilobytes(gzipped(".js"))), unit: "kB" },
-    {
-      name: "map chunk CSS, Leaflet's included (gzip)",
-      value: round(kilobytes(gzipped(".css"))),
-      unit: "kB",
-    },
+    { name: "map chunk JS, Leaflet included (gzip)", value: round(kilobytes(js)), unit: "kB" },
+    { name: "map chunk CSS, Leaflet's included (gzip)", value: round(kilobytes(css)), unit: "kB" },
   ];
 }
 

@@ -4,15 +4,20 @@ import { cpus, loadavg, totalmem } from "node:os";
 import { chromiumPath } from "../e2e/support/chromium";
 import type { BenchRow } from "./bench_rows";
 
-function number(value: number): string {
-  return value.toLocaleString("en-US", { maximumFractionDigits: Math.abs(value) >= 100 ? 0 : 1 });
+function number(value: number, unit = ""): string {
+  // A share of another build's figure needs its second digit: 0.74 and 0.76 fall either side of a goal.
+  const digits = unit === "×" ? 2 : Math.abs(value) >= 100 ? 0 : 1;
+  return value.toLocaleString("en-US", {
+    maximumFractionDigits: digits,
+    minimumFractionDigits: unit === "×" ? 2 : 0,
+  });
 }
 
 /** "median unit (min–max, n=…)", with the statistic named when it is not the median. */
 export function figureText(row: BenchRow | undefined): string {
   if (row === undefined) return "";
   if (!Number.isFinite(row.value)) return `– (n=${row.n ?? 0})`;
-  const value = `${row.statistic ? `${row.statistic} ` : ""}${number(row.value)}${row.unit ? ` ${row.unit}` : ""}`;
+  const value = `${row.statistic ? `${row.statistic} ` : ""}${number(row.value, row.unit)}${row.unit ? ` ${row.unit}` : ""}`;
   if (row.n === undefined) return value;
   if (row.n === 1) return `${value} (n=1)`;
   return `${value} (${number(row.min ?? Number.NaN)}–${number(row.max ?? Number.NaN)}, n=${row.n})`;

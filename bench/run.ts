@@ -8,8 +8,8 @@ import { placeBench } from "./place_bench";
 import { purchaseBench } from "./purchase_bench";
 import { machineFacts, sectionTable } from "./report_table";
 import { signInBench } from "./sign_in_bench";
-import { coldStartFirstPaint, initialBundleSizes } from "./startup_bench";
-import { tabSwitchBench } from "./tab_switch_bench";
+import { coldStartFirstPaint, initialBundleSizes, paceCardChunkSizes } from "./startup_bench";
+import { tabSwitchTable } from "./tab_switch_bench";
 import { updateBench } from "./update_bench";
 import { webAppBench } from "./web_app_bench";
 
@@ -18,10 +18,20 @@ interface BenchContext {
   stack(): Promise<BenchStack>;
 }
 
-/** A section of the report: a title and the measurement that yields its rows on a network line. */
+/** What a section prints: a column of rows under each heading. */
+interface SectionTable {
+  headings: string[];
+  columns: BenchRow[][];
+}
+
+/**
+ * A section of the report: a title and the measurement that yields its rows on a network line, or
+ * (`table`) one that makes its own columns.
+ */
 interface BenchSection {
   title: string;
-  run: (context: BenchContext, network: NetworkCondition) => Promise<BenchRow[]>;
+  run?: (context: BenchContext, network: NetworkCondition) => Promise<BenchRow[]>;
+  table?: (context: BenchContext) => Promise<SectionTable>;
   /** The lines it is measured on; loopback alone when not given. */
   lines?: readonly NetworkCondition[];
   /** Measured outside the browser's network: no line to name. */
@@ -33,7 +43,14 @@ interface BenchSection {
 const cpu4x = "4x CPU slowdown";
 
 const sections: BenchSection[] = [
-  { title: "Bundle", offline: true, run: async () => initialBundleSizes(await buildApp()) },
+  {
+    title: "Bundle",
+    offline: true,
+    run: async () => {
+      const appDir = await buildApp();
+      return [...initialBundleSizes(appDir), ...paceCardChunkSizes(appDir)];
+    },
+  },
   {
     title: `Start-up (Chromium, ${cpu4x})`,
     lines: networkConditions,
@@ -55,10 +72,12 @@ const sections: BenchSection[] = [
     run: async (context, network) => homeBench(await context.stack(), network),
   },
   {
-    title: `Tab switch (Chromium, ${cpu4x}, restored session)`,
-    lines: networkConditions,
-    note: "Event Timing, durations to 8 ms; a switch with no event entry of 16 ms or more counts as 16 ms",
-    run: async (context, network) => tabSwitchBench(await context.stack(), network),
+    title: `Tab switch (Chromium, ${cpu4x}, restored session, touch, loopback)`,
+    note:
+      "a column for this build, the floor page (React and Ionic's elements, two pages kept mounted)" +
+      " and each compared build, taking turns; page painted: the first drawn frame that shows the" +
+      " tapped page; Event Timing: durations to 8 ms, a tap with no entry of 16 ms or more counts as 16 ms",
+    table: async (context) => tabSwitchTable(await context.stack()),
   },
   {
     title: `Purchase (Chromium, ${cpu4x})`,
@@ -99,7 +118,19 @@ const preamble = [
     ` ${((slow?.downloadThroughput ?? 0) * 8) / 1e6} Mbps down, ${((slow?.uploadThroughput ?? 0) * 8) / 1e3} kbps up`,
   "Served as a production host serves: text gzip-compressed, hashed files cacheable; 1 kB = 1000 bytes",
   "Figures: median (min–max, n=runs)",
+  `Compared builds (BENCH_AGAINST, taking turns with this one): ${process.env.BENCH_AGAINST || "none"}`,
 ];
+
+async function sectionText(section: BenchSection): Promise<string> {
+  if (section.table) {
+    const { headings, columns } = await section.table(context);
+    return sectionTable(headings, columns);
+  }
+  const lines = section.lines ?? [loopback];
+  const columns: BenchRow[][] = [];
+  for (const line of lines) columns.push((await section.run?.(context, line)) ?? []);
+  return sectionTable(section.offline ? [] : lines.map((line) => line.label), columns);
+}
 
 // BENCH_ONLY=word runs only the sections whose title holds that word (case ignored).
 const only = process.env.BENCH_ONLY?.toLowerCase();
@@ -110,10 +141,7 @@ try {
   for (const section of chosen) {
     console.log(section.title);
     if (section.note) console.log(`  (${section.note})`);
-    const lines = section.lines ?? [loopback];
-    const columns: BenchRow[][] = [];
-    for (const line of lines) columns.push(await section.run(context, line));
-    console.log(sectionTable(section.offline ? [] : lines.map((line) => line.label), columns));
+    console.log(await sectionText(section));
     console.log();
   }
 } finally {

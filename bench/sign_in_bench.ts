@@ -6,7 +6,8 @@
  */
 import type { Page } from "@playwright/test";
 import { type BenchRow, sampledRow } from "./bench_rows";
-import type { BenchStack } from "./browser_harness";
+import type { BenchStack, ServedBuild } from "./browser_harness";
+import { comparedRows, interleaved } from "./interleaved_runs";
 import type { NetworkCondition } from "./network_conditions";
 import { mark, openProbed, paintedAt, ringText } from "./page_probes";
 import {
@@ -66,8 +67,12 @@ async function signIn(page: Page): Promise<void> {
   await page.getByTestId("login.submit").click();
 }
 
-async function signInRun(stack: BenchStack, network: NetworkCondition): Promise<SignInRun> {
-  const page = await openProbed(await stack.newPage({ cpuSlowdown: 4, network }), stack.appUrl, signInMarks);
+async function signInRun(
+  stack: BenchStack,
+  build: ServedBuild,
+  network: NetworkCondition,
+): Promise<SignInRun> {
+  const page = await openProbed(await stack.newPage({ cpuSlowdown: 4, network }), build.url, signInMarks);
   try {
     const interactive = await mark(page, "interactive");
     await page.waitForTimeout(typingMs);
@@ -97,8 +102,10 @@ async function signInRun(stack: BenchStack, network: NetworkCondition): Promise<
 
 /** The bench's section of the signed-out path, on one line. */
 export async function signInBench(stack: BenchStack, network: NetworkCondition): Promise<BenchRow[]> {
-  const runs: SignInRun[] = [];
-  for (let i = 0; i < network.runs(loopbackRuns); i++) runs.push(await signInRun(stack, network));
+  const byBuild = await interleaved(stack.builds, network.runs(loopbackRuns), (build) =>
+    signInRun(stack, build, network),
+  );
+  const runs = byBuild[0] ?? [];
   const each = (figure: (run: SignInRun) => number) => runs.map(figure);
   const critical = (figure: (requests: RequestRecord[]) => number) => runs.map((run) => figure(run.critical));
   return [
@@ -111,7 +118,7 @@ export async function signInBench(stack: BenchStack, network: NetworkCondition):
       "bytes on the wire to it, fonts and texts included",
       "kB",
       critical((requests) => wireKilobytes(requests)),
-      { goal: "≤ 250 kB" },
+      { goal: "≤ 165 kB" },
     ),
     sampledRow(
       "JS on the wire to it, texts included",
@@ -170,6 +177,24 @@ export async function signInBench(stack: BenchStack, network: NetworkCondition):
       "press of sign_in to quota ring painted (Element Timing)",
       "ms",
       each((run) => run.pressToRing),
+    ),
+    ...comparedRows(
+      "cold start to interactive sign-in form",
+      stack.builds,
+      byBuild.map((build) => build.map((run) => run.interactive)),
+    ),
+    ...comparedRows(
+      "bytes on the wire to it",
+      stack.builds,
+      byBuild.map((build) => build.map((run) => wireKilobytes(run.critical))),
+      undefined,
+      "kB",
+    ),
+    ...comparedRows(
+      "press of sign_in to quota ring painted",
+      stack.builds,
+      byBuild.map((build) => build.map((run) => run.pressToRing)),
+      "≤ 0.85 against dd43e77",
     ),
   ];
 }

@@ -119,10 +119,12 @@ test.describe("pay-method sheet", () => {
     await page.screenshot({ path: `${artifacts}/pay-method-sheet-ar.png` });
 
     await syp.click();
-    expect(await answerOf(page)).toEqual({ value: "wallet:SYP", overlaysLeft: 0 });
+    expect(await answerOf(page)).toEqual({ value: { method: "wallet", currency: "SYP" }, overlaysLeft: 0 });
   });
 
-  test("the direct button answers shamcash, with no note line when none is given", async ({ page }) => {
+  test("the direct button answers a direct payment, with no note line when none is given", async ({
+    page,
+  }) => {
     await openDialogs(page);
     await openSheet(page, {
       ...sheetRequest,
@@ -132,7 +134,7 @@ test.describe("pay-method sheet", () => {
     await expect(page.getByTestId("paysheet.root")).toBeVisible();
     await expect(page.getByTestId("paysheet.note")).toHaveCount(0);
     await page.getByTestId("paysheet.sham").click();
-    expect(await answerOf(page)).toEqual({ value: "shamcash", overlaysLeft: 0 });
+    expect(await answerOf(page)).toEqual({ value: { method: "direct" }, overlaysLeft: 0 });
   });
 
   const closings: [string, (page: Page) => Promise<void>][] = [
@@ -167,8 +169,9 @@ test.describe("pay-method sheet", () => {
     await page.evaluate(
       (sheet) =>
         window.__dialogs?.open(async (ui) => {
-          const method = await ui.payMethodSheet(sheet);
-          return ui.confirm({ title: String(method), message: "؟", confirmLabel: "نعم", cancelLabel: "لا" });
+          const choice = await ui.payMethodSheet(sheet);
+          const title = choice?.method === "wallet" ? `wallet:${choice.currency}` : String(choice?.method);
+          return ui.confirm({ title, message: "؟", confirmLabel: "نعم", cancelLabel: "لا" });
         }),
       sheetRequest,
     );

@@ -1,6 +1,7 @@
 import { mkdirSync } from "node:fs";
 import type { Page } from "@playwright/test";
 import { HomePage, PackagePage } from "./pages/home";
+import { drawnLeftToRight } from "./support/drawn_order";
 import { expect, test } from "./support/fixtures";
 
 const artifacts = "e2e/artifacts";
@@ -42,7 +43,8 @@ for (const locale of ["ar", "en"] as const) {
       await expect(pkg.days).toContainText("18");
       await expect(pkg.status).toBeVisible();
       await expect(pkg.tileValue("line")).toHaveText("ahmad");
-      await expect(pkg.tileValue("speed")).toHaveText("4M");
+      // The download rate in words; in Arabic its figure is isolated, so it reads first.
+      await expect(pkg.tileValue("speed")).toHaveText(locale === "ar" ? "\u20664\u2069 ميغابت/ثا" : "4 Mbps");
       expect(await pkg.tileNames()).toEqual([
         "line",
         "speed",
@@ -73,8 +75,12 @@ for (const locale of ["ar", "en"] as const) {
       // Two days: the Arabic dual says the number by itself.
       await expect(pkg.days).toHaveText(locale === "ar" ? "يومان" : "2 days");
       await expect(pkg.tileValue("line")).toHaveText("sami");
-      await expect(pkg.tileValue("speed")).toHaveText("8M");
-      await expect(pkg.tileValue("throttle")).toHaveText("512k/1M");
+      await expect(pkg.tileValue("speed")).toHaveText(locale === "ar" ? "\u20668\u2069 ميغابت/ثا" : "8 Mbps");
+      await expect(pkg.tileValue("throttle")).toHaveText(
+        locale === "ar" ? "\u20661\u2069 ميغابت/ثا" : "1 Mbps",
+      );
+      // Nothing used yet: "Unlimited", never "0 GB".
+      await expect(pkg.tileValue("gigabytes")).toHaveText(locale === "ar" ? "غير محدود" : "Unlimited");
       expect(await pkg.tileNames()).toEqual([
         "line",
         "speed",
@@ -105,7 +111,10 @@ test("the two tiles of a row share its width, and a value keeps its left-to-righ
   expect((line?.x ?? 0) > (speed?.x ?? 0)).toBe(true);
   expect(Math.abs((line?.x ?? 0) - ((speed?.x ?? 0) + (speed?.width ?? 0))) - 8).toBeLessThan(1);
   expect(expires?.y).toBeGreaterThan(line?.y ?? 0);
-  await expect(pkg.tileValue("expires")).toHaveAttribute("dir", "ltr");
+  const date = ((await pkg.tileValue("expires").textContent()) ?? "").replace(/[\u2066\u2069]/g, "");
+  const parts = date.split("-");
+  expect(parts).toHaveLength(3);
+  expect(await drawnLeftToRight(pkg.tileValue("expires"), parts)).toEqual(parts);
 });
 
 test("pull-to-refresh reloads the account and shows what changed", async ({ page, appUrl, sim }) => {

@@ -252,3 +252,22 @@ test("the keyboard never reaches a control of a hidden page, built or not", asyn
   });
   expect(focusedInside).toBe(false);
 });
+
+test("the brand header leaves the page its room, and the end pills keep clear of the screen's edges", async ({
+  page,
+  appUrl,
+}) => {
+  const home = await HomePage.signIn(page, appUrl, ahmad);
+  await expect(home.headerTitle).toHaveText("Al Nour Net");
+  const viewport = page.viewportSize();
+  if (!viewport) throw new Error("no viewport");
+  const header = await home.header.boundingBox();
+  expect(header && header.y + header.height).toBeLessThan(viewport.height * 0.12);
+  for (const destination of ["package", "more"] as const) {
+    await home.open(destination);
+    const pill = await home.tab(destination).locator(".kumiro-shell-tab-icon").boundingBox();
+    if (!pill) throw new Error(`no pill on ${destination}`);
+    expect(pill.x).toBeGreaterThanOrEqual(6);
+    expect(viewport.width - (pill.x + pill.width)).toBeGreaterThanOrEqual(6);
+  }
+});

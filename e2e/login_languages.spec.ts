@@ -1,4 +1,5 @@
 import { LoginPage, ShopEntryPage, signedInView, texts } from "./pages/login";
+import { fontsDrawing } from "./support/drawn_fonts";
 import { expect, test } from "./support/fixtures";
 
 const artifacts = "e2e/artifacts";
@@ -13,6 +14,26 @@ test.describe("in Arabic", () => {
     await page.screenshot({ path: `${artifacts}/login-ar.png` });
     await login.fill({ code: "alnour", name: "أحمد", password: "x" });
     await page.screenshot({ path: `${artifacts}/login-ar-filled.png` });
+  });
+
+  test("the sign-in screen draws its Arabic and its Latin letters in Cairo from the trimmed faces", async ({
+    page,
+    appUrl,
+  }) => {
+    const ar = texts("ar");
+    await LoginPage.opened(page, appUrl);
+    await expect(page.getByText(ar.login_subtitle as string)).toBeVisible();
+    await page.evaluate(() => document.fonts.ready);
+    // The switch's label holds both: "UM" among Arabic words.
+    expect(await fontsDrawing(page, ar.um_account as string)).toEqual(["Cairo"]);
+    expect(await fontsDrawing(page, ar.login_subtitle as string)).toEqual(["Cairo"]);
+    const faces = await page.evaluate(() =>
+      performance
+        .getEntriesByType("resource")
+        .map((entry) => new URL(entry.name).pathname)
+        .filter((path) => path.includes("cairo-first-screen-")),
+    );
+    expect(faces).toHaveLength(4);
   });
 });
 

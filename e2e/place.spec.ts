@@ -65,7 +65,10 @@ test("the saved place loads with its phone as local digits, its pin, coordinates
   await expect(place.details).toHaveValue("Mezzeh, building 12, third floor");
   await expect(place.notes).toHaveValue("Ring twice");
   await expect(place.coordinates).toHaveText("33.502100, 36.246600");
-  await expect(place.link).toHaveText("https://maps.google.com/?q=33.502100,36.246600");
+  // The link says what it does; the address it opens is not printed.
+  await expect(place.link).toHaveText(arabic.place_open_map ?? "");
+  await expect(place.link).toHaveAttribute("data-href", "https://maps.google.com/?q=33.502100,36.246600");
+  await expect(place.mapFailed).toBeEmpty();
   await expect(place.clear).toBeVisible();
 
   // The pin's box hangs below the point it marks, which the map starts centred on.
@@ -254,3 +257,42 @@ for (const [name, back] of [
     expect(await page.evaluate(() => history.state)).toBeNull();
   });
 }
+
+test("a phone that cannot be saved is refused right under its field, in the error colour", async ({
+  page,
+  appUrl,
+  sim,
+}) => {
+  const { place } = await openPlace(page, appUrl, ahmad);
+  await place.phone.fill("12");
+  await place.save.click();
+  await expect(place.phoneError).toHaveText(arabic.place_phone_invalid ?? "");
+  await expect(place.phone).toHaveAttribute("aria-invalid", "true");
+  await expect(place.message).toBeEmpty();
+  const field = await place.phone.boundingBox();
+  const error = await place.phoneError.boundingBox();
+  expect(field && error && error.y - (field.y + field.height) < 40).toBe(true);
+  const colour = await place.phoneError.evaluate((line) => getComputedStyle(line).color);
+  expect(colour).toBe("rgb(190, 30, 38)");
+  expect(await savedBodies(sim)).toEqual([]);
+  // Typing again takes the sentence away.
+  await place.phone.pressSequentially("3");
+  await expect(place.phoneError).toHaveCount(0);
+});
+
+test("a map whose tiles cannot load says so, and the place can still be saved", async ({
+  page,
+  appUrl,
+  sim,
+}) => {
+  await page.context().route("https://tile.openstreetmap.org/**", (route) => route.abort());
+  const home = await HomePage.signIn(page, appUrl, ahmad);
+  await home.open("more");
+  await new MorePage(page).place.click();
+  const place = new PlacePage(page);
+  await expect(place.mapFailed).toHaveText(arabic.place_map_unavailable ?? "");
+  await expect(place.mapFailed).toHaveAttribute("role", "status");
+  await place.save.click();
+  await expect(place.message).toHaveText(arabic.place_saved ?? "");
+  expect(await savedBodies(sim)).toHaveLength(1);
+});

@@ -188,6 +188,41 @@ test("app files keep the support and temporary folders apart, in the origin priv
   expect(afterRemove).toEqual({ kept: '{"version":"1.3.0"}', apk: undefined });
 });
 
+test("app files read a large file back piece by piece and move one over another", async ({ page }) => {
+  await openHarness(page);
+  const result = await page.evaluate(async () => {
+    const { appFiles } = window.__harness.platform;
+    const bytes = Uint8Array.from({ length: 3 * 1024 * 1024 + 7 }, (_, i) => (i * 31) & 0xff);
+    const writer = await appFiles.openWriter("support", "/updates/download-9.part");
+    await writer.write(bytes);
+    await writer.close();
+    await appFiles.writeBytes("support", "/updates/kumiro-update.apk", new Uint8Array([1, 2, 3]));
+    await appFiles.move("support", "/updates/download-9.part", "/updates/kumiro-update.apk");
+    let pieces = 0;
+    let read = 0;
+    let same = true;
+    const reader = (await appFiles.readStream("support", "/updates/kumiro-update.apk")).getReader();
+    for (let next = await reader.read(); !next.done; next = await reader.read()) {
+      const piece = next.value;
+      for (let i = 0; i < piece.length; i++) same &&= piece[i] === bytes[read + i];
+      read += piece.length;
+      pieces++;
+    }
+    const missing = await appFiles.readStream("support", "/updates/download-9.part").then(
+      () => "read",
+      (error: { code: string }) => error.code,
+    );
+    return { read, same, many: pieces > 1, missing, size: bytes.length };
+  });
+  expect(result).toEqual({
+    read: result.size,
+    same: true,
+    many: true,
+    missing: "file_failed",
+    size: 3 * 1024 * 1024 + 7,
+  });
+});
+
 test("app files refuse paths that would leave their folder", async ({ page }) => {
   await openHarness(page);
   const failures = await page.evaluate(async () => {

@@ -44,9 +44,14 @@ test.describe("in Arabic", () => {
 });
 
 for (const { locale, usage, left, oneLeft } of [
-  { locale: "ar", usage: "المستهلَك: 12.5 من 50 غيغابايت", left: "غيغا متبقية", oneLeft: "غيغا متبقية" },
+  {
+    locale: "ar",
+    usage: "المستهلَك: 12.5 من 50 غيغابايت",
+    left: "غيغابايت متبقية",
+    oneLeft: "غيغابايت متبقية",
+  },
   { locale: "en", usage: "Used: 12.5 of 50 GB", left: "GB left", oneLeft: "GB left" },
-  { locale: "fr", usage: "Consommé : 12.5 sur 50 Go", left: "Go restants", oneLeft: "Go restant" },
+  { locale: "fr", usage: "Consommé : 12,5 sur 50 Go", left: "Go restants", oneLeft: "Go restant" },
 ] as const) {
   test.describe(`in ${locale}`, () => {
     test.use({ locale });

@@ -2,6 +2,8 @@ import { mkdirSync } from "node:fs";
 import type { Page } from "@playwright/test";
 import { HomePage, RecordsPage } from "./pages/home";
 import { PayPage } from "./pages/pay";
+import { CardsPage } from "./pages/shop";
+import { WalletPage } from "./pages/wallet";
 import { expect, test } from "./support/fixtures";
 import type { SimAdmin } from "./support/sim_admin";
 
@@ -47,7 +49,7 @@ test("a month renewal paid from the wallet charges it once and shows the record"
   await pay.dialogConfirm.click();
 
   await expect(pay.notice).toHaveAttribute("data-ok", "true");
-  await expect(pay.notice).toContainText("تمّت العملية ودُفعت من محفظتك.");
+  await expect(pay.notice).toContainText("تمّ الدفع، وخُصم المبلغ من محفظتك.");
   expect(await walletBalance(sim, "SYP")).toBe(before - 100000);
   const [renew] = await sim.requests({ path: "/api/subscriber-app/renew" });
   expect(renew?.json).toMatchObject({ renew_kind: "month", pay_method: "wallet", pay_currency: "SYP" });
@@ -119,7 +121,7 @@ test("a transfer used before empties the field", async ({ page, appUrl }) => {
   await pay.txInput.pressSequentially("80a01-00009");
   await expect(pay.txInput).toHaveValue("80010000" + "9");
   await pay.confirm.click();
-  await expect(pay.notice).toContainText("رقم الحوالة هذا مستخدم من قبل.");
+  await expect(pay.notice).toContainText("رقم العملية هذا مستخدم من قبل.");
   await expect(pay.txInput).toHaveValue("");
 });
 
@@ -132,35 +134,6 @@ test("a QR image that cannot load is drawn by the app from the account number", 
   await expect(pay.qrImage).toHaveCount(0);
   const decoded = await decodeQr(page, await pay.qrFallback.screenshot());
   expect(decoded).toBe("4471 0023 9001");
-});
-
-test("a wallet renewal whose answer comes too late, retried, charges the wallet once", async ({
-  page,
-  appUrl,
-  sim,
-}) => {
-  test.setTimeout(90_000);
-  const before = await walletBalance(sim, "SYP");
-  const pay = await payPageOf(page, appUrl);
-  // The first renewal is held past the app's 20-second wait, then goes through.
-  await sim.rule({ method: "POST", path: "/api/subscriber-app/renew", times: 1, delay_ms: 26_000 });
-  await pay.payMonthFromWallet("SYP");
-  await expect(pay.notice).toContainText("لم يصل الرد في الوقت المحدد", { timeout: 30_000 });
-  await pay.payMonthFromWallet("SYP");
-  await expect(pay.notice).toHaveAttribute("data-ok", "true");
-  await expect
-    .poll(async () => (await sim.requests({ path: "/api/subscriber-app/renew" })).length, {
-      timeout: 15_000,
-    })
-    .toBe(2);
-  const ids = (await sim.requests({ path: "/api/subscriber-app/renew" })).map(
-    (request) => (request.json as { request_id?: string } | undefined)?.request_id,
-  );
-  expect(ids[0]).toMatch(/^w\d+$/);
-  expect(ids[1]).toBe(ids[0]);
-  // Wait for the held request to be handled too before counting the money.
-  await page.waitForTimeout(7_000);
-  expect(await walletBalance(sim, "SYP")).toBe(before - 100000);
 });
 
 test("a line whose phone must be confirmed types the code once, and the purchase goes through", async ({
@@ -189,6 +162,102 @@ test("a line whose phone must be confirmed types the code once, and the purchase
   );
   expect(ids).toHaveLength(2);
   expect(ids[1]).not.toBe(ids[0]);
+});
+
+test("an owned card's renewal: the wallet says why it cannot pay, the review is the card's, USD re-quotes the card", async ({
+  page,
+  appUrl,
+  sim,
+}) => {
+  const home = await HomePage.signIn(page, appUrl, ahmad);
+  await home.open("cards");
+  const cards = new CardsPage(page);
+  const pay = new PayPage(page);
+  await cards.card("hs10427").getByTestId("cards.renew").click();
+
+  await expect(pay.sheetWallet("SYP")).toHaveJSProperty("disabled", true);
+  await expect(pay.sheetWallet("SYP")).toContainText(
+    "لا يمكن الدفع من المحفظة لأنّ سعر هذا التجديد لا يُعرف قبل عرضه",
+  );
+  await expect(pay.sheetWallet("SYP")).not.toContainText("من أصل");
+  await keepScreenshot(page, "card-renew-sheet-ar");
+  await pay.sheetDirect.click();
+
+  await expect(pay.review).toBeVisible();
+  await expect(pay.review).toContainText("Week card");
+  await expect(pay.review.getByTestId("pay.facts")).toContainText("7 أيام");
+  await expect(pay.review.getByTestId("pay.facts")).toContainText("10 غيغابايت");
+  await expect(pay.review.getByTestId("pay.review-amount")).toContainText("15000");
+  // Nothing of the line's own package.
+  await expect(pay.review).not.toContainText("Nour 4M");
+  await keepScreenshot(page, "card-renew-review-ar");
+
+  await pay.toPayStep.click();
+  await pay.currency("USD").click();
+  await expect(pay.amount).toContainText("دولار");
+  const renewals = await sim.requests({ path: "/api/subscriber-app/cards/renew" });
+  expect(renewals.map((request) => request.json)).toEqual([
+    { username: "hs10427", renew_kind: "package" },
+    { username: "hs10427", renew_kind: "package", pay_currency: "USD" },
+  ]);
+  expect(await sim.requests({ path: "/api/subscriber-app/renew" })).toHaveLength(0);
+
+  // 15,000 SYP at 13,000 SYP per dollar is 1 USD.
+  await expect(pay.amount).toContainText("1");
+  await pay.continue.click();
+  // The answer of "Check payment", here a refusal under the button, is brought into view, clear of the bar.
+  await pay.txInput.fill("800777999");
+  await pay.confirm.click();
+  await expect(pay.notice).toHaveAttribute("data-ok", "false");
+  await expect(pay.notice).toBeInViewport({ ratio: 1 });
+  const bar = await page.getByTestId("home.bar").boundingBox();
+  const notice = await pay.notice.boundingBox();
+  expect((notice?.y ?? 0) + (notice?.height ?? 0)).toBeLessThanOrEqual(bar?.y ?? 0);
+  await keepScreenshot(page, "card-renew-refused-ar");
+
+  await sim.registerTransfer({ txId: "800777002", amount: 1, currency: "USD", networkCode: "alnour" });
+  await pay.txInput.fill("800777002");
+  await pay.confirm.click();
+  await expect(pay.notice).toHaveAttribute("data-ok", "true");
+  await keepScreenshot(page, "card-renew-paid-ar");
+});
+
+test("each page keeps its own notice", async ({ page, appUrl, sim }) => {
+  const pay = await payPageOf(page, appUrl);
+  const home = new HomePage(page);
+  const wallet = new WalletPage(page);
+  const cards = new CardsPage(page);
+
+  // A wallet renewal's success is the pay page's, and not above the next purchase.
+  await pay.payMonthFromWallet("SYP");
+  await expect(pay.notice).toHaveAttribute("data-ok", "true");
+  await home.open("wallet");
+  await expect(wallet.notice).toHaveCount(0);
+  await home.open("cards");
+  await expect(cards.notice).toHaveCount(0);
+
+  // A redeem on the wallet page leaves a renewal being confirmed on the pay page as it was.
+  await home.open("pay");
+  await pay.reviewMonthByShamCash();
+  await expect(pay.notice).toHaveCount(0);
+  await pay.toPayStep.click();
+  await pay.continue.click();
+  await home.open("wallet");
+  await wallet.redeemCode("NOUR-5000");
+  await expect(wallet.notice).toHaveAttribute("data-ok", "true");
+  await home.open("pay");
+  await expect(pay.txField).toBeVisible();
+  await expect(pay.confirm).toBeVisible();
+  await expect(pay.root.getByTestId("pay.tx-guide")).toBeVisible();
+  await expect(pay.notice).toHaveCount(0);
+
+  // A refused redeem says so on the wallet page only.
+  await home.open("wallet");
+  await wallet.redeemCode("NOUR-USED");
+  await expect(wallet.notice).toHaveAttribute("data-ok", "false");
+  await home.open("cards");
+  await expect(cards.notice).toHaveCount(0);
+  expect(await sim.requests({ path: "/api/subscriber-app/wallet/redeem" })).toHaveLength(2);
 });
 
 /** Reads a QR code from a PNG through the page's own image decoder and jsQR. */

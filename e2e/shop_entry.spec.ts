@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { isolateLtrRuns } from "../src/account/backend_text";
 import { HomePage } from "./pages/home";
 import { LoginPage, readSecureEntry, ShopEntryPage, signedInView, texts } from "./pages/login";
 import { expect, test } from "./support/fixtures";
@@ -65,7 +66,8 @@ test("missing code and short phone are refused before any request", async ({ pag
   await shop.phone.fill("");
   await shop.typePhone("94400022");
   await shop.submit.click();
-  await expect(shop.error).toHaveText(ar.shop_phone_invalid as string);
+  // Its figure is drawn in its own left-to-right isolate, like every sentence of the form.
+  await expect(shop.error).toHaveText(isolateLtrRuns(ar.shop_phone_invalid as string));
   expect(await sim.requests({ path: startPath })).toHaveLength(0);
 });
 

@@ -1,6 +1,7 @@
 import { mkdirSync } from "node:fs";
 import { expect, type Page, test } from "@playwright/test";
 import { harnessForThisFile } from "./harness/build_harness";
+import { fontsDrawing } from "./support/drawn_fonts";
 
 const harness = harnessForThisFile();
 
@@ -170,19 +171,17 @@ test("snack bars float with rounded corners, and Arabic and Latin text both rend
   });
   expect(wrapper).toBe("14px");
 
-  const faces = await page.evaluate(async () => {
+  const loaded = await page.evaluate(async () => {
     await document.fonts.ready;
-    return {
-      arabic: document.fonts.check('400 16px "Cairo"', "الرصيد"),
-      latin: document.fonts.check('400 16px "Cairo"', "Remaining"),
-      loaded: [...document.fonts].filter(
-        (face) => face.family.replace(/"/g, "") === "Cairo" && face.status === "loaded",
-      ).length,
-    };
+    return [...document.fonts].filter(
+      (face) => face.family.replace(/"/g, "") === "Cairo" && face.status === "loaded",
+    ).length;
   });
-  expect(faces.arabic).toBe(true);
-  expect(faces.latin).toBe(true);
-  expect(faces.loaded).toBeGreaterThanOrEqual(2);
+  // What Chromium drew them with: each letter range has a trimmed face and a full one, so a check
+  // of the faces a text could use would ask for the full one too.
+  expect(await fontsDrawing(page, "الرصيد المتبقي")).toEqual(["Cairo"]);
+  expect(await fontsDrawing(page, "Remaining balance 25 GB")).toEqual(["Cairo"]);
+  expect(loaded).toBeGreaterThanOrEqual(2);
 
   mkdirSync("e2e/artifacts", { recursive: true });
   await page.screenshot({ path: "e2e/artifacts/theme_components.png", fullPage: true });

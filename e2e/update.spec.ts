@@ -1,5 +1,13 @@
+import type { Page } from "@playwright/test";
 import { LoginPage, texts } from "./pages/login";
-import { prepareUpdatePage, routePackages, streamPackages, type UpdateDialog } from "./pages/update";
+import {
+  prepareUpdatePage,
+  redirectPackages,
+  routePackages,
+  streamPackages,
+  type UpdateDialog,
+  watchCancelledPackages,
+} from "./pages/update";
 import { expect, test } from "./support/fixtures";
 import type { SimAdmin } from "./support/sim_admin";
 
@@ -196,8 +204,9 @@ test("a package with one byte changed never reaches the installer; pressing agai
   await expect(update.progress).toHaveCount(0);
   expect(changed.requested).toHaveLength(1);
   expect(await update.installs()).toEqual([]);
-  // The rejected file stays until the next download replaces it.
-  expect(await update.packageDigest()).not.toBe(manifest.sha256);
+  // The rejected download never takes the package file's place, and its own file is gone.
+  expect(await update.packageDigest()).toBeUndefined();
+  expect(await update.updateFiles()).toEqual([]);
   await page.screenshot({ path: `${artifacts}/update-dialog-failed-ar.png` });
 
   await page.unrouteAll();
@@ -206,6 +215,78 @@ test("a package with one byte changed never reaches the installer; pressing agai
   await expect.poll(() => update.installs()).toHaveLength(1);
   await expect(update.error).toHaveCount(0);
   expect(await update.packageDigest()).toBe(manifest.sha256);
+  expect(await update.updateFiles()).toEqual(["kumiro-update.apk"]);
+});
+
+test("a download answered with a redirect to another host fails, and that host is never asked", async ({
+  page,
+  appUrl,
+  sim,
+}) => {
+  await publishNewer(sim);
+  const update = await prepareUpdatePage(page);
+  // A host the page may reach (its map tiles), made to serve the very package the manifest names.
+  const served = await redirectPackages(page, sim, "tile.openstreetmap.org");
+  await LoginPage.opened(page, appUrl);
+  await update.now.click();
+  await expect(update.error).toHaveText(arabic.update_failed ?? "");
+  expect(served.requested).toHaveLength(1);
+  expect(served.followed).toEqual([]);
+  expect(await update.installs()).toEqual([]);
+  expect(await update.updateFiles()).toEqual([]);
+});
+
+/**
+ * A newer release of 2 MiB coming at 512 KiB a second, the download started: four seconds for the
+ * whole package, with the bar moving at half of it, when this answers.
+ */
+async function downloadUnderWay(page: Page, appUrl: string, sim: SimAdmin) {
+  const manifest = await publishNewer(sim, { package_size: 2 * 1024 * 1024 });
+  const update = await prepareUpdatePage(page);
+  const watched = await watchCancelledPackages(page);
+  const served = await streamPackages(page, sim, 512 * 1024);
+  await LoginPage.opened(page, appUrl);
+  await update.now.click();
+  await expect.poll(async () => (await update.announcedProgress()).map(Number).some((v) => v > 0)).toBe(true);
+  return { manifest, update, watched, served };
+}
+
+test("a tap outside mid-download closes the dialog, cancels the download and never calls the installer", async ({
+  page,
+  appUrl,
+  sim,
+}) => {
+  const { update, watched, served } = await downloadUnderWay(page, appUrl, sim);
+  await page.mouse.click(8, 8);
+  await expect(update.modal).toHaveCount(0);
+  await expect.poll(() => watched.cancelled).toEqual(served.requested);
+  await expect.poll(() => update.updateFiles()).toEqual([]);
+  expect(await update.installs()).toEqual([]);
+  // Closed however it was, the release is still postponed.
+  await expect.poll(async () => (await update.gate())?.until ?? null).not.toBeNull();
+});
+
+test("leaving the app mid-download stops it and says so; pressing again downloads afresh and installs", async ({
+  page,
+  appUrl,
+  sim,
+}) => {
+  const { manifest, update, watched, served } = await downloadUnderWay(page, appUrl, sim);
+  await update.backgroundAndReturn();
+  await expect(update.error).toHaveText(arabic.update_stopped ?? "");
+  await expect(update.progress).toHaveCount(0);
+  await expect(update.nowButton).toBeEnabled();
+  expect(watched.cancelled).toEqual(served.requested);
+  await expect.poll(() => update.updateFiles()).toEqual([]);
+  expect(await update.installs()).toEqual([]);
+
+  await update.now.click();
+  await expect
+    .poll(() => update.installs(), { timeout: 15_000 })
+    .toEqual([{ path: "opfs:/support/updates/kumiro-update.apk" }]);
+  expect(await update.packageDigest()).toBe(manifest.sha256);
+  expect(served.requested).toHaveLength(2);
+  await expect(update.error).toHaveCount(0);
 });
 
 test("a download address the URL parser would rewrite is never requested", async ({ page, appUrl, sim }) => {

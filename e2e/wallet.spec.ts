@@ -136,25 +136,92 @@ test("a redeem code works once, and the second try shows the backend's sentence"
   await expect(wallet.balance("SYP")).toHaveText("255000 ل.س");
 });
 
-test("an amount of 0 or none says wallet_amount and sends nothing", async ({ page, appUrl, sim }) => {
+test("an amount that is not sensible keeps the dialog open with what was typed and why", async ({
+  page,
+  appUrl,
+  sim,
+}) => {
   const wallet = await walletOf(page, appUrl);
-  for (const typed of ["0", ""]) {
-    await wallet.startTopup("USD", typed);
-    await expect(wallet.notice).toContainText("أدخل مبلغاً أكبر من صفر.");
-    await expect(wallet.notice).toHaveAttribute("data-ok", "false");
+  await wallet.add.click();
+  await wallet.chip("USD").click();
+  for (const [typed, sentence] of <[string, string][]>[
+    ["abc", "اكتب المبلغ بالأرقام، مثل 25000."],
+    ["", "اكتب المبلغ بالأرقام، مثل 25000."],
+    ["0", "أدخل مبلغاً أكبر من الصفر."],
+    ["99999999999999999999", "المبلغ كبير جداً: أدخل مبلغاً لا يزيد على 100000000."],
+    ["1.005", "اكتب المبلغ بمنزلتين عشريتين على الأكثر."],
+  ]) {
+    await wallet.dialogAmount.fill(typed);
+    await wallet.dialogContinue.click();
+    await expect(wallet.dialogError).toHaveText(sentence);
+    await expect(wallet.dialog).toBeVisible();
+    await expect(wallet.dialogAmount).toHaveValue(typed);
+    await expect(wallet.dialogAmount).toHaveAttribute("aria-invalid", "true");
   }
-  // A dialog closed by its cancel button or by Escape sends nothing and says nothing new.
+  // The sentence goes with the next edit, and a sensible amount goes on to the top-up.
+  await wallet.dialogAmount.fill("5");
+  await expect(wallet.dialogError).toHaveCount(0);
+  expect(await sim.requests({ path: topupPath })).toEqual([]);
+  await wallet.dialogContinue.click();
+  await expect(wallet.pane).toBeVisible();
+  expect(await bodiesOf(sim, topupPath)).toEqual([expect.objectContaining({ amount: 5, currency: "USD" })]);
+});
+
+test("a dialog closed by Escape sends nothing and says nothing", async ({ page, appUrl, sim }) => {
+  const wallet = await walletOf(page, appUrl);
   await wallet.add.click();
   await wallet.dialogAmount.fill("5");
   await page.keyboard.press("Escape");
   await expect(wallet.dialog).toHaveCount(0);
   expect(await sim.requests({ path: topupPath })).toEqual([]);
   await expect(wallet.pane).toHaveCount(0);
+  await expect(wallet.notice).toHaveCount(0);
 });
 
-test("a UM account sees neither add nor redeem", async ({ page, appUrl }) => {
-  const wallet = await walletOf(page, appUrl, { code: "alnour", name: "rami", password: "um1234", um: true });
+test("the redeem field is labelled, an empty code is refused in the dialog, and an earlier result goes", async ({
+  page,
+  appUrl,
+  sim,
+}) => {
+  const wallet = await walletOf(page, appUrl);
+  await wallet.redeemCode("NOUR-USED");
+  await expect(wallet.notice).toHaveAttribute("data-ok", "false");
+  await wallet.redeem.click();
+  // The earlier refusal is about another code: it is gone once a new one is asked for.
+  await expect(wallet.notice).toHaveCount(0);
+  await expect(wallet.codeLabel).toHaveText("رمز الشحن");
+  await expect(wallet.codeInput).toHaveAccessibleName("رمز الشحن");
+  await wallet.codeInput.fill("   ");
+  await wallet.codeConfirm.click();
+  await expect(wallet.codeRefusal).toHaveText("اكتب رمز الشحن كما هو مطبوع على البطاقة.");
+  await expect(wallet.codeRefusal).toHaveAttribute("role", "alert");
+  await expect(wallet.codeInput).toHaveAttribute("aria-invalid", "true");
+  // The keyboard's action key is checked the same way.
+  await wallet.codeInput.fill("");
+  await wallet.codeInput.press("Enter");
+  await expect(wallet.codeDialog).toBeVisible();
+  expect(await bodiesOf(sim, redeemPath)).toEqual([{ code: "NOUR-USED" }]);
+  await wallet.codeInput.fill("NOUR-5000");
+  await wallet.codeInput.press("Enter");
+  await expect(wallet.notice).toHaveAttribute("data-ok", "true");
+  expect(await bodiesOf(sim, redeemPath)).toEqual([{ code: "NOUR-USED" }, { code: "NOUR-5000" }]);
+});
+
+test("a UM account is told why it has no wallet, and sees no balance, add or redeem", async ({
+  page,
+  appUrl,
+}) => {
+  const home = await HomePage.signIn(page, appUrl, {
+    code: "alnour",
+    name: "rami",
+    password: "um1234",
+    um: true,
+  });
+  await home.open("wallet");
+  const wallet = new WalletPage(page);
   await expect(wallet.root.getByTestId("wallet.overview")).toBeVisible();
+  await expect(wallet.root.getByTestId("wallet.um-hint")).toContainText("شام كاش");
+  await expect(wallet.balance("SYP")).toHaveCount(0);
   await expect(wallet.add).toHaveCount(0);
   await expect(wallet.redeem).toHaveCount(0);
   await expect(wallet.closed).toHaveCount(0);

@@ -1,6 +1,7 @@
+import { overWhole, sumCents, timesWhole } from "./exact_money";
 import { ApiRefusal } from "./http_errors";
 import type { SeedCustomCard, SeedOperator } from "./seed_types";
-import { type Account, type Offer, roundCents, type SimState } from "./state";
+import type { Account, Offer, SimState } from "./state";
 
 /** What an account may buy, and what it costs in each currency. */
 
@@ -184,7 +185,7 @@ function customCard(custom: SeedCustomCard, operator: SeedOperator, request: Quo
     profile: custom.name,
     days,
     gb,
-    amount: roundCents(days * custom.dayPrice + gb * custom.gbPrice),
+    amount: sumCents([days, custom.dayPrice], [gb, custom.gbPrice]),
     currency: operator.currency,
     speed: custom.speed,
   };
@@ -200,9 +201,9 @@ export function payableIn(offer: Offer, operator: SeedOperator, currency: string
   const rate = operator.sypPerUsd;
   const converted =
     offer.currency === "USD" && code === "SYP"
-      ? roundHalfAway(offer.amount * rate)
+      ? timesWhole(offer.amount, rate)
       : offer.currency === "SYP" && code === "USD"
-        ? roundHalfAway(offer.amount / rate)
+        ? overWhole(offer.amount, rate)
         : undefined;
   // A price that rounds to nothing in whole dollars cannot be paid in dollars at all.
   return converted !== undefined && converted > 0 ? converted : undefined;
@@ -234,8 +235,4 @@ export function priceIn(offer: Offer, operator: SeedOperator, currency: string):
   const amount = payCurrencies(operator).includes(code) ? payableIn(offer, operator, code) : undefined;
   if (amount === undefined) throw new ApiRefusal(400, "currency_unavailable", { currency: code });
   return amount;
-}
-
-function roundHalfAway(value: number): number {
-  return Math.sign(value) * Math.round(Math.abs(value));
 }

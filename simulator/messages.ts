@@ -98,9 +98,9 @@ const sentences = {
     fr: "Mode de paiement inconnu.",
   },
   wallet_insufficient: {
-    ar: "رصيدك بعملة {currency} ({balance}) أقل من السعر ({price}).",
-    en: "Your {currency} balance ({balance}) is less than the price ({price}).",
-    fr: "Votre solde en {currency} ({balance}) est inférieur au prix ({price}).",
+    ar: "رصيد محفظتك ({balance}) أقل من السعر ({price}).",
+    en: "Your wallet balance ({balance}) is less than the price ({price}).",
+    fr: "Le solde de votre portefeuille ({balance}) est inférieur au prix ({price}).",
   },
   wallet_unavailable: {
     ar: "لا توجد محفظة لهذا الحساب. ادفع عبر شام كاش.",
@@ -145,27 +145,27 @@ const sentences = {
   tx_not_found: {
     ar: "لم تصل بعد أي حوالة بهذا الرقم إلى الحساب {account}. تحقق من الرقم وأعد المحاولة بعد دقيقة.",
     en: "No transfer with this number has reached the account {account} yet. Check the number and try again in a minute.",
-    fr: "Aucun transfert portant ce numéro n'est encore arrivé sur le compte {account}. Vérifiez le numéro et réessayez dans une minute.",
+    fr: "Aucun virement portant ce numéro n'est encore arrivé sur le compte {account}. Vérifiez le numéro et réessayez dans une minute.",
   },
   tx_already_used: {
-    ar: "رقم الحوالة هذا مستخدم من قبل.",
-    en: "This transfer number has already been used.",
-    fr: "Ce numéro de transfert a déjà été utilisé.",
+    ar: "رقم العملية هذا مستخدم من قبل.",
+    en: "This transaction number has already been used.",
+    fr: "Ce numéro de transaction a déjà été utilisé.",
   },
   pay_short: {
     ar: "الحوالة ({sent}) أقل من المبلغ المطلوب ({due}). حُفظ المبلغ رصيداً في حسابك.",
     en: "The transfer ({sent}) is less than the amount due ({due}). It was kept as credit on your account.",
-    fr: "Le transfert ({sent}) est inférieur au montant dû ({due}). Il est conservé en crédit sur votre compte.",
+    fr: "Le virement ({sent}) est inférieur au montant dû ({due}). Il est conservé en crédit sur votre compte.",
   },
   pay_stored: {
     ar: "الحوالة ({sent}) لا تطابق المبلغ المطلوب ({due}). حُفظ المبلغ رصيداً في حسابك.",
     en: "The transfer ({sent}) does not match the amount due ({due}). It was kept as credit on your account.",
-    fr: "Le transfert ({sent}) ne correspond pas au montant dû ({due}). Il est conservé en crédit sur votre compte.",
+    fr: "Le virement ({sent}) ne correspond pas au montant dû ({due}). Il est conservé en crédit sur votre compte.",
   },
   pay_foreign: {
     ar: "أُرسلت الحوالة ({sent}) بعملة غير عملة المبلغ المطلوب ({due}). حُفظ المبلغ رصيداً في حسابك.",
     en: "The transfer ({sent}) was sent in another currency than the amount due ({due}). It was kept as credit on your account.",
-    fr: "Le transfert ({sent}) a été envoyé dans une autre devise que le montant dû ({due}). Il est conservé en crédit sur votre compte.",
+    fr: "Le virement ({sent}) a été envoyé dans une autre devise que le montant dû ({due}). Il est conservé en crédit sur votre compte.",
   },
   payment_done: {
     ar: "تم استلام الدفع: {what}.",
@@ -238,30 +238,32 @@ const sentences = {
     fr: "La position sur la carte n'est pas valide.",
   },
   // Records: one line per purchase, payment, top-up and failure.
+  // French names what was bought before a colon: "payé" after it would have to agree with
+  // "Carte" one time and "Renouvellement" the next.
   record_purchase_wallet: {
-    ar: "{what}، دُفع من محفظة {currency}",
+    ar: "{what}، دُفع من رصيد {currency} في المحفظة",
     en: "{what}, paid from the {currency} wallet",
-    fr: "{what}, payé avec le portefeuille {currency}",
+    fr: "{what} : paiement avec le portefeuille en {currency}",
   },
   record_payment_received: {
     ar: "{what}، دُفع بحوالة شام كاش {tx}",
     en: "{what}, paid by ShamCash transfer {tx}",
-    fr: "{what}, payé par le transfert ShamCash {tx}",
+    fr: "{what} : paiement par virement ShamCash {tx}",
   },
   record_topup_done: {
     ar: "شحن المحفظة بحوالة شام كاش {tx}",
     en: "Wallet top-up by ShamCash transfer {tx}",
-    fr: "Recharge du portefeuille par le transfert ShamCash {tx}",
+    fr: "Recharge du portefeuille par virement ShamCash {tx}",
   },
   record_transfer_stored: {
     ar: "الحوالة {tx} لم تطابق الدفع وحُفظت رصيداً في الحساب",
     en: "Transfer {tx} did not match the payment and was kept as credit",
-    fr: "Le transfert {tx} ne correspondait pas au paiement et a été conservé en crédit",
+    fr: "Le virement {tx} ne correspondait pas au paiement et a été conservé en crédit",
   },
   record_payment_refused: {
     ar: "رُفض الدفع بالحوالة {tx}: {reason}",
     en: "Payment with transfer {tx} refused: {reason}",
-    fr: "Paiement avec le transfert {tx} refusé : {reason}",
+    fr: "Paiement par le virement {tx} refusé : {reason}",
   },
   record_wallet_refused: {
     ar: "{what}: رصيد المحفظة غير كافٍ",
@@ -323,11 +325,31 @@ export function isSentenceKey(key: string): key is SentenceKey {
   return Object.hasOwn(sentences, key);
 }
 
-/** The sentence in the language, with each {name} replaced by its parameter. */
+/**
+ * The sentence in the language, with each {name} replaced by its parameter. A {currency} is a
+ * code and reads as the currency's name: Arabic writes no Latin code inside its sentences.
+ */
 export function sentence(key: SentenceKey, lang: Lang, params: SentenceParams = {}): string {
-  return sentences[key][lang].replace(/\{(\w+)\}/g, (whole, name: string) =>
-    name in params ? String(params[name]) : whole,
-  );
+  return sentences[key][lang].replace(/\{(\w+)\}/g, (whole, name: string) => {
+    if (!(name in params)) return whole;
+    const value = String(params[name]);
+    return name === "currency" ? currencyName(value, lang) : value;
+  });
+}
+
+const arabicCurrencyNames: Record<string, { name: string; word: string }> = {
+  SYP: { name: "الليرة السورية", word: "ل.س" },
+  USD: { name: "الدولار", word: "دولار" },
+};
+
+/** A currency in a sentence: its Arabic name ("الليرة السورية"), or the code in English and French. */
+export function currencyName(code: string, lang: Lang): string {
+  return lang === "ar" ? (arabicCurrencyNames[code]?.name ?? code) : code;
+}
+
+/** A number of gigabytes with its unit: "20 غيغابايت", "20 GB", "20 Go". */
+export function gbText(gb: number, lang: Lang): string {
+  return `${gb} ${{ ar: "غيغابايت", en: "GB", fr: "Go" }[lang]}`;
 }
 
 /** A number of days in words, with the Arabic dual and plural forms. */
@@ -340,9 +362,10 @@ export function daysText(days: number, lang: Lang): string {
   return `${days} يوماً`;
 }
 
-/** An amount with its currency, grouped the way the language writes numbers. */
+/** An amount with its currency's word ("50,000 ل.س"), grouped the way the language writes numbers. */
 export function moneyText(amount: number, currency: string, lang: Lang): string {
   const locale = lang === "fr" ? "fr-FR" : "en-US";
   const digits = new Intl.NumberFormat(locale, { maximumFractionDigits: 2 }).format(amount);
-  return `${digits} ${currency}`;
+  const word = lang === "ar" ? (arabicCurrencyNames[currency]?.word ?? currency) : currency;
+  return `${digits} ${word}`;
 }

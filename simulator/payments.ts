@@ -1,3 +1,4 @@
+import { minusCents } from "./exact_money";
 import { ApiRefusal } from "./http_errors";
 import { type Lang, moneyText } from "./messages";
 import type { Account, SimState, Transfer } from "./state";
@@ -10,8 +11,6 @@ export interface Due {
   /** The invoice can no longer be paid; any transfer for it is kept as credit. */
   stale?: boolean;
 }
-
-const cent = 0.005;
 
 /**
  * Takes the transfer the subscriber typed for what is due. A transfer that exists but does not
@@ -61,7 +60,9 @@ export function takeTransfer(
 
 function mismatch(transfer: Transfer, due: Due): "pay_foreign" | "pay_stored" | "pay_short" | undefined {
   if (transfer.currency !== due.currency) return "pay_foreign";
-  if (due.stale || transfer.amount > due.amount + cent) return "pay_stored";
-  if (transfer.amount < due.amount - cent) return "pay_short";
+  // Compared to the cent on decimals: 0.1 + 0.2 sent for 0.3 is the amount due.
+  const over = minusCents(transfer.amount, due.amount);
+  if (due.stale || over > 0) return "pay_stored";
+  if (over < 0) return "pay_short";
   return undefined;
 }

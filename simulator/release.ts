@@ -6,7 +6,7 @@ import type { ReleaseSettings } from "./state";
 
 // DER prefix of a PKCS#8 Ed25519 private key; the 32-byte seed follows it.
 const pkcs8Ed25519Prefix = Buffer.from("302e020100300506032b657004220420", "hex");
-const signingKey = createPrivateKey({
+export const signingKey = createPrivateKey({
   key: Buffer.concat([pkcs8Ed25519Prefix, Buffer.from(devReleaseSeedHex, "hex")]),
   format: "der",
   type: "pkcs8",

@@ -1,6 +1,8 @@
+import { Agent, request as httpRequest } from "node:http";
 import { setFlagsFromString } from "node:v8";
 import { runInNewContext } from "node:vm";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
+import { startSimulator } from "./server";
 import { rawHttp, simulatorUnderTest } from "./sim_test_client";
 
 const sim = simulatorUnderTest();
@@ -34,6 +36,38 @@ describe("body limit", () => {
     expect((await sim.admin("GET", "requests")).requests).toEqual([]);
   });
 
+  it("closes the connection after a refused body, so the next request on a kept-alive one gets its answer", async () => {
+    // One socket, kept alive: every request goes out on the connection the previous one used,
+    // unless the previous answer said it closes.
+    const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+    const { hostname, port } = new URL(sim.url);
+    const send = (method: string, path: string, body?: Buffer) =>
+      new Promise<{ status: number; connection: string | undefined }>((resolve, reject) => {
+        const outgoing = httpRequest({ hostname, port, method, path, agent }, (incoming) => {
+          incoming.resume();
+          incoming.on("end", () =>
+            resolve({ status: incoming.statusCode ?? 0, connection: incoming.headers.connection }),
+          );
+        });
+        outgoing.on("error", reject);
+        outgoing.end(body);
+      });
+    try {
+      for (let round = 0; round < 15; round++) {
+        expect(await send("POST", renew, Buffer.alloc(2 * mib, 0x20))).toEqual({
+          status: 413,
+          connection: "close",
+        });
+        expect(await send("GET", "/api/app/release?platform=kumiro")).toEqual({
+          status: 200,
+          connection: "keep-alive",
+        });
+      }
+    } finally {
+      agent.destroy();
+    }
+  }, 30_000);
+
   it("takes a body of exactly 1 MiB", async () => {
     const body = `{"renew_kind": "month"}${" ".repeat(mib - 23)}`;
     const answer = await sim.call("POST", renew, { raw: body });
@@ -58,6 +92,37 @@ describe("body limit", () => {
     expect(after.heap - before.heap).toBeLessThan(8 * mib);
     expect(after.total - before.total).toBeLessThan(48 * mib);
   }, 60_000);
+});
+
+describe("a body the client breaks off", () => {
+  it("is one quiet line of the console, without a stack, and no failure", async () => {
+    const printed = vi.spyOn(console, "log").mockImplementation(() => {});
+    const failed = vi.spyOn(console, "error").mockImplementation(() => {});
+    const loud = await startSimulator({ port: 0 });
+    try {
+      const { hostname, port } = new URL(loud.url);
+      const outgoing = httpRequest({
+        hostname,
+        port,
+        method: "POST",
+        path: renew,
+        headers: { "Content-Type": "application/json", "Content-Length": "100000" },
+      });
+      outgoing.on("error", () => {});
+      outgoing.write(Buffer.alloc(1000, 0x20));
+      await vi.waitFor(() => expect(outgoing.socket).toBeTruthy());
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      outgoing.destroy();
+      await vi.waitFor(() => expect(printed).toHaveBeenCalled());
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      expect(printed.mock.calls).toEqual([[`[sim] POST ${renew}: the client broke off its request body`]]);
+      expect(failed).not.toHaveBeenCalled();
+    } finally {
+      await loud.close();
+      printed.mockRestore();
+      failed.mockRestore();
+    }
+  });
 });
 
 describe("request log", () => {

@@ -22,6 +22,13 @@ import { type Otp, SimState } from "./state";
 /** Far above any request of the app, so only a fault or a flood meets it. */
 const maxBodyBytes = 1024 * 1024;
 
+/**
+ * What every API answer tells the caches on its way, errors and replaced answers too: account
+ * answers hold personal data (a shop customer's phone, cards, records), so no browser or proxy may
+ * keep them, and a release manifest kept would hide the next one.
+ */
+const apiCacheControl = "no-store";
+
 export interface SimulatorOptions {
   port?: number;
   host?: string;
@@ -46,7 +53,11 @@ export interface Simulator {
  * rules. Image addresses name the origin each request was addressed to (SIM_PUBLIC_URL, when set,
  * wins); `origin` is the simulator's own, for addresses made outside a request.
  */
-export function createSimulator(origin: () => string, onOtp: (otp: Otp) => void): Simulator {
+export function createSimulator(
+  origin: () => string,
+  onOtp: (otp: Otp) => void,
+  say: (line: string) => void = () => {},
+): Simulator {
   const state = new SimState(undefined, onOtp);
   const rules = new RuleBook();
   const log = new RequestLog();
@@ -58,6 +69,10 @@ export function createSimulator(origin: () => string, onOtp: (otp: Otp) => void)
   };
   const app: SimApp = new Hono<SimEnv>();
   app.use("*", (c, next) => requestOrigin.run(addressedOrigin(c.req.raw), next));
+  app.use("/api/*", async (c, next) => {
+    await next();
+    c.res.headers.set("Cache-Control", apiCacheControl);
+  });
 
   // Outside the traffic rules: a replaced answer still reaches a page of another origin, and a
   // preflight neither uses up a rule nor shows in the log of what the app sent.
@@ -69,9 +84,14 @@ export function createSimulator(origin: () => string, onOtp: (otp: Otp) => void)
   app.use("/media/*", cors({ origin: "*" }));
   app.use("/downloads/*", cors({ origin: "*" }));
   // Before the log and the rules: a flood of large bodies costs the simulator nothing to refuse.
+  // The rest of a refused body is never read, so the connection cannot carry another request:
+  // the answer says it closes, and a client sends its next request on a new one.
   app.use(
     "*",
-    bodyLimit({ maxSize: maxBodyBytes, onError: (c) => c.json({ detail: "Request Entity Too Large" }, 413) }),
+    bodyLimit({
+      maxSize: maxBodyBytes,
+      onError: (c) => c.json({ detail: "Request Entity Too Large" }, 413, { Connection: "close" }),
+    }),
   );
   app.use("*", async (c, next) => {
     if (c.req.path.startsWith("/__sim/")) return adminRefusal(c) ?? next();
@@ -93,7 +113,7 @@ export function createSimulator(origin: () => string, onOtp: (otp: Otp) => void)
       ? c.json({ detail: "Method Not Allowed" }, 405)
       : c.json({ detail: "Not Found" }, 404),
   );
-  app.onError((error, c) => errorAnswer(error, c));
+  app.onError((error, c) => errorAnswer(error, c, say));
   return { app, state, rules, log };
 }
 
@@ -108,6 +128,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
       say(
         `[sim] one-time code ${otp.code} to ${maskedPhone(otp.phone)} (${otp.phone}, ${otp.network}, ${otp.purpose})`,
       ),
+    say,
   );
   const server = serve({ fetch: simulator.app.fetch, port: options.port ?? 8787, hostname: host });
   await new Promise<void>((resolve, reject) => {
@@ -162,7 +183,7 @@ async function traffic(
   return undefined;
 }
 
-function errorAnswer(error: Error, c: Ctx): Response {
+function errorAnswer(error: Error, c: Ctx, say: (line: string) => void): Response {
   if (error instanceof ApiRefusal) {
     const message = sentence(error.code, langFor(c), error.params);
     return c.json({ detail: { code: error.code, message } }, error.status as ContentfulStatusCode);
@@ -173,6 +194,11 @@ function errorAnswer(error: Error, c: Ctx): Response {
   }
   if (error instanceof NotFound) return c.json({ detail: "Not Found" }, 404);
   if (error instanceof AdminInputError) return c.json({ error: error.message }, 400);
+  // A client that goes away mid-body is no fault of the simulator's; nobody reads this answer.
+  if (c.env?.incoming?.readableAborted) {
+    say(`[sim] ${c.req.method} ${c.req.path}: the client broke off its request body`);
+    return new Response(null, { status: 400 });
+  }
   console.error("[sim] unexpected failure", error);
   return c.json({ detail: "Internal Server Error" }, 500);
 }

@@ -9,6 +9,8 @@ export interface Answer {
   // biome-ignore lint/suspicious/noExplicitAny: answers are inspected freely in tests
   json: any;
   text: string;
+  /** Header names in lower case. */
+  headers: Record<string, string>;
 }
 
 export interface CallOptions {
@@ -41,7 +43,7 @@ export class SimClient {
     } catch {
       json = undefined;
     }
-    return { status: response.status, json, text };
+    return { status: response.status, json, text, headers: Object.fromEntries(response.headers) };
   }
 
   api(method: string, endpoint: string, options: CallOptions = {}): Promise<Answer> {
@@ -100,7 +102,10 @@ export function rawHttp(
           } catch {
             json = undefined;
           }
-          resolve({ status: incoming.statusCode ?? 0, json, text });
+          const headers = Object.fromEntries(
+            Object.entries(incoming.headers).map(([name, value]) => [name, String(value)]),
+          );
+          resolve({ status: incoming.statusCode ?? 0, json, text, headers });
         });
       },
     );

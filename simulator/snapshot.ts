@@ -1,5 +1,5 @@
 import { type Catalogue, catalogueFor, payAmountsFor, payCurrencies, payCurrenciesFor } from "./catalogue";
-import { daysText, type Lang, sentence } from "./messages";
+import { daysText, gbText, type Lang, sentence } from "./messages";
 import { applyDueChanges, quotaOf, subscriptionStatus } from "./purchases";
 import type { SeedBackground, SeedOperator } from "./seed_types";
 import {
@@ -318,13 +318,18 @@ export function recordJson(record: RecordEntry, lang: Lang): Json {
     ...(record.what ? { what: whatText(record.what, lang) } : {}),
     ...(record.reason ? { reason: sentence(record.reason, lang, record.params) } : {}),
   };
+  // A GB pack is named by its size, in the reader's language and unit.
+  const subject =
+    record.what?.kind === "add_data_gb" && record.what.gb !== undefined
+      ? gbText(record.what.gb, lang)
+      : record.subject;
   return {
     at: isoTime(record.at),
     message: sentence(record.key, lang, params),
     ok: record.ok,
     ...(record.amount !== undefined ? { amount: record.amount } : {}),
     ...(record.currency !== undefined ? { currency: record.currency } : {}),
-    ...(record.subject !== undefined ? { subject: record.subject } : {}),
+    ...(subject !== undefined ? { subject } : {}),
   };
 }
 

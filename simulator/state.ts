@@ -1,4 +1,5 @@
 import { randomBytes, randomInt } from "node:crypto";
+import { plusCents } from "./exact_money";
 import { isSentenceKey, type SentenceKey, type SentenceParams } from "./messages";
 import { seed as defaultSeed } from "./seed";
 import type {
@@ -389,7 +390,7 @@ export class SimState {
   ): number {
     const wallet = account.wallet ?? {};
     account.wallet = wallet;
-    wallet[currency] = roundCents((wallet[currency] ?? 0) + amount);
+    wallet[currency] = plusCents(wallet[currency] ?? 0, amount);
     this.addRecord(account, { ...record, amount, currency });
     return wallet[currency];
   }
@@ -433,10 +434,6 @@ export function accountId(network: string, kind: AccountKind, username: string):
 
 export function emptyPlace(): Place {
   return { phone: "", details: "", notes: "", latitude: null, longitude: null, saved: false };
-}
-
-export function roundCents(value: number): number {
-  return Math.round(value * 100) / 100;
 }
 
 function autoRenewOf(seed: SeedAutoRenew): Account["autoRenew"] {

@@ -23,9 +23,25 @@ export interface BuildSettings {
 }
 
 const loopbackHosts = new Set(["localhost", "127.0.0.1", "[::1]"]);
+// The host-name grammar: dot-separated labels of letters, digits and inner hyphens, 63 characters
+// a label and 253 in all. The URL parser lets through much more (";", ",", "*", quotes), which
+// would end up as words of the page's content security policy.
 const hostLabel = "[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?";
-const bareHost = new RegExp(`^${hostLabel}(?:\\.${hostLabel})*$`, "i");
+const hostNameGrammar = new RegExp(`^${hostLabel}(?:\\.${hostLabel})*$`, "i");
 const publicKey = /^[0-9a-f]{64}$/i;
+
+function isHostName(host: string): boolean {
+  return host.length <= 253 && hostNameGrammar.test(host);
+}
+
+/**
+ * Whether Vite is making a release bundle: every build but one in "test" mode (the browser tests,
+ * their harness pages and the bench), whatever other mode or NODE_ENV it is given. The
+ * development server never is.
+ */
+export function isReleaseBuild(command: "build" | "serve", mode: string): boolean {
+  return command === "build" && mode !== "test";
+}
 
 /** The origin with surrounding white space and every trailing "/" removed, as the app trims it. */
 export function trimmedOrigin(value: string | undefined): string {
@@ -49,6 +65,8 @@ export function checkedApiOrigin(value: string | undefined): string {
   if (/\s/.test(origin)) throw refuse("holds white space");
   if (url.username !== "" || url.password !== "") throw refuse("holds a user name or password");
   if (url.origin.toLowerCase() !== origin.toLowerCase()) throw refuse("is more than scheme, host and port");
+  // An IPv6 literal has been checked by the parser, which gives it back in brackets.
+  if (!url.hostname.startsWith("[") && !isHostName(url.hostname)) throw refuse("holds no valid host name");
   const loopback = loopbackHosts.has(url.hostname) || /^127\.\d+\.\d+\.\d+$/.test(url.hostname);
   if (url.protocol !== "https:" && !(url.protocol === "http:" && loopback))
     throw refuse("must use https (http only on loopback)");
@@ -58,7 +76,7 @@ export function checkedApiOrigin(value: string | undefined): string {
 function checkedHost(name: string, value: string | undefined, fallback: string): string {
   const host = (value ?? "").trim();
   if (host === "") return fallback;
-  if (!bareHost.test(host))
+  if (!isHostName(host))
     throw new BuildSettingError(
       `${name} "${host}" must be a bare host name such as ${fallback} (no scheme, port or path).`,
     );
@@ -99,7 +117,7 @@ export function checkedReleaseKeys(value: string | undefined, release: boolean):
   return keys;
 }
 
-/** Every checked setting. `release` is a production build (`npm run build`), not a test or dev one. */
+/** Every checked setting. `release` is what `isReleaseBuild` says of the build. */
 export function checkedBuildSettings(
   env: Record<string, string | undefined>,
   release: boolean,
@@ -109,6 +127,22 @@ export function checkedBuildSettings(
     downloadHost: checkedDownloadHost(env.VITE_DOWNLOAD_HOST),
     tileHost: checkedTileHost(env.VITE_TILE_HOST),
     releasePublicKeys: checkedReleaseKeys(env.VITE_RELEASE_PUBLIC_KEYS, release),
+  };
+}
+
+/**
+ * The settings as checked, put in the bundle in place of what the environment said, with whether
+ * it is a release: the app reads exactly what the build approved (a host in lower case, the
+ * trusted keys the build settled on), never a fallback of its own.
+ */
+export function builtSettings(settings: BuildSettings, release: boolean): Record<string, string> {
+  return {
+    "import.meta.env.VITE_API_ORIGIN": JSON.stringify(settings.apiOrigin),
+    "import.meta.env.VITE_DOWNLOAD_HOST": JSON.stringify(settings.downloadHost),
+    "import.meta.env.VITE_TILE_HOST": JSON.stringify(settings.tileHost),
+    "import.meta.env.VITE_RELEASE_PUBLIC_KEYS": JSON.stringify(settings.releasePublicKeys.join(",")),
+    // A text, as Vitest hands every one of these to the tests as text.
+    "import.meta.env.KUMIRO_RELEASE_BUILD": JSON.stringify(String(release)),
   };
 }
 

@@ -4,13 +4,16 @@ import { describe, expect, it } from "vitest";
 import {
   countedParts,
   initLocalization,
+  languageChoice,
   pluralCategories,
   pluralFormsOf,
+  startLocale,
   t,
   tCount,
   tDynamic,
   uiLanguage,
 } from "./i18n";
+import { MemoryDeviceSettings } from "./platform/device_settings/memory";
 
 const folder = join(import.meta.dirname, "../assets/translations");
 const files = Object.fromEntries(
@@ -112,6 +115,28 @@ describe("localization", () => {
     expect(tDynamic("status_something_new")).toBe("status_something_new");
     expect(tDynamic("no_such_key_{{x}}", { x: 1 })).toBe("no_such_key_1");
     expect(tDynamic("no_such_key_{{x}}", { y: 1 })).toBe("no_such_key_{{x}}");
+  });
+});
+
+describe("the subscriber's language choice", () => {
+  it.each([
+    ["nothing kept", undefined, "device"],
+    ["a language of the app", "fr", "fr"],
+    ["anything else", "de", "device"],
+  ])("reads %s as %s", (_name, kept, choice) => {
+    const settings = new MemoryDeviceSettings();
+    if (kept) settings.write("language", kept);
+    expect(languageChoice(settings)).toBe(choice);
+  });
+
+  it("starts in the chosen language whatever the device says, and in the device's when it follows it", () => {
+    const settings = new MemoryDeviceSettings();
+    settings.write("language", "en");
+    expect(startLocale(settings)).toBe("en");
+    settings.write("language", undefined);
+    expect(startLocale(settings)).toBe(
+      globalThis.navigator?.languages?.[0] ?? globalThis.navigator?.language ?? "ar",
+    );
   });
 });
 

@@ -1,5 +1,6 @@
 import arTexts from "../assets/translations/ar.json";
 import { pageOverride } from "./page_overrides";
+import { type DeviceSettings, deviceSettings } from "./platform";
 
 export type UiLanguage = "ar" | "en" | "fr";
 
@@ -56,11 +57,29 @@ export function deviceLocale(): string {
   );
 }
 
+/** The subscriber's choice in the more page: a language of the app, or "device" to follow the phone. */
+export type LanguageChoice = UiLanguage | "device";
+
+/** The name the choice is kept under in the device's settings. */
+export const languageSetting = "language";
+
+/** The choice kept on this device; "device" when none was made (or what is kept is no choice). */
+export function languageChoice(settings: DeviceSettings = deviceSettings): LanguageChoice {
+  const kept = settings.read(languageSetting);
+  return kept === "ar" || kept === "en" || kept === "fr" ? kept : "device";
+}
+
+/** The locale the app starts in: the subscriber's own choice, else the device's language. */
+export function startLocale(settings: DeviceSettings = deviceSettings): string {
+  const choice = languageChoice(settings);
+  return choice === "device" ? deviceLocale() : choice;
+}
+
 /**
- * Picks the interface language from the device's language at every start (the app stores no
- * choice of its own), loads its texts and sets the page's language and direction.
+ * Picks the interface language (the subscriber's choice, or the device's language), loads its
+ * texts and sets the page's language and direction.
  */
-export async function initLocalization(locale: string = deviceLocale()): Promise<UiLanguage> {
+export async function initLocalization(locale: string = startLocale()): Promise<UiLanguage> {
   const language = uiLanguage(locale);
   const load = otherLanguageFiles[`../assets/translations/${language}.json`];
   activeTexts = language === "ar" || !load ? arTexts : await load();

@@ -77,6 +77,11 @@ export interface TextFieldRequest {
   inputMode?: "text" | "decimal" | "numeric";
   /** "characters" starts every character in capitals, as codes are printed. */
   autocapitalize?: "characters" | "off";
+  /**
+   * The sentence that refuses a text, or undefined for a text the filled button may answer. A
+   * refused text keeps the dialog open, with the sentence and what was typed.
+   */
+  check?: (text: string) => string | undefined;
   confirmLabel: string;
   cancelLabel: string;
 }
@@ -85,6 +90,10 @@ export interface SheetButton {
   label: string;
   disabled: boolean;
 }
+
+/** How the subscriber chose to pay: from the wallet in a currency, or directly through ShamCash. */
+export type PayChoice =
+  { readonly method: "wallet"; readonly currency: string } | { readonly method: "direct" };
 
 /**
  * The pay-method sheet: one filled button per wallet currency, then an outlined button for a
@@ -106,7 +115,7 @@ export interface UiPort {
   choose<T>(request: ChoiceRequest<T>): Promise<T | undefined>;
   /** The typed text when the filled button is pressed; undefined when dismissed. */
   textField(request: TextFieldRequest): Promise<string | undefined>;
-  /** "wallet:" and the currency, "shamcash", or undefined when the sheet is closed. */
-  payMethodSheet(request: PayMethodSheetRequest): Promise<string | undefined>;
+  /** The chosen way to pay, or undefined when the sheet is closed. */
+  payMethodSheet(request: PayMethodSheetRequest): Promise<PayChoice | undefined>;
   snack(message: string): void;
 }

@@ -81,6 +81,15 @@ export class PackagePage {
   readonly error: Locator;
   readonly goRenew: Locator;
   readonly content: Locator;
+  readonly retry: Locator;
+  /** When the kept snapshot shown offline was read. */
+  readonly keptAsOf: Locator;
+  readonly pace: Locator;
+  readonly paceProjection: Locator;
+  readonly paceChart: Locator;
+  readonly paceBars: Locator;
+  /** The chart's days as a screen reader hears them. */
+  readonly paceDays: Locator;
 
   constructor(readonly page: Page) {
     this.root = page.getByTestId("home.page.package");
@@ -95,6 +104,23 @@ export class PackagePage {
     this.error = this.root.getByTestId("package.error");
     this.goRenew = this.root.getByTestId("package.go-renew");
     this.content = this.root.getByTestId("package.page");
+    this.retry = this.root.getByTestId("package.retry");
+    this.keptAsOf = this.root.getByTestId("package.kept-as-of");
+    this.pace = this.root.getByTestId("pace.card");
+    this.paceProjection = this.pace.getByTestId("pace.projection");
+    this.paceChart = this.pace.getByTestId("pace.chart");
+    this.paceBars = this.pace.getByTestId("pace.bar");
+    this.paceDays = this.pace.getByTestId("pace.days").getByRole("listitem");
+  }
+
+  /** The gigabytes each bar stands for, in the order of the days. */
+  async barFigures(): Promise<string[]> {
+    return this.paceBars.evaluateAll((bars) => bars.map((bar) => bar.getAttribute("data-gb") ?? ""));
+  }
+
+  /** Where each bar starts on screen, from the left, in the order of the days. */
+  async barOffsets(): Promise<number[]> {
+    return this.paceBars.evaluateAll((bars) => bars.map((bar) => bar.getBoundingClientRect().left));
   }
 
   /** Where each of `pieces` of the usage line starts on screen, from the left. */
@@ -173,6 +199,10 @@ export class MorePage {
   readonly copyCode: Locator;
   readonly support: Locator;
   readonly signOut: Locator;
+  readonly language: Locator;
+  readonly languageChoice: Locator;
+  readonly reminders: Locator;
+  readonly remindersSwitch: Locator;
 
   constructor(readonly page: Page) {
     this.root = page.getByTestId("home.page.more");
@@ -182,6 +212,18 @@ export class MorePage {
     this.copyCode = this.root.getByTestId("more.copy-code");
     this.support = this.root.getByTestId("more.support");
     this.signOut = this.root.getByTestId("more.sign-out");
+    this.language = this.root.getByTestId("more.language");
+    this.languageChoice = this.root.getByTestId("more.language.choice");
+    this.reminders = this.root.getByTestId("more.reminders");
+    this.remindersSwitch = this.root.getByTestId("more.reminders.switch");
+  }
+
+  /** Opens the language sheet and picks the entry with this label. */
+  async chooseLanguage(label: string): Promise<void> {
+    await this.language.click();
+    const sheet = this.page.locator("ion-action-sheet");
+    await sheet.getByRole("button", { name: label, exact: true }).click();
+    await expect(sheet).toHaveCount(0);
   }
 }
 

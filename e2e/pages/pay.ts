@@ -9,6 +9,9 @@ export class PayPage {
   readonly review: Locator;
   readonly toPayStep: Locator;
   readonly notice: Locator;
+  /** A wallet charge whose outcome is being checked, and its check-now button. */
+  readonly pending: Locator;
+  readonly pendingCheck: Locator;
   readonly pane: Locator;
   readonly amount: Locator;
   readonly fxLine: Locator;
@@ -31,6 +34,8 @@ export class PayPage {
     this.review = this.root.getByTestId("pay.review");
     this.toPayStep = this.root.getByTestId("pay.to-pay-step");
     this.notice = this.root.getByTestId("pay.notice");
+    this.pending = this.root.getByTestId("pay.pending");
+    this.pendingCheck = this.root.getByTestId("pay.pending-check");
     this.pane = this.root.getByTestId("pay.pane");
     this.amount = this.root.getByTestId("pay.amount");
     this.fxLine = this.root.getByTestId("pay.fx-line");

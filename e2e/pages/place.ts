@@ -45,11 +45,13 @@ export class PlacePage {
   readonly screen: Locator;
   readonly loading: Locator;
   readonly phone: Locator;
+  readonly phoneError: Locator;
   readonly details: Locator;
   readonly notes: Locator;
   readonly map: Locator;
   readonly pin: Locator;
   readonly tilesShown: Locator;
+  readonly mapFailed: Locator;
   readonly attribution: Locator;
   readonly coordinates: Locator;
   readonly capture: Locator;
@@ -64,11 +66,13 @@ export class PlacePage {
     this.screen = page.getByTestId("place.screen");
     this.loading = this.screen.getByTestId("place.loading");
     this.phone = this.screen.getByTestId("place.phone").locator("input");
+    this.phoneError = this.screen.getByTestId("place.phone-error");
     this.details = this.screen.getByTestId("place.details").locator("textarea");
     this.notes = this.screen.getByTestId("place.notes").locator("textarea");
     this.map = this.screen.getByTestId("place.map");
     this.pin = this.map.locator(".kumiro-place-pin");
     this.tilesShown = this.map.locator("img.leaflet-tile-loaded");
+    this.mapFailed = this.map.getByTestId("place.map-failed");
     this.attribution = this.screen.getByTestId("place.attribution");
     this.coordinates = this.screen.getByTestId("place.coordinates");
     this.capture = this.screen.getByTestId("place.capture");

@@ -66,6 +66,23 @@ export class UpdateDialog {
     });
   }
 
+  /** The names of the files in the updates folder, sorted; empty when there is no folder. */
+  updateFiles(): Promise<string[]> {
+    return this.page.evaluate(async () => {
+      try {
+        const root = await navigator.storage.getDirectory();
+        const updates = await (await root.getDirectoryHandle("support")).getDirectoryHandle("updates");
+        const names: string[] = [];
+        // TypeScript's DOM types lack the handle's async iteration; Chromium has it.
+        for await (const name of (updates as unknown as { keys(): AsyncIterable<string> }).keys())
+          names.push(name);
+        return names.sort();
+      } catch {
+        return [];
+      }
+    });
+  }
+
   /** Every value the progress bar announced to a screen reader, in order. */
   announcedProgress(): Promise<string[]> {
     return this.page.evaluate(() => (globalThis as unknown as { __progress: string[] }).__progress);
@@ -169,6 +186,58 @@ export async function streamPackages(
     // The page still sees the address it asked for; only where the bytes come from changes.
     const path = new URL(event.request.url).pathname;
     void cdp.send("Fetch.continueRequest", { requestId: event.requestId, url: `${sim.url}${path}` });
+  });
+  return served;
+}
+
+/** The package requests the browser gave up on before their end, by address. */
+export async function watchCancelledPackages(page: Page): Promise<{ cancelled: string[] }> {
+  const watched = { cancelled: [] as string[] };
+  const urls = new Map<string, string>();
+  const cdp = await page.context().newCDPSession(page);
+  cdp.on("Network.requestWillBeSent", (event) => urls.set(event.requestId, event.request.url));
+  cdp.on("Network.loadingFailed", (event) => {
+    const url = urls.get(event.requestId) ?? "";
+    if (event.canceled && url.startsWith("https://downloads.kumiro.invalid/")) watched.cancelled.push(url);
+  });
+  await cdp.send("Network.enable");
+  return watched;
+}
+
+/**
+ * Answers the browser's package requests to the download host with a redirect to the same path
+ * on `otherHost`, whose requests the simulator serves with the real package; `followed` lists
+ * the requests that reached that other host. (A page route's redirect is not routed again.)
+ */
+export async function redirectPackages(
+  page: Page,
+  sim: SimAdmin,
+  otherHost: string,
+): Promise<PackageRoute & { followed: string[] }> {
+  const served = { requested: [] as string[], followed: [] as string[] };
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Fetch.enable", {
+    patterns: [
+      { urlPattern: "https://downloads.kumiro.invalid/*" },
+      { urlPattern: `https://${otherHost}/*` },
+    ],
+  });
+  cdp.on("Fetch.requestPaused", (event) => {
+    const { host, pathname } = new URL(event.request.url);
+    if (host === "downloads.kumiro.invalid") {
+      served.requested.push(event.request.url);
+      void cdp.send("Fetch.fulfillRequest", {
+        requestId: event.requestId,
+        responseCode: 302,
+        responseHeaders: [
+          { name: "Location", value: `https://${otherHost}${pathname}` },
+          { name: "Access-Control-Allow-Origin", value: "*" },
+        ],
+      });
+    } else {
+      served.followed.push(event.request.url);
+      void cdp.send("Fetch.continueRequest", { requestId: event.requestId, url: `${sim.url}${pathname}` });
+    }
   });
   return served;
 }

@@ -19,8 +19,12 @@ export class WalletPage {
   readonly dialogSuffix: Locator;
   readonly dialogCancel: Locator;
   readonly dialogContinue: Locator;
+  readonly dialogError: Locator;
   /** The text-field dialog the redeem code is typed in. */
+  readonly codeDialog: Locator;
   readonly codeInput: Locator;
+  readonly codeLabel: Locator;
+  readonly codeRefusal: Locator;
   readonly codeConfirm: Locator;
 
   constructor(readonly page: Page) {
@@ -41,7 +45,11 @@ export class WalletPage {
     this.dialogSuffix = this.dialog.getByTestId("walletadd.suffix");
     this.dialogCancel = this.dialog.getByTestId("walletadd.cancel");
     this.dialogContinue = this.dialog.getByTestId("walletadd.continue");
+    this.dialogError = this.dialog.getByTestId("walletadd.error");
+    this.codeDialog = page.locator("ion-alert");
     this.codeInput = page.getByTestId("dialog.input");
+    this.codeLabel = this.codeDialog.locator(".alert-sub-title");
+    this.codeRefusal = this.codeDialog.locator(".alert-message");
     this.codeConfirm = page.getByTestId("dialog.confirm");
   }
 

@@ -22,7 +22,8 @@ export async function listenToLiveRegions(page: Page): Promise<void> {
         if (region && known.has(region)) touched.add(region);
       }
       for (const region of touched) {
-        const text = (region.textContent ?? "").replace(/\s+/g, " ").trim();
+        // Only the layout's own white space folds; a no-break space inside a number stays.
+        const text = (region.textContent ?? "").replace(/[ \t\n\r\f]+/g, " ").trim();
         if (text !== "" && text !== last.get(region)) heard.push(text);
         last.set(region, text);
       }

@@ -1,3 +1,4 @@
+import { minusCents } from "../exact_money";
 import { ApiRefusal } from "../http_errors";
 import { applyPurchase, whatOf } from "../purchases";
 import { parseBody } from "../request_body";
@@ -10,7 +11,7 @@ import {
   placeJson,
   recordJson,
 } from "../snapshot";
-import { type Account, dayMs, emptyPlace, roundCents, type SimState } from "../state";
+import { type Account, dayMs, emptyPlace, type SimState } from "../state";
 import { answer, apiBase, authorize, authorizedBody, langFor, type SimApp, type SimContext } from "./context";
 
 /** The account's own data: snapshot, records, place, cards, free window and auto-renew. */
@@ -77,12 +78,8 @@ export function accountRoutes(app: SimApp, { state, media }: SimContext): void {
     if (!card) throw new ApiRefusal(404, "card_not_found");
     if (!card.canDelete) throw new ApiRefusal(403, "card_delete_closed");
     account.cards = account.cards.filter((candidate) => candidate !== card);
-    state.addRecord(account, {
-      key: "record_card_removed",
-      params: { username: name },
-      ok: true,
-      subject: card.name,
-    });
+    // A deletion bought nothing: the record names the card in its sentence, with no subject.
+    state.addRecord(account, { key: "record_card_removed", params: { username: name }, ok: true });
     return answer(c, { removed: true, username: name });
   });
 
@@ -133,7 +130,7 @@ function attemptAutoRenew(state: SimState, account: Account): void {
   }
   const due = (account.expiresAt ?? 0) - state.now() <= autoRenewLeadMs;
   if (!due || !account.wallet) return;
-  account.wallet[price.currency] = roundCents(balance - price.amount);
+  account.wallet[price.currency] = minusCents(balance, price.amount);
   applyPurchase(state, account, price);
   state.addRecord(account, {
     key: "record_auto_renewed",

@@ -1,4 +1,5 @@
 import { priceIn, resolveOffer } from "../catalogue";
+import { minusCents } from "../exact_money";
 import { ApiRefusal } from "../http_errors";
 import { moneyText, sentence } from "../messages";
 import { takeTransfer } from "../payments";
@@ -14,7 +15,7 @@ import {
   renewOptionsJson,
   whatText,
 } from "../snapshot";
-import { type Account, type Invoice, type Offer, roundCents, type Session } from "../state";
+import type { Account, Invoice, Offer, Session } from "../state";
 import {
   answer,
   apiBase,
@@ -195,7 +196,7 @@ function payFromWallet(
       price: moneyText(price, currency, lang),
     });
   }
-  wallet[currency] = roundCents(balance - price);
+  wallet[currency] = minusCents(balance, price);
   const issued = applyPurchase(state, account, offer);
   state.addRecord(account, {
     key: "record_purchase_wallet",

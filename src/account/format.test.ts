@@ -14,6 +14,7 @@ import {
   formatMoney,
   ltrFraction,
   parseMoney,
+  quotaFigures,
   quotaTone,
   remainingRatio,
   statusLabel,
@@ -32,6 +33,7 @@ function kindOf(value: number | JsonReal | undefined): string {
 const dictionary: Record<string, string> = {
   pay_usd: "US dollar",
   pay_syp: "Syrian pound",
+  currency_try: "Turkish lira",
   status_active: "Active",
   empty_value: "-",
   speed_rate_mbps: "{{value}} Mbps",
@@ -151,6 +153,7 @@ describe("currencyWord", () => {
     ["SYP", "Syrian pound"],
     ["syp", "Syrian pound"],
     ["eur", "EUR"],
+    ["try", "Turkish lira"],
     ["", ""],
   ])("%o gives %o", (code, word) => {
     expect(currencyWord(code, translate)).toBe(word);
@@ -338,5 +341,19 @@ describe("quotas", () => {
     [Number.NaN, Tone.teal],
   ])("quotaTone of %o", (fraction, tone) => {
     expect(quotaTone(fraction)).toBe(tone);
+  });
+});
+
+describe("quotaFigures", () => {
+  it.each<[number, number, { used: string; left: string; total: string }]>([
+    // The left figure follows the used one as shown, so the two add up to the total.
+    [20.25, 50, { used: "20.3", left: "29.7", total: "50" }],
+    [12.5, 50, { used: "12.5", left: "37.5", total: "50" }],
+    [0, 50, { used: "0", left: "50", total: "50" }],
+    [60, 50, { used: "60", left: "0", total: "50" }],
+    [3.4, 10, { used: "3.4", left: "6.6", total: "10" }],
+    [Number.NaN, 10, { used: "", left: "10", total: "10" }],
+  ])("%d of %d", (used, total, expected) => {
+    expect(quotaFigures(used, total)).toEqual(expected);
   });
 });

@@ -3,7 +3,7 @@
  * into numbers and into the short texts every screen shows, so one value reads the same everywhere.
  * None of them throws; where the input gives nothing to show they return "" or undefined.
  */
-import type { Translate, TranslationArgs } from "../i18n";
+import { currentLanguage, type Translate, type TranslationArgs } from "../i18n";
 import { isJsonNumber, type JsonObject, JsonReal, type JsonValue, numberOf, plainText } from "./json_value";
 
 /**
@@ -106,11 +106,34 @@ export function formatMoney(value: JsonValue): string {
   return text === "-0" ? "0" : text;
 }
 
+/**
+ * A currency's word in the interface language ("ل.س", "دولار", "يورو"), never the Latin code
+ * inside an Arabic sentence; a code the texts do not know is shown as it is, upper-cased.
+ */
 export function currencyWord(code: string, translate: TextLookup): string {
   const upper = code.trim().toUpperCase();
+  if (upper === "") return "";
   if (upper === "USD") return translate("pay_usd");
   if (upper === "SYP") return translate("pay_syp");
-  return upper;
+  // The key is built from the code; a key without a text comes back as the key itself.
+  const key = `currency_${upper.toLowerCase()}`;
+  const word = translate(key);
+  return word === key ? upper : word;
+}
+
+/**
+ * A figure as the interface language writes it on screen: French takes a decimal comma (37,5).
+ * Only for what is drawn: a figure that goes to the backend keeps its point.
+ */
+export function onScreen(figure: string): string {
+  return currentLanguage() === "fr" ? figure.replace(/(\d)\.(\d)/g, "$1,$2") : figure;
+}
+
+/** A money text: the amount as the formatting rules give it, one space, and the currency's word. */
+export function moneyText(amount: JsonValue, code: string, translate: TextLookup): string {
+  return [onScreen(formatMoney(amount)), currencyWord(code, translate)]
+    .filter((part) => part !== "")
+    .join(" ");
 }
 
 /** The download speed of a card, offer or account record. */
@@ -335,6 +358,19 @@ export function formatGbAmount(x: number): string {
   const rounded = Math.sign(x) * Math.round(Math.abs(x));
   if (Math.abs(x - rounded) < 0.05) return wholeDigits(rounded);
   return x.toFixed(1);
+}
+
+/**
+ * A quota's used, left and total figures as they are shown side by side. The left figure is
+ * worked out from the used one as shown, so the two add up to the total: 20.25 used of 50 reads
+ * 20.3 used and 29.7 left, never 29.8.
+ */
+export function quotaFigures(used: number, total: number): { used: string; left: string; total: string } {
+  const usedText = formatGbAmount(used);
+  const shownUsed = Number(usedText);
+  const spent = usedText === "" || !Number.isFinite(shownUsed) ? 0 : shownUsed;
+  const left = Math.min(Math.max(total - spent, 0), total);
+  return { used: usedText, left: formatGbAmount(left), total: formatGbAmount(total) };
 }
 
 export function quotaTone(fractionUsed: number): number {

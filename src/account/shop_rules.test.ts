@@ -94,6 +94,9 @@ describe("texts of a tile", () => {
       "1.5 EUR",
     ],
     ["named, no GB and 0 days", { name: "Odd", duration_days: 0, gb_amount: "0" }, "Odd", "", ""],
+    // A card that names no days is never a card "for 0 days".
+    ["no name, no days, with GB", { gb_amount: 5, amount: 2000 }, "5 GB card", "", "2000"],
+    ["no name, no days, no GB", { amount: 2000, currency: "SYP" }, "Internet card", "", "2000 SYP"],
     ["a custom card", { ...custom, speed: "4M", amount: 99 }, "Build your own card", "", ""],
     [
       "a speed from the rate limit",
@@ -144,6 +147,11 @@ describe("offers and packs", () => {
       `${iso("S · 20M")} — 1`,
     ],
     ["the dashed rate limit", { profile: "S", "rate-limit": "1M/3M", amount: 1 }, `${iso("S · 3M")} — 1`],
+    [
+      "a null rate limit beside the dashed one",
+      { speed: null, rate_limit: null, "rate-limit": "2M/5M", amount: 5, currency: "SYP" },
+      `${iso("5M")} — 5 SYP`,
+    ],
     // The profile is the offer's name, never its speed.
     ["a profile that looks like a speed", { profile: "8M", amount: 2 }, `${iso("8M")} — 2`],
   ])("speedLabel: %s", (_name, offer, label) => {
@@ -167,12 +175,13 @@ describe("offers and packs", () => {
     expect(shopPlain("1,500")).toBe("1500");
   });
 
-  it("names a UM offer by its label, else its profile, with the code as sent", () => {
+  it("names a UM offer by its label, else its profile, with its currency's word", () => {
     expect(umOfferLabel({ label: "UM month", profile_name: "UM-40G" })).toBe("UM month");
     expect(umOfferLabel({ profile_name: "UM-40G" })).toBe("UM-40G");
     expect(umOfferLabel({})).toBe("");
-    expect(umOfferAmount({ amount: 120000, currency: "syp" })).toBe("120000 syp");
-    expect(umOfferAmount({ amount: "35000.0" })).toBe("35000 ");
+    expect(umOfferAmount({ amount: 120000, currency: "syp" })).toBe("120000 SYP");
+    expect(umOfferAmount({ amount: 12.5, currency: "GBP" })).toBe("12.5 GBP");
+    expect(umOfferAmount({ amount: "35000.0" })).toBe("35000");
   });
 });
 
@@ -182,6 +191,13 @@ describe("the custom card's price", () => {
     ["0.1 a day, 0.25 a GB: 3 days, 1 GB", { ...custom, day_price: 0.1, gb_price: 0.25 }, "3", "1", 0.55],
     ["0.1 a day, 0.25 a GB: 2 days, 2 GB", { ...custom, day_price: 0.1, gb_price: 0.25 }, "2", "2", 0.7],
     ["a half cent rounds away from zero", { ...custom, day_price: 1.005, gb_price: 0 }, "1", "1", 1.01],
+    [
+      "exact on decimals: 3 × 1.015 is 3.045, so 3.05",
+      { ...custom, day_price: 1.015, gb_price: 0 },
+      "3",
+      "1",
+      3.05,
+    ],
     ["a price in text with a comma", { ...custom, day_price: "0,5", gb_price: "1" }, "3", "1", 2.5],
     ["the largest choice", custom, "365", "500", 2825],
     ["the smallest choice", custom, " 1 ", "1", 7],

@@ -4,10 +4,19 @@
  * one shelf layout the whole running app shares.
  */
 
-import { t, tCount } from "../i18n";
+import { t, tCount, tDynamic } from "../i18n";
 import { flagOf, listOf, numberFrom, textOf } from "./account_snapshot";
-import { cardSpeedLabel, formatMoney, ltrIsolated, parseMoney } from "./format";
-import { isJsonObject, type JsonObject, type JsonValue, numberOf } from "./json_value";
+import {
+  cardSpeedLabel,
+  currencyWord,
+  formatMoney,
+  ltrIsolated,
+  moneyText,
+  onScreen,
+  parseMoney,
+} from "./format";
+import { isJsonObject, type JsonObject, type JsonValue } from "./json_value";
+import { Money } from "./money";
 
 export type HotspotShelfLayout = "squares" | "rows";
 
@@ -65,19 +74,16 @@ export function hotspotShopHasCards(hotspotShop: JsonObject): boolean {
   return shopEnabled(hotspotShop) && cards(hotspotShop).length > 0;
 }
 
-/** An amount as the shop writes it, or the value's own text when it is no number. */
+/** An amount as the shop writes it on screen, or the value's own text when it is no number. */
 export function shopPlain(value: JsonValue): string {
   const parsed = parseMoney(value);
-  if (parsed !== undefined) return formatMoney(parsed);
+  if (parsed !== undefined) return onScreen(formatMoney(parsed));
   const text = textOf(value);
   return text === "null" ? "" : text;
 }
 
-export function shopCurrencyWord(code: JsonValue): string {
-  const upper = textOf(code).toUpperCase();
-  if (upper === "USD") return t("pay_usd");
-  if (upper === "SYP") return t("pay_syp");
-  return upper;
+function shopCurrencyWord(code: JsonValue): string {
+  return currencyWord(textOf(code), tDynamic);
 }
 
 /** An entry's price with its currency word. */
@@ -89,7 +95,8 @@ export function shelfMoney(entry: JsonObject): string {
 
 export function speedLabel(offer: JsonObject): string {
   const profile = textOf(offer.profile);
-  const rateLimit = offer.rate_limit === undefined ? offer["rate-limit"] : offer.rate_limit;
+  const rateLimit =
+    offer.rate_limit === undefined || offer.rate_limit === null ? offer["rate-limit"] : offer.rate_limit;
   // The profile names the offer; only the speed members give its speed.
   const speed = cardSpeedLabel({ speed: offer.speed, rate_limit: rateLimit });
   let name = profile;
@@ -128,6 +135,8 @@ export function cardTitle(entry: JsonObject): string {
   if (name !== "") return name;
   const days = shopPlain(entry.duration_days);
   const gb = shopPlain(entry.gb_amount);
+  // A card that names no days is not a card "for 0 days".
+  if (!shown(days)) return shown(gb) ? t("hotspot_shelf_gb_only", { gb }) : t("hotspot_shelf_card");
   return shown(gb) ? gbDaysText(gb, days) : daysText(days);
 }
 
@@ -179,12 +188,6 @@ export function wholeTyped(text: string): number {
   return /^[+-]?\d+$/.test(trimmed) ? Number(trimmed) : 0;
 }
 
-/** Rounds to cents, an exact half away from zero, also where binary reals fall just short of it. */
-function roundCents(p: number): number {
-  const cents = Math.round(Number((Math.abs(p) * 100).toPrecision(15)));
-  return (Math.sign(p) * cents) / 100;
-}
-
 /**
  * What a custom card costs for the typed days and GB: 0 unless both are in range (1 to 365 days,
  * 1 to 500 GB) and the price comes out above 0.
@@ -193,16 +196,18 @@ export function customCardPrice(entry: JsonObject, daysText: string, gbText: str
   const days = wholeTyped(daysText);
   const gb = wholeTyped(gbText);
   if (days <= 0 || days > maxDays || gb <= 0 || gb > maxGb) return 0;
-  const dayPrice = numberOf(parseMoney(entry.day_price) ?? 0);
-  const gbPrice = numberOf(parseMoney(entry.gb_price) ?? 0);
-  const p = roundCents(days * dayPrice + gb * gbPrice);
-  return Math.max(p, 0);
+  // On decimals, rounded to cents with an exact half away from zero: 3 × 0.1 + 0.25 is 0.55.
+  const dayPrice = Money.read(entry.day_price) ?? Money.zero;
+  const gbPrice = Money.read(entry.gb_price) ?? Money.zero;
+  const p = Money.whole(days).times(dayPrice).plus(Money.whole(gb).times(gbPrice)).rounded(2);
+  return p.isPositive ? p.toNumber() : 0;
 }
 
 /** The live price line: the price as a plain number (no grouping, shortest decimals) and its word. */
 export function customPriceLine(entry: JsonObject, price: number): string {
   const word = shopCurrencyWord(entry.currency);
-  return word === "" ? String(price) : `${price} ${word}`;
+  const figure = onScreen(String(price));
+  return word === "" ? figure : `${figure} ${word}`;
 }
 
 /** The copy of a custom card that is bought: the chosen days, GB and price, and no name. */
@@ -215,7 +220,7 @@ export function umOfferLabel(offer: JsonObject): string {
   return textOf(offer.label === undefined || offer.label === null ? offer.profile_name : offer.label);
 }
 
-/** The UM offer's amount and its currency code as sent. */
+/** The UM offer's amount and its currency's word. */
 export function umOfferAmount(offer: JsonObject): string {
-  return `${formatMoney(offer.amount)} ${textOf(offer.currency)}`;
+  return moneyText(offer.amount, textOf(offer.currency), tDynamic);
 }

@@ -3,8 +3,10 @@ import { config } from "../config";
 import { currentLanguage, t } from "../i18n";
 import { IonApp } from "../ionic/components";
 import { debugLog, secureStorage } from "../platform";
+import { afterPaintWhenIdle } from "../platform/idle_time";
 import { homeShellChunk, loadedHomeShell, prefetchSignedIn } from "../screens/home_shell/home_shell_chunk";
 import { LoginScreen } from "../screens/sign_in/login_screen";
+import { keptSnapshotKey } from "../session/account_keep_keys";
 import { SubscriberApi } from "../session/api";
 import { NetworkDetector } from "../session/network_detector";
 import { SessionStore } from "../session/session_store";
@@ -34,6 +36,12 @@ export function SubscriberRoot() {
         log: debugLog,
         locale: currentLanguage,
         onSession: prefetchSignedIn,
+        newKeep: (after) =>
+          import("../session/account_keep").then(
+            ({ AccountKeep }) => new AccountKeep(secureStorage, undefined, after),
+          ),
+        keptAccountLeft: async () => (await secureStorage.get(keptSnapshotKey)) !== undefined,
+        later: (run) => afterPaintWhenIdle(run, 3_000),
       }),
   );
   const [detector] = useState(() => new NetworkDetector("kumiro/network"));
@@ -51,6 +59,7 @@ export function SubscriberRoot() {
       onSignedOut: root.signedOut,
       onSessionEnded: root.sessionExpired,
       store: root.store,
+      keep: root.keep,
     };
     // The chunk is normally in by now; only a slow download goes through the waiting view.
     const Shell = loadedHomeShell()?.HomeShell;

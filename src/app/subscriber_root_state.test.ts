@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { AccountKeep } from "../session/account_keep";
 import { SubscriberApi } from "../session/api";
-import { MemoryKeyValue, type SecureKeyValue, SessionStore } from "../session/session_store";
+import type { SecureKeyValue } from "../session/secure_key_value";
+import { MemoryKeyValue, SessionStore } from "../session/session_store";
 import { SubscriberRootState } from "./subscriber_root_state";
 
 interface Harness {
@@ -31,9 +33,15 @@ function harness(storage: SecureKeyValue = new MemoryKeyValue(), online = true):
     store: new SessionStore(storage),
     log: (line) => logs.push(line),
     locale: () => "de-DE",
+    newKeep: keepOver(storage),
   });
   return { root, api, storage, logs, requests };
 }
+
+/** Reminders that do nothing: what the root keeps of an account is tested over its storage. */
+const noReminders = { replaceAll: async () => {}, cancelAll: async () => {} };
+const keepOver = (storage: SecureKeyValue) => async (after?: Promise<void>) =>
+  new AccountKeep(storage, noReminders, after);
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -126,7 +134,10 @@ describe("the signed-in screen's first reads", () => {
       store: slowStore(new MemoryKeyValue()),
       log: () => {},
       locale: () => "fr",
-      onSession: () => sessions++,
+      onSession: () => {
+        sessions++;
+      },
+      newKeep: keepOver(new MemoryKeyValue()),
     });
     await flush();
     void root.onSignedIn("tok-5", { scope: "alnour|ali" });
@@ -157,7 +168,10 @@ describe("the signed-in screen's first reads", () => {
       store: new SessionStore(storage),
       log: () => {},
       locale: () => "en",
-      onSession: () => found++,
+      onSession: () => {
+        found++;
+      },
+      newKeep: keepOver(storage),
     });
     await flush();
     expect(backend.sent.map((request) => [request.path, request.token])).toEqual(
@@ -181,11 +195,92 @@ describe("the signed-in screen's first reads", () => {
       store: new SessionStore(new MemoryKeyValue()),
       log: () => {},
       locale: () => "ar",
-      onSession: () => found++,
+      onSession: () => {
+        found++;
+      },
+      newKeep: keepOver(new MemoryKeyValue()),
     });
     await flush();
     expect(backend.sent).toEqual([]);
     expect(found).toBe(0);
+  });
+});
+
+describe("the signed-in screen shown only when it can be drawn", () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  /** A backend whose answers to the first reads wait until `answer` is called. */
+  function heldBackend() {
+    const waiting: (() => void)[] = [];
+    const client: typeof fetch = (input) =>
+      isFirstRead(String(input))
+        ? new Promise((resolve) => waiting.push(() => resolve(new Response('{"ok":true,"data":{}}'))))
+        : Promise.resolve(new Response("{}"));
+    const answer = () => {
+      for (const send of waiting.splice(0)) send();
+    };
+    return { client, waiting, answer };
+  }
+
+  function rootWith(
+    backend: ReturnType<typeof heldBackend>,
+    stored: string | undefined,
+    chunk: Promise<void>,
+  ) {
+    const storage = new MemoryKeyValue();
+    if (stored !== undefined) storage.values.set("subscriber_app_token", stored);
+    return new SubscriberRootState({
+      api: new SubscriberApi("https://api.example.test", backend.client),
+      store: new SessionStore(storage),
+      log: () => {},
+      locale: () => "ar",
+      onSession: () => chunk,
+      newKeep: keepOver(storage),
+    });
+  }
+
+  it("keeps the boot view after a restore until the screen's code is in and its first reads answered", async () => {
+    const backend = heldBackend();
+    let chunkIn = () => {};
+    const root = rootWith(backend, "tok", new Promise((resolve) => (chunkIn = resolve)));
+    await flush();
+    expect(backend.waiting).toHaveLength(4);
+    expect(root.ready).toBe(false);
+    chunkIn();
+    await flush();
+    expect(root.ready).toBe(false);
+    backend.answer();
+    await flush();
+    expect(root.ready).toBe(true);
+    expect(root.signedIn).toBe(true);
+  });
+
+  it("shows the screen after a restore when its reads have not answered in 2.5 seconds", async () => {
+    vi.useFakeTimers();
+    const root = rootWith(heldBackend(), "tok", Promise.resolve());
+    await vi.advanceTimersByTimeAsync(2_499);
+    expect(root.ready).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(root.ready).toBe(true);
+    expect(root.signedIn).toBe(true);
+  });
+
+  it("keeps the sign-in form busy until the screen's code is in, but not for its reads", async () => {
+    const backend = heldBackend();
+    let chunkIn = () => {};
+    const root = rootWith(backend, undefined, new Promise((resolve) => (chunkIn = resolve)));
+    await flush();
+    let done = false;
+    void root.onSignedIn("tok", { scope: "alnour|ali" }).then(() => (done = true));
+    await flush();
+    expect(backend.waiting).toHaveLength(4);
+    expect(done).toBe(false);
+    chunkIn();
+    await flush();
+    expect(done).toBe(true);
+    expect(root.signedIn).toBe(true);
   });
 });
 
@@ -208,6 +303,57 @@ describe("sign-in and sign-out", () => {
 
     await root.signedOut();
     expect(requests).toHaveLength(1);
+  });
+
+  it("forgets what the device kept of the account, and gives the next session a keep of its own", async () => {
+    const storage = new MemoryKeyValue();
+    const { root } = harness(storage);
+    await flush();
+    await root.onSignedIn("tok-9", { scope: "alnour|ali" });
+    const first = await root.keep;
+    await first.keep({ me: { username: "ali" }, readAt: 1 }, undefined);
+    expect(storage.values.has("subscriber_app_last_account")).toBe(true);
+
+    await root.signedOut();
+    expect(storage.values.has("subscriber_app_last_account")).toBe(false);
+    expect(first.open).toBe(false);
+    // A load of the ended session that answers late keeps nothing.
+    await first.keep({ me: { username: "ali" }, readAt: 2 }, undefined);
+    expect(storage.values.has("subscriber_app_last_account")).toBe(false);
+
+    await root.onSignedIn("tok-10", { scope: "alnour|sami" });
+    const next = await root.keep;
+    expect(next).not.toBe(first);
+    await next.keep({ me: { username: "sami" }, readAt: 3 }, undefined);
+    expect((await next.readSnapshot())?.me).toEqual({ username: "sami" });
+  });
+
+  it("removes at a start without a session what a sign-out that never finished left", async () => {
+    const storage = new MemoryKeyValue();
+    storage.values.set("subscriber_app_last_account", '{"me":{"username":"ali"},"read_at":1}');
+    storage.values.set("subscriber_app_usage", "{}");
+    harness(storage);
+    await flush();
+    await flush();
+    expect([...storage.values.keys()]).toEqual([]);
+  });
+
+  it("fetches no keep at a start without a session when nothing was left", async () => {
+    let made = 0;
+    new SubscriberRootState({
+      api: new SubscriberApi("https://api.example.test", async () => new Response("{}")),
+      store: new SessionStore(new MemoryKeyValue()),
+      log: () => {},
+      locale: () => "ar",
+      keptAccountLeft: async () => false,
+      newKeep: async (after) => {
+        made++;
+        return new AccountKeep(new MemoryKeyValue(), noReminders, after);
+      },
+    });
+    await flush();
+    await flush();
+    expect(made).toBe(0);
   });
 
   it("clears the session even when the network is down", async () => {
@@ -238,6 +384,7 @@ describe("sign-in and sign-out", () => {
       store: new SessionStore(storage),
       log: () => {},
       locale: () => "de",
+      newKeep: keepOver(storage),
     });
     await flush();
     await Promise.all([root.signedOut(), root.signedOut(), root.signedOut()]);
@@ -331,6 +478,7 @@ function startRoot(
     store: new SessionStore(storage),
     log: () => {},
     locale: () => "en",
+    newKeep: keepOver(storage),
     formerSession: (token) => {
       const former = new SubscriberApi("https://api.example.test", backend.client);
       former.token = token;

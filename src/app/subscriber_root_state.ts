@@ -1,4 +1,5 @@
 import { uiLanguage } from "../i18n";
+import type { AccountKeep } from "../session/account_keep";
 import { SubscriberApi } from "../session/api";
 import type { SessionStore } from "../session/session_store";
 import { ViewState } from "../view_state";
@@ -10,17 +11,38 @@ export interface SubscriberRootDeps {
   log: (line: string) => void;
   /** The interface locale in use. */
   locale: () => string;
-  /** A session is there, restored at start or just begun: the signed-in screen's files can be fetched. */
-  onSession?: () => void;
+  /**
+   * A session is there, restored at start or just begun: the signed-in screen's files can be
+   * fetched. The screen is shown once what it returns has settled (or after `sessionReadyLimitMs`).
+   */
+  onSession?: () => Promise<void> | void;
   restoreTimeoutMs?: number;
+  sessionReadyLimitMs?: number;
   /**
    * A client for the logout of an earlier session, apart from the shared one, so that the old
    * token never goes out on, or replaces, the current session's requests.
    */
   formerSession?: (token: string) => SubscriberApi;
+  /**
+   * What the device keeps of the next session's account, once the last one has been forgotten.
+   * Its code comes with the signed-in screen's, so the first screen carries none of it.
+   */
+  newKeep: (after?: Promise<void>) => Promise<AccountKeep>;
+  /**
+   * Whether the device still holds a kept account, which only a sign-out that never finished
+   * leaves without a session. Asked once the first screen is drawn and the page is quiet.
+   */
+  keptAccountLeft?: () => Promise<boolean>;
+  /** Runs work that can wait until the first screen is drawn and the page is quiet. */
+  later?: (run: () => void) => void;
 }
 
 const restoreTimeoutMs = 8_000;
+/**
+ * How long the boot view or the busy sign-in form waits for the signed-in screen's code and first
+ * reads. Past it the screen is drawn anyway, with its own loading look.
+ */
+const sessionReadyLimitMs = 2_500;
 
 class RestoreTimedOut extends Error {}
 
@@ -50,12 +72,36 @@ export class SubscriberRootState extends ViewState {
   /** The last session was ended by the backend (a 401), not by the subscriber: sign-in says so. */
   sessionEnded = false;
   private signingOut: Promise<void> | undefined;
+  /** What the device keeps of this session's account; each session gets its own, made when first asked for. */
+  private sessionKeep: Promise<AccountKeep> | undefined;
+  /** Done once the last session's keep has forgotten; the next keep starts after it. */
+  private lastForgotten: Promise<void> | undefined;
   /** The pending-logout list is read and rewritten in turn, so two changes never overwrite each other. */
   private pendingTurn: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly deps: SubscriberRootDeps) {
     super();
     void this.restore();
+  }
+
+  get keep(): Promise<AccountKeep> {
+    this.sessionKeep ??= this.deps.newKeep(this.lastForgotten);
+    return this.sessionKeep;
+  }
+
+  /**
+   * Removes what the device kept of the account and its reminders. The keep is closed at once, so
+   * a load of the ended session still under way writes nothing more; the next session's keep
+   * starts once this one has forgotten. Never rejects.
+   */
+  private forgetAccount(): Promise<void> {
+    const forgotten = this.keep.then(
+      (ended) => ended.forget(),
+      () => undefined,
+    );
+    this.sessionKeep = undefined;
+    this.lastForgotten = forgotten;
+    return forgotten;
   }
 
   get api(): SubscriberApi {
@@ -95,8 +141,15 @@ export class SubscriberRootState extends ViewState {
     // Marked so the start-up's timing can be read in the browser's performance timeline.
     globalThis.performance?.mark?.("token-read");
     if (token !== undefined && token !== "") {
-      this.deps.api.sendAhead(uiLanguage(this.deps.locale()));
-      this.deps.onSession?.();
+      // The boot view stays until the shell can be drawn with its first answers: a shell drawn over
+      // a fallback would be held back by React for the fallback's minimum time on screen, and one
+      // drawn before its answers would be drawn twice, the second time while the ring grows.
+      await this.sessionReady({ withReads: true });
+      if (!this.mounted) return;
+    } else {
+      // A session whose sign-out never finished (the app was closed mid-way) leaves nothing behind.
+      const later = this.deps.later ?? ((run: () => void) => run());
+      later(() => void this.forgetLeftAccount());
     }
     this.setState(() => {
       this.signedIn = token !== undefined && token !== "";
@@ -105,6 +158,12 @@ export class SubscriberRootState extends ViewState {
     });
     // After the first screen is decided, and never waited for: the subscriber sees no delay.
     void this.sendPendingLogouts(token);
+  }
+
+  /** Fetches the keep's code only when there is something to forget: most starts have nothing. */
+  private async forgetLeftAccount(): Promise<void> {
+    const left = await (this.deps.keptAccountLeft?.() ?? Promise.resolve(true)).catch(() => true);
+    if (left && this.mounted && !this.signedIn) await this.forgetAccount();
   }
 
   /** Each token whose logout failed in an earlier run is sent once more, quietly, then forgotten. */
@@ -126,6 +185,31 @@ export class SubscriberRootState extends ViewState {
     await this.inPendingTurn(() => store.removeLogoutPending(pending)).catch(() => undefined);
   }
 
+  /**
+   * Sends the signed-in screen's first reads and has its code fetched, and settles once the code
+   * is in, and with `withReads` once the reads have answered too (a failed read counts as
+   * answered: the screen shows its failure), or after the limit in any case.
+   */
+  private async sessionReady({ withReads }: { withReads: boolean }): Promise<void> {
+    const language = uiLanguage(this.deps.locale());
+    this.deps.api.sendAhead(language);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const limit = new Promise<void>((resolve) => {
+      timer = setTimeout(resolve, this.deps.sessionReadyLimitMs ?? sessionReadyLimitMs);
+    });
+    const ready = Promise.all([
+      this.deps.onSession?.(),
+      withReads ? this.deps.api.readsAheadSettled(language) : undefined,
+    ]);
+    try {
+      await Promise.race([ready.then(() => undefined), limit]);
+    } catch {
+      // A screen that failed to come is asked for again when it is drawn.
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
   private inPendingTurn(change: () => Promise<void>): Promise<void> {
     const run = this.pendingTurn.then(change, change);
     this.pendingTurn = run.catch(() => undefined);
@@ -134,14 +218,15 @@ export class SubscriberRootState extends ViewState {
 
   readonly onSignedIn = async (token: string, { scope }: { scope: string }): Promise<void> => {
     this.deps.api.token = token;
-    // The shell's reads need only the token: they need not wait for it to be stored or drawn.
-    this.deps.api.sendAhead(uiLanguage(this.deps.locale()));
-    this.deps.onSession?.();
+    // The shell's reads need only the token: they need not wait for it to be stored or drawn. The
+    // shell is drawn while they travel (its code is normally in since the form was shown).
+    const ready = this.sessionReady({ withReads: false });
     try {
       await this.deps.store.write(token, scope);
     } catch {
       // The session works for this run even when it cannot be kept for the next one.
     }
+    await ready;
     if (!this.mounted) return;
     this.setState(() => {
       this.signedIn = true;
@@ -186,6 +271,7 @@ export class SubscriberRootState extends ViewState {
     } catch {
       // A storage failure must not keep the subscriber signed in on screen.
     }
+    await this.forgetAccount();
     if (!this.mounted) return;
     this.setState(() => {
       this.signedIn = false;

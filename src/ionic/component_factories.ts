@@ -44,8 +44,9 @@ export function wrapperComponent<Own, Element extends HTMLElement>(
 }
 
 /**
- * Defines the element alone, not those it draws inside (a button's ripple): those are defined with
- * the shell, so the first screen does not load them. Ionic React defines its buttons the same way.
+ * Defines the element alone, not those it draws inside, so the first screen loads only the inner
+ * elements it needs (components.ts adds a button's ripple). Ionic React defines its buttons the
+ * same way.
  */
 export function definedAlone(tagName: string, elementClass: CustomElementConstructor): () => void {
   return () => {
@@ -107,8 +108,9 @@ function DrawnElement({ tag, className, ref, children, ...props }: DrawnProps) {
 
 /**
  * A component that draws the element itself, its plain values as dash-case attributes (`flipRtl`
- * as "flip-rtl"): React then writes them in a server render too, where a wrapper only sets
- * properties once mounted. Its `className` is merged into the classes the element gives itself
+ * as "flip-rtl"): they are on the element in React's first commit, so it upgrades with its values
+ * already set, where a wrapper sets properties only after mounting (a static render in a unit
+ * test shows them too). Its `className` is merged into the classes the element gives itself
  * ("hydrated", "md", its states), which React would otherwise overwrite whenever it changes.
  */
 export function elementComponent<Own, Element extends HTMLElement>(

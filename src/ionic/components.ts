@@ -15,6 +15,7 @@ import {
   defineCustomElement as defineInput,
   IonInput as InputElement,
 } from "@ionic/core/components/ion-input.js";
+import { defineCustomElement as defineRippleEffect } from "@ionic/core/components/ion-ripple-effect.js";
 import {
   defineCustomElement as defineToggle,
   IonToggle as ToggleElement,
@@ -33,10 +34,16 @@ export function initializeIonic(config: IonicConfig): void {
 }
 
 export const IonApp = elementComponent<JSX.IonApp, HTMLIonAppElement>("ion-app", defineApp);
-export const IonButton = elementComponent<JSX.IonButton, HTMLIonButtonElement>(
-  "ion-button",
-  definedAlone("ion-button", ButtonElement),
-);
+const defineButtonAlone = definedAlone("ion-button", ButtonElement);
+/**
+ * A button with its ripple: Ionic's tap handling calls the ripple of every button pressed, so a
+ * button pressed before the ripple is defined (a sign-in before the shell has loaded) throws.
+ * The ripple is about a kilobyte.
+ */
+export const IonButton = elementComponent<JSX.IonButton, HTMLIonButtonElement>("ion-button", () => {
+  defineButtonAlone();
+  defineRippleEffect();
+});
 export const IonCard = elementComponent<JSX.IonCard, HTMLIonCardElement>(
   "ion-card",
   definedAlone("ion-card", CardElement),

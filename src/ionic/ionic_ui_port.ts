@@ -49,12 +49,29 @@ function typedText(data: unknown): string {
   return typeof text === "string" ? text : "";
 }
 
-/** The keyboard's action key in the alert's field presses the filled button. */
+/** The keyboard's action key in the alert's field presses the filled button, with its check. */
 function confirmOnEnter(event: KeyboardEvent): void {
   if (event.key !== "Enter" || !(event.target instanceof HTMLInputElement)) return;
   event.preventDefault();
-  const field = event.target;
-  void field.closest("ion-alert")?.dismiss({ values: { text: field.value } }, confirmRole);
+  event.target.closest("ion-alert")?.querySelector<HTMLButtonElement>(".kumiro-dialog-confirm")?.click();
+}
+
+const refusedClass = "kumiro-dialog-refused";
+
+/**
+ * Shows why the typed text was refused, in the alert's message under its title, where a screen
+ * reader hears it at once; the field keeps the text and the focus.
+ */
+function showRefusal(alert: HTMLIonAlertElement, sentence: string): void {
+  alert.message = sentence;
+  alert.classList.add(refusedClass);
+  const field = alert.querySelector("input");
+  field?.setAttribute("aria-invalid", "true");
+  requestAnimationFrame(() => {
+    const message = alert.querySelector(".alert-message");
+    message?.setAttribute("role", "alert");
+    if (message?.id) field?.setAttribute("aria-describedby", message.id);
+  });
 }
 
 interface Overlay extends HTMLElement {
@@ -73,9 +90,14 @@ async function shown(made: Promise<Overlay>): Promise<OverlayEventDetail> {
 
 // Ionic's controllers come without their elements, which load with the screens that use them.
 // With the system's setting to cut animations, they appear and go at once.
-function presentAlert(options: AlertOptions): Promise<OverlayEventDetail> {
+async function presentAlert(
+  options: AlertOptions & { onCreated?: (alert: HTMLIonAlertElement) => void },
+): Promise<OverlayEventDetail> {
   defineAlert();
-  return shown(alertController.create({ ...options, animated: !motion.prefersReduced() }));
+  const { onCreated, ...alertOptions } = options;
+  const alert = await alertController.create({ ...alertOptions, animated: !motion.prefersReduced() });
+  onCreated?.(alert);
+  return shown(Promise.resolve(alert));
 }
 
 function presentSheet(options: ActionSheetOptions): Promise<OverlayEventDetail> {
@@ -122,8 +144,20 @@ export function useIonicUiPort(): UiPort {
         return index === undefined || closed.role === "cancel" ? undefined : request.options[index]?.value;
       },
       textField: async (request: TextFieldRequest) => {
+        let shownAlert: HTMLIonAlertElement | undefined;
+        const confirm = {
+          ...confirmButton(request.confirmLabel),
+          handler: (values: unknown) => {
+            const refusal = request.check?.(typedText({ values }));
+            if (refusal === undefined) return true;
+            if (shownAlert) showRefusal(shownAlert, refusal);
+            return false;
+          },
+        };
         const closed = await presentAlert({
           header: request.title,
+          // The field's label stays in view above it: a hint inside the field goes once typing starts.
+          subHeader: request.label,
           ...(request.message !== undefined ? { message: request.message } : {}),
           cssClass: "kumiro-dialog",
           inputs: [
@@ -145,7 +179,10 @@ export function useIonicUiPort(): UiPort {
               },
             },
           ],
-          buttons: [cancelButton(request.cancelLabel), confirmButton(request.confirmLabel)],
+          buttons: [cancelButton(request.cancelLabel), confirm],
+          onCreated: (alert) => {
+            shownAlert = alert;
+          },
         });
         return closed.role === confirmRole ? typedText(closed.data) : undefined;
       },

@@ -23,6 +23,7 @@ function setUp() {
         closed({ data, role });
         return true;
       },
+      onWillDismiss: () => closing,
       onDidDismiss: () => closing,
     };
     return new Promise<PresentableModal>((resolve) => pending.push(() => resolve(modal)));
@@ -42,6 +43,7 @@ function setUp() {
   const open = (cssClass = "kumiro-dialog-modal") =>
     presenter.present({
       cssClass,
+      onWillDismiss: () => log.push("closing"),
       onDidDismiss: (closed) => {
         log.push(`closed ${String(closed.role)}`);
         closings.push(closed);
@@ -96,6 +98,7 @@ describe("ModalPresenter", () => {
       "create",
       "present",
       "dismiss [object Object] cancel",
+      "closing",
       "closed cancel",
       "unmount",
     ]);
@@ -118,6 +121,7 @@ describe("ModalPresenter", () => {
       "present",
       "render while open",
       "dismiss undefined undefined",
+      "closing",
       "closed undefined",
       "unmount",
     ]);
@@ -135,6 +139,7 @@ describe("ModalPresenter", () => {
             log.push("present");
           },
           dismiss: async () => true,
+          onWillDismiss: () => new Promise<OverlayEventDetail>(() => {}),
           onDidDismiss: () => new Promise<OverlayEventDetail>(() => {}),
         };
       },

@@ -11,6 +11,8 @@ import { motion } from "../platform";
 
 /** How the modal looks and closes; its content is the presenter's. */
 export type ModalPresentOptions = Omit<ModalOptions, "component" | "componentProps" | "delegate"> & {
+  /** Called as the modal starts to close, however it was closed, before it has left the screen. */
+  onWillDismiss?: () => void;
   /** Called once the modal is off the screen, with the data and role it was closed with. */
   onDidDismiss?: (closed: OverlayEventDetail) => void;
 };
@@ -19,6 +21,7 @@ export type ModalPresentOptions = Omit<ModalOptions, "component" | "componentPro
 export interface PresentableModal {
   present(): Promise<void>;
   dismiss(data?: unknown, role?: string): Promise<boolean>;
+  onWillDismiss(): Promise<OverlayEventDetail>;
   onDidDismiss(): Promise<OverlayEventDetail>;
 }
 
@@ -63,11 +66,12 @@ export class ModalPresenter {
     this.open?.root.render(content);
   };
 
-  readonly present = ({ onDidDismiss, ...options }: ModalPresentOptions): void => {
+  readonly present = ({ onWillDismiss, onDidDismiss, ...options }: ModalPresentOptions): void => {
     if (this.open) return;
     const root = this.newRoot();
     root.render(this.content);
     const modal = this.createModal({ ...options, component: root.element }).then((made) => {
+      void made.onWillDismiss().then(() => onWillDismiss?.());
       void made.onDidDismiss().then((closed) => {
         this.open = undefined;
         onDidDismiss?.(closed);

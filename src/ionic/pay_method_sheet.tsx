@@ -1,12 +1,12 @@
 import { type RefObject, useCallback, useMemo, useRef } from "react";
-import type { PayMethodSheetRequest } from "../view_state";
+import type { PayChoice, PayMethodSheetRequest } from "../view_state";
 import { IonButton } from "./components";
 import { useModalPresenter } from "./modal_presenter";
 
 /** The sheet on screen: what it asks, and how a button answers. */
 interface SheetSession {
   request: PayMethodSheetRequest;
-  answer: (method: string) => void;
+  answer: (choice: PayChoice) => void;
 }
 
 /** The role a button closes the sheet with; the backdrop, back and swipe close it with others. */
@@ -30,7 +30,7 @@ function PayMethodSheetBody({ session }: { session: RefObject<SheetSession | und
           expand="block"
           disabled={wallet.disabled}
           data-testid={`paysheet.wallet.${wallet.currency}`}
-          onClick={() => answer(`wallet:${wallet.currency}`)}
+          onClick={() => answer({ method: "wallet", currency: wallet.currency })}
         >
           {wallet.label}
         </IonButton>
@@ -40,7 +40,7 @@ function PayMethodSheetBody({ session }: { session: RefObject<SheetSession | und
         fill="outline"
         disabled={request.direct.disabled}
         data-testid="paysheet.sham"
-        onClick={() => answer("shamcash")}
+        onClick={() => answer({ method: "direct" })}
       >
         {request.direct.label}
       </IonButton>
@@ -58,18 +58,18 @@ function PayMethodSheetBody({ session }: { session: RefObject<SheetSession | und
  * closed, so that the dialog a flow opens next never meets a sheet still on its way out. One sheet
  * at a time: a request while one is open answers undefined at once.
  */
-export function usePayMethodSheet(): (request: PayMethodSheetRequest) => Promise<string | undefined> {
+export function usePayMethodSheet(): (request: PayMethodSheetRequest) => Promise<PayChoice | undefined> {
   const session = useRef<SheetSession | undefined>(undefined);
   const props = useMemo(() => ({ session }), []);
   const [present, dismiss] = useModalPresenter(PayMethodSheetBody, props);
   return useCallback(
     (request: PayMethodSheetRequest) =>
-      new Promise<string | undefined>((resolve) => {
+      new Promise<PayChoice | undefined>((resolve) => {
         if (session.current) {
           resolve(undefined);
           return;
         }
-        session.current = { request, answer: (method) => dismiss(method, chosenRole) };
+        session.current = { request, answer: (choice) => dismiss(choice, chosenRole) };
         present({
           cssClass: "kumiro-paysheet",
           breakpoints: [0, 1],
@@ -79,8 +79,7 @@ export function usePayMethodSheet(): (request: PayMethodSheetRequest) => Promise
           htmlAttributes: { "aria-label": request.title },
           onDidDismiss: (closed) => {
             session.current = undefined;
-            const method: unknown = closed.data;
-            resolve(closed.role === chosenRole && typeof method === "string" ? method : undefined);
+            resolve(closed.role === chosenRole ? (closed.data as PayChoice) : undefined);
           },
         });
       }),

@@ -11,6 +11,8 @@ import { webAppInfo } from "./app_info/web";
 import type { Clipboard } from "./clipboard/types";
 import { webClipboard } from "./clipboard/web";
 import { debugLog } from "./debug_log";
+import type { DeviceSettings } from "./device_settings/types";
+import { webDeviceSettings } from "./device_settings/web";
 import { type Facilities, forwardedFacilities, nativeShellPresent } from "./facilities";
 import type { Lifecycle } from "./lifecycle/types";
 import { webLifecycle } from "./lifecycle/web";
@@ -32,6 +34,7 @@ export type { AppDirectory, AppFiles, AppFileWriter } from "./app_files/types";
 export type { AppInfo } from "./app_info/types";
 export type { Clipboard } from "./clipboard/types";
 export { debugLines, debugLog } from "./debug_log";
+export type { DeviceSettings } from "./device_settings/types";
 export type { Lifecycle, LifecycleState } from "./lifecycle/types";
 export type { Links } from "./links/types";
 export type { Unsubscribe } from "./listener_set";
@@ -43,6 +46,7 @@ export type {
   NativeStandIn,
   NativeStandInMethod,
 } from "./native_channel/types";
+export type { Notice, NoticePermission, NoticeTarget, Notifications } from "./notifications/types";
 export { MissingNativeHandler, PlatformError } from "./platform_error";
 export type { SecureStorage } from "./secure_storage/types";
 export type { Share } from "./share/types";
@@ -83,6 +87,12 @@ export const share: Share = facilities.share;
 export const links: Links = facilities.links;
 export const location: Location = facilities.location;
 export const motion: Motion = facilities.motion;
+
+/**
+ * The same on both platforms (the WebView keeps the page's storage in the app's data folder), and
+ * not forwarded: the language is read from it before the phone's facilities have loaded.
+ */
+export const deviceSettings: DeviceSettings = webDeviceSettings;
 
 /**
  * Sets up every facility (plugin checks, listeners, the browser's storage key). One that fails

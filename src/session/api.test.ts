@@ -118,6 +118,7 @@ interface Sent {
   method: string;
   headers: Record<string, string>;
   body: string | undefined;
+  cache: RequestCache | undefined;
 }
 
 function recordingApi(origin = "https://api.example.test", answer = () => new Response('{"data":{}}')) {
@@ -128,6 +129,7 @@ function recordingApi(origin = "https://api.example.test", answer = () => new Re
       method: init?.method ?? "GET",
       headers: { ...(init?.headers as Record<string, string>) },
       body: init?.body as string | undefined,
+      cache: init?.cache,
     });
     return answer();
   });
@@ -156,6 +158,17 @@ describe("SubscriberApi requests", () => {
     expect(last().headers.Authorization).toBe("Bearer tok-1");
     expect(last().headers["Content-Type"]).toBe("application/json; charset=utf-8");
     expect(last().body).toBe("{}");
+  });
+
+  it("keeps no answer in the browser's cache, a read, a write or one sent ahead", async () => {
+    const { api, sent } = recordingApi();
+    api.token = "tok-1";
+    api.sendAhead("ar");
+    await api.me("ar");
+    await api.renew("ar", { renewKind: "month" });
+    await api.clearPlace("ar");
+    expect(sent.length).toBeGreaterThanOrEqual(6);
+    expect(new Set(sent.map((request) => request.cache))).toEqual(new Set(["no-store"]));
   });
 
   it("joins an origin with trailing slashes and the path with exactly one slash", async () => {

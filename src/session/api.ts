@@ -1,4 +1,5 @@
 import type { JsonValue } from "../account/json_value";
+import type { RenewChoice } from "../account/priced_offer";
 
 import { ApiBody, ApiTimeoutError, ApiTransportError } from "./api_body";
 
@@ -21,14 +22,6 @@ interface ReadAhead {
   token: string | undefined;
   sentAt: number;
   answer: Promise<ApiBody>;
-}
-
-/** A choice of renewal or purchase as the quote and renew requests carry it. */
-export interface RenewChoice {
-  renewKind: string;
-  durationDays?: number | undefined;
-  gbAmount?: number | undefined;
-  catalogId?: string | undefined;
 }
 
 /** How a renewal or card renewal is paid: nothing for a direct payment. */
@@ -96,6 +89,9 @@ async function transmit(client: typeof fetch, request: OutgoingRequest): Promise
       signal: controller.signal,
       credentials: "omit",
       redirect: "follow",
+      // Account answers hold personal data (a shop customer's phone, cards, records): none may
+      // stay in the browser's disk cache after sign-out, whatever the backend's headers say.
+      cache: "no-store",
     });
   } catch {
     throw timedOut ? new ApiTimeoutError(request.path) : new ApiTransportError(request.path, "connection");
@@ -179,6 +175,15 @@ export class SubscriberApi {
         this.holdAhead(language, path, this.token, this.send("GET", path, language));
       }
     }
+  }
+
+  /**
+   * Settles once every read sent ahead in `language` for the current token has answered or
+   * failed, so a screen drawn then draws with their answers instead of a skeleton first.
+   */
+  readsAheadSettled(language: string): Promise<void> {
+    const held = firstReads.map((path) => this.heldAhead(`${language} ${path}`));
+    return Promise.allSettled(held).then(() => undefined);
   }
 
   private holdAhead(

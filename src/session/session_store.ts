@@ -1,9 +1,5 @@
-/** The secure key-value storage the session store writes to. */
-export interface SecureKeyValue {
-  get(key: string): Promise<string | undefined>;
-  set(key: string, value: string): Promise<void>;
-  remove(key: string): Promise<void>;
-}
+import { PendingPurchaseStore } from "./pending_purchase_store";
+import type { SecureKeyValue } from "./secure_key_value";
 
 const tokenKey = "subscriber_app_token";
 const scopeKey = "subscriber_app_scope";
@@ -59,6 +55,11 @@ export class SessionStore {
     return tokens.length === 0
       ? this.storage.remove(logoutPendingKey)
       : this.storage.set(logoutPendingKey, JSON.stringify(tokens));
+  }
+
+  /** The wallet purchases of the signed-in account whose outcome is not known yet. */
+  pendingPurchases(): PendingPurchaseStore {
+    return new PendingPurchaseStore(this.storage, () => this.readScope());
   }
 
   readShopDevice(networkCode: string, phone: string): Promise<string | undefined> {

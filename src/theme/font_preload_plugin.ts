@@ -1,17 +1,17 @@
 import type { Plugin } from "vite";
+import { firstScreenFaces, trimmedFaceFile } from "./first_screen_fonts_plugin.ts";
 
 /**
- * The faces the sign-in screen draws in an Arabic page: body, buttons and title in Arabic letters,
- * and the Latin digits of the phone hint. Fetched with the page instead of after the script has
- * laid the screen out; every other face is asked for after the first paint (warmAppFonts).
+ * The emitted files of the faces the sign-in screen draws in an Arabic page (body, buttons and
+ * title in Arabic letters, and the Latin digits of the phone hint), trimmed to that screen's
+ * letters. Fetched with the page instead of after the script has laid the screen out; every other
+ * face is asked for after the first paint (warmAppFonts).
  */
-export const firstScreenFaces = ["arabic-400", "arabic-500", "arabic-800", "latin-400"] as const;
-
-/** The emitted font files the first screen needs, as `cairo-<subset>-<weight>-normal-<hash>.woff2`. */
 export function firstScreenFontFiles(fileNames: readonly string[]): string[] {
-  return firstScreenFaces.flatMap((face) =>
-    fileNames.filter((name) => new RegExp(`(^|/)cairo-${face}-normal-[\\w-]+\\.woff2$`).test(name)),
-  );
+  return firstScreenFaces.flatMap((face) => {
+    const stem = trimmedFaceFile(face).replace(/\.woff2$/, "");
+    return fileNames.filter((name) => new RegExp(`(^|/)${stem}-[\\w-]+\\.woff2$`).test(name));
+  });
 }
 
 /** Adds a preload link to the built page for each of the first screen's font files. */

@@ -1,6 +1,6 @@
 import { argbFromHex } from "@material/material-color-utilities";
-import { type ColorScheme, seededLightScheme } from "./color_scheme";
-import { type IonicColor, readableOn, type ThemeColors, themeProperties } from "./css_properties";
+import { type ColorScheme, seededLightScheme } from "./color_scheme.ts";
+import { type IonicColor, readableOn, type ThemeColors, themeProperties } from "./css_properties.ts";
 
 const teal = argbFromHex("#0F766E");
 const text = argbFromHex("#0F172A");

@@ -9,6 +9,8 @@ import "@fontsource/cairo/500.css";
 import "@fontsource/cairo/600.css";
 import "@fontsource/cairo/700.css";
 import "@fontsource/cairo/800.css";
+// After the full faces, so that the first screen's trimmed ones are drawn first for their letters.
+import "virtual:kumiro-first-screen-fonts.css";
 import "./theme.css";
 import "virtual:kumiro-theme.css";
 

@@ -1,5 +1,5 @@
 import type { Plugin } from "vite";
-import { themeStyleSheet } from "./palette";
+import { themeStyleSheet } from "./palette.ts";
 
 /** The module the app imports to get the palette's style sheet. */
 export const themeStyleSheetModule = "virtual:kumiro-theme.css";

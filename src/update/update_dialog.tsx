@@ -3,7 +3,7 @@ import { t } from "../i18n";
 import { IonButton } from "../ionic/components";
 import { type ModalPresentOptions, useModalPresenter } from "../ionic/modal_presenter";
 import { IonProgressBar } from "../ionic/shell_components";
-import { appFiles, nativeChannel } from "../platform";
+import { appFiles, lifecycle, nativeChannel } from "../platform";
 import { useViewState } from "../view_state";
 import type { KumiroRelease } from "./release";
 import { KumiroReleaseAuthenticity } from "./release_authenticity";
@@ -19,9 +19,12 @@ function isolated(text: string): string {
 export const UpdateDialog = memo(function UpdateDialog({
   release,
   onLater,
+  closing,
 }: {
   release: KumiroRelease;
   onLater: () => void;
+  /** Aborted as the modal starts to close: its download stops and nothing reaches the installer. */
+  closing: AbortSignal;
 }) {
   const dialog = useViewState(
     () =>
@@ -32,6 +35,8 @@ export const UpdateDialog = memo(function UpdateDialog({
         channel: nativeChannel,
         verify: (checked) => KumiroReleaseAuthenticity.verify(checked),
         translate: t,
+        lifecycle,
+        closing,
       }),
   );
   const { installing, progress, error } = dialog;
@@ -88,7 +93,11 @@ export interface UpdateDialogModalProps {
 export function UpdateDialogModal({ release, onClosed }: UpdateDialogModalProps) {
   const closed = useRef(onClosed);
   const later = useRef(() => {});
-  const props = useMemo(() => ({ release, onLater: () => later.current() }), [release]);
+  const [closing] = useState(() => new AbortController());
+  const props = useMemo(
+    () => ({ release, onLater: () => later.current(), closing: closing.signal }),
+    [release, closing],
+  );
   const [present, dismiss] = useModalPresenter(UpdateDialog, props);
   useEffect(() => {
     closed.current = onClosed;
@@ -102,6 +111,8 @@ export function UpdateDialogModal({ release, onClosed }: UpdateDialogModalProps)
     // The name goes to Ionic's inner dialog rather than the host, where a name outside any
     // landmark would read as stray page content; the test id stays on the host.
     htmlAttributes: { "aria-label": t("update_title"), "data-testid": "update.modal" },
+    // The dialog is gone for the download as soon as it starts to leave, not once it has left.
+    onWillDismiss: () => closing.abort(),
     onDidDismiss: () => closed.current(),
   }));
   useEffect(() => {

@@ -112,6 +112,7 @@ describe("the first evaluation", () => {
     expect(init?.method).toBe("GET");
     expect(init?.headers).toEqual({ Accept: "application/json" });
     expect(init?.credentials).toBe("omit");
+    expect(init?.cache).toBe("no-store");
   });
 
   it("opens the dialog for a newer signed release, counts it, and postpones it 12 hours once closed", async () => {

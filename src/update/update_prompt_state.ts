@@ -95,6 +95,8 @@ export class KumiroUpdatePromptState extends ViewState {
         method: "GET",
         headers: { Accept: "application/json" },
         credentials: "omit",
+        // A kept manifest would hide the next release from the next check.
+        cache: "no-store",
         signal: controller.signal,
       });
       if (response.status !== 200) return undefined;

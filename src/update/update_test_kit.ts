@@ -38,6 +38,30 @@ export class FakeFiles implements AppFiles {
     return this.files.get(this.key(dir, path));
   }
 
+  async readStream(dir: AppDirectory, path: string): Promise<ReadableStream<Uint8Array>> {
+    const bytes = this.files.get(this.key(dir, path));
+    if (bytes === undefined) throw new Error("file_failed");
+    let offset = 0;
+    // Pieces of their own size, not those the file was written in.
+    return new ReadableStream({
+      pull(stream) {
+        if (offset >= bytes.length) {
+          stream.close();
+          return;
+        }
+        stream.enqueue(bytes.slice(offset, offset + 3000));
+        offset += 3000;
+      },
+    });
+  }
+
+  async move(dir: AppDirectory, from: string, to: string): Promise<void> {
+    const bytes = this.files.get(this.key(dir, from));
+    if (bytes === undefined) throw new Error("file_failed");
+    this.files.delete(this.key(dir, from));
+    this.files.set(this.key(dir, to), bytes);
+  }
+
   async remove(dir: AppDirectory, path: string): Promise<void> {
     this.files.delete(this.key(dir, path));
   }
@@ -103,6 +127,8 @@ export class FakeClock {
 export interface SentRequest {
   url: string;
   init: RequestInit | undefined;
+  /** The request itself, when the client was handed one. */
+  request: Request | undefined;
 }
 
 /** A web client that answers every request from a function and writes each one down. */
@@ -113,7 +139,7 @@ export class FakeClient {
 
   readonly fetch: typeof fetch = async (input, init) => {
     const url = input instanceof Request ? input.url : String(input);
-    this.sent.push({ url, init });
+    this.sent.push({ url, init, request: input instanceof Request ? input : undefined });
     return this.answer(url, input instanceof Request ? { signal: input.signal, ...init } : init);
   };
 }

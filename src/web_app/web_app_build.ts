@@ -8,7 +8,7 @@ import { join } from "node:path";
 import { hexFromArgb } from "@material/material-color-utilities";
 import type { Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
-import { KumiroPalette } from "../theme/palette";
+import { KumiroPalette } from "../theme/palette.ts";
 import {
   appleTouchIcon,
   defaultManifestLanguage,
@@ -17,7 +17,7 @@ import {
   manifestLanguages,
   serviceWorkerFile,
   webAppManifest,
-} from "./web_app_manifest";
+} from "./web_app_manifest.ts";
 
 /**
  * What the worker keeps: the code, the styles, the page and the manifests, and the app font's
@@ -33,6 +33,9 @@ export const precachePatterns = ["**/*.{js,css,html,webmanifest}", "assets/*.wof
  * API origin): a link to one of them, opened as a page, must reach the backend, not the app.
  */
 export const backendNavigations = [/^\/api\//, /^\/media\//];
+
+/** The worker's handler of taps on notices, a file of `public/`. */
+const noticeTapsScript = "notice_taps.js";
 
 function manifestTexts(root: string, language: string): ManifestTexts {
   const texts = JSON.parse(
@@ -111,6 +114,10 @@ function webAppWorker(): Plugin[] {
       skipWaiting: false,
       cleanupOutdatedCaches: true,
       sourcemap: false,
+      // Taps on the reminders the worker shows for the page (platform/notifications/web.ts). The
+      // browser keeps an imported script with the worker itself: it needs no place in the cache.
+      importScripts: [noticeTapsScript],
+      globIgnores: [noticeTapsScript],
     },
   });
 }

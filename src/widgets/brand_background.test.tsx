@@ -83,7 +83,7 @@ describe("brand views", () => {
     expect(html).toContain("background:rgb(17, 94, 89)");
     expect(html).toContain('data-testid="brand.header.scrim"');
     expect(html).toContain("color:#ffffff;text-shadow:0 0 6px rgba(0, 0, 0, 0.4)");
-    expect(html).toContain("padding-top:20px");
+    expect(html).toContain("padding-top:14px");
   });
 
   it("no brand gives the app title, the plain white card with its border, and dark teal text", () => {

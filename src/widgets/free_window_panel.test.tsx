@@ -46,7 +46,7 @@ describe("what the panel shows under its restricted line", () => {
     ["nothing at all", {}, true, []],
   ])("%s", (_name, freeWindow, withAction, expected) => {
     const html = panel(freeWindow, withAction ? { onOpen: open } : {});
-    expect(html).toContain("Free access is limited and temporary.");
+    expect(html).toContain("You can open a short free access.");
     expect(ids(html)).toEqual(["freewindow.root", ...expected]);
   });
 

@@ -64,7 +64,8 @@ export function FreeWindowPanel({ freeWindow, busy, onOpen }: FreeWindowPanelPro
   }
   return (
     <div className="kumiro-free-window" data-testid="freewindow.root">
-      <p className="kumiro-free-window-restricted" style={{ color: textColor(Ink.orange) }}>
+      {/* A plain heading in the card's own ink: it offers something, it warns of nothing. */}
+      <p className="kumiro-free-window-restricted" style={{ color: textColor(Ink.darkTeal) }}>
         {t("free_window_restricted")}
       </p>
       {state}

@@ -92,9 +92,10 @@ export const OperatorBrandHeader = memo(function OperatorBrandHeader({
             />
           </>
         )}
-        <div className="kumiro-brand-header-content" style={{ paddingTop: image ? 20 : 12 }}>
+        <div className="kumiro-brand-header-content" style={{ paddingTop: image ? 14 : 10 }}>
+          {/* Small enough that the header takes a tenth of a phone's height, not a quarter. */}
           <div className="kumiro-brand-header-mark">
-            <BrandMark markSize={64} logoUrl={logoUrl} framed markShape="circle" />
+            <BrandMark markSize={44} logoUrl={logoUrl} framed markShape="circle" />
           </div>
           <div className="kumiro-brand-header-text">
             <h1
@@ -139,7 +140,7 @@ export function OperatorBrandHeaderSkeleton() {
         <h1 id={titleId} className="kumiro-visually-hidden">
           {t("brand_loading")}
         </h1>
-        <div className="kumiro-brand-header-content" style={{ paddingTop: 12 }} aria-hidden="true">
+        <div className="kumiro-brand-header-content" style={{ paddingTop: 10 }} aria-hidden="true">
           <span className="kumiro-skeleton kumiro-skeleton-mark" />
           <div className="kumiro-brand-header-text">
             <span className="kumiro-skeleton kumiro-skeleton-title" />

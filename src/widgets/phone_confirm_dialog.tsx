@@ -5,6 +5,7 @@ import { closeOnBackAction } from "../ionic/dialog_back";
 import type { SubscriberApi } from "../session/api";
 import { BusyLabel, OneTimeCodeField } from "./form_bits";
 import "./sign_in_form.css";
+import { isolateLtrRuns } from "../account/backend_text";
 import { ltrIsolated, unbroken } from "../account/format";
 import { useModalPresenter } from "../ionic/modal_presenter";
 import type { SessionStore } from "../session/session_store";
@@ -62,7 +63,7 @@ export const PhoneConfirmDialog = memo(function PhoneConfirmDialog({
       </div>
       {dialog.error && (
         <p className="kumiro-form-error" role="alert" data-testid="phoneconfirm.error">
-          {dialog.error}
+          {isolateLtrRuns(dialog.error)}
         </p>
       )}
       <div className="kumiro-dialog-actions">

@@ -1,4 +1,4 @@
-import { type RefObject, useEffect, useRef } from "react";
+import { type RefObject, useEffect, useId, useRef } from "react";
 import type { TextEditValue } from "../account/place_phone";
 import { currentLanguage } from "../i18n";
 import { IonInput } from "../ionic/components";
@@ -20,6 +20,7 @@ export function PhoneField({
   onAction,
   enterKeyHint = "done",
   fieldRef,
+  error,
 }: {
   testId: string;
   label: string;
@@ -32,6 +33,8 @@ export function PhoneField({
   onAction?: () => void;
   enterKeyHint?: "done" | "next";
   fieldRef?: RefObject<HTMLIonInputElement | null>;
+  /** Why the number is refused, shown right under the field in the error colour. */
+  error?: string | undefined;
 }) {
   const ownRef = useRef<HTMLIonInputElement>(null);
   const field = fieldRef ?? ownRef;
@@ -47,6 +50,21 @@ export function PhoneField({
     host.addEventListener("beforeinput", remember);
     return () => host.removeEventListener("beforeinput", remember);
   }, [field]);
+
+  const errorId = useId();
+  const refused = error !== undefined && error !== "";
+  // Ionic copies aria attributes to its inner field only once: a refusal marks the field itself.
+  useEffect(() => {
+    void field.current?.getInputElement().then((input) => {
+      if (refused) {
+        input.setAttribute("aria-invalid", "true");
+        input.setAttribute("aria-describedby", errorId);
+      } else {
+        input.removeAttribute("aria-invalid");
+        input.removeAttribute("aria-describedby");
+      }
+    });
+  }, [field, refused, errorId]);
 
   const onInput = (event: CustomEvent<{ event?: Event | null }>) => {
     const input = event.detail.event?.target;
@@ -85,6 +103,16 @@ export function PhoneField({
           +963{" "}
         </span>
       </IonInput>
+      {refused && (
+        <p
+          className="kumiro-form-error kumiro-phone-error"
+          id={errorId}
+          role="alert"
+          data-testid={`${testId}-error`}
+        >
+          {error}
+        </p>
+      )}
     </div>
   );
 }

@@ -15,7 +15,7 @@ const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2
 function tools(answer: () => Promise<Response>, fail: { write?: boolean; share?: boolean } = {}) {
   const written: Array<[string, string, Uint8Array]> = [];
   const shared: Array<[string, string]> = [];
-  const fetch = vi.fn((_url: string, _init: { signal: AbortSignal }) => answer());
+  const fetch = vi.fn((_url: string, _init: { signal: AbortSignal; cache: RequestCache }) => answer());
   const used: QrDownloadTools = {
     fetch,
     files: {
@@ -45,7 +45,10 @@ describe("downloading the QR image", () => {
     expect(await download(" https://api.example/media/qr/alnour.png ", "Receiving code", run.used)).toBe(
       true,
     );
-    expect(run.fetch).toHaveBeenCalledWith("https://api.example/media/qr/alnour.png", expect.anything());
+    expect(run.fetch).toHaveBeenCalledWith(
+      "https://api.example/media/qr/alnour.png",
+      expect.objectContaining({ cache: "no-store" }),
+    );
     expect(run.written).toEqual([["temporary", qrFilePath, png]]);
     expect(run.shared).toEqual([["opfs:/temporary/kumiro_shamcash_qr.png", "Receiving code"]]);
   });

@@ -10,7 +10,7 @@ export const qrFilePath = "/kumiro_shamcash_qr.png";
 const downloadTimeoutMs = 20_000;
 
 export interface QrDownloadTools {
-  fetch: (url: string, init: { signal: AbortSignal }) => Promise<Response>;
+  fetch: (url: string, init: { signal: AbortSignal; cache: RequestCache }) => Promise<Response>;
   files: Pick<AppFiles, "writeBytes" | "uri">;
   share: Pick<Share, "shareFile">;
 }
@@ -30,7 +30,8 @@ export async function download(
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), downloadTimeoutMs);
   try {
-    const answer = await tools.fetch(url, { signal: controller.signal });
+    // A backend answer like any other: nothing of it stays in the browser's cache.
+    const answer = await tools.fetch(url, { signal: controller.signal, cache: "no-store" });
     if (answer.status < 200 || answer.status > 299) return false;
     const bytes = new Uint8Array(await answer.arrayBuffer());
     clearTimeout(timer);

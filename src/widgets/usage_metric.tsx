@@ -1,5 +1,12 @@
 import { type CSSProperties, memo, type ReactNode, useEffect, useRef } from "react";
-import { formatGbAmount, gbUsageLine, ltrFraction, quotaTone, remainingRatio } from "../account/format";
+import {
+  gbUsageLine,
+  ltrFraction,
+  onScreen,
+  quotaFigures,
+  quotaTone,
+  remainingRatio,
+} from "../account/format";
 import { t, tCount } from "../i18n";
 import { motion } from "../platform";
 import { afterPaintWhenIdle } from "../platform/idle_time";
@@ -204,11 +211,8 @@ export function CardUsageMetric({
 }) {
   if (!Number.isFinite(totalAmount) || totalAmount <= 0) return null;
   const used = Math.min(Math.max(usedAmount ?? 0, 0), totalAmount);
-  const left = Math.min(Math.max(totalAmount - used, 0), totalAmount);
   const tone = quotaTone(used / totalAmount);
-  const leftFigure = formatGbAmount(left);
-  const usedFigure = formatGbAmount(used);
-  const totalFigure = formatGbAmount(totalAmount);
+  const figures = quotaFigures(used, totalAmount);
   return (
     <CaptionedMetric
       frameTone={tone}
@@ -225,14 +229,14 @@ export function CardUsageMetric({
           <>
             {/* The figures alone read as "6.6 3.4 / 10": a screen reader gets them in words. */}
             <span className="kumiro-visually-hidden" data-testid="metric.usage.words">
-              {`${leftFigure} ${tCount("gb_remaining", Number(leftFigure))}. ${gbUsageLine(usedFigure, totalFigure, t)}`}
+              {`${onScreen(figures.left)} ${tCount("gb_remaining", Number(figures.left))}. ${gbUsageLine(onScreen(figures.used), onScreen(figures.total), t)}`}
             </span>
             <span className="kumiro-metric-ring-figure" style={{ color: textColor(tone) }} aria-hidden="true">
-              {leftFigure}
+              {onScreen(figures.left)}
             </span>
             <div style={{ height: 2 }} />
             <span className="kumiro-metric-ring-fraction" aria-hidden="true">
-              {ltrFraction(usedFigure, totalFigure)}
+              {ltrFraction(onScreen(figures.used), onScreen(figures.total))}
             </span>
           </>
         }

@@ -1,6 +1,6 @@
 import { Directory, Encoding, Filesystem } from "@capacitor/filesystem";
 import { requirePlugin } from "../capacitor_plugins";
-import { asPlatformFailure, errorCode } from "../platform_error";
+import { asPlatformFailure, errorCode, PlatformError } from "../platform_error";
 import type { Startable } from "../startable";
 import { base64ToBytes, bytesToBase64 } from "./base64";
 import { pathParts } from "./file_path";
@@ -79,6 +79,57 @@ async function openWriter(dir: AppDirectory, path: string): Promise<AppFileWrite
   };
 }
 
+/** Bytes read at once: each read crosses the bridge as Base64, as an append does. */
+const readPieceBytes = appendBytes;
+
+async function readStream(dir: AppDirectory, path: string): Promise<ReadableStream<Uint8Array>> {
+  const where = location(dir, path);
+  const { size } = await asPlatformFailure("file_failed", () => Filesystem.stat(where));
+  let offset = 0;
+  return new ReadableStream<Uint8Array>({
+    async pull(stream) {
+      if (offset >= size) {
+        stream.close();
+        return;
+      }
+      const length = Math.min(readPieceBytes, size - offset);
+      const { data } = await asPlatformFailure("file_failed", () =>
+        Filesystem.readFile({ ...where, offset, length }),
+      );
+      const piece = base64ToBytes(typeof data === "string" ? data : "");
+      // A file that shrank under the reader is not the file that was measured.
+      if (piece.length !== length)
+        throw new PlatformError("file_failed", `${path} changed while it was read`);
+      offset += length;
+      stream.enqueue(piece);
+    },
+  });
+}
+
+/** Deletes the file; one that is not there is no failure. */
+async function deleteIfThere(where: { path: string; directory: Directory }): Promise<void> {
+  try {
+    await Filesystem.deleteFile(where);
+  } catch (error) {
+    if (!isNotFound(error)) throw error;
+  }
+}
+
+async function move(dir: AppDirectory, from: string, to: string): Promise<void> {
+  const source = location(dir, from);
+  const target = location(dir, to);
+  await asPlatformFailure("file_failed", async () => {
+    // Whether the plugin's rename replaces a file is not promised: the target goes first.
+    await deleteIfThere(target);
+    await Filesystem.rename({
+      from: source.path,
+      to: target.path,
+      directory: source.directory,
+      toDirectory: target.directory,
+    });
+  });
+}
+
 /** Application support (Library) and the cache folder of the phone's app sandbox. */
 export const capacitorAppFiles = {
   start: () => requirePlugin("Filesystem"),
@@ -91,15 +142,11 @@ export const capacitorAppFiles = {
   },
   writeBytes: (dir, path, bytes) => writeData(dir, path, bytesToBase64(bytes)),
   openWriter,
+  readStream,
+  move,
   remove: async (dir, path) => {
     const where = location(dir, path);
-    await asPlatformFailure("file_failed", async () => {
-      try {
-        await Filesystem.deleteFile(where);
-      } catch (error) {
-        if (!isNotFound(error)) throw error;
-      }
-    });
+    await asPlatformFailure("file_failed", () => deleteIfThere(where));
   },
   uri: async (dir, path) => {
     const where = location(dir, path);

@@ -19,6 +19,14 @@ export interface AppFiles {
   openWriter(dir: AppDirectory, path: string): Promise<AppFileWriter>;
   /** The file's bytes, or undefined when there is no such file. */
   readBytes(dir: AppDirectory, path: string): Promise<Uint8Array | undefined>;
+  /**
+   * The file's bytes as a stream, for a file too large to hold whole (a byte stream where the
+   * platform has one, which a reader can fill into a buffer of its own); a file that is not there
+   * fails (PlatformError "file_failed"), and so does a read that fails midway.
+   */
+  readStream(dir: AppDirectory, path: string): Promise<ReadableStream<Uint8Array>>;
+  /** Puts the file at `from` in the place of `to`, replacing what was there; `from` is gone then. */
+  move(dir: AppDirectory, from: string, to: string): Promise<void>;
   /** Removes the file; a file that is not there is no failure. */
   remove(dir: AppDirectory, path: string): Promise<void>;
   /** The address the rest of the platform knows the file by (share sheet, installer). */

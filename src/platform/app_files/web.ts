@@ -69,6 +69,21 @@ async function openWriter(dir: AppDirectory, path: string): Promise<AppFileWrite
   };
 }
 
+/** Chromium's file handles can move within the private file system, replacing the target. */
+interface MovableFileHandle extends FileSystemFileHandle {
+  move(destination: FileSystemDirectoryHandle, name: string): Promise<void>;
+}
+
+async function move(dir: AppDirectory, from: string, to: string): Promise<void> {
+  const source = pathParts(from);
+  const target = pathParts(to);
+  await asPlatformFailure("file_failed", async () => {
+    const handle = await (await parentFolder(dir, source, false)).getFileHandle(fileName(source));
+    const destination = await parentFolder(dir, target, true);
+    await (handle as MovableFileHandle).move(destination, fileName(target));
+  });
+}
+
 /** The bytes over a plain ArrayBuffer, as the writer takes them; copied only when they sit on a shared one. */
 function ownBuffer(bytes: Uint8Array): Uint8Array<ArrayBuffer> {
   return bytes.buffer instanceof ArrayBuffer ? (bytes as Uint8Array<ArrayBuffer>) : new Uint8Array(bytes);
@@ -87,6 +102,12 @@ export const webAppFiles = {
   writeText: (dir, path, text) => writeFile(dir, path, text),
   writeBytes: (dir, path, bytes) => writeFile(dir, path, bytes),
   openWriter,
+  readStream: async (dir, path) => {
+    const file = await readFile(dir, path);
+    if (file === undefined) throw new PlatformError("file_failed", `No file at ${path}`);
+    return file.stream();
+  },
+  move,
   remove: async (dir, path) => {
     const parts = pathParts(path);
     await asPlatformFailure("file_failed", async () => {

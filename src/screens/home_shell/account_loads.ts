@@ -1,7 +1,15 @@
 import { isShopMode } from "../../account/account_snapshot";
 import { isJsonObject, type JsonObject, type JsonValue, sameJson } from "../../account/json_value";
+import { decodeCatalogue } from "../../account/priced_offer";
 import type { ApiBody } from "../../session/api_body";
-import { asMaps, type HomeShellState, type ShellFields, ShellTab } from "./home_shell_state";
+import {
+  asMaps,
+  type ShellClock,
+  type ShellCore,
+  type ShellFields,
+  type ShellLoads,
+  ShellTab,
+} from "./shell_fields";
 import { visitLogEntries } from "./visit_log_entry";
 
 /** The members the loads fill from the backend's answers, all plain JSON. */
@@ -13,20 +21,25 @@ type LoadedMember =
   | "umProfiles"
   | "gbPacks"
   | "hotspotShop"
-  | "purchases"
+  | "boughtCards"
   | "cards";
+
+export interface LoadsShell extends ShellCore, Readonly<Pick<ShellFields, LoadedMember | "tab">> {
+  readonly clock: ShellClock;
+}
 
 /**
  * The shell's loads: the account snapshot, the offers, the owned cards and the records. None of
  * them throws; a 401 ends the session through the shell.
  */
-export class AccountLoads {
+export class AccountLoads implements ShellLoads {
   /** The records answer the records page shows, which its entries are made from. */
   private shownRecords: JsonValue;
 
-  constructor(private readonly shell: HomeShellState) {}
+  constructor(private readonly shell: LoadsShell) {}
 
-  async card({ silent = false }: { silent?: boolean } = {}): Promise<void> {
+  /** The account snapshot; a silent load never replaces a shown snapshot by an error. */
+  readonly account = async ({ silent = false }: { silent?: boolean } = {}): Promise<void> => {
     const shell = this.shell;
     if (!shell.mounted) return;
     if (!silent) shell.patch({ loading: true });
@@ -39,6 +52,7 @@ export class AccountLoads {
         // A shop account never stays on the package page.
         const leavesPackage = shell.tab === ShellTab.package && isShopMode(me);
         this.patchChanged({ me }, { loadError: undefined, ...(leavesPackage ? { tab: ShellTab.pay } : {}) });
+        shell.deps.onAccountRead?.(me);
       } else if (!silent || shell.me === undefined) shell.patch({ loadError: shell.sentence(body) });
     } catch {
       if (shell.mounted && (!silent || shell.me === undefined))
@@ -46,26 +60,30 @@ export class AccountLoads {
     } finally {
       if (shell.mounted && !silent) shell.patch({ loading: false });
     }
-  }
+  };
 
-  async options(): Promise<void> {
+  /** The renewal options and catalogues, decoded for pricing as they come. */
+  readonly options = async (): Promise<void> => {
     if (!this.shell.mounted) return;
     await this.quietly(
       () => this.shell.deps.api.renewOptions(this.shell.lang),
-      (data) =>
-        this.patchChanged({
+      (data) => {
+        const sections = {
           options: asMaps(data.options),
           speedOffers: asMaps(data.speed_offers),
           packageOffers: asMaps(data.package_offers),
           umProfiles: asMaps(data.um_profiles),
           gbPacks: asMaps(data.gb_packs),
           hotspotShop: isJsonObject(data.hotspot_shop) ? { ...data.hotspot_shop } : {},
-          purchases: asMaps(data.purchases),
-        }),
+        };
+        this.patchChanged({ ...sections, boughtCards: asMaps(data.purchases) }, {}, () => ({
+          catalogue: decodeCatalogue(sections),
+        }));
+      },
     );
-  }
+  };
 
-  async cards({ silent = false }: { silent?: boolean } = {}): Promise<void> {
+  readonly ownedCards = async ({ silent = false }: { silent?: boolean } = {}): Promise<void> => {
     const shell = this.shell;
     if (!shell.mounted) return;
     if (!silent) shell.patch({ cardsLoading: true });
@@ -77,9 +95,9 @@ export class AccountLoads {
     } finally {
       if (shell.mounted && !silent) shell.patch({ cardsLoading: false });
     }
-  }
+  };
 
-  async records(): Promise<void> {
+  readonly records = async (): Promise<void> => {
     const shell = this.shell;
     if (!shell.mounted) return;
     await this.quietly(
@@ -91,7 +109,7 @@ export class AccountLoads {
         shell.patch({ records: visitLogEntries(data.records, () => shell.clock.now()) });
       },
     );
-  }
+  };
 
   /**
    * Shows the loaded members that differ from what is shown, with `also`; a refresh that brings
@@ -100,13 +118,14 @@ export class AccountLoads {
   private patchChanged(
     loaded: Partial<Pick<ShellFields, LoadedMember>>,
     also: Partial<ShellFields> = {},
+    derived: () => Partial<ShellFields> = () => ({}),
   ): void {
     const shown = this.shell as unknown as Record<string, unknown>;
     const changes: Partial<ShellFields> = Object.fromEntries([
       ...Object.entries(loaded).filter(([member, value]) => !sameJson(shown[member] as JsonValue, value)),
       ...Object.entries(also).filter(([member, value]) => shown[member] !== value),
     ]);
-    if (Object.keys(changes).length > 0) this.shell.patch(changes);
+    if (Object.keys(changes).length > 0) this.shell.patch({ ...changes, ...derived() });
   }
 
   /**

@@ -1,15 +1,22 @@
 import { patchSnapshot } from "../../account/account_snapshot";
+import type { JsonObject } from "../../account/json_value";
 import type { ApiBody } from "../../session/api_body";
-import type { HomeShellState } from "./home_shell_state";
+import type { ShellCore, ShellLoads } from "./shell_fields";
+
+export interface SwitchesShell extends ShellCore {
+  readonly me: JsonObject | undefined;
+  readonly busy: boolean;
+  readonly loads: ShellLoads;
+}
 
 /**
  * The package page's two switches of the account: opening a free access window and turning
  * auto-renew on or off. Their failures show on the package page, not as a pay notice.
  */
 export class AccountSwitches {
-  constructor(private readonly shell: HomeShellState) {}
+  constructor(private readonly shell: SwitchesShell) {}
 
-  async openFreeWindow(): Promise<void> {
+  readonly openFreeWindow = async (): Promise<void> => {
     await this.whileBusy(
       () => this.shell.deps.api.openFreeWindow(this.shell.lang),
       async (body) => {
@@ -21,9 +28,9 @@ export class AccountSwitches {
         );
       },
     );
-  }
+  };
 
-  async setAutoRenew(enabled: boolean): Promise<void> {
+  readonly setAutoRenew = async (enabled: boolean): Promise<void> => {
     await this.whileBusy(
       () => this.shell.deps.api.setAutoRenew(this.shell.lang, enabled),
       async (body) => {
@@ -34,10 +41,10 @@ export class AccountSwitches {
           return;
         }
         shell.patch({ me: patchSnapshot(shell.me, "auto_renew", body.data), loadError: undefined });
-        await shell.loadAccount({ silent: true });
+        await shell.loads.account({ silent: true });
       },
     );
-  }
+  };
 
   /** One request under `busy`, which covers whatever `apply` waits for. */
   private async whileBusy(

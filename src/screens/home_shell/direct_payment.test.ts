@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { txDigitsEnough } from "./direct_payment";
-import { FakeBackend, makeShell, settle } from "./shell_test_kit";
+import { FakeBackend, makeShell, seen, settle } from "./shell_test_kit";
 
 const line = { mode: "line", pay: { linked: true }, wallet: { currency: "SYP", balance: 0 } };
 const directQuote = { renew_kind: "month", invoice_id: 41, pay_amount: 100000, pay_currency: "SYP" };
@@ -12,10 +12,10 @@ async function atNumberStep(quote: object = directQuote) {
   backend.answer("renew-quote", 200, { data: { amount: 100000, currency: "SYP" } });
   backend.answer("renew", 200, { data: quote });
   const harness = makeShell(backend);
-  await harness.state.loadAccount();
+  await harness.state.loads.account();
   harness.ui.sheetAnswers = ["shamcash"];
-  await harness.state.renewMonth();
-  harness.state.toConfirmStep();
+  await harness.state.purchases.renewMonth();
+  harness.state.purchases.toConfirmStep();
   backend.sent.length = 0;
   return harness;
 }
@@ -39,16 +39,16 @@ describe("the transaction number", () => {
   it("with three digits among dashes says tx_short and sends nothing", async () => {
     const { state, backend } = await atNumberStep();
     state.setPayTx(" 1-2-3 ");
-    await state.pay(false);
+    await state.payment.confirmRenewal();
     expect(backend.requests).toEqual([]);
-    expect(state).toMatchObject({ notice: "text:tx_short", noticeOk: false, payTxField: " 1-2-3 " });
+    expect(seen(state)).toMatchObject({ notice: "text:tx_short", noticeOk: false, payTxField: " 1-2-3 " });
   });
 
   it("is sent trimmed with its hash sign, with the invoice", async () => {
     const { state, backend } = await atNumberStep();
     backend.answer("pay", 200, { data: { ok: true } });
     state.setPayTx(" #800100001 ");
-    await state.pay(false);
+    await state.payment.confirmRenewal();
     expect(backend.bodiesOf("pay")).toEqual([{ provider_tx_id: "#800100001", invoice_id: 41 }]);
   });
 
@@ -56,7 +56,7 @@ describe("the transaction number", () => {
     const { state, backend } = await atNumberStep({ ...directQuote, invoice_id: "x1" });
     backend.answer("pay", 200, { data: { ok: true } });
     state.setPayTx("800100001");
-    await state.pay(false);
+    await state.payment.confirmRenewal();
     expect(backend.bodiesOf("pay")).toEqual([{ provider_tx_id: "800100001" }]);
   });
 });
@@ -66,8 +66,8 @@ describe("a renewal payment", () => {
     const { state, backend } = await atNumberStep();
     const release = backend.hold("pay", 200, { data: { ok: true } });
     state.setPayTx("800100001");
-    const first = state.pay(false);
-    const second = state.pay(false);
+    const first = state.payment.confirmRenewal();
+    const second = state.payment.confirmRenewal();
     expect(state.busy).toBe(true);
     release();
     await Promise.all([first, second]);
@@ -81,17 +81,17 @@ describe("a renewal payment", () => {
     const { state, backend } = await atNumberStep();
     backend.answer("pay", 200, { data });
     state.setPayTx("800100001");
-    await state.pay(false);
-    expect(state).toMatchObject({
+    await state.payment.confirmRenewal();
+    expect(seen(state)).toMatchObject({
       notice: shown,
       noticeOk: true,
       payTxField: "",
       quoteStep: 0,
       tab: 1,
       busy: false,
+      quote: undefined,
+      purchase: "settled",
     });
-    expect(state.quote).toBeUndefined();
-    expect(state.invoiceId).toBe(41);
     expect(backend.requests).toEqual(["pay", "records", "me", "cards", "renew-options"]);
   });
 
@@ -121,9 +121,14 @@ describe("a renewal payment", () => {
     const { state, backend } = await atNumberStep();
     backend.answer("pay", status, body);
     state.setPayTx("800100001");
-    await state.pay(false);
-    expect(state).toMatchObject({ notice: shown, noticeOk: false, payTxField: fieldAfter, quoteStep: 2 });
-    expect(state.quote).toBeDefined();
+    await state.payment.confirmRenewal();
+    expect(seen(state)).toMatchObject({
+      notice: shown,
+      noticeOk: false,
+      payTxField: fieldAfter,
+      quoteStep: 2,
+    });
+    expect(seen(state).quote).toBeDefined();
     expect(backend.requests).toEqual(["pay", "records"]);
   });
 
@@ -131,8 +136,8 @@ describe("a renewal payment", () => {
     const { state, backend } = await atNumberStep();
     backend.answer("pay", 400, { detail: { code: "pay_stored", message: "Kept 50,000 SYP in your wallet" } });
     state.setPayTx("800100004");
-    await state.pay(false);
-    expect(state).toMatchObject({
+    await state.payment.confirmRenewal();
+    expect(seen(state)).toMatchObject({
       notice: "Kept 50,000 SYP in your wallet",
       noticeOk: false,
       payTxField: "",
@@ -140,31 +145,50 @@ describe("a renewal payment", () => {
     expect(backend.requests).toEqual(["pay", "records", "me", "cards"]);
   });
 
-  it("without an answer in 75 seconds shows pay_timeout and keeps the number", async () => {
+  it("without an answer in 75 seconds says the outcome is not known yet and keeps the number", async () => {
     const { state, backend } = await atNumberStep();
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     backend.answers.set("pay", () => "hang");
     state.setPayTx("800100001");
-    const paying = state.pay(false);
+    const paying = state.payment.confirmRenewal();
     await settle();
     await vi.advanceTimersByTimeAsync(74_000);
     expect(state.busy).toBe(true);
     await vi.advanceTimersByTimeAsync(1_000);
     await paying;
-    expect(state).toMatchObject({
+    expect(seen(state)).toMatchObject({
       notice: "text:pay_timeout",
-      noticeOk: false,
+      tone: "unknown",
       payTxField: "800100001",
       busy: false,
+      quoteStep: 2,
     });
+  });
+
+  it("a lost connection is not a failure either: the same number can be checked again", async () => {
+    const { state, backend } = await atNumberStep();
+    backend.answerInTurn("pay", "offline", {
+      status: 409,
+      body: { detail: { code: "invoice_paid", message: "Paid" } },
+    });
+    state.setPayTx("800100001");
+    await state.payment.confirmRenewal();
+    expect(seen(state)).toMatchObject({ notice: "text:pay_connection_lost", tone: "unknown", quoteStep: 2 });
+    // Its invoice was paid behind the lost answer: that is this payment's success.
+    await state.payment.confirmRenewal();
+    expect(seen(state)).toMatchObject({ notice: "text:pay_settled", tone: "ok", purchase: "settled" });
+    expect(backend.bodiesOf("pay")).toEqual([
+      { provider_tx_id: "800100001", invoice_id: 41 },
+      { provider_tx_id: "800100001", invoice_id: 41 },
+    ]);
   });
 
   it("keeps and shows a card the payment issued, after every reload", async () => {
     const { state, backend, shownCards } = await atNumberStep();
     backend.answer("pay", 200, { data: { ok: true, issued_card: { username: "hs-1", password: "9911" } } });
     state.setPayTx("800100001");
-    await state.pay(false);
-    expect(state.purchases[0]).toEqual({ username: "hs-1", password: "9911" });
+    await state.payment.confirmRenewal();
+    expect(state.boughtCards[0]).toEqual({ username: "hs-1", password: "9911" });
     expect(shownCards).toEqual([{ username: "hs-1", password: "9911" }]);
     expect(backend.requests.at(-1)).toBe("renew-options");
   });
@@ -177,7 +201,7 @@ describe("a top-up payment", () => {
     backend.answer("wallet/topup", 200, {
       data: { amount: 50000, currency: "SYP", pay_currencies: ["SYP"] },
     });
-    await state.startTopup(50000, "SYP", "SYP");
+    await state.wallet.startTopup(50000, "SYP", "SYP");
     backend.sent.length = 0;
     return harness;
   }
@@ -187,29 +211,36 @@ describe("a top-up payment", () => {
     ["a message", { ok: true, message: "50,000 SYP added" }, "50,000 SYP added"],
   ])("settled with %s, shows the wallet with its new balance", async (_name, data, shown) => {
     const { state, backend } = await topupPending();
-    expect(state).toMatchObject({ topupFlow: true, walletStep: 1, tab: 2, payCurrency: "SYP" });
+    expect(seen(state, "wallet")).toMatchObject({
+      topupFlow: true,
+      walletStep: 1,
+      tab: 2,
+      payCurrency: "SYP",
+    });
     backend.answer("wallet/topup/confirm", 200, { data });
     state.setWalletTx("800100006");
-    await state.pay(true);
+    await state.payment.confirmTopup();
     expect(backend.bodiesOf("wallet/topup/confirm")).toEqual([{ provider_tx_id: "800100006" }]);
-    expect(state).toMatchObject({
+    expect(seen(state, "wallet")).toMatchObject({
       notice: shown,
       noticeOk: true,
       walletTxField: "",
       topupFlow: false,
       walletStep: 0,
       tab: 2,
+      purchase: "idle",
+      quote: undefined,
     });
-    expect(state.topupAmount).toBeUndefined();
-    expect(state.quote).toBeUndefined();
+    // The outcome is on the wallet page only.
+    expect(seen(state, "pay").notice).toBeUndefined();
   });
 
   it("a change to the currency already shown sends nothing; another one quotes the same amount", async () => {
     const { state, backend } = await topupPending();
-    state.changePayCurrency("SYP");
+    state.wallet.changeTopupCurrency("SYP");
     await settle();
     expect(backend.requests).toEqual([]);
-    state.changePayCurrency("USD");
+    state.wallet.changeTopupCurrency("USD");
     await settle();
     expect(backend.bodiesOf("wallet/topup")).toEqual([
       { amount: 50000, currency: "SYP", pay_currency: "USD" },

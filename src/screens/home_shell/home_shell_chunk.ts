@@ -31,11 +31,17 @@ export function loadHomeShell(): Promise<ShellModule> {
   return shellChunk;
 }
 
-/** What the signed-in screen needs from the network: its chunk and the font faces it draws. */
-export function prefetchSignedIn(): void {
+/**
+ * What the signed-in screen needs from the network: its chunk and the font faces it draws.
+ * Settles once the chunk is in, or has failed.
+ */
+export function prefetchSignedIn(): Promise<void> {
   warmAppFonts();
   // A failed download is asked for again when the shell is first shown.
-  loadHomeShell().catch(() => undefined);
+  return loadHomeShell().then(
+    () => undefined,
+    () => undefined,
+  );
 }
 
 const retryMs = 3_000;

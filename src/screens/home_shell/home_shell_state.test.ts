@@ -1,6 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { SubscriberApi } from "../../session/api";
-import { asMaps, HomeShellState, type RefreshOutcome } from "./home_shell_state";
+import { PendingPurchaseStore } from "../../session/pending_purchase_store";
+import { MemoryKeyValue } from "../../session/session_store";
+import { HomeShellState } from "./home_shell_state";
+import { asMaps } from "./shell_fields";
 import {
   type Answer,
   FakeBackend,
@@ -12,7 +15,6 @@ import {
 } from "./shell_test_kit";
 
 const line = { status: "active", package: "Gold", gb_used: 10, gb_limit: 50, mode: "line" };
-const shopCustomer = { status: "active", mode: "shop", brand: { network_code: "north" } };
 
 function shell(backend = new FakeBackend(), lifecycle = new FakeLifecycle()) {
   return makeShell(backend, { lifecycle });
@@ -63,6 +65,7 @@ describe("first load", () => {
       showIssuedCard: async () => {},
       language: () => "fr",
       translate: (key) => key,
+      pendingPurchases: new PendingPurchaseStore(new MemoryKeyValue(), async () => "north|x"),
     });
     await state.boot();
     expect(seen).toHaveLength(4);
@@ -88,7 +91,7 @@ describe("the account snapshot", () => {
     async (_name, answer, shown) => {
       const { state, backend } = shell();
       backend.answer("me", answer.status, answer.body);
-      await state.loadAccount({ silent: true });
+      await state.loads.account({ silent: true });
       expect(state.loadError).toBe(shown);
       expect(state.me).toBeUndefined();
     },
@@ -101,11 +104,11 @@ describe("the account snapshot", () => {
   ])("a silent refresh failing with %s while a snapshot is shown changes nothing", async (_name, failure) => {
     const { state, backend, redraws } = shell();
     backend.answer("me", 200, { data: line });
-    await state.loadAccount();
+    await state.loads.account();
     const shown = state.me;
     const before = redraws();
     backend.answers.set("me", () => failure);
-    await state.loadAccount({ silent: true });
+    await state.loads.account({ silent: true });
     expect(state.me).toBe(shown);
     expect(state.loadError).toBeUndefined();
     expect(redraws()).toBe(before);
@@ -114,14 +117,14 @@ describe("the account snapshot", () => {
   it("a non-silent load shows the failure over a held snapshot, and the next success clears it", async () => {
     const { state, backend } = shell();
     backend.answer("me", 200, { data: line });
-    await state.loadAccount();
+    await state.loads.account();
     backend.answers.set("me", () => "offline");
-    await state.loadAccount();
+    await state.loads.account();
     expect(state.loadError).toBe("text:generic_error");
     expect(state.me).toEqual(line);
     expect(state.loading).toBe(false);
     backend.answer("me", 200, { data: { ...line, gb_used: 11 } });
-    await state.loadAccount();
+    await state.loads.account();
     expect(state.loadError).toBeUndefined();
     expect(state.me?.gb_used).toBe(11);
   });
@@ -129,12 +132,12 @@ describe("the account snapshot", () => {
   it("marks loading only for a non-silent load", async () => {
     const { state, backend } = shell();
     backend.answer("me", 200, { data: line });
-    await state.loadAccount();
+    await state.loads.account();
     const release = backend.hold("me", 200, { data: line });
-    const silent = state.loadAccount({ silent: true });
+    const silent = state.loads.account({ silent: true });
     await settle();
     expect(state.loading).toBe(false);
-    const loud = state.loadAccount();
+    const loud = state.loads.account();
     await settle();
     expect(state.loading).toBe(true);
     release();
@@ -184,13 +187,13 @@ describe("offers, cards and records", () => {
     const shown = { me: state.me, options: state.options, cards: state.cards };
 
     const before = redraws();
-    await Promise.all([state.refreshLive(), state.loadOwnedCards({ silent: true })]);
+    await Promise.all([state.refreshLive(), state.loads.ownedCards({ silent: true })]);
     expect(redraws()).toBe(before);
     expect({ me: state.me, options: state.options, cards: state.cards }).toStrictEqual(shown);
     expect(state.me).toBe(shown.me);
 
     const records = state.records;
-    await state.loadRecords();
+    await state.loads.records();
     expect(redraws()).toBe(before);
     expect(state.records).toBe(records);
 
@@ -204,13 +207,13 @@ describe("offers, cards and records", () => {
   it("keeps only the objects of each section and empties missing ones", async () => {
     const { state, backend } = shell();
     backend.answer("renew-options", 200, { data: offers });
-    await state.loadOptions();
+    await state.loads.options();
     expect(state.options).toEqual([{ renew_kind: "month", amount: 5000 }]);
     expect(state.packageOffers).toEqual([{ id: "p1", direction: "up" }]);
     expect(state.hotspotShop).toEqual({ cards: [{ id: "c1" }] });
-    expect(state.purchases).toEqual([{ username: "h1" }]);
+    expect(state.boughtCards).toEqual([{ username: "h1" }]);
     backend.answer("renew-options", 200, { data: { options: [], hotspot_shop: [1] } });
-    await state.loadOptions();
+    await state.loads.options();
     expect(state.gbPacks).toEqual([]);
     expect(state.speedOffers).toEqual([]);
     expect(state.hotspotShop).toEqual({});
@@ -222,11 +225,11 @@ describe("offers, cards and records", () => {
   ])("keeps every list as it was on %s", async (_name, failure) => {
     const { state, backend } = shell();
     backend.answer("renew-options", 200, { data: offers });
-    await state.loadOptions();
-    const kept = [state.options, state.speedOffers, state.gbPacks, state.hotspotShop, state.purchases];
+    await state.loads.options();
+    const kept = [state.options, state.speedOffers, state.gbPacks, state.hotspotShop, state.boughtCards];
     backend.answers.set("renew-options", () => failure);
-    await state.loadOptions();
-    expect([state.options, state.speedOffers, state.gbPacks, state.hotspotShop, state.purchases]).toEqual(
+    await state.loads.options();
+    expect([state.options, state.speedOffers, state.gbPacks, state.hotspotShop, state.boughtCards]).toEqual(
       kept,
     );
     expect(state.loadError).toBeUndefined();
@@ -235,10 +238,10 @@ describe("offers, cards and records", () => {
   it("keeps the cards when the cards request fails, and ends the loading mark", async () => {
     const { state, backend } = shell();
     backend.answer("cards", 200, { data: { cards: [{ username: "h1" }, "x"] } });
-    await state.loadOwnedCards();
+    await state.loads.ownedCards();
     expect(state.cards).toEqual([{ username: "h1" }]);
     backend.answers.set("cards", () => "offline");
-    await state.loadOwnedCards();
+    await state.loads.ownedCards();
     expect(state.cards).toEqual([{ username: "h1" }]);
     expect(state.cardsLoading).toBe(false);
   });
@@ -261,7 +264,7 @@ describe("offers, cards and records", () => {
         ],
       },
     });
-    await state.loadRecords();
+    await state.loads.records();
     expect(state.records.map((r) => [r.message, r.ok, r.amount, r.currency, r.subject])).toEqual([
       ["Renewed", true, "5000", "SYP", "Gold"],
       ["Failed", false, undefined, undefined, undefined],
@@ -272,9 +275,9 @@ describe("offers, cards and records", () => {
   it("keeps the records when their request fails", async () => {
     const { state, backend } = shell();
     backend.answer("records", 200, { data: { records: [{ message: "one" }] } });
-    await state.loadRecords();
+    await state.loads.records();
     backend.answer("records", 500, {});
-    await state.loadRecords();
+    await state.loads.records();
     expect(state.records.map((r) => r.message)).toEqual(["one"]);
   });
 
@@ -284,208 +287,6 @@ describe("offers, cards and records", () => {
     expect(copy).toEqual(source);
     expect(copy[0]).not.toBe(source[0]);
     expect(asMaps({ a: 1 })).toEqual([]);
-  });
-});
-
-describe("navigation", () => {
-  it("an ordinary account has six destinations, package first", async () => {
-    const { state, backend } = shell();
-    expect(state.navStack).toEqual([0, 5, 1, 2, 3, 4]);
-    backend.answer("me", 200, { data: line });
-    await state.boot();
-    expect(state.navStack).toEqual([0, 5, 1, 2, 3, 4]);
-    expect(state.tab).toBe(0);
-  });
-
-  it("a tap on the bar redraws only what follows the shown page; a flow that moves to a page tells it too", async () => {
-    const { state, backend, redraws } = shell();
-    backend.answer("me", 200, { data: line });
-    await state.boot();
-    const shown: number[] = [];
-    state.subscribePage(() => shown.push(state.tab));
-    const before = redraws();
-    state.selectDestination(3);
-    state.selectDestination(3);
-    expect(redraws()).toBe(before);
-    expect(shown).toEqual([2]);
-    expect(state.navIndex).toBe(3);
-
-    state.openPay();
-    expect(shown).toEqual([2, 1]);
-    expect(redraws()).toBeGreaterThan(before);
-  });
-
-  it("a shop account gets five destinations, cards first, and leaves page 0 for the pay page", async () => {
-    const { state, backend } = shell();
-    backend.answer("me", 200, { data: shopCustomer });
-    expect(state.navIndex).toBe(0);
-    await state.boot();
-    expect(state.navStack).toEqual([5, 1, 2, 3, 4]);
-    expect(state.tab).toBe(1);
-    expect(state.navIndex).toBe(1);
-    state.selectDestination(0);
-    expect(state.tab).toBe(5);
-    await state.loadAccount();
-    expect(state.tab).toBe(5);
-  });
-
-  it.each([
-    ["Shop", false],
-    ["shop ", false],
-    ["shop", true],
-  ])('"mode" %j is a shop account: %s', async (mode, shop) => {
-    const { state, backend } = shell();
-    backend.answer("me", 200, { data: { mode } });
-    await state.loadAccount();
-    expect(state.shop).toBe(shop);
-  });
-
-  it.each([
-    [2, "pay", ["me", "renew-options"]],
-    [3, "wallet", ["me", "renew-options"]],
-    [4, "records", ["records", "renew-options"]],
-    [1, "cards", ["cards"]],
-    [5, "more", []],
-    [0, "package", []],
-  ])("position %i (%s) sends %j", async (position, _name, sent) => {
-    const { state, backend } = shell();
-    state.selectDestination(position);
-    await settle();
-    expect([...backend.requests].sort()).toEqual([...sent].sort());
-    expect(state.cardsLoading).toBe(true);
-  });
-
-  it("shows the page at once and asks for its data only once that frame is painted", async () => {
-    const frames: (() => void)[] = [];
-    const clock = Object.assign(new FakeClock(), { afterPaint: (run: () => void) => frames.push(run) });
-    const { state, backend } = makeShell(new FakeBackend(), { clock });
-    state.selectDestination(2);
-    await settle();
-    expect(state.navIndex).toBe(2);
-    expect(backend.requests).toEqual([]);
-    for (const painted of frames.splice(0)) painted();
-    await settle();
-    expect([...backend.requests].sort()).toEqual(["me", "renew-options"]);
-
-    // A shell closed before the frame asks for nothing.
-    state.selectDestination(4);
-    state.dispose();
-    for (const painted of frames.splice(0)) painted();
-    await settle();
-    expect(backend.requests).toHaveLength(2);
-  });
-
-  it("go_renew opens the pay page at its first step and refreshes", async () => {
-    const { state, backend } = shell();
-    state.quoteStep = 2;
-    state.openPay();
-    await settle();
-    expect(state.tab).toBe(1);
-    expect(state.quoteStep).toBe(0);
-    expect([...backend.requests].sort()).toEqual(["me", "renew-options"]);
-  });
-
-  it("the more page's refresh loads the account, then the offers, then restarts the period", async () => {
-    const { state, backend, clock } = shell();
-    await clock.advance(170_000);
-    await state.refreshAll();
-    expect(backend.requests).toEqual(["me", "renew-options"]);
-    await clock.advance(179_000);
-    expect(backend.requests).toHaveLength(2);
-    await clock.advance(1_000);
-    expect(backend.requests).toHaveLength(4);
-  });
-
-  it.each<[string, Answer, RefreshOutcome, string[]]>([
-    ["an account", { status: 200, body: { data: line } }, { kind: "done" }, ["me", "renew-options"]],
-    [
-      "a refusal",
-      { status: 503, body: { detail: { message: "Try later" } } },
-      { kind: "failed", sentence: "Try later" },
-      ["me", "renew-options"],
-    ],
-    ["no answer", "offline", { kind: "failed", sentence: "text:generic_error" }, ["me", "renew-options"]],
-    ["a 401", { status: 401, body: { detail: "Not authenticated" } }, { kind: "ended" }, ["me"]],
-  ])("the more page's refresh after %s tells it so", async (_name, answer, outcome, sent) => {
-    const { state, backend, signOuts } = shell();
-    backend.answers.set("me", () => answer);
-    expect(await state.refreshAll()).toEqual(outcome);
-    expect(backend.requests).toEqual(sent);
-    expect(signOuts).toHaveLength(outcome.kind === "ended" ? 1 : 0);
-  });
-
-  it("a failed refresh of a shown snapshot reports the failure and keeps the snapshot", async () => {
-    const { state, backend } = shell();
-    backend.answer("me", 200, { data: line });
-    await state.loadAccount();
-    backend.answer("me", 500, { detail: { message: "Server down" } });
-    expect(await state.refreshAll()).toEqual({ kind: "failed", sentence: "Server down" });
-    expect(state.me).toEqual(line);
-  });
-});
-
-describe("live refresh", () => {
-  it("arming alone sends nothing; each 180 s in the foreground refreshes account and offers", async () => {
-    const { state, backend, clock } = shell();
-    expect(state.liveBusy).toBe(false);
-    await clock.advance(179_999);
-    expect(backend.requests).toEqual([]);
-    await clock.advance(1);
-    expect([...backend.requests].sort()).toEqual(["me", "renew-options"]);
-    await clock.advance(180_000);
-    expect(backend.requests).toHaveLength(4);
-  });
-
-  it("paused for ten minutes sends nothing; resumed refreshes at once and then every 180 s", async () => {
-    const { backend, clock, lifecycle } = shell();
-    lifecycle.emit("hidden");
-    expect(clock.running).toBe(0);
-    await clock.advance(600_000);
-    expect(backend.requests).toEqual([]);
-    lifecycle.emit("foreground");
-    await settle();
-    expect([...backend.requests].sort()).toEqual(["me", "renew-options"]);
-    await clock.advance(179_000);
-    expect(backend.requests).toHaveLength(2);
-    await clock.advance(1_000);
-    expect(backend.requests).toHaveLength(4);
-    await clock.advance(180_000);
-    expect(backend.requests).toHaveLength(6);
-    expect(clock.running).toBe(1);
-  });
-
-  it("a shell made while the app is hidden waits for its return", async () => {
-    const { backend, clock, lifecycle } = shell(new FakeBackend(), new FakeLifecycle(false));
-    await clock.advance(400_000);
-    expect(backend.requests).toEqual([]);
-    lifecycle.emit("foreground");
-    await settle();
-    expect(backend.requests).toHaveLength(2);
-  });
-
-  it("never runs two live refreshes at once", async () => {
-    const { state, backend } = shell();
-    const release = backend.hold("me", 200, { data: line });
-    const first = state.refreshLive();
-    const second = state.refreshLive();
-    await settle();
-    expect(state.liveBusy).toBe(true);
-    expect(backend.count("me")).toBe(1);
-    release();
-    await Promise.all([first, second]);
-    expect(state.liveBusy).toBe(false);
-    await state.refreshLive();
-    expect(backend.count("me")).toBe(2);
-  });
-
-  it("clears liveBusy when the refresh fails", async () => {
-    const { state, backend } = shell();
-    backend.answers.set("me", () => "offline");
-    backend.answers.set("renew-options", () => "offline");
-    await state.refreshLive();
-    expect(state.liveBusy).toBe(false);
-    await state.refreshLive();
-    expect(backend.count("me")).toBe(2);
   });
 });
 
@@ -510,7 +311,7 @@ describe("a disposed shell", () => {
     const sent = backend.requests.length;
     lifecycle.emit("foreground");
     await clock.advance(600_000);
-    await state.loadAccount();
+    await state.loads.account();
     await state.refreshAll();
     state.selectDestination(4);
     await settle();

@@ -1,25 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { FakeBackend, makeShell, settle } from "./shell_test_kit";
+import { FakeBackend, makeShell, seen, settle, walletLine, walletMonthQuote } from "./shell_test_kit";
 
-const line = {
-  mode: "line",
-  source: "line",
-  package: "Nour 4M",
-  pay: { linked: true },
-  wallet: {
-    balances: [
-      { currency: "SYP", balance: 250000 },
-      { currency: "USD", balance: 20 },
-    ],
-  },
-};
-const monthQuote = {
-  renew_kind: "month",
-  amount: 100000,
-  currency: "SYP",
-  syp_per_usd: 13000,
-  pay_currencies: ["USD", "SYP"],
-};
+const line = walletLine;
+const monthQuote = walletMonthQuote;
 const directQuote = {
   renew_kind: "month",
   invoice_id: "41",
@@ -35,7 +18,7 @@ async function signedIn(me: object = line, backend = new FakeBackend()) {
   backend.answer("me", 200, { data: me });
   backend.answer("renew-quote", 200, { data: monthQuote });
   const harness = makeShell(backend);
-  await harness.state.loadAccount();
+  await harness.state.loads.account();
   backend.sent.length = 0;
   return harness;
 }
@@ -51,7 +34,7 @@ describe("a month renewal paid from the wallet", () => {
     ui.sheetAnswers = ["wallet:SYP"];
     ui.confirmAnswers = [true];
 
-    await state.renewMonth();
+    await state.purchases.renewMonth();
 
     expect(ui.asked).toEqual(["sheet", "confirm:text:wallet_confirm_title"]);
     expect(ui.confirms[0]?.message).toBe(
@@ -63,13 +46,16 @@ describe("a month renewal paid from the wallet", () => {
     const [renewBody] = backend.bodiesOf("renew");
     expect(renewBody).toMatchObject({ renew_kind: "month", pay_currency: "SYP", pay_method: "wallet" });
     expect(renewBody?.request_id).toMatch(/^w\d{16}$/);
-    expect(state.notice).toBe("text:wallet_renewed");
-    expect(state.noticeOk).toBe(true);
-    expect(state.busy).toBe(false);
-    expect(state.quote).toBeUndefined();
+    expect(seen(state)).toMatchObject({
+      notice: "text:wallet_renewed",
+      noticeOk: true,
+      busy: false,
+      quote: undefined,
+      purchase: "settled",
+    });
   });
 
-  it("offers each currency with its balance, and a short one disabled with what it lacks", async () => {
+  it("offers each currency with its balance beside its price, and a short one disabled with what it lacks", async () => {
     const { state, ui } = await signedIn({
       ...line,
       wallet: {
@@ -79,7 +65,7 @@ describe("a month renewal paid from the wallet", () => {
         ],
       },
     });
-    await state.renewMonth();
+    await state.purchases.renewMonth();
     const [sheet] = ui.sheets;
     expect(sheet?.wallets).toEqual([
       {
@@ -90,7 +76,8 @@ describe("a month renewal paid from the wallet", () => {
       {
         currency: "USD",
         disabled: false,
-        label: 'text:pay_method_wallet {"balance":"20","currency":"text:pay_usd"}',
+        label:
+          'text:pay_method_wallet_price {"price":"8\u00a0text:pay_usd","balance":"20\u00a0text:pay_usd"}',
       },
     ]);
     expect(sheet?.direct).toEqual({ label: "text:pay_method_sham", disabled: false });
@@ -104,13 +91,45 @@ describe("a month renewal paid from the wallet", () => {
       wallet: {},
     });
     ui.sheetAnswers = ["shamcash"];
-    await state.renewMonth();
+    await state.purchases.renewMonth();
     const [sheet] = ui.sheets;
     expect(sheet?.wallets.every((wallet) => wallet.disabled)).toBe(true);
     expect(sheet?.direct.disabled).toBe(true);
     expect(sheet?.note).toBe("text:direct_pay_unavailable");
-    expect(state.notice).toBe("text:direct_pay_unavailable");
+    expect(seen(state).notice).toBe("text:direct_pay_unavailable");
     expect(backend.count("renew")).toBe(0);
+  });
+});
+
+describe("a package change paid from the wallet", () => {
+  it("is confirmed with what becomes of the days already paid, as its review would say", async () => {
+    const { state, backend, ui } = await signedIn({ ...line, expires_at: "2026-03-22T20:00:00Z" });
+    backend.answer("renew-quote", 200, {
+      data: {
+        ...monthQuote,
+        renew_kind: "change_package",
+        period_start: "2026-01-15",
+        profile_name: "Nour 2M",
+      },
+    });
+    ui.sheetAnswers = ["wallet:SYP"];
+    await state.purchases.buyCatalog({ id: "nour-2m", renew_kind: "change_package" });
+    expect(ui.confirms[0]?.message).toBe(
+      'text:package_change_ends_paid_confirm {"date":"2026-03-22"} ' +
+        'text:wallet_confirm_body {"price":"100000","currency":"text:pay_syp"}',
+    );
+  });
+
+  it("starting later than today ends nothing, and the confirmation says only the price", async () => {
+    const { state, backend, ui } = await signedIn({ ...line, expires_at: "2026-03-22T20:00:00Z" });
+    backend.answer("renew-quote", 200, {
+      data: { ...monthQuote, renew_kind: "change_package", period_start: "2026-03-22" },
+    });
+    ui.sheetAnswers = ["wallet:SYP"];
+    await state.purchases.buyCatalog({ id: "nour-2m", renew_kind: "change_package" });
+    expect(ui.confirms[0]?.message).toBe(
+      'text:wallet_confirm_body {"price":"100000","currency":"text:pay_syp"}',
+    );
   });
 });
 
@@ -122,15 +141,14 @@ describe("declining sends nothing", () => {
     const { state, backend, ui } = await signedIn();
     ui.sheetAnswers = sheetAnswers;
     ui.confirmAnswers = confirmAnswers;
-    await state.renewMonth();
+    await state.purchases.renewMonth();
     expect(backend.requests).toEqual(["renew-quote"]);
-    expect(state.notice).toBeUndefined();
-    expect(state.busy).toBe(false);
+    expect(seen(state)).toMatchObject({ notice: undefined, busy: false, purchase: "idle" });
   });
 
   it("a GB pack asks first; no means no quote and no renew", async () => {
     const { state, backend, ui } = await signedIn();
-    await state.buyCatalog({ id: "gb10", renew_kind: "add_data_gb", gb_amount: 10, amount: 20000 });
+    await state.purchases.buyCatalog({ id: "gb10", renew_kind: "add_data_gb", gb_amount: 10, amount: 20000 });
     expect(ui.asked).toEqual(["confirm:text:gb_pack_section"]);
     expect(ui.confirms[0]).toMatchObject({
       message: "text:gb_pack_confirm",
@@ -144,9 +162,13 @@ describe("declining sends nothing", () => {
   it("a GB pack confirmed becomes the choice and is quoted on the pay page", async () => {
     const { state, backend, ui } = await signedIn();
     ui.confirmAnswers = [true];
-    await state.buyCatalog({ id: " gb10 ", renew_kind: "add_data_gb", gb_amount: "10", duration_days: "x" });
-    expect(state).toMatchObject({ tab: 1, choiceKind: "add_data_gb", choiceGb: 10, choiceCatalogId: "gb10" });
-    expect(state.choiceDays).toBeUndefined();
+    await state.purchases.buyCatalog({
+      id: " gb10 ",
+      renew_kind: "add_data_gb",
+      gb_amount: "10",
+      duration_days: "x",
+    });
+    expect(state.tab).toBe(1);
     expect(backend.bodiesOf("renew-quote")).toEqual([
       { renew_kind: "add_data_gb", gb_amount: 10, catalog_id: "gb10" },
     ]);
@@ -172,20 +194,16 @@ describe("the quote", () => {
   ])("%s shows its sentence and opens no sheet", async (_name, status, body, shown) => {
     const { state, backend, ui } = await signedIn();
     backend.answer("renew-quote", status, body);
-    await state.renewMonth();
-    expect(state.notice).toBe(shown);
-    expect(state.noticeOk).toBe(false);
-    expect(state.choiceQuote).toBeUndefined();
+    await state.purchases.renewMonth();
+    expect(seen(state)).toMatchObject({ notice: shown, tone: "error", busy: false, purchase: "idle" });
     expect(ui.asked).toEqual([]);
-    expect(state.busy).toBe(false);
   });
 
   it("no connection shows generic_error", async () => {
     const { state, backend } = await signedIn();
-    backend.answer("renew-quote", 0, {});
     backend.answers.set("renew-quote", () => "offline");
-    await state.renewMonth();
-    expect(state.notice).toBe("text:generic_error");
+    await state.purchases.renewMonth();
+    expect(seen(state).notice).toBe("text:generic_error");
   });
 });
 
@@ -195,18 +213,25 @@ describe("a direct payment", () => {
     backend.answer("renew", 200, { data: directQuote });
     ui.sheetAnswers = ["shamcash"];
     state.setPayTx("123");
-    await state.renewMonth();
+    await state.purchases.renewMonth();
     expect(backend.bodiesOf("renew")).toEqual([{ renew_kind: "month" }]);
-    expect(state).toMatchObject({ invoiceId: 41, payCurrency: "SYP", quoteStep: 0, tab: 1, payTxField: "" });
-    expect(state.quote).toMatchObject({ invoice_id: "41" });
-    expect(state.notice).toBeUndefined();
+    expect(seen(state)).toMatchObject({
+      purchase: "direct",
+      invoiceId: 41,
+      payCurrency: "SYP",
+      quoteStep: 0,
+      tab: 1,
+      payTxField: "",
+      notice: undefined,
+    });
+    expect(seen(state).quote).toMatchObject({ invoice_id: "41" });
     expect(backend.count("records")).toBe(0);
   });
 
   it("a UM account never sees the sheet", async () => {
     const { state, backend, ui } = await signedIn({ ...line, source: "um" });
     backend.answer("renew", 200, { data: directQuote });
-    await state.renewMonth();
+    await state.purchases.renewMonth();
     expect(ui.asked).toEqual([]);
     expect(backend.bodiesOf("renew")).toEqual([{ renew_kind: "month" }]);
   });
@@ -219,45 +244,51 @@ describe("a direct payment", () => {
     const { state, backend, ui } = await signedIn();
     backend.answer("renew", 200, { data: { ...directQuote, invoice_id: sent } });
     ui.sheetAnswers = ["shamcash"];
-    await state.renewMonth();
-    expect(state.invoiceId).toBe(expected);
+    await state.purchases.renewMonth();
+    expect(seen(state).invoiceId).toBe(expected);
   });
 
   it("a currency change quotes again in that currency and keeps the pay step", async () => {
     const { state, backend, ui } = await signedIn();
     backend.answer("renew", 200, { data: directQuote });
     ui.sheetAnswers = ["shamcash"];
-    await state.renewMonth();
-    state.toPayStep();
+    await state.purchases.renewMonth();
+    state.purchases.toPayStep();
     backend.answer("renew", 200, {
       data: { ...directQuote, invoice_id: 42, pay_amount: 8, pay_currency: "USD", currency: "USD" },
     });
-    state.changePayCurrency("SYP");
+    state.purchases.changePayCurrency("SYP");
     await settle();
     expect(backend.count("renew")).toBe(1);
-    state.changePayCurrency("USD");
+    state.purchases.changePayCurrency("USD");
     await settle();
     expect(backend.bodiesOf("renew")[1]).toEqual({ renew_kind: "month", pay_currency: "USD" });
-    expect(state).toMatchObject({ quoteStep: 1, payCurrency: "USD", invoiceId: 42 });
+    expect(seen(state)).toMatchObject({ quoteStep: 1, payCurrency: "USD", invoiceId: 42 });
   });
 
-  it("a failed currency change keeps the old quote and step and says why", async () => {
+  it("a failed currency change keeps the old quote, its invoice and the step, and says why", async () => {
     const { state, backend, ui } = await signedIn();
     backend.answer("renew", 200, { data: directQuote });
     ui.sheetAnswers = ["shamcash"];
-    await state.renewMonth();
-    state.toPayStep();
-    const before = state.quote;
+    await state.purchases.renewMonth();
+    state.purchases.toPayStep();
+    const before = seen(state).quote;
     backend.answer("renew", 400, { detail: { code: "no_usd", message: "USD is not taken today" } });
-    state.changePayCurrency("USD");
+    state.purchases.changePayCurrency("USD");
     await settle();
-    expect(state.quote).toBe(before);
-    expect(state).toMatchObject({
+    expect(seen(state).quote).toBe(before);
+    expect(seen(state)).toMatchObject({
       quoteStep: 1,
+      invoiceId: 41,
       notice: "USD is not taken today",
       noticeOk: false,
       busy: false,
     });
+    // The next payment is checked against the quote still on screen.
+    state.purchases.toConfirmStep();
+    state.setPayTx("800100001");
+    await state.payment.confirmRenewal();
+    expect(backend.bodiesOf("pay")).toEqual([{ provider_tx_id: "800100001", invoice_id: 41 }]);
   });
 });
 
@@ -271,14 +302,14 @@ describe("the phone confirmation", () => {
     ui.sheetAnswers = ["wallet:SYP"];
     ui.confirmAnswers = [true];
     phoneConfirms.push(true);
-    const renewing = state.renewMonth();
+    const renewing = state.purchases.renewMonth();
     await settle();
     await clock.advance(1);
     await renewing;
     const [first, second] = backend.bodiesOf("renew");
     expect(backend.count("renew")).toBe(2);
     expect(second?.request_id).not.toBe(first?.request_id);
-    expect(state.notice).toBe("text:wallet_renewed");
+    expect(seen(state).notice).toBe("text:wallet_renewed");
   });
 
   it("cancelled, shows the first answer's sentence", async () => {
@@ -287,56 +318,14 @@ describe("the phone confirmation", () => {
     ui.sheetAnswers = ["wallet:SYP"];
     ui.confirmAnswers = [true];
     phoneConfirms.push(false);
-    await state.renewMonth();
+    await state.purchases.renewMonth();
     expect(backend.count("renew")).toBe(1);
-    expect(state).toMatchObject({ notice: "Confirm your phone first", noticeOk: false });
-  });
-});
-
-describe("a wallet renewal whose answer never came", () => {
-  it("shows pay_timeout, keeps the quote, and a retry of the same purchase carries the same id", async () => {
-    const { state, backend, ui, clock } = await signedIn();
-    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
-    backend.answerInTurn("renew", "hang", { status: 200, body: { data: { paid_with: "wallet" } } });
-    ui.sheetAnswers = ["wallet:SYP", "wallet:SYP", "wallet:SYP"];
-    ui.confirmAnswers = [true, true, true];
-
-    const first = state.renewMonth();
-    await settle();
-    await vi.advanceTimersByTimeAsync(20_000);
-    await first;
-    expect(state).toMatchObject({ notice: "text:pay_timeout", noticeOk: false, busy: false });
-    expect(state.choiceQuote).toMatchObject({ amount: 100000 });
-
-    await clock.advance(5_000);
-    await state.renewMonth();
-    const [timedOut, retry] = backend.bodiesOf("renew");
-    expect(retry?.request_id).toBe(timedOut?.request_id);
-    expect(state.notice).toBe("text:wallet_renewed");
-
-    // Answered now: the next purchase is a new one.
-    await clock.advance(5_000);
-    await state.renewMonth();
-    expect(backend.bodiesOf("renew")[2]?.request_id).not.toBe(timedOut?.request_id);
-  });
-
-  it("another currency is another purchase with its own id", async () => {
-    const { state, backend, ui, clock } = await signedIn();
-    backend.answerInTurn("renew", "offline", { status: 200, body: { data: { paid_with: "wallet" } } });
-    ui.sheetAnswers = ["wallet:SYP", "wallet:USD"];
-    ui.confirmAnswers = [true, true];
-    await state.renewMonth();
-    expect(state.notice).toBe("text:generic_error");
-    await clock.advance(1);
-    await state.renewMonth();
-    const [lost, other] = backend.bodiesOf("renew");
-    expect(other?.pay_currency).toBe("USD");
-    expect(other?.request_id).not.toBe(lost?.request_id);
+    expect(seen(state)).toMatchObject({ notice: "Confirm your phone first", noticeOk: false });
   });
 });
 
 describe("an issued card", () => {
-  it("is kept first in the purchases, an older copy dropped, and shown after the reloads", async () => {
+  it("is kept first among the bought cards, an older copy dropped, and shown after the reloads", async () => {
     const { state, backend, ui } = await signedIn();
     const shown: { card: object; sentBefore: string[] }[] = [];
     state.deps.showIssuedCard = async (card) => {
@@ -345,15 +334,15 @@ describe("an issued card", () => {
     backend.answer("renew-options", 200, {
       data: { purchases: [{ username: "old" }, { username: "card-9", password: "stale" }] },
     });
-    await state.loadOptions();
+    await state.loads.options();
     backend.answer("renew-options", 500, {});
     const issued = { username: " card-9 ", password: "p4ss" };
     backend.answer("renew", 200, { data: { paid_with: "wallet", issued_card: issued } });
     ui.sheetAnswers = ["wallet:SYP"];
     ui.confirmAnswers = [true];
     backend.sent.length = 0;
-    await state.buyCatalog({ id: "h1", renew_kind: "hotspot_card", amount: 5000, currency: "SYP" });
-    expect(state.purchases).toEqual([issued, { username: "old" }]);
+    await state.purchases.buyCatalog({ id: "h1", renew_kind: "hotspot_card", amount: 5000, currency: "SYP" });
+    expect(state.boughtCards).toEqual([issued, { username: "old" }]);
     expect(shown).toEqual([
       { card: issued, sentBefore: ["renew", "records", "me", "renew-options", "cards"] },
     ]);
@@ -366,20 +355,20 @@ describe("a 401", () => {
     const { state, backend, ui, signOuts } = await signedIn();
     backend.answer("renew", 401, { detail: "Not authenticated" });
     ui.sheetAnswers = ["shamcash"];
-    await state.renewMonth();
+    await state.purchases.renewMonth();
     expect(signOuts).toHaveLength(1);
-    expect(state.notice).toBeUndefined();
+    expect(seen(state).notice).toBeUndefined();
   });
 
   it("that arrives after the shell is gone signs nobody out", async () => {
     const { state, backend, signOuts } = await signedIn();
     const release = backend.hold("renew-quote", 401, { detail: "Not authenticated" });
-    const renewing = state.renewMonth();
+    const renewing = state.purchases.renewMonth();
     await settle();
     state.dispose();
     release();
     await renewing;
-    await state.loadAccount();
+    await state.loads.account();
     expect(signOuts).toEqual([]);
   });
 });

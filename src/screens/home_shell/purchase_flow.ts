@@ -1,78 +1,73 @@
-import { isUmAccount, textOf } from "../../account/account_snapshot";
-import { formatMoney } from "../../account/format";
-import { isJsonObject, type JsonObject, numberOf, plainText } from "../../account/json_value";
-import type { RenewChoice } from "../../session/api";
-import type { ApiBody } from "../../session/api_body";
-import type { HomeShellState } from "./home_shell_state";
+import type { JsonObject } from "../../account/json_value";
 import {
-  balanceFor,
-  decimalParsed,
-  integerParsed,
-  type Money,
-  payableIn,
-  payCurrenciesForChoice,
-} from "./renewal_pricing";
-import { walletCurrencyLabel } from "./tabs/wallet_currency";
+  type Catalogue,
+  choiceOf,
+  decodeOffer,
+  type PricedOffer,
+  type RenewChoice,
+} from "../../account/priced_offer";
+import type { ApiBody } from "../../session/api_body";
+import { isApiTimeout } from "../../session/api_body";
+import type { PendingPurchase } from "../../session/pending_purchase_store";
+import type { IssuedCards } from "./issued_cards";
+import type { PayMethods } from "./pay_method";
+import {
+  atDirectStep,
+  choiceSubject,
+  type DirectStep,
+  idle,
+  type Purchase,
+  type PurchaseSubject,
+} from "./purchase_state";
+import { type AnswerContext, RenewalAnswers } from "./renewal_answers";
+import { type NoticePage, type ShellClock, type ShellCore, type ShellLoads, ShellTab } from "./shell_fields";
+import { WalletCharges } from "./wallet_charges";
 
-const payPage = 1;
-
-/** The pay-method sheet's answer for a direct payment. */
-export const directPayMethod = "shamcash";
-
-interface QuoteResult {
-  error?: string;
-  quote?: JsonObject;
-  signedOut?: boolean;
+export interface PurchaseShell extends ShellCore {
+  readonly me: JsonObject | undefined;
+  readonly catalogue: Catalogue;
+  readonly purchase: Purchase;
+  readonly busy: boolean;
+  readonly foreground: boolean;
+  readonly clock: ShellClock;
+  readonly loads: ShellLoads;
+  readonly payMethods: PayMethods;
+  readonly issuedCards: IssuedCards;
 }
 
-/** A whole balance in plain digits, a fractional one as it is: never grouped or rounded. */
-function plainAmount(value: Money): string {
-  const n = numberOf(value);
-  return Number.isInteger(n) ? BigInt(n).toString() : String(n);
-}
-
-/** Direct payment is closed only by an explicit false on the account's pay settings. */
-export function directPayForbidden(me: JsonObject | undefined): boolean {
-  return isJsonObject(me?.pay) && me.pay.direct === false;
+/** What another flow's purchase needs of this one: the one-purchase-at-a-time rule and the renew core. */
+export interface RenewalCore {
+  blockedByPending(page: NoticePage): boolean;
+  renewDirect(subject: PurchaseSubject, send: () => Promise<ApiBody>, page: NoticePage): Promise<void>;
 }
 
 /**
  * The road of every purchase: a choice, its quote, how to pay, the wallet confirmation and the
- * renew request; and the same renew core for a change of pay currency on a pending quote.
+ * renew request; the pay page's steps through a direct-payment quote; and the same renew core
+ * for a change of pay currency on a pending quote.
  */
-export class PurchaseFlow {
-  constructor(private readonly shell: HomeShellState) {}
+export class PurchaseFlow implements RenewalCore {
+  private readonly answers: RenewalAnswers;
+  /** The wallet charges, which keep each one sealed until its outcome is known. */
+  readonly charges: WalletCharges;
+
+  constructor(private readonly shell: PurchaseShell) {
+    this.answers = new RenewalAnswers(shell);
+    this.charges = new WalletCharges(shell, (answer, pending) => this.settlePending(answer, pending));
+  }
 
   private get t() {
     return this.shell.deps.translate;
   }
 
-  renewMonth(): Promise<void> {
-    this.shell.patch({
-      choiceKind: "month",
-      choiceDays: undefined,
-      choiceGb: undefined,
-      choiceCatalogId: undefined,
-      topupFlow: false,
-    });
-    return this.renewWithChoice({ renewKind: "month" });
-  }
+  readonly renewMonth = (): Promise<void> => this.renewWithChoice({ renewKind: "month" });
 
-  renewDay(): Promise<void> {
-    this.shell.patch({
-      choiceKind: "days",
-      choiceDays: 1,
-      choiceGb: undefined,
-      choiceCatalogId: undefined,
-      topupFlow: false,
-    });
-    return this.renewWithChoice({ renewKind: "days", durationDays: 1 });
-  }
+  readonly renewDay = (): Promise<void> => this.renewWithChoice({ renewKind: "days", durationDays: 1 });
 
-  async buyCatalog(item: JsonObject): Promise<void> {
+  readonly buyCatalog = async (item: JsonObject): Promise<void> => {
     const shell = this.shell;
-    const kind = plainText(item.renew_kind);
-    if (kind === "add_data_gb") {
+    const offer = decodeOffer(item);
+    if (offer.renewKind === "add_data_gb") {
       const yes = await shell.deps.ui.confirm({
         title: this.t("gb_pack_section"),
         message: this.t("gb_pack_confirm"),
@@ -81,249 +76,157 @@ export class PurchaseFlow {
       });
       if (!yes || !shell.mounted) return;
     }
-    const choice: RenewChoice = {
-      renewKind: kind,
-      catalogId: textOf(item.id),
-      durationDays: integerParsed(item.duration_days),
-      gbAmount: decimalParsed(item.gb_amount),
-    };
-    shell.patch({
-      choiceKind: kind,
-      choiceDays: choice.durationDays,
-      choiceGb: choice.gbAmount,
-      choiceCatalogId: choice.catalogId,
-      topupFlow: false,
-      tab: payPage,
-    });
-    await this.renewWithChoice(choice);
-  }
-
-  async renewWithChoice(choice: RenewChoice): Promise<void> {
-    const shell = this.shell;
-    shell.patch({
-      notice: undefined,
-      noticeOk: false,
-      topupFlow: false,
-      walletStep: 0,
-      choiceQuote: undefined,
-      busy: true,
-    });
-    const { error, quote, signedOut } = await this.fetchChoiceQuote(choice);
-    if (!shell.mounted || signedOut) return;
-    if (quote === undefined) {
-      shell.patch({
-        choiceQuote: undefined,
-        busy: false,
-        notice: error ?? this.t("options_empty"),
-        noticeOk: false,
-      });
-      return;
-    }
-    shell.patch({ choiceQuote: quote, busy: false });
-
-    const payment = await this.choosePayment();
-    if (payment === undefined) return;
-    const { currency } = payment;
-    if (currency === undefined) {
-      await this.renew(() => shell.deps.api.renew(shell.lang, choice), { quoteStep: 0 });
-      return;
-    }
-    const purchase = [choice.renewKind, choice.durationDays, choice.gbAmount, choice.catalogId, currency];
-    await this.renew(
-      () =>
-        this.shell.walletRequestIds.send("w", purchase, (requestId) =>
-          shell.deps.api.renew(shell.lang, choice, {
-            payCurrency: currency,
-            payMethod: "wallet",
-            requestId,
-          }),
-        ),
-      { quoteStep: 0 },
-    );
-  }
+    shell.patch({ tab: ShellTab.pay });
+    await this.renewWithChoice(choiceOf(offer));
+  };
 
   /**
-   * How the subscriber pays: the sheet, then for the wallet its confirmation. Answers the wallet
-   * currency, no currency for a direct payment, or undefined when the flow stops here (a closed
-   * sheet or dialog, a direct payment the account forbids).
+   * One purchase at a time: while a wallet charge's outcome is unknown, any purchase asks for that
+   * outcome instead, so the same purchase again is its retry and never a second charge.
    */
-  async choosePayment(): Promise<{ currency?: string } | undefined> {
-    const shell = this.shell;
-    const method = await this.askPayMethod();
-    if (method === undefined || !shell.mounted) return undefined;
-    if (!method.startsWith("wallet")) {
-      if (!directPayForbidden(shell.me)) return {};
-      shell.patch({ notice: this.t("direct_pay_unavailable"), noticeOk: false });
-      return undefined;
-    }
-    const currency = method.slice(6).replace(/^:/, "").trim().toUpperCase();
-    if (currency === "" || !(await this.confirmWalletCharge(currency)) || !shell.mounted) return undefined;
-    return { currency };
+  blockedByPending(page: NoticePage): boolean {
+    const purchase = this.shell.purchase;
+    if (purchase.kind !== "awaiting") return false;
+    if (page !== "pay") this.shell.notify(page, { text: this.t("purchase_checking"), tone: "unknown" });
+    void this.charges.check();
+    return true;
   }
 
-  async fetchChoiceQuote(choice: RenewChoice): Promise<QuoteResult> {
+  private async renewWithChoice(choice: RenewChoice): Promise<void> {
+    const shell = this.shell;
+    if (this.blockedByPending("pay")) return;
+    shell.notify("pay", undefined, { purchase: { kind: "choosing", choice }, busy: true });
+    const quoted = await this.fetchQuote(choice);
+    if (!shell.mounted || quoted === undefined) return;
+    if ("error" in quoted) {
+      shell.notify("pay", { text: quoted.error, tone: "error" }, { purchase: idle, busy: false });
+      return;
+    }
+    const subject = choiceSubject(choice);
+    shell.patch({ purchase: { kind: "quoted", subject, offer: quoted.offer }, busy: false });
+    const pricing = { me: shell.me, catalogue: shell.catalogue, choice, quote: quoted.offer };
+    const payment = await shell.payMethods.forChoice(pricing, "pay");
+    if (!shell.mounted) return;
+    if (payment === undefined) {
+      shell.patch({ purchase: idle });
+      return;
+    }
+    if (payment.method === "direct") {
+      await this.renewDirect(subject, () => shell.deps.api.renew(shell.lang, choice), "pay");
+      return;
+    }
+    await this.chargeWallet(choice, payment.currency);
+  }
+
+  /** The quote of a choice, or the sentence of why there is none; undefined after a 401. */
+  private async fetchQuote(
+    choice: RenewChoice,
+  ): Promise<{ offer: PricedOffer } | { error: string } | undefined> {
     const shell = this.shell;
     try {
       const body = await shell.deps.api.renewQuote(shell.lang, choice);
-      if (await shell.endedBy(body)) return { signedOut: true };
+      if (await shell.endedBy(body)) return undefined;
       const amount = body.data.amount;
-      if (body.ok && amount !== undefined && amount !== null) return { quote: { ...body.data } };
-      return { error: this.shell.sentence(body, "options_empty") };
+      if (body.ok && amount !== undefined && amount !== null) return { offer: decodeOffer({ ...body.data }) };
+      return { error: shell.sentence(body, "options_empty") };
     } catch {
       return { error: this.t("generic_error") };
     }
   }
 
-  /** "wallet:" and a currency, "shamcash", or undefined when the subscriber closes the sheet. */
-  askPayMethod(): Promise<string | undefined> {
-    const shell = this.shell;
-    if (isUmAccount(shell.me)) return Promise.resolve(directPayMethod);
-    const forbidden = directPayForbidden(shell.me);
-    const wallets = payCurrenciesForChoice(shell).map((currency) => {
-      const balance = balanceFor(shell.me, currency);
-      const payable = payableIn(shell, currency);
-      const short = payable === undefined || numberOf(balance) < numberOf(payable);
-      const args = {
-        balance: plainAmount(balance),
-        currency: walletCurrencyLabel(currency, this.t),
-      };
-      return {
-        currency,
-        disabled: short,
-        label: short
-          ? this.t("wallet_short", { ...args, price: payable === undefined ? "" : formatMoney(payable) })
-          : this.t("pay_method_wallet", args),
-      };
-    });
-    return shell.deps.ui.payMethodSheet({
-      title: this.t("pay_method_title"),
-      wallets,
-      direct: { label: this.t("pay_method_sham"), disabled: forbidden },
-      ...(forbidden ? { note: this.t("direct_pay_unavailable") } : {}),
-    });
+  /** A renew request without a pay method: its answer is a direct-payment quote, or a refusal. */
+  async renewDirect(subject: PurchaseSubject, send: () => Promise<ApiBody>, page: NoticePage): Promise<void> {
+    await this.renew(send, { subject, step: "review", page });
   }
 
-  async confirmWalletCharge(currency: string): Promise<boolean> {
-    const payable = payableIn(this.shell, currency);
-    if (payable === undefined || numberOf(payable) <= 0) return false;
-    return this.shell.deps.ui.confirm({
-      title: this.t("wallet_confirm_title"),
-      message: this.t("wallet_confirm_body", {
-        price: formatMoney(payable),
-        currency: walletCurrencyLabel(currency, this.t),
-      }),
-      cancelLabel: this.t("wallet_cancel"),
-      confirmLabel: this.t("wallet_confirm_action"),
-    });
+  /** The wallet charge of a confirmed choice, sent once (once more with a fresh id after a phone confirmation). */
+  private async chargeWallet(choice: RenewChoice, currency: string): Promise<void> {
+    const shell = this.shell;
+    const subject = choiceSubject(choice);
+    let pending = await this.charges.prepare(choice, currency);
+    if (pending === undefined || !shell.mounted) return;
+    shell.notify("pay", undefined, { purchase: { kind: "paying", subject, pending }, busy: true });
+    let result = await this.charges.send(pending);
+    if ("answered" in result && result.answered.code === "shop_confirm_phone" && shell.mounted) {
+      if (await shell.deps.confirmPhone()) {
+        if (!shell.mounted) return;
+        // The first answer was a refusal, so nothing was charged: the repeat is a new charge.
+        pending = await this.charges.prepare(choice, currency);
+        if (pending === undefined || !shell.mounted) return;
+        shell.patch({ purchase: { kind: "paying", subject, pending } });
+        result = await this.charges.send(pending);
+      }
+    }
+    if (!shell.mounted) return;
+    if ("unknown" in result) {
+      this.charges.awaitOutcome(pending);
+      shell.patch({ busy: false });
+      return;
+    }
+    await this.showOutcome(result.answered, { subject, step: "review", page: "pay" });
   }
 
-  /** The renewal core: one renew request (repeated once after a phone confirmation) and its outcome. */
-  async renew(
-    send: () => Promise<ApiBody>,
-    { keepQuoteOnError = false, quoteStep = 1 }: { keepQuoteOnError?: boolean; quoteStep?: number } = {},
-  ): Promise<void> {
+  /** The known outcome of a charge that had been pending, shown like the answer it was. */
+  private async settlePending(answer: ApiBody, pending: PendingPurchase): Promise<void> {
+    await this.showOutcome(answer, { subject: choiceSubject(pending.choice), step: "review", page: "pay" });
+  }
+
+  private async showOutcome(answer: ApiBody, context: AnswerContext): Promise<void> {
+    const outcome = await this.answers.show(answer, context);
+    if (this.shell.mounted) this.shell.patch({ busy: false });
+    await this.answers.finish(outcome);
+  }
+
+  /** The renew core of a direct payment: one request (repeated once after a phone confirmation). */
+  private async renew(send: () => Promise<ApiBody>, context: AnswerContext): Promise<void> {
     const shell = this.shell;
-    shell.patch({ busy: true, notice: undefined, noticeOk: false });
-    let paidWallet = false;
-    let issued: JsonObject | undefined;
+    shell.notify(context.page, undefined, { busy: true });
+    let answer: ApiBody;
     try {
-      let answer = await send();
+      answer = await send();
       if (answer.code === "shop_confirm_phone" && shell.mounted && (await shell.deps.confirmPhone())) {
         if (!shell.mounted) return;
         answer = await send();
       }
-      if (await shell.endedBy(answer)) return;
-      if (!shell.mounted) return;
-      const data = answer.data;
-      paidWallet = plainText(data.paid_with) === "wallet";
-      issued = isJsonObject(data.issued_card) ? { ...data.issued_card } : undefined;
-      const direct = answer.ok && !paidWallet;
-      const invoice = integerParsed(data.invoice_id);
-      if (direct) {
-        const currency = textOf(data.currency);
-        shell.patch({
-          invoiceId: invoice,
-          quote: { ...data },
-          ...(currency !== "" ? { payCurrency: currency } : {}),
-          payTxField: "",
-          walletStep: 0,
-          quoteStep,
-          tab: payPage,
-        });
-      } else {
-        shell.patch(
-          answer.ok
-            ? {
-                invoiceId: undefined,
-                quote: undefined,
-                topupFlow: false,
-                quoteStep: 0,
-                notice: this.t("wallet_renewed"),
-                noticeOk: true,
-              }
-            : {
-                invoiceId: undefined,
-                ...(keepQuoteOnError ? {} : { quote: undefined }),
-                notice: this.shell.sentence(answer),
-                noticeOk: false,
-              },
-        );
-        // The notice shows together with the record of what just happened.
-        await shell.loadRecords();
-      }
     } catch (error) {
-      shell.noAnswer(error);
-    } finally {
-      if (shell.mounted) shell.patch({ busy: false });
-    }
-    if (paidWallet) {
-      await shell.loadAccount({ silent: true });
-      await shell.loadOptions();
-      await shell.loadOwnedCards({ silent: true });
-    }
-    if (issued !== undefined && shell.mounted) {
-      this.keepIssued(issued);
-      await this.showIssued(issued);
-    }
-  }
-
-  /** The newest card first; an older copy of the same login is dropped. */
-  keepIssued(card: JsonObject): void {
-    const shell = this.shell;
-    const username = textOf(card.username);
-    if (username === "" || !shell.mounted) return;
-    shell.patch({
-      purchases: [card, ...shell.purchases.filter((entry) => textOf(entry.username) !== username)],
-    });
-  }
-
-  /** The login of a card the purchase produced, in a dialog that only its own button closes. */
-  async showIssued(card: JsonObject): Promise<void> {
-    try {
-      await this.shell.deps.showIssuedCard(card);
-    } catch {
-      // The card is already kept in the purchases; a dialog that failed to open loses nothing.
-    }
-  }
-
-  /** The pay step's currency switch: the same choice quoted again in `code`, keeping the step. */
-  changePayCurrency(code: string): void {
-    const shell = this.shell;
-    if (code === shell.payCurrency) return;
-    if (shell.topupFlow) {
-      shell.changeTopupCurrency(code);
+      // A direct renewal moves no money: without its answer there is no quote, and it can be asked again.
+      if (shell.mounted)
+        shell.notify(
+          context.page,
+          isApiTimeout(error)
+            ? { text: this.t("pay_timeout"), tone: "unknown" }
+            : { text: this.t("generic_error"), tone: "error" },
+          { busy: false, purchase: context.onRefusal ?? idle },
+        );
       return;
     }
-    const kind = shell.choiceKind;
-    if (kind === undefined) return;
-    const choice: RenewChoice = {
-      renewKind: kind,
-      catalogId: shell.choiceCatalogId,
-      durationDays: shell.choiceDays,
-      gbAmount: shell.choiceGb,
-    };
-    void this.renew(() => shell.deps.api.renew(shell.lang, choice, { payCurrency: code }), {
-      keepQuoteOnError: true,
-    });
+    await this.showOutcome(answer, context);
+  }
+
+  /** The pay step's currency switch: the same purchase quoted again in `code`, keeping the step. */
+  readonly changePayCurrency = (code: string): void => {
+    const shell = this.shell;
+    const purchase = shell.purchase;
+    if (purchase.kind !== "direct" || code === purchase.quote.payCurrency) return;
+    const { subject } = purchase;
+    const send =
+      subject.of === "choice"
+        ? () => shell.deps.api.renew(shell.lang, subject.choice, { payCurrency: code })
+        : () =>
+            shell.deps.api.renewCard(shell.lang, subject.card.username, subject.card.kind, {
+              payCurrency: code,
+            });
+    // A refused change keeps the quote on screen and its invoice with it.
+    void this.renew(send, { subject, step: "pay", page: "pay", onRefusal: purchase });
+  };
+
+  // The pay page's steps through a direct-payment quote; every step change also clears its notice.
+  readonly toReview = (): void => this.toStep("review");
+  readonly toPayStep = (): void => this.toStep("pay");
+  readonly toConfirmStep = (): void => this.toStep("confirm");
+  readonly backToChoose = (): void => this.shell.notify("pay", undefined, { purchase: idle });
+
+  private toStep(step: DirectStep): void {
+    this.shell.notify("pay", undefined, { purchase: atDirectStep(this.shell.purchase, step) });
   }
 }

@@ -1,9 +1,18 @@
 import type { JsonObject } from "../../account/json_value";
 import type { Lifecycle, LifecycleState } from "../../platform";
 import { SubscriberApi } from "../../session/api";
-import type { ConfirmRequest, PayMethodSheetRequest, TextFieldRequest, UiPort } from "../../view_state";
-import { type HomeShellDeps, HomeShellState, type ShellClock } from "./home_shell_state";
-import type { WalletCredit } from "./wallet_actions";
+import { PendingPurchaseStore } from "../../session/pending_purchase_store";
+import { MemoryKeyValue } from "../../session/session_store";
+import type {
+  ConfirmRequest,
+  PayChoice,
+  PayMethodSheetRequest,
+  TextFieldRequest,
+  UiPort,
+} from "../../view_state";
+import { HomeShellState } from "./home_shell_state";
+import { directQuoteOf, payStep, walletStep } from "./purchase_state";
+import type { HomeShellDeps, NoticePage, ShellClock, WalletCredit } from "./shell_fields";
 
 export type Answer =
   | { status: number; body: unknown }
@@ -147,6 +156,7 @@ export class ScriptedUi implements UiPort {
   readonly sheets: PayMethodSheetRequest[] = [];
   readonly confirms: ConfirmRequest[] = [];
   readonly snacks: string[] = [];
+  /** "wallet:" and a currency, "shamcash", or undefined for a closed sheet. */
   sheetAnswers: (string | undefined)[] = [];
   confirmAnswers: boolean[] = [];
   textAnswers: (string | undefined)[] = [];
@@ -162,15 +172,28 @@ export class ScriptedUi implements UiPort {
     return undefined;
   }
 
+  /** Sentences the dialog's check showed, each for a text it kept the dialog open over. */
+  refusals: string[] = [];
+
+  /** Answers the scripted texts in turn, as a person types again after each refusal. */
   async textField(request: TextFieldRequest): Promise<string | undefined> {
     this.asked.push(`text:${request.title}`);
-    return this.textAnswers.shift();
+    for (;;) {
+      const answer = this.textAnswers.shift();
+      const refusal = answer === undefined ? undefined : request.check?.(answer);
+      if (refusal === undefined) return answer;
+      this.refusals.push(refusal);
+    }
   }
 
-  async payMethodSheet(request: PayMethodSheetRequest): Promise<string | undefined> {
+  async payMethodSheet(request: PayMethodSheetRequest): Promise<PayChoice | undefined> {
     this.asked.push("sheet");
     this.sheets.push(request);
-    return this.sheetAnswers.shift();
+    const answer = this.sheetAnswers.shift();
+    if (answer === undefined) return undefined;
+    return answer.startsWith("wallet:")
+      ? { method: "wallet", currency: answer.slice(7) }
+      : { method: "direct" };
   }
 
   snack(message: string): void {
@@ -178,13 +201,17 @@ export class ScriptedUi implements UiPort {
   }
 }
 
-/** A shell over fakes; texts come back as "text:key" followed by their arguments. */
+/**
+ * A shell over fakes; texts come back as "text:key" followed by their arguments. Its sealed
+ * storage may be handed in, to stand for the same phone after a reload or in a second tab.
+ */
 export function makeShell(
   backend = new FakeBackend(),
   {
     lifecycle = new FakeLifecycle(),
+    storage = new MemoryKeyValue(),
     ...overrides
-  }: Partial<HomeShellDeps> & { lifecycle?: FakeLifecycle } = {},
+  }: Partial<HomeShellDeps> & { lifecycle?: FakeLifecycle; storage?: MemoryKeyValue } = {},
 ) {
   const api = new SubscriberApi("https://api.example.test", backend.fetch);
   api.token = "t-1";
@@ -209,6 +236,7 @@ export function makeShell(
     },
     language: () => "en",
     translate: (key, args) => (args ? `text:${key} ${JSON.stringify(args)}` : `text:${key}`),
+    pendingPurchases: new PendingPurchaseStore(storage, async () => "alnour|ahmad"),
     ...overrides,
   });
   let redraws = 0;
@@ -218,6 +246,7 @@ export function makeShell(
     backend,
     clock,
     lifecycle,
+    storage,
     ui,
     signOuts,
     phoneConfirms,
@@ -226,3 +255,52 @@ export function makeShell(
     redraws: () => redraws,
   };
 }
+
+/**
+ * What a page shows of the shell, flattened for assertions: the page's notice, the purchase under
+ * way with its quote, invoice and steps, and the shell's own flags.
+ */
+export function seen(state: HomeShellState, page: NoticePage = "pay") {
+  const purchase = state.purchase;
+  const notice = state.notices[page];
+  const quote = directQuoteOf(purchase);
+  return {
+    purchase: purchase.kind,
+    notice: notice?.text,
+    tone: notice?.tone,
+    noticeOk: notice?.tone === "ok",
+    quote: quote?.json,
+    invoiceId: quote?.invoiceId,
+    payCurrency: quote?.payCurrency,
+    quoteStep: payStep(purchase),
+    walletStep: walletStep(purchase),
+    topupFlow: purchase.kind === "topup",
+    busy: state.busy,
+    tab: state.tab,
+    payTxField: state.payTxField,
+    walletTxField: state.walletTxField,
+  };
+}
+
+/** A line with a linked ShamCash account and a wallet of 250,000 SYP and 20 USD. */
+export const walletLine = {
+  mode: "line",
+  source: "line",
+  package: "Nour 4M",
+  pay: { linked: true },
+  wallet: {
+    balances: [
+      { currency: "SYP", balance: 250000 },
+      { currency: "USD", balance: 20 },
+    ],
+  },
+};
+
+/** The quote of a month at 100,000 SYP, payable in USD at 13,000 SYP per dollar. */
+export const walletMonthQuote = {
+  renew_kind: "month",
+  amount: 100000,
+  currency: "SYP",
+  syp_per_usd: 13000,
+  pay_currencies: ["USD", "SYP"],
+};

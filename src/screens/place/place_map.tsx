@@ -84,10 +84,12 @@ export interface PlaceMapProps {
   longitude: number | undefined;
   controller: MapController;
   onPick: Pick;
+  /** Whether the tiles come: false once one failed before any arrived, true once one arrives. */
+  onTiles: (arriving: boolean) => void;
 }
 
 /** The map of the place screen: standard raster tiles, the pin when there is one. */
-export default function PlaceMap({ latitude, longitude, controller, onPick }: PlaceMapProps) {
+export default function PlaceMap({ latitude, longitude, controller, onPick, onTiles }: PlaceMapProps) {
   // Where the map starts; later the screen moves it (a captured position) or the user does.
   const [start] = useState(() => mapViewOf(latitude, longitude));
   const [icon] = useState(pinIcon);
@@ -95,6 +97,17 @@ export default function PlaceMap({ latitude, longitude, controller, onPick }: Pl
     () => (latitude !== undefined && longitude !== undefined ? latLng(latitude, longitude) : undefined),
     [latitude, longitude],
   );
+  // One tile that arrived shows the map works: a later failure (a tile at the edge) says nothing.
+  const arrived = useRef(false);
+  const [tileEvents] = useState(() => ({
+    tileload: () => {
+      arrived.current = true;
+      onTiles(true);
+    },
+    tileerror: () => {
+      if (!arrived.current) onTiles(false);
+    },
+  }));
   return (
     <MapContainer
       className="kumiro-place-map"
@@ -103,7 +116,7 @@ export default function PlaceMap({ latitude, longitude, controller, onPick }: Pl
       attributionControl={false}
       zoomControl={false}
     >
-      <TileLayer url={tiles} maxZoom={19} />
+      <TileLayer url={tiles} maxZoom={19} eventHandlers={tileEvents} />
       {pin !== undefined && <Marker position={pin} icon={icon} interactive={false} keyboard={false} />}
       <MapWiring controller={controller} pin={pin} onPick={onPick} />
     </MapContainer>

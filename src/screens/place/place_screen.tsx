@@ -1,5 +1,5 @@
-import { locateOutline } from "ionicons/icons";
-import { lazy, Suspense, useEffect } from "react";
+import { locateOutline, mapOutline } from "ionicons/icons";
+import { lazy, Suspense, useEffect, useState } from "react";
 import { currentLanguage, t } from "../../i18n";
 import { IonButton, IonContent } from "../../ionic/components";
 import { useIonicUiPort } from "../../ionic/ionic_ui_port";
@@ -13,6 +13,7 @@ import { Icon } from "../../widgets/icon";
 import { PhoneField } from "../../widgets/phone_field";
 import { copyrightPage, mapLink, PlaceScreenState, pinText } from "./place_screen_state";
 import "./place_screen.css";
+import { isolateLtrRuns } from "../../account/backend_text";
 
 // Leaflet and its styles come with the first opening of this screen, not with the app.
 const PlaceMap = lazy(() => import("./place_map"));
@@ -25,6 +26,8 @@ export interface PlaceScreenProps {
 
 /** The map with its attribution, which stays usable while something runs. */
 function MapFrame({ screen }: { screen: PlaceScreenState }) {
+  // A map whose tiles cannot come is a grey box: it says so, and what can be done instead.
+  const [tilesFailed, setTilesFailed] = useState(false);
   return (
     <div className="kumiro-place-map-frame" data-testid="place.map">
       <div dir="ltr" className="kumiro-place-map-box">
@@ -34,9 +37,13 @@ function MapFrame({ screen }: { screen: PlaceScreenState }) {
             longitude={screen.longitude}
             controller={screen.mapController}
             onPick={screen.pick}
+            onTiles={(arriving) => setTilesFailed(!arriving)}
           />
         </Suspense>
       </div>
+      <p role="status" className="kumiro-place-map-failed" data-testid="place.map-failed">
+        {tilesFailed ? t("place_map_unavailable") : ""}
+      </p>
       <button
         type="button"
         dir="ltr"
@@ -62,6 +69,7 @@ function PlaceForm({ screen }: { screen: PlaceScreenState }) {
         label={t("place_phone")}
         hint={t("place_phone_hint")}
         value={screen.phoneField}
+        error={screen.phoneError}
         onEdit={(before, after) => screen.editPhone(before, after)}
       />
       <IonTextarea
@@ -101,15 +109,17 @@ function PlaceForm({ screen }: { screen: PlaceScreenState }) {
       </IonButton>
       {pinned && (
         <>
+          {/* Named for what it does: the address itself means nothing to read. */}
           <button
             type="button"
-            dir="ltr"
             className="kumiro-place-link"
             data-testid="place.link"
+            data-href={link}
             disabled={busy}
             onClick={() => void screen.openLink(link)}
           >
-            {link}
+            <Icon icon={mapOutline} />
+            {t("place_open_map")}
           </button>
           <IonButton
             fill="clear"
@@ -123,7 +133,7 @@ function PlaceForm({ screen }: { screen: PlaceScreenState }) {
         </>
       )}
       <p role="status" className="kumiro-place-message" data-testid="place.message">
-        {screen.message}
+        {screen.message !== undefined && isolateLtrRuns(screen.message)}
       </p>
       <IonButton data-testid="place.save" disabled={busy} onClick={() => void screen.save()}>
         {t("place_save")}

@@ -152,12 +152,16 @@ describe("saving", () => {
     ["", "text:place_phone_required"],
     ["abc", "text:place_phone_required"],
     ["12", "text:place_phone_invalid"],
-  ])("refuses the phone %j without a request", async (phone, message) => {
+  ])("refuses the phone %j without a request, saying why under the field", async (phone, sentence) => {
     const kit = await loaded();
     kit.screen.editPhone(typed(kit.screen.phoneField), typed(phone));
     await kit.screen.save();
-    expect(kit.screen.message).toBe(message);
+    expect(kit.screen.phoneError).toBe(sentence);
+    expect(kit.screen.message).toBeUndefined();
     expect(kit.methods).toEqual(["GET"]);
+    // The next edit of the phone takes the sentence away.
+    kit.screen.editPhone(typed(phone), typed(`${phone}9`));
+    expect(kit.screen.phoneError).toBeUndefined();
   });
 
   it("sends the stored phone, the trimmed texts and the pin, then shows the answer", async () => {

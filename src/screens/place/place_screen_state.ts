@@ -129,6 +129,8 @@ export class PlaceScreenState extends ViewState {
   latitude: number | undefined;
   longitude: number | undefined;
   message: string | undefined;
+  /** Why the phone cannot be saved, shown under its field; it goes with the next edit. */
+  phoneError: string | undefined;
 
   private readonly phoneRules = PlacePhone.formatters();
   private signingOut: Promise<void> | undefined;
@@ -146,6 +148,7 @@ export class PlaceScreenState extends ViewState {
     const kept = applyInputRules(this.phoneRules, before, after);
     this.setState(() => {
       this.phoneField = kept.text;
+      this.phoneError = undefined;
     });
     return kept;
   }
@@ -200,13 +203,18 @@ export class PlaceScreenState extends ViewState {
   readonly save = async (): Promise<void> => {
     if (this.busy) return;
     const { api, language, translate } = this.deps;
+    const refusePhone = (sentence: string) =>
+      this.setState(() => {
+        this.phoneError = sentence;
+        this.message = undefined;
+      });
     if (PlacePhone.localDigits(this.phoneField) === "") {
-      this.say(translate("place_phone_required"));
+      refusePhone(translate("place_phone_required"));
       return;
     }
     const phone = PlacePhone.storedDigits(this.phoneField);
     if (phone === undefined) {
-      this.say(translate("place_phone_invalid"));
+      refusePhone(translate("place_phone_invalid"));
       return;
     }
     const fields = {

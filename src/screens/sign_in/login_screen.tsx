@@ -17,6 +17,7 @@ import { cssColor, textColor } from "../../widgets/tone_colors";
 import { LoginScreenState } from "./login_screen_state";
 import "../../widgets/sign_in_form.css";
 import "./login_screen.css";
+import { isolateLtrRuns } from "../../account/backend_text";
 
 export interface LoginScreenProps {
   api: SubscriberApi;
@@ -181,7 +182,7 @@ export function LoginScreen({ api, onSignedIn, detector, store, sessionEnded = f
               />
               {screen.error && (
                 <p className="kumiro-form-error" role="alert" data-testid="login.error">
-                  {screen.error}
+                  {isolateLtrRuns(screen.error)}
                 </p>
               )}
               <IonButton expand="block" disabled={busy} onClick={submit} data-testid="login.submit">

@@ -1,4 +1,5 @@
 import { useEffect, useRef } from "react";
+import { isolateLtrRuns } from "../../account/backend_text";
 import { ltrIsolated } from "../../account/format";
 import { currentLanguage, t } from "../../i18n";
 import { IonButton, IonCard } from "../../ionic/components";
@@ -112,7 +113,7 @@ export function ShopEntryPanel({
       )}
       {panel.error && (
         <p className="kumiro-form-error" role="alert" data-testid="shop.error">
-          {panel.error}
+          {isolateLtrRuns(panel.error)}
         </p>
       )}
       <IonButton expand="block" disabled={busy} onClick={submit} data-testid="shop.submit">

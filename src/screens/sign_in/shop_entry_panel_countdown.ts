@@ -1,4 +1,4 @@
-import type { ShellClock } from "../home_shell/home_shell_state";
+import type { ShellClock } from "../home_shell/shell_fields";
 
 /** Time and a periodic timer, so that a test can run a minute's countdown in an instant. */
 export type CountdownClock = Pick<ShellClock, "now" | "every">;

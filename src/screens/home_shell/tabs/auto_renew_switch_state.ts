@@ -1,5 +1,11 @@
 import { flagOf } from "../../../account/account_snapshot";
-import { formatCardValue } from "../../../account/format";
+import {
+  currencyWord,
+  formatCardValue,
+  formatMoney,
+  onScreen,
+  type TextLookup,
+} from "../../../account/format";
 import type { JsonObject, JsonValue } from "../../../account/json_value";
 import type { Translate, TranslationKey } from "../../../i18n";
 import { type ConfirmRequest, ViewState } from "../../../view_state";
@@ -24,11 +30,12 @@ export function autoRenewStatus(value: JsonValue, translate: Translate): string 
 /** The hint under the title: off, on and covered, or on with a balance short of the price. */
 export function autoRenewHint(autoRenew: JsonObject, wallet: JsonObject, translate: Translate): string {
   if (!flagOf(autoRenew.enabled)) return translate("auto_renew_off_hint");
-  const price = formatCardValue(autoRenew.amount);
-  const currency = formatCardValue(autoRenew.currency);
+  const price = onScreen(formatMoney(autoRenew.amount));
+  // The currency's word, never its Latin code inside an Arabic sentence.
+  const currency = currencyWord(formatCardValue(autoRenew.currency), translate as TextLookup);
   if (flagOf(autoRenew.covers)) return translate("auto_renew_on_hint", { price, currency });
   // Older backends send no balance of their own: the wallet's is the one that pays.
-  const balance = formatCardValue(autoRenew.balance === undefined ? wallet.balance : autoRenew.balance);
+  const balance = onScreen(formatMoney(autoRenew.balance === undefined ? wallet.balance : autoRenew.balance));
   return translate("auto_renew_short", { balance, price, currency });
 }
 

@@ -23,7 +23,6 @@ function render(props: Partial<CardsTabProps>): string {
       onRenewCard={async () => {}}
       onDeleteCard={async () => {}}
       notice={undefined}
-      noticeOk={false}
       {...props}
     />,
   );
@@ -65,11 +64,16 @@ describe("the cards tab", () => {
   });
 
   it.each([true, false])("shows the last action's sentence (ok %s) above the cards", (ok) => {
-    const html = render({ ownedCards: [dayCard], notice: "The card was not found.", noticeOk: ok });
+    const html = render({
+      ownedCards: [dayCard],
+      notice: { text: "The card was not found.", tone: ok ? "ok" : "error" },
+    });
     expect(tags(html, "cards.notice")[0]).toContain(`data-ok="${ok}"`);
     expect(html.indexOf("cards.notice")).toBeLessThan(html.indexOf("cards.card"));
     expect(html).toContain("The card was not found.");
-    expect(count(render({ ownedCards: [dayCard], notice: "  " }), "cards.notice")).toBe(0);
+    expect(
+      count(render({ ownedCards: [dayCard], notice: { text: "  ", tone: "error" } }), "cards.notice"),
+    ).toBe(0);
   });
 
   it("lists the cards in order, each with its name, login and the rights it has", () => {

@@ -8,7 +8,7 @@ import {
 } from "ionicons/icons";
 import { memo } from "react";
 import { textOf } from "../../../account/account_snapshot";
-import { statusLabel, Tone } from "../../../account/format";
+import { statusLabel, type TextLookup, Tone } from "../../../account/format";
 import type { JsonObject } from "../../../account/json_value";
 import { t, tDynamic } from "../../../i18n";
 import { IonButton, IonContent } from "../../../ionic/components";
@@ -21,11 +21,21 @@ import { IssuedCardPanel } from "../../../widgets/issued_card_panel";
 import { CardSpeedMetric } from "../../../widgets/speed_metric";
 import { cssColor, Ink, textColor } from "../../../widgets/tone_colors";
 import { CardUsageMetric } from "../../../widgets/usage_metric";
+import type { Notice } from "../shell_fields";
 import { ownedCardFacts, renewLabel } from "./owned_card_facts";
 import { noticeShown, PayNotice } from "./pay_notice";
 import "../../../widgets/two_lines.css";
 import "./cards_tab.css";
 import "./tab_page.css";
+
+/**
+ * A status worded for a card where a card means something else than a line: a pending card is
+ * one not used yet ("card_status_pending"). Other statuses read as the line's do.
+ */
+const cardStatusText: TextLookup = (key, args) => {
+  const own = tDynamic(`card_${key}`, args);
+  return own === `card_${key}` ? tDynamic(key, args) : own;
+};
 
 export interface CardsTabProps {
   ownedCards: JsonObject[];
@@ -35,9 +45,8 @@ export interface CardsTabProps {
   onRefresh: () => Promise<void>;
   onRenewCard: (card: JsonObject, kind: string) => Promise<void>;
   onDeleteCard: (card: JsonObject) => Promise<void>;
-  /** The sentence of the last renewal or delete, so a refusal never reads as nothing happening. */
-  notice: string | undefined;
-  noticeOk: boolean;
+  /** The outcome of the last renewal or delete started here, so a refusal never reads as nothing happening. */
+  notice: Notice | undefined;
 }
 
 function Fact({ factIcon, factValue, testId }: { factIcon: string; factValue: string; testId: string }) {
@@ -106,7 +115,7 @@ export function OwnedCard({
           {facts.title}
         </h2>
         {facts.status !== "" && (
-          <StatusChip chipLabel={statusLabel(facts.status, tDynamic)} chipColor={tone} />
+          <StatusChip chipLabel={statusLabel(facts.status, cardStatusText)} chipColor={tone} />
         )}
       </header>
       <div className="kumiro-owned-body">
@@ -178,7 +187,6 @@ export const CardsTab = memo(function CardsTab({
   onRenewCard,
   onDeleteCard,
   notice,
-  noticeOk,
 }: CardsTabProps) {
   return (
     <IonContent className="kumiro-tab-content" data-testid="cards.page">
@@ -189,7 +197,7 @@ export const CardsTab = memo(function CardsTab({
         </div>
       ) : (
         <div className="kumiro-tab-list kumiro-cards-list">
-          {noticeShown(notice) && <PayNotice message={notice} ok={noticeOk} testId="cards.notice" />}
+          {noticeShown(notice) && <PayNotice notice={notice} testId="cards.notice" />}
           {ownedCards.length === 0 ? (
             <EmptyCards />
           ) : (

@@ -23,6 +23,10 @@ function render(props: Partial<MoreTabProps>): string {
       supportTel="+963944123456"
       networkCode="north"
       placeEnabled
+      languageChoice="device"
+      onChooseLanguage={() => {}}
+      reminders="off"
+      onSetReminders={async () => {}}
       {...props}
     />,
   );
@@ -90,6 +94,7 @@ describe("the entries", () => {
       "section",
       "place",
       "language",
+      "reminders",
       "refresh",
       "about",
       "network-code",
@@ -113,5 +118,27 @@ describe("the entries", () => {
     for (const name of ["place", "refresh", "sign-out"]) expect(entryTag(html, name)).toContain("disabled");
     expect(entryTag(html, "support")).not.toContain("disabled");
     expect(/<ion-button[^>]*more\.copy-code[^>]*>/.exec(html)?.[0]).not.toContain("disabled");
+  });
+});
+
+describe("the language and reminders entries", () => {
+  it.each([
+    ["device", "Follows your phone’s language"],
+    ["fr", "Français"],
+    ["ar", "العربية"],
+  ] as const)("names the choice %s as %s", (languageChoice, shown) => {
+    expect(render({ languageChoice })).toContain(`<span data-testid="more.language.choice">${shown}</span>`);
+  });
+
+  // The switch's checked and disabled states are set on the element when it is drawn (the browser tests see them).
+  it.each([
+    ["on", "Three days and one day before your package ends"],
+    ["off", "Three days and one day before your package ends"],
+    ["blocked", "Notifications are blocked for this app. Allow them in the phone’s settings."],
+    ["unavailable", "This device cannot show reminders."],
+  ] as const)("words reminders %s as %j beside a named switch", (reminders, sentence) => {
+    const html = render({ reminders });
+    expect(html).toContain(sentence);
+    expect(html).toMatch(/<ion-toggle[^>]*data-testid="more\.reminders\.switch"[^>]*aria-label="Reminders"/);
   });
 });

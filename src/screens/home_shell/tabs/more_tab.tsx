@@ -6,17 +6,19 @@ import {
   languageOutline,
   locationOutline,
   logOutOutline,
+  notificationsOutline,
   refreshOutline,
 } from "ionicons/icons";
 import { memo, useState } from "react";
-import { t } from "../../../i18n";
-import { IonButton } from "../../../ionic/components";
+import { type LanguageChoice, type TranslationKey, t } from "../../../i18n";
+import { IonButton, IonToggle } from "../../../ionic/components";
 import { useIonicUiPort } from "../../../ionic/ionic_ui_port";
 import { IonItem, IonLabel, IonList, IonProgressBar } from "../../../ionic/shell_components";
 import { links } from "../../../platform";
 import { useCopyWithSnack, useStillShown } from "../../../widgets/copy_with_snack";
 import { Icon } from "../../../widgets/icon";
 import "./more_tab.css";
+import type { RemindersState } from "../account_on_device";
 import type { RefreshOutcome } from "../home_shell_state";
 import { SectionTabPage } from "./section_tab_page";
 
@@ -31,7 +33,30 @@ export interface MoreTabProps {
   supportTel: string | undefined;
   networkCode: string;
   placeEnabled: boolean;
+  /** The app's language as the subscriber chose it on this device. */
+  languageChoice: LanguageChoice;
+  onChooseLanguage: (choice: LanguageChoice) => void;
+  reminders: RemindersState;
+  onSetReminders: (on: boolean) => Promise<void>;
 }
+
+/** Each language named in itself, so that anyone finds their own. */
+const languageNames: Record<Exclude<LanguageChoice, "device">, TranslationKey> = {
+  ar: "language_ar",
+  en: "language_en",
+  fr: "language_fr",
+};
+
+function languageLabel(choice: LanguageChoice): string {
+  return choice === "device" ? t("language_follows_device") : t(languageNames[choice]);
+}
+
+const remindersHints: Record<RemindersState, TranslationKey> = {
+  on: "reminders_hint",
+  off: "reminders_hint",
+  blocked: "reminders_blocked",
+  unavailable: "reminders_unavailable",
+};
 
 /** The dialler address of a support number, with "tel:" in front when it lacks one. */
 export function telAddress(supportTel: string | undefined): string | undefined {
@@ -111,6 +136,10 @@ export const MoreTab = memo(function MoreTab({
   supportTel,
   networkCode,
   placeEnabled,
+  languageChoice,
+  onChooseLanguage,
+  reminders,
+  onSetReminders,
 }: MoreTabProps) {
   const ui = useIonicUiPort();
   const shown = useStillShown();
@@ -122,6 +151,7 @@ export const MoreTab = memo(function MoreTab({
   const [refreshing, setRefreshing] = useState(false);
   // Why the last refresh failed, under its entry until the next one starts.
   const [refreshFailure, setRefreshFailure] = useState<string | undefined>(undefined);
+  const [switching, setSwitching] = useState(false);
 
   const call = async () => {
     if (!(await dialSupport(supportTel, links.open)) && shown.current) ui.snack(t("support_call_failed"));
@@ -138,6 +168,28 @@ export const MoreTab = memo(function MoreTab({
     setRefreshing(false);
     if (outcome.kind === "done") ui.snack(t("refresh_done"));
     else if (outcome.kind === "failed") setRefreshFailure(outcome.sentence);
+  };
+
+  const chooseLanguage = async () => {
+    const choice = await ui.choose<LanguageChoice>({
+      title: t("language_choose_title"),
+      options: [
+        ...(["ar", "en", "fr"] as const).map((value) => ({ value, label: t(languageNames[value]) })),
+        { value: "device" as const, label: t("language_device") },
+      ],
+      cancelLabel: t("language_cancel"),
+    });
+    if (choice !== undefined && shown.current) onChooseLanguage(choice);
+  };
+
+  // The switch is redrawn when the change has settled, so one the system refused springs back.
+  const setReminders = async (on: boolean) => {
+    setSwitching(true);
+    try {
+      await onSetReminders(on);
+    } finally {
+      if (shown.current) setSwitching(false);
+    }
   };
 
   return (
@@ -157,7 +209,24 @@ export const MoreTab = memo(function MoreTab({
           testId="more.language"
           icon={languageOutline}
           title={t("language")}
-          subtitle={t("language_follows_device")}
+          subtitle={<span data-testid="more.language.choice">{languageLabel(languageChoice)}</span>}
+          onTap={() => void chooseLanguage()}
+        />
+        <Entry
+          testId="more.reminders"
+          icon={notificationsOutline}
+          title={t("reminders_title")}
+          subtitle={t(remindersHints[reminders])}
+          trailing={
+            <IonToggle
+              slot="end"
+              data-testid="more.reminders.switch"
+              aria-label={t("reminders_title")}
+              checked={reminders === "on"}
+              disabled={switching || reminders === "unavailable"}
+              onIonChange={(event) => void setReminders(event.detail.checked)}
+            />
+          }
         />
         <Entry
           testId="more.refresh"

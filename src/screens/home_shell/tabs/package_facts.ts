@@ -11,16 +11,25 @@ import {
   trendingDownOutline,
   wifiOutline,
 } from "ionicons/icons";
-import { flagOf, isUmAccount, numberFrom, textOf } from "../../../account/account_snapshot";
 import {
+  flagOf,
+  isUmAccount,
+  numberFrom,
+  packageKindOf,
+  renewOf,
+  textOf,
+} from "../../../account/account_snapshot";
+import {
+  cardSpeedDisplayText,
   cardSpeedLabel,
-  cardSpeedPairText,
-  currencyWord,
   daysUntilExpiry,
   displayOrDash,
+  downloadToken,
   formatCardDate,
   formatCardValue,
-  formatMoney,
+  formatGbAmount,
+  moneyText,
+  onScreen,
   ownDirection,
   remainingRatio,
   statusLabel,
@@ -53,8 +62,10 @@ export interface PackageFacts {
   tiles: StatTileFact[];
   /** The backend's expires-soon notice, shown only when no days-left figure is. */
   expiresSoon: string | undefined;
-  /** UM accounts renew elsewhere: no "go_renew" button. */
+  /** UM accounts renew elsewhere, and a disabled line cannot: no "go_renew" button. */
   renewable: boolean;
+  /** Why a disabled line does nothing, and what to do about it. */
+  disabledNote: string | undefined;
 }
 
 const present = (value: JsonValue) => value !== undefined && value !== null;
@@ -63,7 +74,8 @@ export function packageFacts(me: JsonObject | undefined): PackageFacts {
   const snapshot = me ?? {};
   const rawStatus = typeof snapshot.status === "string" ? snapshot.status : "";
   const packageName = formatCardValue(snapshot.package);
-  const speedLabel = cardSpeedLabel({ speed: snapshot.speed, profile: snapshot.package });
+  // The download rate in words ("8 ميغابت/ثا"), as every screen writes a line's speed.
+  const speedLabel = cardSpeedDisplayText({ speed: snapshot.speed, profile: snapshot.package }, tDynamic);
   const hasUsed = present(snapshot.gb_used);
   const hasLimit = present(snapshot.gb_limit);
   const used = numberFrom(snapshot.gb_used);
@@ -90,7 +102,7 @@ export function packageFacts(me: JsonObject | undefined): PackageFacts {
     tiles.push({
       name: "speed-pending",
       icon: timeOutline,
-      label: "speed",
+      label: "speed_new",
       value: t("speed_pending_note"),
       accent: Tone.amber,
     });
@@ -99,25 +111,16 @@ export function packageFacts(me: JsonObject | undefined): PackageFacts {
       name: "gb-base",
       icon: cubeOutline,
       label: "gb_base",
-      value: formatCardValue(snapshot.gb_base),
+      value: onScreen(formatCardValue(snapshot.gb_base)),
     });
   if (present(snapshot.gb_extra) && (numberFrom(snapshot.gb_extra) ?? 0) > 0)
     tiles.push({
       name: "gb-extra",
       icon: addCircleOutline,
       label: "gb_extra",
-      value: formatCardValue(snapshot.gb_extra),
+      value: onScreen(formatCardValue(snapshot.gb_extra)),
     });
-  if (quota === undefined && (hasUsed || hasLimit)) {
-    const usedText = formatCardValue(used);
-    const limitText = formatCardValue(limit);
-    tiles.push({
-      name: "gigabytes",
-      icon: pieChartOutline,
-      label: "gigabytes",
-      value: hasUsed && hasLimit ? `${usedText} / ${limitText}` : hasUsed ? usedText : limitText,
-    });
-  }
+  if (quota === undefined && (hasUsed || hasLimit)) tiles.push(...noQuotaTiles(snapshot, used));
   if (Object.hasOwn(snapshot, "online")) {
     const tone = online ? Tone.teal : Tone.slate;
     tiles.push({
@@ -130,7 +133,13 @@ export function packageFacts(me: JsonObject | undefined): PackageFacts {
     });
   }
   if (expiryDate !== "")
-    tiles.push({ name: "expires", icon: calendarOutline, label: "expires", value: expiryDate });
+    tiles.push({
+      name: "expires",
+      icon: calendarOutline,
+      // A date gone by has ended; "ends on" would promise days that are not there.
+      label: days !== undefined && days < 0 ? "ended_on" : "expires",
+      value: expiryDate,
+    });
   if (present(snapshot.paid_end))
     tiles.push({
       name: "paid-end",
@@ -143,7 +152,7 @@ export function packageFacts(me: JsonObject | undefined): PackageFacts {
       name: "throttle",
       icon: trendingDownOutline,
       label: "throttle",
-      value: cardSpeedPairText(throttle),
+      value: speedWords(downloadToken(throttle)) || throttle,
       accent: Tone.amber,
     });
 
@@ -159,8 +168,35 @@ export function packageFacts(me: JsonObject | undefined): PackageFacts {
       flagOf(snapshot.expires_soon) && !showsDays
         ? t("expires_soon", { date: displayOrDash(expiryDate, dash) })
         : undefined,
-    renewable: !isUmAccount(snapshot),
+    renewable: !isUmAccount(snapshot) && rawStatus !== "disabled",
+    disabledNote: rawStatus === "disabled" ? t("package_disabled_note") : undefined,
   };
+}
+
+/** A speed token such as 1M in words ("1 ميغابت/ثا"); a token in kilobits stays as written. */
+function speedWords(token: string): string {
+  return token === "" ? "" : cardSpeedDisplayText({ speed: token }, tDynamic);
+}
+
+/**
+ * The data tiles of a package without a quota ring: "unlimited" for a line without a limit, and
+ * what was used only when something was. A "0 GB" under an unlimited line says nothing true.
+ */
+function noQuotaTiles(snapshot: JsonObject, used: number | undefined): StatTileFact[] {
+  const tiles: StatTileFact[] = [];
+  // Only a package of the unlimited kind says so: a limited one whose limit does not read has
+  // a limit all the same.
+  const unlimited = packageKindOf(renewOf(snapshot)) === "unlimited";
+  if (unlimited)
+    tiles.push({ name: "gigabytes", icon: pieChartOutline, label: "gb_quota", value: t("gb_unlimited") });
+  if (used !== undefined && used > 0)
+    tiles.push({
+      name: "gb-used",
+      icon: pieChartOutline,
+      label: "gb_used",
+      value: t("pay_gb_value", { n: onScreen(formatGbAmount(used)) }),
+    });
+  return tiles;
 }
 
 /** The colour of the days-left figure: orange from three days left. */
@@ -189,9 +225,6 @@ export function packageSwitchLabel(offer: JsonObject): string {
   const speed = cardSpeedLabel({ speed: offer.speed, profile: name });
   let shown = name;
   if (speed !== "") shown = name === "" || name === speed ? speed : `${name} · ${speed}`;
-  const code = textOf(offer.currency).toUpperCase();
-  const currency = code === "" ? "" : currencyWord(code, tDynamic);
-  const amount = formatMoney(offer.amount);
-  const price = currency === "" ? amount : `${amount} ${currency}`;
+  const price = moneyText(offer.amount, textOf(offer.currency), tDynamic);
   return t("package_switch_btn", { name: ownDirection(shown), price });
 }

@@ -71,24 +71,70 @@ describe("the fact tiles", () => {
       "throttle",
     ]);
     const facts = packageFacts(me).tiles;
-    expect(facts.find((f) => f.name === "speed")?.value).toBe("8M");
-    expect(facts.find((f) => f.name === "throttle")?.value).toBe("1M/2M");
+    // The download rates in words, as every screen writes a speed.
+    expect(facts.find((f) => f.name === "speed")?.value).toBe("8 Mbps");
+    expect(facts.find((f) => f.name === "throttle")?.value).toBe("2 Mbps");
     expect(facts.find((f) => f.name === "expires")?.value).toBe("2026-03-01");
+    // No two tiles share a title.
+    const titles = facts.map((f) => f.label);
+    expect(new Set(titles).size).toBe(titles.length);
+  });
+
+  it.each<[string, number, string]>([
+    ["a date to come ends on it", 3, "expires"],
+    ["today ends on it", 0, "expires"],
+    ["a date gone by has ended", -1, "ended_on"],
+  ])("%s", (_name, days, label) => {
+    const tile = packageFacts({ expires_at: inDays(days) }).tiles.find((f) => f.name === "expires");
+    expect(tile?.label).toBe(label);
+  });
+
+  it("a disabled line says why and what to do, and offers no renewal", () => {
+    const facts = packageFacts({ status: "disabled", username: "nadia" });
+    expect(facts.disabledNote).toMatch(/suspended.*support/);
+    expect(facts.renewable).toBe(false);
+    const html = render({ status: "disabled", username: "nadia" });
+    expect(html).toContain('data-testid="package.disabled-note"');
+    expect(html).not.toContain('data-testid="package.go-renew"');
+    expect(packageFacts({ status: "expired" })).toMatchObject({ renewable: true, disabledNote: undefined });
   });
 
   it("an empty snapshot shows only the line name, as a dash", () => {
     expect(packageFacts(undefined).tiles.map((f) => [f.name, f.value])).toEqual([["line", "—"]]);
   });
 
-  it.each<[JsonObject, string | undefined]>([
-    [{ gb_limit: 0, gb_used: 3 }, "3 / 0"],
-    [{ gb_limit: "abc", gb_used: 3 }, "3 / "],
-    [{ gb_used: "12.5" }, "12.5"],
-    [{ gb_limit: -4 }, "-4"],
-    [{ gb_limit: 50, gb_used: 3 }, undefined],
-    [{ gb_limit: null, gb_used: null }, undefined],
-  ])("%j gives the gigabytes tile %j", (me, value) => {
-    expect(packageFacts(me).tiles.find((f) => f.name === "gigabytes")?.value).toBe(value);
+  it.each<[JsonObject, Array<[string, string]>]>([
+    // An unlimited line that used nothing yet: no "0 GB".
+    [{ gb_used: 0, renew: { package_kind: "unlimited" } }, [["gigabytes", "Unlimited"]]],
+    [
+      { gb_used: "12.5" },
+      [
+        ["gigabytes", "Unlimited"],
+        ["gb-used", "12.5 GB"],
+      ],
+    ],
+    [
+      { gb_used: 20.25, renew: { package_kind: "unlimited" } },
+      [
+        ["gigabytes", "Unlimited"],
+        ["gb-used", "20.3 GB"],
+      ],
+    ],
+    [
+      { gb_limit: 0, gb_used: 3 },
+      [
+        ["gigabytes", "Unlimited"],
+        ["gb-used", "3 GB"],
+      ],
+    ],
+    [{ gb_limit: -4 }, [["gigabytes", "Unlimited"]]],
+    // A limited line whose limit does not read: what was used, and no made-up limit.
+    [{ gb_limit: "abc", gb_used: 3, renew: { package_kind: "limited" } }, [["gb-used", "3 GB"]]],
+    [{ gb_limit: 50, gb_used: 3 }, []],
+    [{ gb_limit: null, gb_used: null }, []],
+  ])("%j gives the data tiles %j", (me, expected) => {
+    const shown = packageFacts(me).tiles.filter((f) => f.name === "gigabytes" || f.name === "gb-used");
+    expect(shown.map((f) => [f.name, f.value])).toEqual(expected);
   });
 
   it.each<[JsonObject, boolean]>([
@@ -110,7 +156,7 @@ describe("the fact tiles", () => {
   });
 
   it("takes a package named like a rate as the speed when the speed is missing", () => {
-    expect(packageFacts({ package: "8M" }).tiles.find((f) => f.name === "speed")?.value).toBe("8M");
+    expect(packageFacts({ package: "8M" }).tiles.find((f) => f.name === "speed")?.value).toBe("8 Mbps");
   });
 
   it("shows a gb_base given as a word as it is, and a null paid end not at all", () => {
@@ -240,6 +286,21 @@ describe("the page", () => {
     expect(withShop({ ...shop, enabled: "true" })).not.toContain("shop.line-store");
     expect(withShop({ enabled: true, fixed: [] })).not.toContain("shop.line-store");
   });
+
+  it("draws the card with its ring first and the offers below it only once it is painted", () => {
+    const offers = {
+      packageOffers: [{ id: 7, label: "Gold", direction: "up" }],
+      umProfiles: [{ label: "UM month" }],
+      hotspotShop: { enabled: true, fixed: [{ id: "hs-day", name: "Day card", amount: 3000 }] },
+    };
+    const me = { source: "line", gb_limit: 50, gb_used: 10 };
+    const first = render(me, { ...offers, offersAfterFirstPaint: true });
+    expect(first).toContain("usage.ring");
+    for (const section of ["package.switches", "package.um-profiles", "shop.line-store"]) {
+      expect(first).not.toContain(section);
+      expect(render(me, offers)).toContain(section);
+    }
+  });
 });
 
 describe("package switches", () => {
@@ -320,5 +381,42 @@ describe("the free window and auto-renew on the card", () => {
     expect(render({ ...me, free_window: "open" }, { onOpenFreeWindow: openFreeWindow })).not.toContain(
       "freewindow.root",
     );
+  });
+});
+
+describe("the account kept from an earlier read", () => {
+  const kept = {
+    me: { username: "ahmad", package: "Nour 4M", status: "active", gb_limit: 50, gb_used: 12.5 },
+    readAt: new Date(2026, 0, 10, 14, 5).getTime(),
+  };
+
+  it("is shown under the failure sentence with its time, and offers nothing to buy", () => {
+    const html = render(undefined, {
+      loadError: "Something went wrong.",
+      kept,
+      packageOffers: [{ profile: "Nour 8M", amount: 175000, currency: "SYP", direction: "up" }],
+    });
+    expect(html).toContain('data-testid="package.error" role="alert">Something went wrong.</p>');
+    expect(html).toMatch(/data-testid="package\.kept-as-of">As of 2026-01-10 14:05</);
+    expect(tileValue(html, "line")).toBe("ahmad");
+    for (const action of ["package.go-renew", "package.switches", "autorenew.root"])
+      expect(html).not.toContain(`data-testid="${action}"`);
+  });
+
+  it.each([
+    ["while an account read in this run is shown", { username: "sami" }, "Something went wrong."],
+    ["without a failure", undefined, undefined],
+  ])("is not shown %s", (_name, me, loadError) => {
+    const html = render(me, { loadError, kept });
+    expect(html).not.toContain("package.kept-as-of");
+    expect(tileValue(html, "line")).not.toBe("ahmad");
+  });
+
+  it("of a shop customer is not shown as a package", () => {
+    const html = render(undefined, {
+      loadError: "Something went wrong.",
+      kept: { ...kept, me: { ...kept.me, mode: "shop" } },
+    });
+    expect(html).not.toContain("package.kept-as-of");
   });
 });

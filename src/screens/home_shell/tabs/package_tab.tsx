@@ -1,12 +1,15 @@
 import { calendarOutline, cashOutline, todayOutline } from "ionicons/icons";
-import { memo } from "react";
-import { autoRenewOf, flagOf, freeWindowOf, walletOf } from "../../../account/account_snapshot";
-import { formatGbAmount, gbUsageLine, quotaTone, Tone } from "../../../account/format";
+import { lazy, memo, Suspense } from "react";
+import { autoRenewOf, flagOf, freeWindowOf, isShopMode, walletOf } from "../../../account/account_snapshot";
+import { gbUsageLine, onScreen, quotaFigures, quotaTone, Tone } from "../../../account/format";
 import type { JsonObject } from "../../../account/json_value";
+import type { UsageHistory } from "../../../account/usage_pace";
 import { countedParts, t, tCount } from "../../../i18n";
 import { IonButton, IonCard, IonContent } from "../../../ionic/components";
 import { PullToRefresh } from "../../../ionic/pull_to_refresh";
 import { IonSpinner } from "../../../ionic/shell_components";
+import type { KeptSnapshot } from "../../../session/account_keep";
+import { useAfterFirstPaint } from "../../../widgets/after_first_paint";
 import { CountedFigure, SectionCard, StatusChip } from "../../../widgets/format_views";
 import { FreeWindowPanel } from "../../../widgets/free_window_panel";
 import { Icon } from "../../../widgets/icon";
@@ -24,8 +27,18 @@ import {
   packageSwitchLabel,
   type StatTileFact,
 } from "./package_facts";
+import { PackageLoadError } from "./package_load_error";
 import "../../../widgets/two_lines.css";
 import "./package_tab.css";
+import { isolateLtrRuns } from "../../../account/backend_text";
+
+// A chunk of its own, asked for as soon as the shell's code runs, so it is in before an account
+// is. One that cannot be fetched leaves the page without its chart rather than failing it.
+const paceCardChunk = import("../../../widgets/usage_pace_card").then(
+  (chunk) => ({ default: chunk.UsagePaceCard }),
+  () => ({ default: () => null }),
+);
+const UsagePaceCard = lazy(() => paceCardChunk);
 
 export interface PackageTabProps {
   me: JsonObject | undefined;
@@ -46,6 +59,15 @@ export interface PackageTabProps {
   onSetAutoRenew?: ((enabled: boolean) => Promise<void>) | undefined;
   /** Opens a free access window; a shop account gets none. */
   onOpenFreeWindow?: (() => Promise<void>) | undefined;
+  /** The snapshot an earlier run kept, shown when no account could be read in this one. */
+  kept?: KeptSnapshot | undefined;
+  /** The usage points of the pace chart. */
+  usage?: UsageHistory | undefined;
+  /**
+   * The package card with its ring is drawn first, and the offers below it once it is painted:
+   * drawn together they made the ring's first frame longer by the offers' share.
+   */
+  offersAfterFirstPaint?: boolean;
 }
 
 /** The switch shows for a line that may use auto-renew or already has it on. */
@@ -77,9 +99,9 @@ function StatTile({ fact }: { fact: StatTileFact }) {
         className="kumiro-stat-tile-value kumiro-two-lines"
         style={{ color: textColor(fact.valueColor ?? Ink.strong) }}
       >
-        <span dir="ltr" data-testid={`package.tile.${fact.name}.value`}>
-          {fact.value}
-        </span>
+        {/* The page's direction, with figures, dates and Latin names kept whole left to right:
+            "8 ميغابت/ثا" reads its figure first in Arabic as in English. */}
+        <span data-testid={`package.tile.${fact.name}.value`}>{isolateLtrRuns(fact.value)}</span>
       </div>
     </div>
   );
@@ -125,10 +147,10 @@ function QuotaHero({
   heroColor: number;
 }) {
   const used = usedGb !== undefined && Number.isFinite(usedGb) && usedGb > 0 ? usedGb : 0;
-  const left = Math.min(Math.max(limitGb - used, 0), limitGb);
   const ringTone = quotaTone(used / limitGb);
+  const figures = quotaFigures(used, limitGb);
   // The caption agrees with the figure as shown: French says "1.5 Go restant" but "2 Go restants".
-  const leftFigure = formatGbAmount(left);
+  const leftFigure = figures.left;
   return (
     <div className="kumiro-quota-hero" data-testid="package.hero">
       <div className="kumiro-quota-hero-layout">
@@ -138,7 +160,7 @@ function QuotaHero({
           ringSize={112}
           ringCenter={
             <RingFigure
-              figure={leftFigure}
+              figure={onScreen(leftFigure)}
               caption={tCount("gb_remaining", Number(leftFigure))}
               figureColor={ringTone}
             />
@@ -155,7 +177,7 @@ function QuotaHero({
             </span>
           )}
           <span className="kumiro-quota-hero-usage" data-testid="package.usage">
-            {gbUsageLine(formatGbAmount(used), formatGbAmount(limitGb), t)}
+            {gbUsageLine(onScreen(figures.used), onScreen(figures.total), t)}
           </span>
         </div>
       </div>
@@ -226,52 +248,54 @@ function PackageSwitches({
 /** The package card and what may be bought around it; redrawn only when its inputs change. */
 export const PackageTab = memo(function PackageTab(props: PackageTabProps) {
   const { me, loading, loadError, onRefresh, onOpenPay, packageOffers, onSwitchPackage, busy } = props;
-  const { onSetAutoRenew, onOpenFreeWindow, hotspotShop, umProfiles } = props;
+  const { onSetAutoRenew, onOpenFreeWindow, hotspotShop, umProfiles, kept, usage } = props;
   const openCard = useCardPageOpener(busy, props.onBuyHotspotCard);
+  const offersShown = useAfterFirstPaint(props.offersAfterFirstPaint === true);
+  // No account read in this run and the read failed: the last one kept, from which nothing is
+  // bought. A shop customer's holds no package to show here.
+  const offline = me === undefined && loadError !== undefined && !isShopMode(kept?.me) ? kept : undefined;
+  const shown = offline?.me ?? me;
+  const offersDrawn = offersShown && offline === undefined;
   return (
     <IonContent className="kumiro-tab-content" data-testid="package.page">
       <PullToRefresh testId="package.refresher" onRefresh={onRefresh} />
-      {loading && me === undefined ? (
+      {loading && me === undefined && offline === undefined ? (
         <div className="kumiro-tab-progress" data-testid="package.loading">
           <IonSpinner name="circular" color="primary" aria-label={t("loading")} />
         </div>
       ) : (
         <div className="kumiro-tab-list">
           {loadError !== undefined && (
-            <div className="kumiro-load-error-box">
-              <p className="kumiro-load-error" data-testid="package.error" role="alert">
-                {loadError}
-              </p>
-              {/* Pull-to-refresh is not found by everyone: the failed load offers its retry. */}
-              <IonButton
-                fill="outline"
-                size="small"
-                disabled={loading}
-                data-testid="package.retry"
-                onClick={() => void onRefresh()}
-              >
-                {t("retry")}
-              </IonButton>
-            </div>
+            <PackageLoadError
+              loadError={loadError}
+              keptAt={offline?.readAt}
+              retrying={loading}
+              onRetry={onRefresh}
+            />
           )}
           <PackageCard
-            me={me}
-            onOpenPay={onOpenPay}
+            me={shown}
+            onOpenPay={offline ? undefined : onOpenPay}
             busy={busy}
-            onSetAutoRenew={onSetAutoRenew}
-            onOpenFreeWindow={onOpenFreeWindow}
+            onSetAutoRenew={offline ? undefined : onSetAutoRenew}
+            onOpenFreeWindow={offline ? undefined : onOpenFreeWindow}
           />
-          {packageOffers.length > 0 && (
+          {shown !== undefined && (
+            <Suspense fallback={null}>
+              <UsagePaceCard me={shown} history={usage} />
+            </Suspense>
+          )}
+          {offersDrawn && packageOffers.length > 0 && (
             <PackageSwitches offers={packageOffers} busy={busy} onPick={onSwitchPackage} />
           )}
-          {umProfiles.length > 0 && (
+          {offersDrawn && umProfiles.length > 0 && (
             <IonCard className="kumiro-section" data-testid="package.um-profiles">
               <div className="kumiro-section-content">
                 <UmProfileOffers umProfiles={umProfiles} onBuy={busy ? undefined : props.onBuyProfile} />
               </div>
             </IonCard>
           )}
-          {hotspotShopHasCards(hotspotShop) && (
+          {offersDrawn && hotspotShopHasCards(hotspotShop) && (
             <LineHotspotStore
               hotspotShop={hotspotShop}
               busy={busy}
@@ -292,7 +316,10 @@ const PackageCard = memo(function PackageCard({
   busy,
   onSetAutoRenew,
   onOpenFreeWindow,
-}: Pick<PackageTabProps, "me" | "onOpenPay" | "busy" | "onSetAutoRenew" | "onOpenFreeWindow">) {
+}: Pick<PackageTabProps, "me" | "busy" | "onSetAutoRenew" | "onOpenFreeWindow"> & {
+  /** The way to renewal; absent for a kept snapshot, from which nothing is bought. */
+  onOpenPay: (() => void) | undefined;
+}) {
   const facts = packageFacts(me);
   const freeWindow = freeWindowOf(me);
   const autoRenew = autoRenewVisible(me, onSetAutoRenew) ? autoRenewOf(me) : undefined;
@@ -331,6 +358,11 @@ const PackageCard = memo(function PackageCard({
               <StatTile key={fact.name} fact={fact} />
             ))}
           </div>
+          {facts.disabledNote !== undefined && (
+            <p className="kumiro-package-disabled" data-testid="package.disabled-note">
+              {facts.disabledNote}
+            </p>
+          )}
           {facts.expiresSoon !== undefined && (
             <p
               className="kumiro-expires-soon"
@@ -343,7 +375,7 @@ const PackageCard = memo(function PackageCard({
           {freeWindow !== undefined && (
             <FreeWindowPanel freeWindow={freeWindow} busy={busy} onOpen={onOpenFreeWindow} />
           )}
-          {facts.renewable && (
+          {facts.renewable && onOpenPay !== undefined && (
             <IonButton expand="block" data-testid="package.go-renew" onClick={onOpenPay}>
               <Icon slot="start" icon={cashOutline} />
               {t("go_renew")}

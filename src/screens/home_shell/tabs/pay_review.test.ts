@@ -1,20 +1,14 @@
 import { beforeAll, describe, expect, it, vi } from "vitest";
 import { type JsonObject, JsonReal } from "../../../account/json_value";
-import { applyInputRules } from "../../../account/place_phone";
+import { Money } from "../../../account/money";
 import { initLocalization } from "../../../i18n";
 import {
   type ChooseInputs,
   chooseSection,
-  currencies,
-  currentPayCurrency,
   facts,
   monthPriceText,
-  payableText,
-  rateText,
-  receivingAccount,
   renewQuote,
   reviewAmountText,
-  TxNumberInputRule,
 } from "./pay_review";
 
 vi.mock("../../../platform", () => ({ motion: { prefersReduced: () => true, subscribe: () => () => {} } }));
@@ -33,7 +27,7 @@ describe("the review's fact tiles", () => {
       [
         ["Renewal", "One more month"],
         ["Quota", "50 GB"],
-        ["Speed", "4M/8M"],
+        ["Speed", "8 Mbps"],
       ],
     ],
     ["days counts the days", { renew_kind: "days", duration_days: 3 }, {}, [["Duration", "3 days"]]],
@@ -46,7 +40,7 @@ describe("the review's fact tiles", () => {
       line,
       [
         ["Added", "10 GB"],
-        ["Speed", "4M/8M"],
+        ["Speed", "8 Mbps"],
       ],
     ],
     [
@@ -60,9 +54,9 @@ describe("the review's fact tiles", () => {
       { renew_kind: "change_speed", profile_name: "8M/16M" },
       line,
       [
-        ["Speed", "8M/16M"],
+        ["New speed", "8M/16M"],
         ["Quota", "50 GB"],
-        ["Speed", "4M/8M"],
+        ["Speed", "8 Mbps"],
       ],
     ],
     [
@@ -87,7 +81,7 @@ describe("the review's fact tiles", () => {
       {},
       [
         ["Hotspot card shop", "5 GB for 7 days — 5000"],
-        ["Speed", "4M"],
+        ["Speed", "4 Mbps"],
       ],
     ],
     [
@@ -104,14 +98,26 @@ describe("the review's fact tiles", () => {
       { gb_limit: 0 },
       [
         ["Hotspot card shop", "Day pass for 1 day — 1000"],
-        ["Speed", "2M"],
+        ["Speed", "2 Mbps"],
       ],
     ],
     [
-      "a hotspot card by days alone",
-      { renew_kind: "hotspot_card", duration_days: 30, amount: 12.5 },
+      "a hotspot card by days alone, its price with its currency's word",
+      { renew_kind: "hotspot_card", duration_days: 30, amount: 12.5, currency: "usd" },
       {},
-      [["Hotspot card shop", "Card for 30 days — 12.5"]],
+      [["Hotspot card shop", "Card for 30 days — 12.5 USD"]],
+    ],
+    [
+      "a hotspot card without days says none, not 0 days",
+      { renew_kind: "hotspot_card", gb_amount: 5, amount: 3000 },
+      {},
+      [["Hotspot card shop", "5 GB — 3000"]],
+    ],
+    [
+      "a named hotspot card without days or GB",
+      { renew_kind: "hotspot_card", profile_name: "Guest", amount: 3000 },
+      {},
+      [["Hotspot card shop", "Guest — 3000"]],
     ],
     [
       "a quota of 0 gives no quota tile",
@@ -125,7 +131,7 @@ describe("the review's fact tiles", () => {
       line,
       [
         ["Quota", "50 GB"],
-        ["Speed", "4M/8M"],
+        ["Speed", "8 Mbps"],
       ],
     ],
   ])("%s", (_name, quote, me, expected) => {
@@ -136,16 +142,6 @@ describe("the review's fact tiles", () => {
 describe("amount texts", () => {
   it.each<[JsonObject, string]>([
     [{ pay_amount: 25000, pay_currency: "usd", amount: 100, currency: "SYP" }, "25000 USD"],
-    [{ amount: 12.5, currency: "EUR" }, "12.5 EUR"],
-    [{ pay_amount: "", amount: "7.10", pay_currency: " ", currency: "syp" }, "7.1 SYP"],
-    [{ pay_amount: null, amount: new JsonReal(150) }, "150"],
-    [{}, ""],
-  ])("the amount to send of %j is %j", (quote, text) => {
-    expect(payableText(quote)).toBe(text);
-  });
-
-  it.each<[JsonObject, string]>([
-    [{ pay_amount: 25000, pay_currency: "usd", amount: 100, currency: "SYP" }, "25000 USD"],
     [{ pay_amount: null, pay_currency: null, amount: 12.5, currency: "eur" }, "12.5 EUR"],
     // Only an absent or null member falls back here: an empty pay amount shows no amount line.
     [{ pay_amount: "", amount: 100, currency: "SYP" }, ""],
@@ -154,7 +150,7 @@ describe("amount texts", () => {
     expect(reviewAmountText(quote)).toBe(text);
   });
 
-  it.each<[number | JsonReal | undefined, string | undefined, string | undefined]>([
+  it.each<[unknown, string | undefined, string | undefined]>([
     [150000, "SYP", "150000 SYP"],
     [new JsonReal(8), "USD", "8 USD"],
     [12.5, undefined, "12.5 SYP"],
@@ -162,86 +158,7 @@ describe("amount texts", () => {
     [-5, "SYP", undefined],
     [undefined, "SYP", undefined],
   ])("the month price of %j %j is %j", (amount, currency, text) => {
-    expect(monthPriceText(amount, currency)).toBe(text);
-  });
-});
-
-describe("the currency switch", () => {
-  it.each<[JsonObject, string]>([
-    [{ syp_per_usd: 130 }, "Exchange rate: 1 USD = 130 SYP"],
-    [{ syp_per_usd: "130.0" }, "Exchange rate: 1 USD = 130 SYP"],
-    [{ syp_per_usd: new JsonReal(13000) }, "Exchange rate: 1 USD = 13000 SYP"],
-    [{ syp_per_usd: 130.5 }, "Exchange rate: 1 USD = 130.5 SYP"],
-    [{ syp_per_usd: "abc" }, ""],
-    [{ syp_per_usd: 0 }, ""],
-    [{ syp_per_usd: -3 }, ""],
-    [{}, ""],
-  ])("the rate line of %j is %j", (quote, text) => {
-    expect(rateText(quote)).toBe(text);
-  });
-
-  it.each<[unknown, string[]]>([
-    [
-      ["usd", "SYP", "EUR", "USD"],
-      ["USD", "SYP"],
-    ],
-    [
-      [" syp ", 3, null, "usd"],
-      ["SYP", "USD"],
-    ],
-    [["SYP"], ["SYP"]],
-    ["USD,SYP", []],
-    [undefined, []],
-  ])("offers %j as %j", (list, codes) => {
-    expect(currencies({ pay_currencies: list as JsonObject["pay_currencies"] })).toEqual(codes);
-  });
-
-  it.each<[JsonObject, string]>([
-    [{ pay_currency: " usd ", currency: "SYP" }, "USD"],
-    [{ pay_currency: "EUR", currency: "syp" }, "SYP"],
-    [{ currency: "USD" }, "USD"],
-  ])("takes %j as payable now in %s", (quote, code) => {
-    expect(currentPayCurrency(quote)).toBe(code);
-  });
-});
-
-describe("the receiving account", () => {
-  const pay = { account_number: " 0912 ", qr_image_url: "https://api.example/qr.png" };
-  it.each<[JsonObject | undefined, JsonObject | undefined, { account: string; qrUrl: string }]>([
-    [{ account_number: "555", qr_image_url: "q" }, pay, { account: "555", qrUrl: "q" }],
-    [{ account_number: null }, pay, { account: "0912", qrUrl: "https://api.example/qr.png" }],
-    // An empty text is the quote's own answer: no fallback.
-    [{ account_number: "", qr_image_url: " " }, pay, { account: "", qrUrl: "" }],
-    [undefined, undefined, { account: "", qrUrl: "" }],
-  ])("of quote %j", (quote, payObject, expected) => {
-    expect(receivingAccount(quote, payObject)).toEqual(expected);
-  });
-});
-
-describe("the transaction number field", () => {
-  const rule = [new TxNumberInputRule()];
-  const edit = (text: string, caret = text.length) =>
-    applyInputRules(
-      rule,
-      { text: "", selectionStart: 0, selectionEnd: 0 },
-      {
-        text,
-        selectionStart: caret,
-        selectionEnd: caret,
-      },
-    );
-
-  it.each([
-    ["12a#3", "12#3"],
-    ["＃8001 0000-1", "＃800100001"],
-    ["٨٠٠", ""],
-    ["tx: 800100001\n", "800100001"],
-  ])("keeps %j as %j", (typed, kept) => {
-    expect(edit(typed).text).toBe(kept);
-  });
-
-  it("keeps the caret between the same characters", () => {
-    expect(edit("12a#3", 3)).toEqual({ text: "12#3", selectionStart: 2, selectionEnd: 2 });
+    expect(monthPriceText(Money.read(amount as never), currency)).toBe(text);
   });
 });
 
@@ -249,9 +166,9 @@ describe("the choose section", () => {
   const linked = { linked: true, direct: true };
   const base: ChooseInputs = {
     renewCaps: { allow_month: true, allow_day: true },
-    monthAmount: 100000,
+    monthAmount: Money.whole(100000),
     monthCurrency: "SYP",
-    dayRenewPriced: true,
+    dayPrice: { amount: Money.whole(5000), currency: "SYP" },
     pay: linked,
     shop: false,
     speedOffers: [],
@@ -268,7 +185,7 @@ describe("the choose section", () => {
       summary: true,
       linked: true,
       directUnavailable: false,
-      day: true,
+      dayLabel: "Renew for one day — 5000 SYP",
       monthLabel: "Renew for a month — 100000 SYP",
       emptyNote: undefined,
       optionsEmpty: false,
@@ -282,7 +199,7 @@ describe("the choose section", () => {
     expect(section(change)).toMatchObject({
       linked: false,
       directUnavailable: false,
-      day: false,
+      dayLabel: undefined,
       monthLabel: undefined,
       emptyNote: undefined,
     });
@@ -295,7 +212,7 @@ describe("the choose section", () => {
     [undefined, false],
   ])("direct %j makes direct payment unavailable: %s, the buttons stay", (direct, unavailable) => {
     const shown = section({ pay: { linked: true, direct: direct as boolean } });
-    expect([shown.directUnavailable, shown.day, shown.monthLabel !== undefined]).toEqual([
+    expect([shown.directUnavailable, shown.dayLabel !== undefined, shown.monthLabel !== undefined]).toEqual([
       unavailable,
       true,
       true,
@@ -305,17 +222,17 @@ describe("the choose section", () => {
   it.each<[string, Partial<ChooseInputs>, Partial<ReturnType<typeof chooseSection>>]>([
     [
       "a month that may be renewed but has no price",
-      { monthAmount: 0 },
+      { monthAmount: Money.zero },
       { monthLabel: undefined, optionsEmpty: true },
     ],
-    ["a day that has no price", { dayRenewPriced: false }, { day: false }],
-    ["a day that is not allowed", { renewCaps: { allow_month: true } }, { day: false }],
+    ["a day that has no price", { dayPrice: undefined }, { dayLabel: undefined }],
+    ["a day that is not allowed", { renewCaps: { allow_month: true } }, { dayLabel: undefined }],
     ["no month price text", { monthAmount: undefined }, { monthLabel: undefined, optionsEmpty: true }],
   ])("%s", (_name, change, expected) => {
     expect(section(change)).toMatchObject(expected);
   });
 
-  const nothing: Partial<ChooseInputs> = { renewCaps: {}, monthAmount: undefined, dayRenewPriced: false };
+  const nothing: Partial<ChooseInputs> = { renewCaps: {}, monthAmount: undefined, dayPrice: undefined };
   it.each<[string, Partial<ChooseInputs>, "renew_modes_empty" | "shop_empty" | undefined]>([
     ["a line with nothing to buy", nothing, "renew_modes_empty"],
     ["a line with one speed offer", { ...nothing, speedOffers: [{}] }, undefined],

@@ -4,17 +4,18 @@
  */
 import { flagOf, numberFrom, objectOf, textOf } from "../../../account/account_snapshot";
 import {
-  cardSpeedLabel,
-  cardSpeedPairText,
+  cardSpeedDisplayText,
   currencyWord,
   formatCardDate,
   formatCardValue,
   formatMoney,
   gbUsageLine,
+  moneyText,
+  onScreen,
 } from "../../../account/format";
-import type { JsonObject, JsonReal, JsonValue } from "../../../account/json_value";
-import { numberOf } from "../../../account/json_value";
-import type { InputRule, TextEditValue } from "../../../account/place_phone";
+import type { JsonObject, JsonValue } from "../../../account/json_value";
+import type { Money } from "../../../account/money";
+import type { CardRenewal } from "../../../account/priced_offer";
 import { type TranslationKey, t, tCount, tDynamic } from "../../../i18n";
 
 /** A (label, value) pair of the review's fact tiles, both already translated. */
@@ -32,12 +33,18 @@ const renewKinds = new Set([
   "um_profile",
 ]);
 
-export function allowMonth(renewCaps: JsonObject, monthAmount: number | JsonReal | undefined): boolean {
-  return flagOf(renewCaps.allow_month) && monthAmount !== undefined && numberOf(monthAmount) > 0;
+/** A renewal's price as the options give it. */
+export interface OptionPrice {
+  amount: Money;
+  currency: string | undefined;
 }
 
-export function allowDay(renewCaps: JsonObject, dayRenewPriced: boolean): boolean {
-  return flagOf(renewCaps.allow_day) && dayRenewPriced;
+export function allowMonth(renewCaps: JsonObject, monthAmount: Money | undefined): boolean {
+  return flagOf(renewCaps.allow_month) && monthAmount?.isPositive === true;
+}
+
+export function allowDay(renewCaps: JsonObject, dayPrice: OptionPrice | undefined): boolean {
+  return flagOf(renewCaps.allow_day) && dayPrice !== undefined;
 }
 
 /** The quote when it is a renewal or purchase; a top-up quote, for one, is never reviewed. */
@@ -45,33 +52,42 @@ export function renewQuote(quote: JsonObject | undefined): JsonObject | undefine
   return quote !== undefined && renewKinds.has(textOf(quote.renew_kind)) ? quote : undefined;
 }
 
-/** The shown name of a price's currency; a price without one is in Syrian pounds. */
-export function currencyLabel(code: string | undefined): string {
-  return currencyWord(code ?? "SYP", tDynamic);
+/** An exact price with its currency's word; a price without a currency is in Syrian pounds. */
+function priceText(amount: Money, currency: string | undefined): string {
+  return `${onScreen(amount.shown())} ${currencyWord(currency ?? "SYP", tDynamic)}`;
 }
 
-/** "150000 SYP" for the month button, or undefined when the month has no price. */
+/** "150000 ل.س" for the month button, or undefined when the month has no price. */
 export function monthPriceText(
-  monthAmount: number | JsonReal | undefined,
+  monthAmount: Money | undefined,
   monthCurrency: string | undefined,
 ): string | undefined {
-  if (monthAmount === undefined || !(numberOf(monthAmount) > 0)) return undefined;
-  return `${formatMoney(monthAmount)} ${currencyLabel(monthCurrency)}`;
+  if (monthAmount === undefined || !monthAmount.isPositive) return undefined;
+  return priceText(monthAmount, monthCurrency);
 }
 
-/** What the choose section shows, from the inputs the shell hands the pay tab. */
-export interface ChooseInputs {
-  renewCaps: JsonObject;
-  monthAmount: number | JsonReal | undefined;
-  monthCurrency: string | undefined;
-  dayRenewPriced: boolean;
+/** What the pay page knows of the account: its snapshot, pay settings and renew capabilities. */
+export interface PayAccount {
+  me: JsonObject | undefined;
+  /** A copy of the snapshot's "pay" object, when it is one. */
   pay: JsonObject | undefined;
+  renewCaps: JsonObject;
   shop: boolean;
+}
+
+/** What the pay page offers, with the prices the options give. */
+export interface PayOffers {
+  monthAmount: Money | undefined;
+  monthCurrency: string | undefined;
+  dayPrice: OptionPrice | undefined;
   speedOffers: readonly JsonObject[];
   gbPacks: readonly JsonObject[];
   umProfiles: readonly JsonObject[];
   hotspotShop: JsonObject;
 }
+
+/** What the choose section shows, from the inputs the shell hands the pay tab. */
+export type ChooseInputs = Omit<PayAccount, "me"> & PayOffers;
 
 export interface ChooseSection {
   title: TranslationKey;
@@ -83,7 +99,8 @@ export interface ChooseSection {
   /** A receiving account is linked: the renew and purchase buttons are offered. */
   linked: boolean;
   directUnavailable: boolean;
-  day: boolean;
+  /** The day button's text, or undefined without a day button. */
+  dayLabel: string | undefined;
   /** The month button's text, or undefined without a month button. */
   monthLabel: string | undefined;
   /** The line under the offers when there is nothing, or the shop is closed. */
@@ -93,7 +110,7 @@ export interface ChooseSection {
 export function chooseSection(inputs: ChooseInputs): ChooseSection {
   const { renewCaps, monthAmount, pay, shop, hotspotShop } = inputs;
   const monthAllowed = allowMonth(renewCaps, monthAmount);
-  const dayAllowed = allowDay(renewCaps, inputs.dayRenewPriced);
+  const dayAllowed = allowDay(renewCaps, inputs.dayPrice);
   const shopEnabled = flagOf(hotspotShop.enabled);
   const linked = pay !== undefined && flagOf(pay.linked);
   const price = monthPriceText(monthAmount, inputs.monthCurrency);
@@ -111,11 +128,15 @@ export function chooseSection(inputs: ChooseInputs): ChooseSection {
     title: shop ? "hotspot_shop_section" : "renew_section",
     hint: shop ? "shop_only_hint" : "renew_hint_by_package",
     summary: !shop,
-    optionsEmpty:
-      !shop && flagOf(renewCaps.allow_month) && !(monthAmount !== undefined && numberOf(monthAmount) > 0),
+    optionsEmpty: !shop && flagOf(renewCaps.allow_month) && monthAmount?.isPositive !== true,
     linked,
     directUnavailable: linked && pay?.direct === false,
-    day: linked && dayAllowed,
+    dayLabel:
+      linked && dayAllowed && inputs.dayPrice !== undefined
+        ? t("renew_day_price", {
+            price: priceText(inputs.dayPrice.amount, inputs.dayPrice.currency),
+          })
+        : undefined,
     monthLabel:
       linked && monthAllowed
         ? price !== undefined
@@ -142,13 +163,25 @@ export function lineSummary(
   return {
     name: formatCardValue(me?.package),
     kind: kindLabel(renewCaps),
-    speed: cardSpeedPairText(formatCardValue(me?.speed)),
+    speed: lineSpeed(me),
     expires: formatCardDate(me?.expires_at),
     // The renew capabilities' own figures as sent, not the snapshot's rounded ones.
     usage: present(renewCaps.gb_limit)
-      ? gbUsageLine(formatCardValue(renewCaps.gb_used) || "0", formatCardValue(renewCaps.gb_limit), t)
+      ? gbUsageLine(
+          onScreen(formatCardValue(renewCaps.gb_used) || "0"),
+          onScreen(formatCardValue(renewCaps.gb_limit)),
+          t,
+        )
       : undefined,
   };
+}
+
+/**
+ * The line's download speed in words ("8 ميغابت/ثا"), as the package page writes it: the one
+ * figure a subscriber compares, on every screen.
+ */
+export function lineSpeed(me: JsonObject | undefined): string {
+  return cardSpeedDisplayText({ speed: me?.speed, profile: me?.package }, tDynamic);
 }
 
 /** A count sent as a number or a text of digits; anything that is not whole counts as 0. */
@@ -157,13 +190,21 @@ function wholeCount(value: JsonValue): number {
   return n !== undefined && Number.isInteger(n) ? n : 0;
 }
 
-/** The name of a hotspot card quote, with its size or days and price. */
+/** The name of a hotspot card quote, with its size or days and price; a card without days says none. */
 function hotspotCardText(quote: JsonObject): string {
-  const gb = formatMoney(quote.gb_amount);
-  const days = tCount("day_count_in_sentence", wholeCount(quote.duration_days));
-  const price = formatMoney(quote.amount);
+  const gb = onScreen(formatMoney(quote.gb_amount));
+  const count = wholeCount(quote.duration_days);
+  const days = tCount("day_count_in_sentence", count);
+  const price = moneyText(quote.amount, textOf(quote.currency), tDynamic);
   const name = textOf(quote.profile_name);
-  if (gb !== "" && gb !== "0") return t("hotspot_card_btn", { gb, days, price });
+  const sized = gb !== "" && gb !== "0";
+  if (count <= 0) {
+    if (sized) return t("hotspot_card_gb_btn", { gb, price });
+    return name !== ""
+      ? t("hotspot_card_named_btn", { name, price })
+      : t("hotspot_card_price_btn", { price });
+  }
+  if (sized) return t("hotspot_card_btn", { gb, days, price });
   if (name !== "") return t("hotspot_card_named_days_btn", { name, days, price });
   return t("hotspot_card_days_btn", { days, price });
 }
@@ -172,11 +213,10 @@ function hotspotCardText(quote: JsonObject): string {
 function hotspotCardSpeed(quote: JsonObject): string {
   const extra = objectOf(quote.extra_meta);
   const speed = present(quote.speed) ? quote.speed : extra?.card_speed;
-  return cardSpeedLabel({
-    speed,
-    rate_limit: extra?.rate_limit,
-    profile: textOf(quote.profile_name),
-  });
+  return cardSpeedDisplayText(
+    { speed, rate_limit: extra?.rate_limit, profile: textOf(quote.profile_name) },
+    tDynamic,
+  );
 }
 
 /** The fact tiles of a reviewed quote: what is bought, then the line's quota and speed. */
@@ -195,14 +235,14 @@ export function facts(quote: JsonObject, me: JsonObject | undefined): Fact[] {
       break;
     }
     case "add_data_gb": {
-      const gb = formatMoney(quote.gb_amount);
+      const gb = onScreen(formatMoney(quote.gb_amount));
       if (gb !== "") facts.push([t("pay_gb_added"), t("pay_gb_value", { n: gb })]);
       break;
     }
     case "um_profile":
       return [[t("package"), name]];
     case "change_speed":
-      if (name !== "") facts.push([t("speed"), name]);
+      if (name !== "") facts.push([t("speed_new"), name]);
       break;
     case "change_package":
       if (name !== "") facts.push([t("package"), name]);
@@ -217,9 +257,9 @@ export function facts(quote: JsonObject, me: JsonObject | undefined): Fact[] {
   }
   const cap = formatMoney(me?.gb_limit);
   if (kind !== "add_data_gb" && cap !== "" && cap !== "0")
-    facts.push([t("pay_gb_cap"), t("pay_gb_value", { n: cap })]);
+    facts.push([t("pay_gb_cap"), t("pay_gb_value", { n: onScreen(cap) })]);
   if (kind !== "hotspot_card" && kind !== "change_package") {
-    const speed = cardSpeedPairText(formatCardValue(me?.speed));
+    const speed = lineSpeed(me);
     if (speed !== "") facts.push([t("speed"), speed]);
   }
   return facts;
@@ -231,6 +271,52 @@ export function reviewName(quote: JsonObject, me: JsonObject | undefined): strin
   return formatCardValue(
     kind === "um_profile" || kind === "change_package" ? quote.profile_name : me?.package,
   );
+}
+
+/**
+ * An owned card's renewal is reviewed with the card's own facts: its days and gigabytes, the
+ * card's figures or else the quote's. The line's package and quota have nothing to do with it.
+ */
+export function cardFacts(card: CardRenewal, quote: JsonObject): Fact[] {
+  const days = card.days ?? wholeCount(quote.duration_days);
+  const gb = card.gb === undefined ? formatMoney(quote.gb_amount) : String(card.gb);
+  const facts: Fact[] = [];
+  if (days > 0) facts.push([t("pay_days"), tCount("day_count", days)]);
+  if (gb !== "" && gb !== "0") facts.push([t("hotspot_custom_gb"), t("pay_gb_value", { n: gb })]);
+  return facts;
+}
+
+/**
+ * What a package change does to the time already paid: when the new package starts today and the
+ * current one runs beyond today, the days left on the current one end with the change. Gives the
+ * day it was paid until (DD/MM/YYYY) and the days that end, or undefined when nothing ends.
+ */
+export function paidTimeEnded(
+  quote: JsonObject,
+  me: JsonObject | undefined,
+  now: Date = new Date(),
+): { until: string; days: number } | undefined {
+  if (textOf(quote.renew_kind) !== "change_package") return undefined;
+  const today = localDate(now.getFullYear(), now.getMonth(), now.getDate());
+  const start = parseDay(quote.period_start) ?? today;
+  const paidUntil = parseDay(me?.expires_at);
+  if (start.getTime() > today.getTime() || paidUntil === undefined || paidUntil.getTime() <= today.getTime())
+    return undefined;
+  return { until: fmt(paidUntil), days: Math.round((paidUntil.getTime() - today.getTime()) / 86_400_000) };
+}
+
+/** The review's sentence of `paidTimeEnded`, or "" when nothing ends. */
+export function packageChangeNote(
+  quote: JsonObject,
+  me: JsonObject | undefined,
+  now: Date = new Date(),
+): string {
+  const ended = paidTimeEnded(quote, me, now);
+  if (ended === undefined) return "";
+  return t("package_change_ends_paid", {
+    date: ended.until,
+    days: tCount("day_count_in_sentence", ended.days),
+  });
 }
 
 /** A local calendar date at midnight; a day or month beyond its range rolls over. */
@@ -256,10 +342,10 @@ export function addMonth(date: Date): Date {
   return localDate(year, month, Math.min(date.getDate(), lastDay));
 }
 
-/** DD/MM/YYYY. */
+/** YYYY-MM-DD: the one way the app writes a date, on the package page and in the records too. */
 export function fmt(date: Date): string {
   const two = (n: number) => String(n).padStart(2, "0");
-  return `${two(date.getDate())}/${two(date.getMonth() + 1)}/${String(date.getFullYear()).padStart(4, "0")}`;
+  return `${String(date.getFullYear()).padStart(4, "0")}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
 }
 
 /**
@@ -277,70 +363,11 @@ export function shownPeriod(quote: JsonObject, now: Date = new Date()): [start: 
 
 /** The review's amount line: "pay_amount" and "pay_currency" unless they are absent or null. */
 export function reviewAmountText(quote: JsonObject): string {
-  const amount = formatMoney(present(quote.pay_amount) ? quote.pay_amount : quote.amount);
-  if (amount === "") return "";
-  const code = textOf(present(quote.pay_currency) ? quote.pay_currency : quote.currency).toUpperCase();
-  return `${amount} ${currencyWord(code, tDynamic)}`.trim();
-}
-
-/** The amount to send: "pay_amount" and "pay_currency", each falling back when it reads empty. */
-export function payableText(quote: JsonObject): string {
-  const amount = formatMoney(quote.pay_amount) || formatMoney(quote.amount);
-  const code = textOf(quote.pay_currency).toUpperCase() || textOf(quote.currency).toUpperCase();
-  return `${amount} ${currencyWord(code, tDynamic)}`.trim();
-}
-
-const switchable = new Set(["USD", "SYP"]);
-
-/** The currencies the switch offers: USD and SYP only, once each, in the quote's order. */
-export function currencies(quote: JsonObject): string[] {
-  const list = quote.pay_currencies;
-  if (!Array.isArray(list)) return [];
-  const codes: string[] = [];
-  for (const entry of list) {
-    const code = textOf(entry).toUpperCase();
-    if (switchable.has(code) && !codes.includes(code)) codes.push(code);
-  }
-  return codes;
-}
-
-/** The currency the quote is payable in now, the switch's filled button. */
-export function currentPayCurrency(quote: JsonObject): string {
-  const pay = textOf(quote.pay_currency).toUpperCase();
-  return switchable.has(pay) ? pay : textOf(quote.currency).toUpperCase();
-}
-
-/** "1 USD = 130 SYP", or "" without a usable rate. */
-export function rateText(quote: JsonObject): string {
-  const rate = numberFrom(quote.syp_per_usd);
-  if (rate === undefined || !(rate > 0) || !Number.isFinite(rate)) return "";
-  return t("pay_fx_line", { rate: Number.isInteger(rate) ? BigInt(rate).toString() : String(rate) });
-}
-
-/** The account the money goes to and its QR image: the quote's, else the snapshot's "pay" ones. */
-export function receivingAccount(
-  quote: JsonObject | undefined,
-  pay: JsonObject | undefined,
-): { account: string; qrUrl: string } {
-  return {
-    account: textOf(quote?.account_number ?? pay?.account_number),
-    qrUrl: textOf(quote?.qr_image_url ?? pay?.qr_image_url),
-  };
-}
-
-const notTxCharacter = /[^0-9#\uff03]/g;
-
-/**
- * Keeps the characters a transaction number is written with (ASCII digits, "#" and the
- * full-width "＃"), typed or pasted; the selection stays between the same kept characters.
- */
-export class TxNumberInputRule implements InputRule {
-  formatEditUpdate(_oldValue: TextEditValue, newValue: TextEditValue): TextEditValue {
-    const keptBefore = (end: number) => newValue.text.slice(0, end).replace(notTxCharacter, "").length;
-    return {
-      text: newValue.text.replace(notTxCharacter, ""),
-      selectionStart: keptBefore(newValue.selectionStart),
-      selectionEnd: keptBefore(newValue.selectionEnd),
-    };
-  }
+  const amount = present(quote.pay_amount) ? quote.pay_amount : quote.amount;
+  if (formatMoney(amount) === "") return "";
+  return moneyText(
+    amount,
+    textOf(present(quote.pay_currency) ? quote.pay_currency : quote.currency),
+    tDynamic,
+  );
 }

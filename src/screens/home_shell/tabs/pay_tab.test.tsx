@@ -1,10 +1,13 @@
 import { renderToStaticMarkup } from "react-dom/server";
 import { beforeAll, describe, expect, it, vi } from "vitest";
 import type { JsonObject } from "../../../account/json_value";
+import { Money } from "../../../account/money";
+import { type CardRenewal, decodeRenewQuote } from "../../../account/priced_offer";
 import { initLocalization } from "../../../i18n";
 import { WithPageHost } from "../../../widgets/shop_test_kit";
-import { PayTab, type PayTabProps } from "./pay_tab";
-import { ShamCashPane, type ShamCashPaneProps } from "./sham_cash_pane";
+import type { Purchase } from "../purchase_state";
+import { type PayActions, PayTab, type PayTabProps } from "./pay_tab";
+import { linkedPay, monthQuote } from "./pay_test_fixtures";
 
 vi.mock("../../../platform", () => ({
   motion: { prefersReduced: () => true, subscribe: () => () => {} },
@@ -17,44 +20,56 @@ beforeAll(async () => {
 });
 
 const noop = () => {};
-const linkedPay = {
-  linked: true,
-  direct: true,
-  account_number: "0912345678",
-  qr_image_url: "https://api.example/qr.png",
-};
-const monthQuote: JsonObject = {
-  renew_kind: "month",
-  amount: 100000,
-  currency: "SYP",
-  pay_amount: 100000,
-  pay_currency: "SYP",
-  pay_currencies: ["SYP", "USD"],
-  syp_per_usd: 13000,
-};
 
-const baseProps: PayTabProps = {
-  txField: "",
-  onTxFieldChange: noop,
+/** The pay tab's inputs written flat, as the cases below name them; `tab` hands them over as the shell does. */
+interface Flat {
+  renewCaps: JsonObject;
+  monthAmount: number | undefined;
+  quote: JsonObject | undefined;
+  me: JsonObject | undefined;
+  pay: JsonObject | undefined;
+  notice: string | undefined;
+  noticeOk: boolean;
+  /** An outcome not known yet, rather than a failure, when there is a notice. */
+  unknown: boolean;
+  busy: boolean;
+  step: number;
+  dayRenewPriced: boolean;
+  speedOffers: JsonObject[];
+  gbPacks: JsonObject[];
+  umProfiles: JsonObject[];
+  hotspotShop: JsonObject;
+  shop: boolean;
+  purchase: Purchase | undefined;
+  card: CardRenewal | undefined;
+}
+
+const baseProps: Flat = {
   renewCaps: { allow_month: true, allow_day: true, package_kind: "limited", gb_limit: 50, gb_used: 12.5 },
   monthAmount: 100000,
-  monthCurrency: "SYP",
   quote: undefined,
   me: { package: "Nour 4M", speed: "2M/4M", expires_at: "2026-03-01T00:00:00Z", gb_limit: 50 },
   pay: linkedPay,
   notice: undefined,
   noticeOk: false,
+  unknown: false,
   busy: false,
   step: 0,
-  onRenewMonth: noop,
-  onRenewDay: noop,
   dayRenewPriced: true,
-  onBuy: noop,
   speedOffers: [],
   gbPacks: [],
   umProfiles: [],
   hotspotShop: {},
   shop: false,
+  purchase: undefined,
+  card: undefined,
+};
+
+const actions: PayActions = {
+  onTxFieldChange: noop,
+  onRenewMonth: noop,
+  onRenewDay: noop,
+  onBuy: noop,
   onPayCurrency: noop,
   onConfirm: noop,
   onToConfirmStep: noop,
@@ -62,34 +77,54 @@ const baseProps: PayTabProps = {
   onBackToDetails: noop,
   onToPayStep: noop,
   onBackToChoose: noop,
+  onCheckPending: noop,
 };
 
-function tab(extra: Partial<PayTabProps> = {}): string {
-  return renderToStaticMarkup(
-    <WithPageHost>
-      <PayTab {...baseProps} {...extra} />
-    </WithPageHost>,
-  );
+const steps = ["review", "pay", "confirm"] as const;
+
+function props(extra: Partial<Flat>): PayTabProps {
+  const flat = { ...baseProps, ...extra };
+  const quote = flat.quote;
+  const purchase: Purchase =
+    flat.purchase ??
+    (quote === undefined
+      ? { kind: "idle" }
+      : {
+          kind: "direct",
+          step: steps[Math.min(flat.step, 2)] ?? "review",
+          subject:
+            flat.card === undefined
+              ? { of: "choice", choice: { renewKind: "month" } }
+              : { of: "card", card: flat.card },
+          quote: decodeRenewQuote(quote),
+        });
+  return {
+    purchase,
+    account: { me: flat.me, pay: flat.pay, renewCaps: flat.renewCaps, shop: flat.shop },
+    offers: {
+      monthAmount: flat.monthAmount === undefined ? undefined : Money.whole(flat.monthAmount),
+      monthCurrency: "SYP",
+      dayPrice: flat.dayRenewPriced ? { amount: Money.whole(5000), currency: "SYP" } : undefined,
+      speedOffers: flat.speedOffers,
+      gbPacks: flat.gbPacks,
+      umProfiles: flat.umProfiles,
+      hotspotShop: flat.hotspotShop,
+    },
+    notice:
+      flat.notice === undefined
+        ? undefined
+        : { text: flat.notice, tone: flat.noticeOk ? "ok" : flat.unknown ? "unknown" : "error" },
+    busy: flat.busy,
+    txField: "",
+    actions,
+  };
 }
 
-function pane(extra: Partial<ShamCashPaneProps> = {}): string {
+function tab(extra: Partial<Flat> = {}): string {
   return renderToStaticMarkup(
-    <ShamCashPane
-      step={1}
-      quote={monthQuote}
-      pay={linkedPay}
-      busy={false}
-      notice={undefined}
-      noticeOk={false}
-      txField=""
-      onTxFieldChange={noop}
-      backLabel="Details"
-      onBack={noop}
-      onPayCurrency={noop}
-      onContinue={noop}
-      onConfirm={noop}
-      {...extra}
-    />,
+    <WithPageHost>
+      <PayTab {...props(extra)} />
+    </WithPageHost>,
   );
 }
 
@@ -155,7 +190,7 @@ describe("the choose section", () => {
 });
 
 describe("the steps", () => {
-  it.each<[string, Partial<PayTabProps>, string, string[]]>([
+  it.each<[string, Partial<Flat>, string, string[]]>([
     [
       "step 0 with a renewal quote reviews it",
       { quote: monthQuote },
@@ -211,8 +246,8 @@ describe("the review", () => {
         pay_amount: 8,
       },
     });
-    expect(html).toMatch(/data-testid="pay\.period-start".*05\/01\/2099/);
-    expect(html).toMatch(/data-testid="pay\.period-end".*05\/02\/2099/);
+    expect(html).toMatch(/data-testid="pay\.period-start".*2099-01-05/);
+    expect(html).toMatch(/data-testid="pay\.period-end".*2099-02-05/);
     expect(html).toMatch(/data-testid="pay\.review-amount".*kumiro-info-row-strong">8 USD</);
     expect(html).toContain(">One more month<");
     expect(html).toContain(">Nour 4M<");
@@ -225,76 +260,60 @@ describe("the review", () => {
   });
 });
 
-describe("the ShamCash pane", () => {
-  it("in the pay step shows the switch, the amount, the QR and continue, in that order", () => {
-    const html = pane();
-    expect(ids(html)).toEqual([
-      "pay.pane",
-      "pay.pane-back",
-      "pay.currency.SYP",
-      "pay.currency.USD",
-      "pay.fx-line",
-      "pay.amount",
-      "pay.qr",
-      "pay.qr-image",
-      "pay.qr-download",
-      "pay.continue",
-    ]);
-    expect(html).toMatch(/data-testid="pay\.amount">100000 SYP</);
-    expect(html).toMatch(/aria-pressed="true"[^>]*data-testid="pay\.currency\.SYP"/);
-    expect(html).toMatch(/aria-pressed="false"[^>]*data-testid="pay\.currency\.USD"/);
+describe("what the subscriber is told before and after", () => {
+  it("the day button carries its price, as the month button does", () => {
+    expect(tab()).toMatch(/data-testid="pay\.renew-day"[^>]*>.*Renew for one day — 5000 SYP/);
   });
 
-  it("without an account or picture shows no QR block and still lets the subscriber go on", () => {
-    const html = pane({ quote: { amount: 5000, currency: "SYP" }, pay: { linked: true } });
-    expect(has(html, "pay.qr")).toBe(false);
-    expect(has(html, "pay.continue")).toBe(true);
+  it("a wallet charge whose answer never came is being checked, neither done nor failed", () => {
+    const pending = {
+      requestId: "w1",
+      choice: { renewKind: "month" },
+      payCurrency: "SYP",
+      sentAt: "2026-01-15T09:00:00.000Z",
+    };
+    const html = tab({ purchase: { kind: "awaiting", pending, checking: true }, busy: true });
+    expect(html).toContain("We are checking whether your renewal went through.");
+    expect(html).not.toContain("It did not go through");
+    expect(html).toMatch(/<ion-button[^>]*disabled=""[^>]*data-testid="pay\.pending-check"/);
+    // The renew buttons stay: the same renewal again is the retry.
+    expect(has(html, "pay.renew-month")).toBe(true);
+    expect(has(tab({ purchase: { kind: "awaiting", pending, checking: false } }), "pay.pending")).toBe(true);
   });
 
-  it("with an account but no picture draws the code itself, with no download", () => {
-    const html = pane({ quote: { amount: 5000, account_number: " 0999 " }, pay: undefined });
-    expect(html).toMatch(
-      /<canvas[^>]*role="img" aria-label="Receiving code of account 0999" data-testid="pay\.qr-fallback"/,
-    );
-    expect(has(html, "pay.qr-download")).toBe(false);
+  it("an outcome not known yet is titled as such, in amber", () => {
+    const html = tab({ notice: "No answer came in time.", unknown: true });
+    expect(html).toMatch(/data-tone="unknown" role="alert"/);
+    expect(html).toContain("Not confirmed yet");
+    expect(html).not.toContain("It did not go through");
   });
 
-  it("a step 0 is drawn as the pay step", () => {
-    expect(has(pane({ step: 0 }), "pay.continue")).toBe(true);
+  it("an owned card's renewal is reviewed with the card's own name, days and gigabytes", () => {
+    const html = tab({
+      quote: { renew_kind: "hotspot_card", amount: 15000, currency: "SYP", profile_name: "Day card" },
+      card: { username: "hs-1", name: "Day card", days: 30, gb: 25, kind: "package" },
+    });
+    expect(html).toContain(">Day card<");
+    expect(html).toContain(">30 days<");
+    expect(html).toContain(">25 GB<");
+    expect(html).toMatch(/data-testid="pay\.review-amount".*15000 SYP/);
+    // Nothing of the line: neither its package nor its quota.
+    expect(html).not.toContain("Nour 4M");
+    expect(html).not.toContain("Quota");
   });
 
-  it("a success at the confirm step leaves only the notice", () => {
-    const html = pane({ step: 2, notice: "Paid, thank you", noticeOk: true });
-    expect(ids(html)).toEqual(["pay.pane", "pay.pane-back", "pay.notice"]);
-    expect(html).toMatch(/data-ok="true" role="status"/);
-  });
-
-  it("an error at the confirm step shows under the button, in the error style", () => {
-    const html = ids(pane({ step: 2, notice: "Already used", noticeOk: false, busy: true }));
-    expect(html.slice(2)).toEqual([
-      "pay.tx-guide",
-      "pay.tx-example",
-      "pay.tx-field",
-      "pay.confirm",
-      "pay.checking",
-      "pay.notice",
-    ]);
-  });
-
-  it("the confirm button reads the caller's label, or verify", () => {
-    expect(pane({ step: 2 })).toMatch(/data-testid="pay\.confirm".*Check payment/);
-    expect(pane({ step: 2, confirmLabel: "Check and add" })).toMatch(
-      /data-testid="pay\.confirm".*Check and add/,
-    );
-  });
-
-  it("the success notice of the pay step keeps the rest of the step", () => {
-    const html = ids(pane({ step: 1, notice: "Done", noticeOk: true }));
-    expect(html.slice(-2)).toEqual(["pay.continue", "pay.notice"]);
-  });
-
-  it("a blank notice shows nothing", () => {
-    expect(has(pane({ step: 2, notice: "  ", noticeOk: true }), "pay.notice")).toBe(false);
+  it("a package change says what becomes of the days already paid", () => {
+    const today = new Date();
+    const iso = (date: Date) =>
+      `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, "0")}-${String(date.getDate()).padStart(2, "0")}`;
+    const later = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 48);
+    const quote = { renew_kind: "change_package", profile_name: "Nour 2M", period_start: iso(today) };
+    const html = tab({ quote, me: { ...baseProps.me, expires_at: `${iso(later)}T23:59:59` } });
+    expect(html).toMatch(/data-testid="pay\.package-change-note"[^>]*>Your current package is paid until/);
+    expect(html).toContain("the 48 days left on your current package");
+    expect(
+      has(tab({ quote, me: { ...baseProps.me, expires_at: iso(today) } }), "pay.package-change-note"),
+    ).toBe(false);
   });
 });
 
@@ -303,12 +322,7 @@ describe("offers and the shop on the choose step", () => {
     enabled: true,
     fixed: [{ id: "hs-day", name: "Day card", amount: 3000, currency: "SYP" }],
   };
-  const choose = (extra: Partial<PayTabProps>) =>
-    renderToStaticMarkup(
-      <WithPageHost>
-        <PayTab {...baseProps} {...extra} />
-      </WithPageHost>,
-    );
+  const choose = (extra: Partial<Flat>) => tab(extra);
   const testIds = (html: string) => [...html.matchAll(/data-testid="([^"]+)"/g)].map((m) => m[1]);
 
   it("a shop customer's shelf, with the layout switch in the section's own header", () => {

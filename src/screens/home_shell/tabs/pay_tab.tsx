@@ -1,7 +1,8 @@
 import { calendarOutline, cashOutline, todayOutline } from "ionicons/icons";
 import { memo, type ReactNode } from "react";
 import { textOf } from "../../../account/account_snapshot";
-import type { JsonObject, JsonReal } from "../../../account/json_value";
+import type { JsonObject } from "../../../account/json_value";
+import type { CardRenewal } from "../../../account/priced_offer";
 import { t } from "../../../i18n";
 import { IonButton, IonContent } from "../../../ionic/components";
 import { IonProgressBar } from "../../../ionic/shell_components";
@@ -11,45 +12,35 @@ import { InfoRow } from "../../../widgets/info_row";
 import { HotspotShelfLayoutSwitch, hotspotShopHasCards, ShopSection } from "../../../widgets/shop_section";
 import { UmProfileOffers } from "../../../widgets/um_profile_offers";
 import { useCardPageOpener } from "../../hotspot_card_page/card_page_opener";
+import { type Purchase, payStep, renewedCard } from "../purchase_state";
+import type { Notice } from "../shell_fields";
 import { PayNotice, noticeShown as shown } from "./pay_notice";
 import {
-  type ChooseInputs,
+  cardFacts,
   chooseSection,
   type Fact,
   facts,
   lineSummary,
+  type PayAccount,
+  type PayOffers,
+  packageChangeNote,
   renewQuote,
   reviewAmountText,
   reviewName,
   shownPeriod,
 } from "./pay_review";
+import { PendingPurchasePanel } from "./pending_purchase_panel";
 import { ShamCashPane } from "./sham_cash_pane";
 import "../../../widgets/two_lines.css";
 import "./pay_tab.css";
 
-export interface PayTabProps {
-  txField: string;
-  /** The shell keeps the typed text. */
+/** What the pay page does, made once by the shell. */
+export interface PayActions {
+  /** The shell keeps the typed transaction number. */
   onTxFieldChange: (text: string) => void;
-  renewCaps: JsonObject;
-  monthAmount: number | JsonReal | undefined;
-  monthCurrency: string | undefined;
-  quote: JsonObject | undefined;
-  me: JsonObject | undefined;
-  pay: JsonObject | undefined;
-  notice: string | undefined;
-  noticeOk: boolean;
-  busy: boolean;
-  step: number;
   onRenewMonth: () => void;
   onRenewDay: () => void;
-  dayRenewPriced: boolean;
   onBuy: (item: JsonObject) => void;
-  speedOffers: JsonObject[];
-  gbPacks: JsonObject[];
-  umProfiles: JsonObject[];
-  hotspotShop: JsonObject;
-  shop: boolean;
   onPayCurrency: (code: string) => void;
   onConfirm: () => void;
   onToConfirmStep: () => void;
@@ -57,6 +48,18 @@ export interface PayTabProps {
   onBackToDetails: () => void;
   onToPayStep: () => void;
   onBackToChoose: () => void;
+  /** Asks again, now, for the outcome of a wallet charge whose answer never came. */
+  onCheckPending: () => void;
+}
+
+export interface PayTabProps {
+  purchase: Purchase;
+  account: PayAccount;
+  offers: PayOffers;
+  notice: Notice | undefined;
+  busy: boolean;
+  txField: string;
+  actions: PayActions;
 }
 
 const stepLabels = ["step_choose", "step_pay", "step_confirm"] as const;
@@ -133,40 +136,50 @@ function FactTiles({ facts }: { facts: readonly Fact[] }) {
 function PackageReview({
   quote,
   me,
+  card,
   busy,
   notice,
-  noticeOk,
-  onBackToChoose,
-  onToPayStep,
+  actions,
 }: {
   quote: JsonObject;
   me: JsonObject | undefined;
+  /** The owned card being renewed, whose own facts the review shows. */
+  card: CardRenewal | undefined;
   busy: boolean;
-  notice: string | undefined;
-  noticeOk: boolean;
-  onBackToChoose: () => void;
-  onToPayStep: () => void;
+  notice: Notice | undefined;
+  actions: PayActions;
 }) {
-  const name = reviewName(quote, me);
+  const name = card === undefined ? reviewName(quote, me) : card.name;
   const [start, end] = shownPeriod(quote);
   const amount = reviewAmountText(quote);
+  const change = packageChangeNote(quote, me);
   return (
     <SectionCard
       testId="pay.review"
       sectionTitle={t("package_details")}
       sectionTrailing={
-        <IonButton fill="clear" disabled={busy} data-testid="pay.back-choose" onClick={onBackToChoose}>
+        <IonButton
+          fill="clear"
+          disabled={busy}
+          data-testid="pay.back-choose"
+          onClick={actions.onBackToChoose}
+        >
           {t("back_choose")}
         </IonButton>
       }
       sectionBody={
         <div className="kumiro-pay-column">
           {busy && <IonProgressBar type="indeterminate" aria-label={t("loading")} />}
-          {shown(notice) && <PayNotice message={notice} ok={noticeOk} />}
+          {shown(notice) && <PayNotice notice={notice} />}
           {name !== "" && <h3 className="kumiro-pay-name">{name}</h3>}
-          <FactTiles facts={facts(quote, me)} />
+          <FactTiles facts={card === undefined ? facts(quote, me) : cardFacts(card, quote)} />
           {textOf(quote.renew_kind) === "add_data_gb" && (
             <p className="kumiro-pay-muted">{t("gb_pack_confirm")}</p>
+          )}
+          {change !== "" && (
+            <p className="kumiro-pay-warning" data-testid="pay.package-change-note">
+              {change}
+            </p>
           )}
           <div>
             {start !== "" && (
@@ -189,7 +202,12 @@ function PackageReview({
               <InfoRow rowLabel={t("amount")} rowValue={amount} rowStrong testId="pay.review-amount" />
             )}
           </div>
-          <IonButton expand="block" disabled={busy} data-testid="pay.to-pay-step" onClick={onToPayStep}>
+          <IonButton
+            expand="block"
+            disabled={busy}
+            data-testid="pay.to-pay-step"
+            onClick={actions.onToPayStep}
+          >
             <Icon slot="start" icon={cashOutline} />
             {t("pay_section")}
           </IonButton>
@@ -199,13 +217,11 @@ function PackageReview({
   );
 }
 
-function ChooseSection(
-  props: ChooseInputs &
-    Pick<PayTabProps, "me" | "busy" | "notice" | "noticeOk" | "onRenewDay" | "onRenewMonth" | "onBuy">,
-) {
-  const { me, renewCaps, busy, notice, noticeOk, shop, hotspotShop } = props;
-  const section = chooseSection(props);
-  const openCard = useCardPageOpener(busy, props.onBuy);
+function ChooseSection({ purchase, account, offers, notice, busy, actions }: Omit<PayTabProps, "txField">) {
+  const { me, renewCaps, shop } = account;
+  const { hotspotShop } = offers;
+  const section = chooseSection({ ...account, ...offers });
+  const openCard = useCardPageOpener(busy, actions.onBuy);
   return (
     <SectionCard
       testId="pay.choose"
@@ -221,16 +237,24 @@ function ChooseSection(
             </p>
           )}
           {busy && <IonProgressBar type="indeterminate" aria-label={t("loading")} />}
-          {shown(notice) && <PayNotice message={notice} ok={noticeOk} />}
+          {purchase.kind === "awaiting" && (
+            <PendingPurchasePanel checking={purchase.checking} busy={busy} onCheck={actions.onCheckPending} />
+          )}
+          {shown(notice) && <PayNotice notice={notice} />}
           {section.directUnavailable && (
             <p className="kumiro-pay-muted" data-testid="pay.direct-unavailable">
               {t("direct_pay_unavailable")}
             </p>
           )}
-          {section.day && (
-            <IonButton expand="block" disabled={busy} data-testid="pay.renew-day" onClick={props.onRenewDay}>
+          {section.dayLabel !== undefined && (
+            <IonButton
+              expand="block"
+              disabled={busy}
+              data-testid="pay.renew-day"
+              onClick={actions.onRenewDay}
+            >
               <Icon slot="start" icon={todayOutline} />
-              {t("renew_day")}
+              {section.dayLabel}
             </IonButton>
           )}
           {section.monthLabel !== undefined && (
@@ -238,23 +262,23 @@ function ChooseSection(
               expand="block"
               disabled={busy}
               data-testid="pay.renew-month"
-              onClick={props.onRenewMonth}
+              onClick={actions.onRenewMonth}
             >
               <Icon slot="start" icon={calendarOutline} />
               {section.monthLabel}
             </IonButton>
           )}
-          {section.linked && props.umProfiles.length > 0 && (
-            <UmProfileOffers umProfiles={props.umProfiles} onBuy={busy ? undefined : props.onBuy} />
+          {section.linked && offers.umProfiles.length > 0 && (
+            <UmProfileOffers umProfiles={offers.umProfiles} onBuy={busy ? undefined : actions.onBuy} />
           )}
           {section.linked && (
             // A line's hotspot shop is on its package page; here only a shop customer's shelf.
             <ShopSection
-              speedOffers={props.speedOffers}
-              gbPacks={props.gbPacks}
+              speedOffers={offers.speedOffers}
+              gbPacks={offers.gbPacks}
               hotspotShop={shop ? hotspotShop : noShop}
               busy={busy}
-              onBuy={props.onBuy}
+              onBuy={actions.onBuy}
               showShopTitle={!shop}
               onOpenCard={openCard}
             />
@@ -282,10 +306,12 @@ function ChooseSection(
 
 /**
  * Renewals and purchases, and the review and payment of a direct-payment quote, in three steps.
- * Stateless: the shell owns the step, the quote, the typed number and every action.
+ * Stateless: the shell owns the purchase under way, the typed number and every action.
  */
 export const PayTab = memo(function PayTab(props: PayTabProps) {
-  const { step, quote, me, busy, notice, noticeOk } = props;
+  const { purchase, account, busy, notice, actions } = props;
+  const step = payStep(purchase);
+  const quote = purchase.kind === "direct" ? purchase.quote.json : undefined;
   const reviewed = renewQuote(quote);
   let body: ReactNode;
   if (step >= 1) {
@@ -294,29 +320,27 @@ export const PayTab = memo(function PayTab(props: PayTabProps) {
       <ShamCashPane
         step={step}
         quote={quote}
-        pay={props.pay}
+        pay={account.pay}
         busy={busy}
         notice={notice}
-        noticeOk={noticeOk}
         txField={props.txField}
-        onTxFieldChange={props.onTxFieldChange}
+        onTxFieldChange={actions.onTxFieldChange}
         backLabel={t(confirming ? "back_pay" : "back_details")}
-        onBack={confirming ? props.onBackToPayStep : props.onBackToDetails}
-        onPayCurrency={props.onPayCurrency}
-        onContinue={props.onToConfirmStep}
-        onConfirm={props.onConfirm}
+        onBack={confirming ? actions.onBackToPayStep : actions.onBackToDetails}
+        onPayCurrency={actions.onPayCurrency}
+        onContinue={actions.onToConfirmStep}
+        onConfirm={actions.onConfirm}
       />
     );
   } else if (reviewed !== undefined) {
     body = (
       <PackageReview
         quote={reviewed}
-        me={me}
+        me={account.me}
+        card={renewedCard(purchase)}
         busy={busy}
         notice={notice}
-        noticeOk={noticeOk}
-        onBackToChoose={props.onBackToChoose}
-        onToPayStep={props.onToPayStep}
+        actions={actions}
       />
     );
   } else {

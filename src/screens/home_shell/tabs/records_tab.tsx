@@ -1,5 +1,6 @@
 import { alertCircleOutline, checkmarkCircle } from "ionicons/icons";
 import { memo } from "react";
+import { isolateLtrRuns } from "../../../account/backend_text";
 import { Tone } from "../../../account/format";
 import { t } from "../../../i18n";
 import { Icon } from "../../../widgets/icon";
@@ -39,7 +40,7 @@ export function VisitLogTile({ entry }: { entry: VisitLogEntry }) {
             <span className="kumiro-record-caption" style={{ color: tone }}>
               {t(entry.ok ? "records_bought" : "records_failed_purchase")}
             </span>
-            <span data-testid="records.subject">{entry.subject}</span>
+            <span data-testid="records.subject">{isolateLtrRuns(entry.subject)}</span>
           </>
         )}
         {money !== "" && (
@@ -52,7 +53,7 @@ export function VisitLogTile({ entry }: { entry: VisitLogEntry }) {
             </span>
           </>
         )}
-        <span data-testid="records.message">{entry.message}</span>
+        <span data-testid="records.message">{isolateLtrRuns(entry.message)}</span>
         <span className="kumiro-record-time" dir="ltr" data-testid="records.time" style={{ color: tone }}>
           {recordTimeText(entry.at)}
         </span>

@@ -1,26 +1,12 @@
-import { t } from "../../../i18n";
+import { currencyWord, onScreen } from "../../../account/format";
+import { tDynamic } from "../../../i18n";
 import type { VisitLogEntry } from "../visit_log_entry";
-
-function currencyText(code: string): string {
-  switch (code) {
-    case "SYP":
-      return t("pay_syp");
-    case "USD":
-      return t("pay_usd");
-    case "EUR":
-      return t("currency_eur");
-    case "TRY":
-      return t("currency_try");
-    default:
-      return code;
-  }
-}
 
 /** The amount as recorded, never reformatted (250.0 stays 250.0), with its currency word. */
 export function moneyLabel(entry: VisitLogEntry): string {
-  const amount = entry.amount?.trim() ?? "";
+  const amount = onScreen(entry.amount?.trim() ?? "");
   if (amount === "") return "";
-  const word = currencyText(entry.currency?.trim().toUpperCase() ?? "");
+  const word = currencyWord(entry.currency ?? "", tDynamic);
   return word === "" ? amount : `${amount} ${word}`;
 }
 

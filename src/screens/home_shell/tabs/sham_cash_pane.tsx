@@ -1,6 +1,5 @@
 import { arrowForwardOutline, shieldCheckmarkOutline } from "ionicons/icons";
 import { type ReactNode, useRef } from "react";
-import txExample from "../../../../assets/images/sham_tx_example.png";
 import { currencyWord } from "../../../account/format";
 import type { JsonObject } from "../../../account/json_value";
 import { applyInputRules } from "../../../account/place_phone";
@@ -8,11 +7,14 @@ import { t, tDynamic } from "../../../i18n";
 import { IonButton, IonInput } from "../../../ionic/components";
 import { IonProgressBar } from "../../../ionic/shell_components";
 import { KumiroTheme } from "../../../theme/theme";
+import { useCopyWithSnack } from "../../../widgets/copy_with_snack";
 import { editValueOf, onEnter } from "../../../widgets/form_bits";
 import { SectionCard } from "../../../widgets/format_views";
 import { Icon } from "../../../widgets/icon";
+import { SecretRow } from "../../../widgets/issued_card_panel";
 import { useLiveText } from "../../../widgets/live_region";
 import { ReceiveQr } from "../../../widgets/receive_qr";
+import type { Notice } from "../shell_fields";
 import { PayNotice, noticeShown as shown } from "./pay_notice";
 import {
   currencies,
@@ -21,7 +23,8 @@ import {
   rateText,
   receivingAccount,
   TxNumberInputRule,
-} from "./pay_review";
+} from "./sham_cash_texts";
+import { TxReceiptExample } from "./tx_receipt_example";
 import "./pay_tab.css";
 
 export interface ShamCashPaneProps {
@@ -29,8 +32,7 @@ export interface ShamCashPaneProps {
   quote: JsonObject | undefined;
   pay: JsonObject | undefined;
   busy: boolean;
-  notice: string | undefined;
-  noticeOk: boolean;
+  notice: Notice | undefined;
   txField: string;
   onTxFieldChange: (text: string) => void;
   backLabel: string;
@@ -126,6 +128,22 @@ export function TxNumberGuide({ testIdPrefix = "pay" }: { testIdPrefix?: string 
   );
 }
 
+/**
+ * The account to send the money to, as text a person can read out or copy: paying from the same
+ * phone, the subscriber cannot scan their own screen. The copy leaves out the grouping spaces.
+ */
+function ReceivingAccount({ account, testId }: { account: string; testId: string }) {
+  const copy = useCopyWithSnack();
+  return (
+    <SecretRow
+      secretLabel={t("pay_account")}
+      secretValue={account}
+      testId={testId}
+      onCopy={() => void copy(account.replace(/\s+/g, ""))}
+    />
+  );
+}
+
 const txRules = [new TxNumberInputRule()];
 
 /**
@@ -180,7 +198,7 @@ function TxNumberField({
 }
 
 function PayStep(props: ShamCashPaneProps) {
-  const { quote, pay, busy, notice, noticeOk, onPayCurrency, onContinue, testIdPrefix = "pay" } = props;
+  const { quote, pay, busy, notice, onPayCurrency, onContinue, testIdPrefix = "pay" } = props;
   const { account, qrUrl } = receivingAccount(quote, pay);
   return (
     <div className="kumiro-pay-column">
@@ -191,9 +209,12 @@ function PayStep(props: ShamCashPaneProps) {
           <PayableAmount amountText={payableText(quote)} testIdPrefix={testIdPrefix} />
         </>
       )}
+      {account !== "" && <ReceivingAccount account={account} testId={`${testIdPrefix}.account`} />}
       {(qrUrl !== "" || account !== "") && (
         <>
-          <p className="kumiro-pay-muted">{t("scan_or_download_qr")}</p>
+          <p className="kumiro-pay-muted">
+            {t(account !== "" ? "scan_or_copy_account" : "scan_or_download_qr")}
+          </p>
           <ReceiveQr accountNumber={account} qrImageUrl={qrUrl || undefined} size={200} />
         </>
       )}
@@ -201,7 +222,7 @@ function PayStep(props: ShamCashPaneProps) {
         <Icon slot="start" icon={arrowForwardOutline} flipRtl />
         {t("continue_confirm")}
       </IonButton>
-      {shown(notice) && <PayNotice message={notice} ok={noticeOk} testId={`${testIdPrefix}.notice`} />}
+      {shown(notice) && <PayNotice notice={notice} testId={`${testIdPrefix}.notice`} />}
     </div>
   );
 }
@@ -213,12 +234,7 @@ function ConfirmStep(props: ShamCashPaneProps) {
   return (
     <div className="kumiro-pay-column">
       <TxNumberGuide testIdPrefix={testIdPrefix} />
-      <img
-        className="kumiro-tx-example"
-        src={txExample}
-        alt={t("tx_example_alt")}
-        data-testid={`${testIdPrefix}.tx-example`}
-      />
+      <TxReceiptExample testId={`${testIdPrefix}.tx-example`} />
       <TxNumberField
         txField={txField}
         busy={busy}
@@ -236,7 +252,7 @@ function ConfirmStep(props: ShamCashPaneProps) {
           <p>{t("pay_checking")}</p>
         </div>
       )}
-      {shown(notice) && <PayNotice message={notice} ok={false} testId={`${testIdPrefix}.notice`} />}
+      {shown(notice) && <PayNotice notice={notice} testId={`${testIdPrefix}.notice`} />}
     </div>
   );
 }
@@ -247,12 +263,12 @@ function ConfirmStep(props: ShamCashPaneProps) {
  * only its notice.
  */
 export function ShamCashPane(props: ShamCashPaneProps) {
-  const { step, busy, notice, noticeOk, backLabel, onBack, testIdPrefix = "pay" } = props;
+  const { step, busy, notice, backLabel, onBack, testIdPrefix = "pay" } = props;
   const confirming = step >= 2;
   let body: ReactNode;
   if (!confirming) body = <PayStep {...props} />;
-  else if (noticeOk && shown(notice))
-    body = <PayNotice message={notice} ok testId={`${testIdPrefix}.notice`} />;
+  else if (notice?.tone === "ok" && shown(notice))
+    body = <PayNotice notice={notice} testId={`${testIdPrefix}.notice`} />;
   else body = <ConfirmStep {...props} />;
   return (
     <SectionCard

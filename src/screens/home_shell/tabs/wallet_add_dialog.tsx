@@ -9,6 +9,7 @@ import {
   useMemo,
   useRef,
 } from "react";
+import { largestTypedAmount } from "../../../account/typed_amount";
 import { t } from "../../../i18n";
 import { IonButton, IonInput } from "../../../ionic/components";
 import { closeOnBackAction } from "../../../ionic/dialog_back";
@@ -19,7 +20,7 @@ import { useViewState } from "../../../view_state";
 import { arrowStep, steppedChoice } from "../../../widgets/arrow_keys";
 import { onEnter } from "../../../widgets/form_bits";
 import { Icon } from "../../../widgets/icon";
-import type { WalletCredit } from "../wallet_actions";
+import type { WalletCredit } from "../shell_fields";
 import { WalletAddDialogState } from "./wallet_add_dialog_state";
 import { walletCurrencyLabel } from "./wallet_currency";
 import "../../../widgets/sign_in_form.css";
@@ -62,7 +63,25 @@ export const WalletAddDialog = memo(function WalletAddDialog({
   useEffect(() => closeOnBackAction(() => onClose(undefined)), [onClose]);
   const pickId = useId();
   const chips = useRef(new Map<string, HTMLElement>()).current;
-  const confirm = () => onClose(dialog.credit());
+  const errorId = useId();
+  const amountField = useRef<HTMLIonInputElement>(null);
+  const refused = dialog.problem !== undefined;
+  // Ionic copies aria attributes to its inner field only once: a refusal marks the field itself.
+  useEffect(() => {
+    void amountField.current?.getInputElement().then((input) => {
+      if (refused) {
+        input.setAttribute("aria-invalid", "true");
+        input.setAttribute("aria-describedby", errorId);
+      } else {
+        input.removeAttribute("aria-invalid");
+        input.removeAttribute("aria-describedby");
+      }
+    });
+  }, [refused, errorId]);
+  const confirm = () => {
+    const credit = dialog.credit();
+    if (credit !== undefined) onClose(credit);
+  };
 
   return (
     <div className="kumiro-dialog-body" data-testid="walletadd.root">
@@ -108,6 +127,7 @@ export const WalletAddDialog = memo(function WalletAddDialog({
           inputmode="decimal"
           autocomplete="off"
           enterkeyhint="done"
+          ref={amountField}
           value={dialog.amountField}
           onIonInput={(event) => dialog.setAmount(event.detail.value ?? "")}
           onKeyDown={onEnter(confirm)}
@@ -117,6 +137,11 @@ export const WalletAddDialog = memo(function WalletAddDialog({
           </span>
         </IonInput>
       </div>
+      {dialog.problem !== undefined && (
+        <p className="kumiro-form-error" id={errorId} role="alert" data-testid="walletadd.error">
+          {t(dialog.problem, { max: String(largestTypedAmount) })}
+        </p>
+      )}
       <div className="kumiro-dialog-actions">
         <IonButton fill="clear" onClick={() => onClose(undefined)} data-testid="walletadd.cancel">
           {t("wallet_cancel")}

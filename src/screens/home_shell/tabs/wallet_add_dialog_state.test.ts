@@ -40,14 +40,33 @@ describe("the credit the dialog answers", () => {
     ["Arabic digits with a decimal sign", "١٢٫٥", 12.5],
     ["grouped thousands", "50,000", 50000],
     ["spaces around it", " 75 ", 75],
-    ["nothing typed", "", 0],
-    ["a word", "abc", 0],
-    // Negative amounts come through for the shell to refuse with its notice.
-    ["a negative amount", "-5", -5],
   ])("%s", (_name, typed, amount) => {
     const dialog = new WalletAddDialogState(["SYP", "USD"], "USD");
     dialog.setAmount(typed);
     expect(dialog.credit()).toEqual({ amount, currency: "USD" });
+    expect(dialog.problem).toBeUndefined();
+  });
+
+  it.each([
+    ["nothing typed", "", "wallet_amount_not_number"],
+    ["a word", "abc", "wallet_amount_not_number"],
+    ["a negative amount", "-5", "wallet_amount"],
+    ["twenty nines", "99999999999999999999", "wallet_amount_too_large"],
+    ["three decimals", "1.005", "wallet_amount_decimals"],
+  ])("%s answers nothing, says why and keeps the text", (_name, typed, problem) => {
+    const dialog = new WalletAddDialogState(["SYP", "USD"], "USD");
+    dialog.setAmount(typed);
+    expect(dialog.credit()).toBeUndefined();
+    expect(dialog.problem).toBe(problem);
+    expect(dialog.amountField).toBe(typed);
+  });
+
+  it("forgets the reason once the amount is edited", () => {
+    const dialog = new WalletAddDialogState(["SYP"], "SYP");
+    dialog.setAmount("abc");
+    dialog.credit();
+    dialog.setAmount("5");
+    expect(dialog.problem).toBeUndefined();
   });
 
   it("credits the currency picked last", () => {

@@ -1,7 +1,6 @@
-import { parseMoney } from "../../../account/format";
-import { numberOf } from "../../../account/json_value";
+import { type TypedAmountProblem, typedAmount } from "../../../account/typed_amount";
 import { ViewState } from "../../../view_state";
-import type { WalletCredit } from "../wallet_actions";
+import type { WalletCredit } from "../shell_fields";
 
 /**
  * The add dialog's fields: the wallet currency picked and the amount typed. The amount stays text
@@ -27,15 +26,28 @@ export class WalletAddDialogState extends ViewState {
     });
   };
 
+  /** Why the last amount was refused; it goes with the next edit. */
+  problem: TypedAmountProblem | undefined;
+
   readonly setAmount = (text: string): void => {
     this.setState(() => {
       this.amountField = text;
+      this.problem = undefined;
     });
   };
 
-  /** What the filled button answers: an amount that is no number reads as 0, for the shell to refuse. */
-  credit(): WalletCredit {
-    const amount = parseMoney(this.amountField);
-    return { amount: amount === undefined ? 0 : numberOf(amount), currency: this.currency };
+  /**
+   * What the filled button answers: the credit when the amount reads as a sensible one.
+   * Otherwise nothing, and the dialog stays open with the reason and what was typed.
+   */
+  credit(): WalletCredit | undefined {
+    const typed = typedAmount(this.amountField);
+    if ("problem" in typed) {
+      this.setState(() => {
+        this.problem = typed.problem;
+      });
+      return undefined;
+    }
+    return { amount: typed.amount, currency: this.currency };
   }
 }

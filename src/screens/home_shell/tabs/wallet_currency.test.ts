@@ -36,9 +36,9 @@ describe("walletCurrencyLabel", () => {
     ["Syp", "pound"],
     ["TRY", "lira"],
     ["try", "lira"],
-    // No text of its own: the code as it was given, not upper-cased.
+    // No text of its own: the code, upper-cased as codes are written.
     ["EUR", "EUR"],
-    ["eur", "eur"],
+    ["eur", "EUR"],
   ])("%s reads %s", (code, expected) => {
     expect(walletCurrencyLabel(code, translate)).toBe(expected);
   });

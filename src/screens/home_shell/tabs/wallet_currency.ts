@@ -1,18 +1,12 @@
 import { listOf, textOf, walletOf } from "../../../account/account_snapshot";
-import type { TextLookup } from "../../../account/format";
+import { currencyWord, type TextLookup } from "../../../account/format";
 import type { JsonObject } from "../../../account/json_value";
 import type { Translate } from "../../../i18n";
 
-/** A currency's name for the subscriber: its own text when there is one, else the code as given. */
+/** A currency's name for the subscriber, for callers that hold the typed lookup. */
 export function walletCurrencyLabel(code: string, translate: Translate): string {
-  const upper = code.toUpperCase();
-  if (upper === "USD") return translate("pay_usd");
-  if (upper === "SYP") return translate("pay_syp");
-  // The key is built from the code, so no type can check it; a key without a text comes back as
-  // the key itself.
-  const key = `currency_${code.toLowerCase()}`;
-  const text = (translate as TextLookup)(key);
-  return text === key ? code : text;
+  // The key is built from the code, so no type can check it.
+  return currencyWord(code, translate as TextLookup);
 }
 
 const defaultAddCurrencies = ["SYP", "USD", "EUR", "TRY", "SAR", "AED", "EGP", "JOD", "LBP", "IQD"];

@@ -1,7 +1,9 @@
 import { renderToStaticMarkup } from "react-dom/server";
 import { beforeAll, describe, expect, it, vi } from "vitest";
 import type { JsonObject } from "../../../account/json_value";
+import { decodeTopupQuote } from "../../../account/priced_offer";
 import { initLocalization } from "../../../i18n";
+import type { Purchase } from "../purchase_state";
 import { WalletTab, type WalletTabProps, walletAddAction } from "./wallet_tab";
 
 vi.mock("../../../platform", () => ({
@@ -25,9 +27,28 @@ const topupQuote: JsonObject = {
   syp_per_usd: 13000,
 };
 
-function tab(extra: Partial<WalletTabProps> = {}): string {
+/** The wallet tab's inputs as the cases name them: a step and quote stand for a top-up at that step. */
+type Flat = Partial<Omit<WalletTabProps, "notice" | "purchase">> & {
+  step?: number;
+  quote?: JsonObject;
+  notice?: string;
+  noticeOk?: boolean;
+};
+
+function tab({ step = 0, quote, notice, noticeOk = false, ...extra }: Flat = {}): string {
+  const purchase: Purchase =
+    step >= 1 && quote !== undefined
+      ? {
+          kind: "topup",
+          step: step >= 2 ? "confirm" : "pay",
+          amount: 50000,
+          credit: "SYP",
+          quote: decodeTopupQuote(quote),
+        }
+      : { kind: "idle" };
   return renderToStaticMarkup(
     <WalletTab
+      purchase={purchase}
       me={{
         wallet: {
           balances: [
@@ -36,22 +57,21 @@ function tab(extra: Partial<WalletTabProps> = {}): string {
           ],
         },
       }}
-      quote={undefined}
       pay={linkedPay}
-      notice={undefined}
-      noticeOk={false}
+      notice={notice === undefined ? undefined : { text: notice, tone: noticeOk ? "ok" : "error" }}
       busy={false}
-      step={0}
       txField=""
-      onTxFieldChange={noop}
-      onAddBalance={noop}
-      onRedeem={noop}
-      onPayCurrency={noop}
-      onToConfirmStep={noop}
-      onConfirm={noop}
-      onBack={noop}
       walletEnabled
       shop={false}
+      actions={{
+        onTxFieldChange: noop,
+        onAddBalance: noop,
+        onRedeem: noop,
+        onPayCurrency: noop,
+        onToConfirmStep: noop,
+        onConfirm: noop,
+        onBack: noop,
+      }}
       {...extra}
     />,
   );
@@ -100,7 +120,7 @@ describe("the balance lines", () => {
 });
 
 describe("the overview's actions", () => {
-  it.each<[string, Partial<WalletTabProps>, string[]]>([
+  it.each<[string, Flat, string[]]>([
     [
       "a linked line adds and redeems",
       {},
@@ -117,14 +137,14 @@ describe("the overview's actions", () => {
       ["wallet.balance.SYP", "wallet.balance.USD", "wallet.closed", "wallet.redeem"],
     ],
     [
-      "a UM account with pay linked: neither add, redeem nor pay_closed",
+      "a UM account with pay linked: why it has no wallet, and no balance, add, redeem or pay_closed",
       { walletEnabled: false },
-      ["wallet.balance.SYP", "wallet.balance.USD"],
+      ["wallet.um-hint"],
     ],
     [
-      "a UM account without pay: only pay_closed",
+      "a UM account without pay: why it has no wallet, and pay_closed",
       { walletEnabled: false, pay: undefined },
-      ["wallet.balance.SYP", "wallet.balance.USD", "wallet.closed"],
+      ["wallet.um-hint", "wallet.closed"],
     ],
     [
       "a shop customer without pay: pay_closed, the hint and redeem",

@@ -1,29 +1,23 @@
 import { walletOutline } from "ionicons/icons";
 import { memo } from "react";
 import { type WalletBalance, walletBalances } from "../../../account/account_snapshot";
-import { formatMoney } from "../../../account/format";
+import { moneyText } from "../../../account/format";
 import { type JsonObject, numberOf } from "../../../account/json_value";
-import { t } from "../../../i18n";
+import { t, tDynamic } from "../../../i18n";
 import { IonButton, IonContent } from "../../../ionic/components";
 import { IonProgressBar } from "../../../ionic/shell_components";
 import { ticketOutline } from "../../../widgets/first_screen_icons";
 import { Icon } from "../../../widgets/icon";
+import { type Purchase, walletStep } from "../purchase_state";
+import type { Notice } from "../shell_fields";
 import { PayNotice, noticeShown as shown } from "./pay_notice";
 import { SectionTabPage } from "./section_tab_page";
 import { ShamCashPane } from "./sham_cash_pane";
-import { walletCurrencyLabel } from "./wallet_currency";
 import "./pay_tab.css";
 import "./wallet_tab.css";
 
-export interface WalletTabProps {
-  me: JsonObject | undefined;
-  quote: JsonObject | undefined;
-  pay: JsonObject | undefined;
-  notice: string | undefined;
-  noticeOk: boolean;
-  busy: boolean;
-  step: number;
-  txField: string;
+/** What the wallet page does, made once by the shell. */
+export interface WalletPageActions {
   onTxFieldChange: (text: string) => void;
   onAddBalance: () => void;
   onRedeem: () => void;
@@ -31,8 +25,19 @@ export interface WalletTabProps {
   onToConfirmStep: () => void;
   onConfirm: () => void;
   onBack: () => void;
+}
+
+export interface WalletTabProps {
+  /** The purchase under way: the wallet page shows a top-up's steps. */
+  purchase: Purchase;
+  me: JsonObject | undefined;
+  pay: JsonObject | undefined;
+  notice: Notice | undefined;
+  busy: boolean;
+  txField: string;
   walletEnabled: boolean;
   shop: boolean;
+  actions: WalletPageActions;
 }
 
 /** SYP and USD always show, even empty; another currency only once it holds something. */
@@ -51,30 +56,38 @@ export function walletAddAction(pay: JsonObject | undefined, walletEnabled: bool
 }
 
 function Overview(props: WalletTabProps) {
-  const { me, pay, notice, noticeOk, busy, walletEnabled, shop } = props;
+  const { me, pay, notice, busy, walletEnabled, shop, actions } = props;
   const add = walletAddAction(pay, walletEnabled);
+  // A UM account pays each purchase directly: an empty balance would only ask what to do with it.
+  const usesWallet = walletEnabled || shop;
   return (
     <SectionTabPage pageTestId="wallet.page" sectionTestId="wallet.overview" sectionTitle={t("nav_wallet")}>
       <div className="kumiro-pay-column">
-        <div className="kumiro-wallet-balances">
-          <span className="kumiro-pay-muted">{t("wallet_current")}</span>
-          {walletBalances(me)
-            .filter(listed)
-            .map(({ balance, currency }, index) => (
-              <span
-                // biome-ignore lint/suspicious/noArrayIndexKey: a currency may be listed twice; the list is replaced whole
-                key={index}
-                className="kumiro-wallet-balance"
-                data-testid={`wallet.balance.${currency}`}
-              >
-                {`${formatMoney(balance)} ${walletCurrencyLabel(currency, t)}`}
-              </span>
-            ))}
-        </div>
+        {usesWallet ? (
+          <div className="kumiro-wallet-balances">
+            <span className="kumiro-pay-muted">{t("wallet_current")}</span>
+            {walletBalances(me)
+              .filter(listed)
+              .map(({ balance, currency }, index) => (
+                <span
+                  // biome-ignore lint/suspicious/noArrayIndexKey: a currency may be listed twice; the list is replaced whole
+                  key={index}
+                  className="kumiro-wallet-balance"
+                  data-testid={`wallet.balance.${currency}`}
+                >
+                  {moneyText(balance, currency, tDynamic)}
+                </span>
+              ))}
+          </div>
+        ) : (
+          <p className="kumiro-wallet-um-hint" data-testid="wallet.um-hint">
+            {t("wallet_um_hint")}
+          </p>
+        )}
         {busy && <IonProgressBar type="indeterminate" aria-label={t("loading")} data-testid="wallet.busy" />}
-        {shown(notice) && <PayNotice message={notice} ok={noticeOk} testId="wallet.notice" />}
+        {shown(notice) && <PayNotice notice={notice} testId="wallet.notice" />}
         {add === "button" && (
-          <IonButton expand="block" disabled={busy} data-testid="wallet.add" onClick={props.onAddBalance}>
+          <IonButton expand="block" disabled={busy} data-testid="wallet.add" onClick={actions.onAddBalance}>
             <Icon slot="start" icon={walletOutline} />
             {t("wallet_add")}
           </IonButton>
@@ -98,7 +111,7 @@ function Overview(props: WalletTabProps) {
             fill="outline"
             disabled={busy}
             data-testid="wallet.redeem"
-            onClick={props.onRedeem}
+            onClick={actions.onRedeem}
           >
             <Icon slot="start" icon={ticketOutline} />
             {t("wallet_redeem")}
@@ -114,8 +127,9 @@ function Overview(props: WalletTabProps) {
  * ShamCash pane for it. Stateless: the shell owns the step, the quote and every action.
  */
 export const WalletTab = memo(function WalletTab(props: WalletTabProps) {
-  const { step } = props;
-  if (step < 1) return <Overview {...props} />;
+  const { purchase, actions } = props;
+  const step = walletStep(purchase);
+  if (step < 1 || purchase.kind !== "topup") return <Overview {...props} />;
   const confirming = step >= 2;
   return (
     <IonContent className="kumiro-tab-content" data-testid="wallet.page">
@@ -123,18 +137,17 @@ export const WalletTab = memo(function WalletTab(props: WalletTabProps) {
         <ShamCashPane
           testIdPrefix="wallet"
           step={step}
-          quote={props.quote}
+          quote={purchase.quote.json}
           pay={props.pay}
           busy={props.busy}
           notice={props.notice}
-          noticeOk={props.noticeOk}
           txField={props.txField}
-          onTxFieldChange={props.onTxFieldChange}
+          onTxFieldChange={actions.onTxFieldChange}
           backLabel={t(confirming ? "back_pay" : "wallet_cancel")}
-          onBack={props.onBack}
-          onPayCurrency={props.onPayCurrency}
-          onContinue={props.onToConfirmStep}
-          onConfirm={props.onConfirm}
+          onBack={actions.onBack}
+          onPayCurrency={actions.onPayCurrency}
+          onContinue={actions.onToConfirmStep}
+          onConfirm={actions.onConfirm}
           confirmLabel={t("wallet_verify")}
         />
       </div>

@@ -14,18 +14,17 @@ import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.ActivityCallback;
 import com.getcapacitor.annotation.CapacitorPlugin;
 import java.io.File;
-import java.io.IOException;
 
 /**
  * The "kumiro/update" channel: hands the downloaded update package to the system installer. The
  * app has checked the package's digest and the manifest's signature before it calls; this side
- * only makes sure the file is the one in the app's own updates folder.
+ * only makes sure the file is the app's own package file in its updates folder.
  */
 @CapacitorPlugin(name = "KumiroUpdate")
 public class KumiroUpdatePlugin extends Plugin {
 
     private static final String PACKAGE_TYPE = "application/vnd.android.package-archive";
-    private static final String NOT_AN_UPDATE = "The path names no file in the app's updates folder.";
+    private static final String NOT_AN_UPDATE = "The path names no update package of this app.";
 
     @PluginMethod
     public void installApk(PluginCall call) {
@@ -77,20 +76,9 @@ public class KumiroUpdatePlugin extends Plugin {
         call.resolve(answer);
     }
 
-    /**
-     * The file the call names (a file:// address or an absolute path) when, with every link and
-     * ".." resolved, it is a file directly inside the updates folder; otherwise null.
-     */
+    /** The app's own package file that the call names, or null for any other path (KumiroUpdatePackage). */
     private File packageFile(PluginCall call) {
-        String given = call.getString("path", "");
-        String path = given.startsWith("file:") ? Uri.parse(given).getPath() : given;
-        if (path == null || !path.startsWith("/")) return null;
-        try {
-            File updates = new File(getContext().getFilesDir(), "updates").getCanonicalFile();
-            File file = new File(path).getCanonicalFile();
-            return updates.equals(file.getParentFile()) && file.isFile() ? file : null;
-        } catch (IOException e) {
-            return null;
-        }
+        File updates = new File(getContext().getFilesDir(), "updates");
+        return KumiroUpdatePackage.resolve(updates, call.getString("path", ""));
     }
 }

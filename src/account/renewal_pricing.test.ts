@@ -1,45 +1,70 @@
 import { describe, expect, it } from "vitest";
-import { walletBalances } from "../../account/account_snapshot";
-import { type JsonObject, JsonReal, numberOf, parseJson } from "../../account/json_value";
+import { walletBalances } from "./account_snapshot";
+import { type JsonObject, numberOf, parseJson } from "./json_value";
+import { Money } from "./money";
+import { decodeCatalogue, decodeOffer } from "./priced_offer";
 import {
   balanceFor,
   currencyForChoice,
+  dayOption,
   dayRenewPriced,
   isMonthOption,
   monthAmount,
   monthCurrency,
   optionForChoice,
-  type PricingFields,
+  type PricingInputs,
   payableIn,
   payCurrenciesForChoice,
   renewCaps,
-  roundHalfAway,
   walletCovers,
 } from "./renewal_pricing";
 
 /** JSON as the backend sends it, so whole reals (12.0) stay reals. */
 const json = (text: string) => parseJson(text) as JsonObject;
 
-function fields(overrides: Partial<PricingFields> = {}): PricingFields {
+interface Sections {
+  me?: JsonObject | undefined;
+  options?: JsonObject[];
+  umProfiles?: JsonObject[];
+  packageOffers?: JsonObject[];
+  speedOffers?: JsonObject[];
+  gbPacks?: JsonObject[];
+  hotspotShop?: JsonObject;
+  choiceKind?: string;
+  choiceDays?: number;
+  choiceGb?: number;
+  choiceCatalogId?: string;
+  choiceQuote?: JsonObject;
+}
+
+/** The pricing inputs of raw sections and a choice, decoded as the shell decodes them. */
+function fields(sections: Sections = {}): PricingInputs {
+  const { me, choiceKind, choiceDays, choiceGb, choiceCatalogId, choiceQuote } = sections;
   return {
-    me: undefined,
-    options: [],
-    umProfiles: [],
-    packageOffers: [],
-    speedOffers: [],
-    gbPacks: [],
-    hotspotShop: {},
-    choiceKind: undefined,
-    choiceDays: undefined,
-    choiceGb: undefined,
-    choiceCatalogId: undefined,
-    choiceQuote: undefined,
-    ...overrides,
+    me,
+    catalogue: decodeCatalogue({
+      options: sections.options ?? [],
+      umProfiles: sections.umProfiles ?? [],
+      packageOffers: sections.packageOffers ?? [],
+      speedOffers: sections.speedOffers ?? [],
+      gbPacks: sections.gbPacks ?? [],
+      hotspotShop: sections.hotspotShop ?? {},
+    }),
+    choice:
+      choiceKind === undefined && choiceCatalogId === undefined
+        ? undefined
+        : {
+            renewKind: choiceKind ?? "",
+            durationDays: choiceDays,
+            gbAmount: choiceGb,
+            catalogId: choiceCatalogId,
+          },
+    quote: choiceQuote === undefined ? undefined : decodeOffer(choiceQuote),
   };
 }
 
-const asNumber = (value: ReturnType<typeof payableIn>) => (value === undefined ? undefined : numberOf(value));
-
+const offers = (list: JsonObject[]) => list.map(decodeOffer);
+const asNumber = (value: Money | undefined) => (value === undefined ? undefined : value.toNumber());
 describe("renewal capabilities", () => {
   it.each([
     ["no renew object", {}, { allow_month: true, allow_day: false, package_kind: "unlimited" }],
@@ -62,7 +87,7 @@ describe("month and day options", () => {
     [{ renew_kind: "Month" }, false],
     [{}, false],
   ])("%j is a month option: %s", (option, expected) => {
-    expect(isMonthOption(option)).toBe(expected);
+    expect(isMonthOption(decodeOffer(option))).toBe(expected);
   });
 
   it("a 30-day option without a month option prices the month button", () => {
@@ -70,15 +95,16 @@ describe("month and day options", () => {
       { renew_kind: "days", duration_days: 1, amount: 5000 },
       { renew_kind: "days", duration_days: 30, amount: "100,000", currency: "USD" },
     ];
-    expect(monthAmount(options)).toBe(100000);
-    expect(monthCurrency(options)).toBe("USD");
+    expect(asNumber(monthAmount(offers(options)))).toBe(100000);
+    expect(monthCurrency(offers(options))).toBe("USD");
   });
 
-  it("a month option without a currency is priced in SYP; the currency text is kept as sent", () => {
-    expect(monthCurrency([{ renew_kind: "month", amount: 1 }])).toBe("SYP");
-    expect(monthCurrency([{ renew_kind: "month", currency: " usd" }])).toBe(" usd");
-    expect(monthCurrency([{ renew_kind: "days", duration_days: 1 }])).toBeUndefined();
-    expect(monthAmount([{ renew_kind: "month", amount: "abc" }])).toBeUndefined();
+  it("a month option without a currency (absent or null) is priced in SYP; the currency text is kept as sent", () => {
+    expect(monthCurrency(offers([{ renew_kind: "month", amount: 1 }]))).toBe("SYP");
+    expect(monthCurrency(offers([{ renew_kind: "month", amount: 1, currency: null }]))).toBe("SYP");
+    expect(monthCurrency(offers([{ renew_kind: "month", currency: " usd" }]))).toBe(" usd");
+    expect(monthCurrency(offers([{ renew_kind: "days", duration_days: 1 }]))).toBeUndefined();
+    expect(monthAmount(offers([{ renew_kind: "month", amount: "abc" }]))).toBeUndefined();
   });
 
   it.each([
@@ -88,7 +114,8 @@ describe("month and day options", () => {
     [[{ renew_kind: "days", duration_days: "1", amount: "٥٠٠٠" }], true],
     [[{ renew_kind: "month", amount: 5000 }], false],
   ])("%j has a priced one-day renewal: %s", (options, expected) => {
-    expect(dayRenewPriced(options)).toBe(expected);
+    expect(dayRenewPriced(offers(options))).toBe(expected);
+    expect(dayOption(offers(options))?.json).toBe(expected ? options[0] : undefined);
   });
 });
 
@@ -106,7 +133,7 @@ describe("the priced object of the choice", () => {
     hotspotShop: { variable: [{ id: "v1" }, "not an object"], fixed: [{ id: "f1" }] },
   };
 
-  it.each<[string, Partial<PricingFields>, unknown]>([
+  it.each<[string, Sections, unknown]>([
     ["the quote first", { choiceQuote: { amount: 1 }, choiceKind: "month" }, { amount: 1 }],
     [
       "a catalogue id compared by its text",
@@ -130,7 +157,7 @@ describe("the priced object of the choice", () => {
       undefined,
     ],
   ])("%s", (_name, overrides, expected) => {
-    expect(optionForChoice(fields(overrides))).toEqual(expected);
+    expect(optionForChoice(fields(overrides))?.json).toEqual(expected);
   });
 
   it("the currency comes from the option, then the month option, then the wallet", () => {
@@ -169,10 +196,34 @@ describe("payable amounts", () => {
     expect(asNumber(payableIn(fields({ choiceQuote }), currency))).toBe(expected);
   });
 
-  it("keeps a whole real price a real, as it was sent", () => {
-    const payable = payableIn(fields({ choiceQuote: json('{"amount": 12.0, "currency": "USD"}') }), "USD");
-    expect(payable).toBeInstanceOf(JsonReal);
-    expect(asNumber(payable)).toBe(12);
+  it.each([
+    [
+      "1.16 USD at 12.5 is 15 SYP (exactly 14.5)",
+      '{"amount": 1.16, "currency": "USD", "syp_per_usd": 12.5}',
+      "SYP",
+      "15",
+    ],
+    [
+      "8.04 USD at 12.5 is 101 SYP (exactly 100.5)",
+      '{"amount": 8.04, "currency": "USD", "syp_per_usd": 12.5}',
+      "SYP",
+      "101",
+    ],
+    [
+      "1450 SYP at 100 is 15 USD (exactly 14.5)",
+      '{"amount": 1450, "currency": "SYP", "syp_per_usd": 100}',
+      "USD",
+      "15",
+    ],
+    ["a whole real price as sent", '{"amount": 12.0, "currency": "USD"}', "USD", "12"],
+    [
+      "a fixed price in cents stays exact",
+      '{"amount": 1, "currency": "SYP", "pay_amounts": {"USD": "0.10"}}',
+      "USD",
+      "0.1",
+    ],
+  ])("%s", (_name, quote, currency, expected) => {
+    expect(payableIn(fields({ choiceQuote: json(quote) }), currency)?.text()).toBe(expected);
   });
 
   it.each<[unknown, string[]]>([
@@ -190,10 +241,6 @@ describe("payable amounts", () => {
   ])("pay_currencies %j on an EUR quote offers %j", (listed, expected) => {
     const choiceQuote = { amount: 1, currency: "eur", pay_currencies: listed } as JsonObject;
     expect(payCurrenciesForChoice(fields({ choiceQuote }))).toEqual(expected);
-  });
-
-  it("rounds exact halves away from zero", () => {
-    expect([2.5, -2.5, 7.49, 0.5].map(roundHalfAway)).toEqual([3, -3, 7, 1]);
   });
 });
 
@@ -242,6 +289,7 @@ describe("wallet balances", () => {
     expect(walletCovers(priced(99999), "SYP")).toBe(false);
     expect(walletCovers(priced(100000), "SYP")).toBe(true);
     expect(walletCovers(priced(500000), "USD")).toBe(false);
-    expect(numberOf(balanceFor(priced(5).me, "usd"))).toBe(0);
+    expect(balanceFor(priced(5).me, "usd").equals(Money.zero)).toBe(true);
+    expect(balanceFor({ wallet: { balance: "12,50", currency: "usd" } }, "USD").text()).toBe("12.5");
   });
 });

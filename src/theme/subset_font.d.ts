@@ -1,0 +1,8 @@
+/** The part of the trimming tool's interface the build uses; it ships no types of its own. */
+declare module "subset-font" {
+  export default function subsetFont(
+    font: Uint8Array,
+    text: string,
+    options?: { targetFormat?: "woff2" | "woff" | "truetype" | "sfnt" },
+  ): Promise<Uint8Array>;
+}
