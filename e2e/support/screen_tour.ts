@@ -112,7 +112,13 @@ export const tours: Tour[] = [
       await stop(page, visit, "records");
       await home.open("more");
       await stop(page, visit, "more");
-      await new MorePage(page).place.click();
+      const more = new MorePage(page);
+      await more.language.click();
+      const sheet = page.locator("ion-action-sheet");
+      await expect(sheet).toBeVisible();
+      await stop(page, visit, "language-sheet");
+      await closeWithEscape(page, sheet);
+      await more.place.click();
       const place = new PlacePage(page);
       await place.ready();
       await stop(page, visit, "place");
