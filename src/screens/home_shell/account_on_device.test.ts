@@ -172,6 +172,22 @@ describe("each read of the account", () => {
     expect(system.waiting.map((notice) => notice.id)).toEqual([1, 2]);
   });
 
+  it("plans the quota reminder once when a second read comes before the first is planned", async () => {
+    const system = new FakeSystem();
+    const handed: number[][] = [];
+    const replaceAll = system.reminders.replaceAll;
+    system.reminders.replaceAll = async (notices) => {
+      handed.push(notices.map((notice) => notice.id));
+      await replaceAll(notices);
+    };
+    const { state, later } = device({ system });
+    state.accountRead(limited(41));
+    later(hour);
+    state.accountRead(limited(43));
+    for (let round = 0; round < 5; round++) await settle();
+    expect(handed.filter((ids) => ids.includes(3))).toHaveLength(1);
+  });
+
   it("continues the history an earlier run kept, even when it reads before that history is loaded", async () => {
     const storage = new MemoryKeyValue();
     const first = device({ storage });

@@ -60,6 +60,8 @@ export class AccountOnDeviceState extends ViewState {
   private announced: AnnouncedReminders | undefined;
   private lastRead: JsonObject | undefined;
   private readonly loaded: Promise<void>;
+  /** The planning under way: the next one waits for it, so each starts from what it announced. */
+  private planning: Promise<void> = Promise.resolve();
   private readonly stopTaps: () => void;
   private readonly now: () => number;
 
@@ -135,8 +137,18 @@ export class AccountOnDeviceState extends ViewState {
     await this.plan();
   }
 
-  /** The reminders of the last read, in the interface language of now. */
-  private async plan(): Promise<void> {
+  /**
+   * The reminders of the last read, in the interface language of now. One planning at a time:
+   * two reads close together would otherwise both plan from the reminders announced before
+   * either, and the system would show a quota reminder twice.
+   */
+  private plan(): Promise<void> {
+    // A planning that failed does not hold up the next one.
+    this.planning = this.planning.catch(() => undefined).then(() => this.planOnce());
+    return this.planning;
+  }
+
+  private async planOnce(): Promise<void> {
     const me = this.lastRead;
     const reminders = await this.remindersNow();
     if (!this.mounted) return;
