@@ -85,20 +85,27 @@ async function unseenControls(page: Page): Promise<string[]> {
   return unseen;
 }
 
-test.describe("forced colours", () => {
-  test.use({ reducedMotion: "reduce" });
-  for (const tour of tours) {
-    test(tour.name, async ({ page, appUrl, sim }) => {
-      test.setTimeout(120_000);
-      await page.emulateMedia({ forcedColors: "active" });
-      mkdirSync(artifacts, { recursive: true });
-      await tour.walk(page, appUrl, sim, async (screen) => {
-        await page.screenshot({ path: `${artifacts}/${screen}-ar.png` });
-        expect.soft(await unseenControls(page), `controls lost on ${screen}`).toEqual([]);
+for (const { language, locale } of [
+  { language: "ar", locale: "ar" },
+  { language: "en", locale: "en-GB" },
+] as const) {
+  test.describe(`forced colours in ${language}`, () => {
+    test.use({ locale, reducedMotion: "reduce" });
+    for (const tour of tours) {
+      test(tour.name, async ({ page, appUrl, sim }) => {
+        test.setTimeout(120_000);
+        await page.emulateMedia({ forcedColors: "active" });
+        mkdirSync(artifacts, { recursive: true });
+        await tour.walk(page, appUrl, sim, async (screen) => {
+          await page.screenshot({ path: `${artifacts}/${screen}-${language}.png` });
+          expect.soft(await unseenControls(page), `controls lost on ${screen}`).toEqual([]);
+        });
       });
-    });
-  }
+    }
+  });
+}
 
+test.describe("forced colours", () => {
   test("a switch shows on and off as two different pictures", async ({ page, appUrl }) => {
     await page.emulateMedia({ forcedColors: "active" });
     await page.goto(appUrl);
