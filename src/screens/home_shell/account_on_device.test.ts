@@ -172,6 +172,20 @@ describe("each read of the account", () => {
     expect(system.waiting.map((notice) => notice.id)).toEqual([1, 2]);
   });
 
+  it("says the quota notice once when two reads overlap", async () => {
+    const { state, system } = device();
+    const planned: number[][] = [];
+    const replaceAll = system.reminders.replaceAll;
+    system.reminders.replaceAll = async (notices) => {
+      planned.push(notices.map((notice) => notice.id));
+      await replaceAll(notices);
+    };
+    state.accountRead(limited(41));
+    state.accountRead(limited(42));
+    for (let turn = 0; turn < 5; turn++) await settle();
+    expect(planned.filter((ids) => ids.includes(3))).toHaveLength(1);
+  });
+
   it("continues the history an earlier run kept, even when it reads before that history is loaded", async () => {
     const storage = new MemoryKeyValue();
     const first = device({ storage });

@@ -58,6 +58,7 @@ export class AccountOnDeviceState extends ViewState {
 
   private history: UsageHistory | undefined;
   private announced: AnnouncedReminders | undefined;
+  private planning: Promise<void> = Promise.resolve();
   private lastRead: JsonObject | undefined;
   private readonly loaded: Promise<void>;
   private readonly stopTaps: () => void;
@@ -135,8 +136,17 @@ export class AccountOnDeviceState extends ViewState {
     await this.plan();
   }
 
+  /**
+   * Plans the reminders of the last read, one planning after the other: two reads that overlap
+   * would otherwise both find a quota notice not yet said, and both show it.
+   */
+  private plan(): Promise<void> {
+    this.planning = this.planning.catch(() => undefined).then(() => this.planNow());
+    return this.planning;
+  }
+
   /** The reminders of the last read, in the interface language of now. */
-  private async plan(): Promise<void> {
+  private async planNow(): Promise<void> {
     const me = this.lastRead;
     const reminders = await this.remindersNow();
     if (!this.mounted) return;
