@@ -9,6 +9,7 @@ import { CardPage, IssuedDialog, ShelfPart } from "./pages/shop";
 import { prepareUpdatePage } from "./pages/update";
 import { WalletPage } from "./pages/wallet";
 import { expect, test } from "./support/fixtures";
+import { settled } from "./support/settle";
 import type { SimAdmin } from "./support/sim_admin";
 
 const artifacts = "e2e/artifacts/a11y";
@@ -30,35 +31,7 @@ const line = (name: string, code = "alnour") => ({
  * people to look at, and records each violation softly so that one run lists every screen's faults.
  */
 async function checkScreen(page: Page, language: string, name: string): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
-  // A state change (a button enabled again) can start its transition a frame later: wait until a
-  // frame passes with nothing running, so the colours axe reads are the settled ones. Ionic's
-  // dialogs animate inside their shadow roots, which the document's own list leaves out.
-  await page.evaluate(async () => {
-    const animations = (): Animation[] => {
-      const found = [...document.getAnimations()];
-      const visit = (root: Document | ShadowRoot) => {
-        for (const element of root.querySelectorAll("*"))
-          if (element.shadowRoot) {
-            found.push(...element.shadowRoot.getAnimations());
-            visit(element.shadowRoot);
-          }
-      };
-      visit(document);
-      return [...new Set(found)];
-    };
-    for (let round = 0; round < 20; round++) {
-      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
-      // A spinner turns for ever: only what ends is waited for.
-      const running = animations().filter(
-        (played) =>
-          played.playState === "running" &&
-          played.effect?.getComputedTiming().endTime !== Number.POSITIVE_INFINITY,
-      );
-      if (running.length === 0) return;
-      await Promise.all(running.map((played) => played.finished.catch(() => undefined)));
-    }
-  });
+  await settled(page);
   mkdirSync(artifacts, { recursive: true });
   await page.screenshot({ path: `${artifacts}/${name}-${language}.png` });
   const { violations } = await new AxeBuilder({ page }).analyze();

@@ -213,11 +213,14 @@ test("the keyboard never reaches a control of a hidden page, built or not", asyn
   const home = await HomePage.signIn(page, appUrl, ahmad);
   await home.open("more");
   const pages = page.locator('[data-testid^="home.page."]');
-  // Every page is built ahead of its first visit; wait until all are, and none is being laid out.
+  // Every page is built ahead of its first visit (its content is there beside its live region);
+  // wait until all are, and none is being laid out.
   await expect
     .poll(() =>
       pages.evaluateAll((all) =>
-        all.every((p) => p.childElementCount > 0 && !p.hasAttribute("data-laying-out")),
+        all.every(
+          (p) => p.querySelector(".kumiro-tab-content") !== null && !p.hasAttribute("data-laying-out"),
+        ),
       ),
     )
     .toBe(true);

@@ -31,12 +31,22 @@ test("the more page's refresh shows a progress line while it runs, then says it 
   expect(await sim.requests({ path: mePath })).toHaveLength(2);
 });
 
-test("a refresh that fails says why in the snack bar", async ({ page, appUrl, sim }) => {
+test("a refresh that fails says why under its entry until the next one", async ({ page, appUrl, sim }) => {
   const home = await HomePage.signIn(page, appUrl, ahmad);
   await home.open("more");
-  await sim.rule({ path: mePath, respond: { kind: "fail", status: 503, message: "الخادم مشغول الآن" } });
-  await new MorePage(page).refresh.click();
-  await expect(snack(page)).toHaveJSProperty("message", "الخادم مشغول الآن");
+  const more = new MorePage(page);
+  await sim.rule({
+    path: mePath,
+    times: 1,
+    respond: { kind: "fail", status: 503, message: "الخادم مشغول الآن" },
+  });
+  await more.refresh.click();
+  const status = more.refresh.getByTestId("more.refresh.status");
+  await expect(status).toHaveText("الخادم مشغول الآن");
+  await expect(page.locator("ion-toast")).toHaveCount(0);
+  await more.refresh.click();
+  await expect(snack(page)).toHaveJSProperty("message", ar.refresh_done);
+  await expect(status).toHaveText("");
 });
 
 test("a session the backend ended brings sign-in back saying so; signing out oneself does not", async ({

@@ -12,6 +12,7 @@ import { NetworkDetector } from "../session/network_detector";
 import { SessionStore } from "../session/session_store";
 import { KumiroUpdatePrompt } from "../update/update_prompt";
 import { useViewState } from "../view_state";
+import { keepFocusOnPage } from "../widgets/focus_landing";
 import { SubscriberRootState } from "./subscriber_root_state";
 
 /** The same view index.html draws before any script runs, so the hand-over does not flicker. */
@@ -47,6 +48,8 @@ export function SubscriberRoot() {
   useEffect(() => {
     document.title = t("app_title");
   }, []);
+  // For the whole run: the focus never falls to the page's body when a step or a screen changes.
+  useEffect(() => keepFocusOnPage(), []);
 
   let view: React.ReactNode;
   if (!root.ready) view = <WaitingView />;

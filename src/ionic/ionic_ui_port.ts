@@ -11,8 +11,13 @@ import { defineCustomElement as defineActionSheet } from "@ionic/core/components
 import { defineCustomElement as defineAlert } from "@ionic/core/components/ion-alert.js";
 import { defineCustomElement as defineToast } from "@ionic/core/components/ion-toast.js";
 import { useMemo } from "react";
+import { t } from "../i18n";
+import { motion } from "../platform";
 import type { ChoiceRequest, ConfirmRequest, TextFieldRequest, UiPort } from "../view_state";
 import { usePayMethodSheet } from "./pay_method_sheet";
+
+/** How long a snack bar stays unless closed. */
+export const snackMs = 10_000;
 
 /** The class of a bottom bar that snack bars keep clear of. */
 export const bottomBarClass = "kumiro-shell-bar";
@@ -69,7 +74,7 @@ function showRefusal(alert: HTMLIonAlertElement, sentence: string): void {
   });
 }
 
-interface Overlay {
+interface Overlay extends HTMLElement {
   present(): Promise<void>;
   onDidDismiss(): Promise<OverlayEventDetail>;
 }
@@ -78,28 +83,31 @@ interface Overlay {
 async function shown(made: Promise<Overlay>): Promise<OverlayEventDetail> {
   const overlay = await made;
   await overlay.present();
+  // A dialog that asks for a text starts in its field, as the phone's keyboard does.
+  overlay.querySelector<HTMLInputElement>("input.alert-input")?.focus();
   return overlay.onDidDismiss();
 }
 
 // Ionic's controllers come without their elements, which load with the screens that use them.
+// With the system's setting to cut animations, they appear and go at once.
 async function presentAlert(
   options: AlertOptions & { onCreated?: (alert: HTMLIonAlertElement) => void },
 ): Promise<OverlayEventDetail> {
   defineAlert();
   const { onCreated, ...alertOptions } = options;
-  const alert = await alertController.create(alertOptions);
+  const alert = await alertController.create({ ...alertOptions, animated: !motion.prefersReduced() });
   onCreated?.(alert);
   return shown(Promise.resolve(alert));
 }
 
 function presentSheet(options: ActionSheetOptions): Promise<OverlayEventDetail> {
   defineActionSheet();
-  return shown(actionSheetController.create(options));
+  return shown(actionSheetController.create({ ...options, animated: !motion.prefersReduced() }));
 }
 
 function presentToast(options: ToastOptions): void {
   defineToast();
-  void shown(toastController.create(options));
+  void shown(toastController.create({ ...options, animated: !motion.prefersReduced() }));
 }
 
 /**
@@ -180,13 +188,17 @@ export function useIonicUiPort(): UiPort {
       },
       payMethodSheet,
       snack: (message: string) => {
-        // Floats above the shell's bottom bar when there is one, never over it.
+        // Floats above the shell's bottom bar when there is one, never over it. It stays long
+        // enough to be read slowly or heard to its end, and its close button takes it away sooner.
         const bar = document.querySelector<HTMLElement>(`.${bottomBarClass}`);
         presentToast({
           message,
-          duration: 2500,
+          duration: snackMs,
           position: "bottom",
           cssClass: "kumiro-snack",
+          buttons: [
+            { text: t("snack_close"), role: "cancel", htmlAttributes: { "data-testid": "snack.close" } },
+          ],
           ...(bar ? { positionAnchor: bar } : {}),
         });
       },

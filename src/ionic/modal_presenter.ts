@@ -7,6 +7,7 @@ import { type ModalOptions, modalController, type OverlayEventDetail } from "@io
 import { defineCustomElement } from "@ionic/core/components/ion-modal.js";
 import { type ComponentType, createElement, type ReactNode, useEffect, useState } from "react";
 import { createRoot } from "react-dom/client";
+import { motion } from "../platform";
 
 /** How the modal looks and closes; its content is the presenter's. */
 export type ModalPresentOptions = Omit<ModalOptions, "component" | "componentProps" | "delegate"> & {
@@ -31,10 +32,11 @@ export interface ContentRoot {
   unmount(): void;
 }
 
-// The controller comes without its element, which is defined only once a modal is wanted.
+// The controller comes without its element, which is defined only once a modal is wanted. With
+// the system's setting to cut animations, the modal appears and goes at once.
 function createIonModal(options: ModalOptions): Promise<PresentableModal> {
   defineCustomElement();
-  return modalController.create(options);
+  return modalController.create({ animated: !motion.prefersReduced(), ...options });
 }
 
 // A root of its own: the content reads no React context of the screen that opened it.

@@ -1,6 +1,7 @@
 import { toastController } from "@ionic/core/components";
 import { defineCustomElement as defineToast } from "@ionic/core/components/ion-toast.js";
 import { t } from "../i18n";
+import { motion } from "../platform";
 import { formInProgress } from "./form_in_progress";
 import { bottomBarClass } from "./ionic_ui_port";
 
@@ -55,6 +56,7 @@ export class UpdateSnack {
         position: "bottom",
         ...(bar ? { positionAnchor: bar } : {}),
         cssClass: ["kumiro-snack", "kumiro-web-update"],
+        animated: !motion.prefersReduced(),
         htmlAttributes: { "data-testid": "web-app.update" },
         buttons: [
           {

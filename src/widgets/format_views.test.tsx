@@ -41,4 +41,17 @@ describe("chip and section card", () => {
     expect(html).not.toContain("kumiro-section-strip");
     expect(html).toContain('kumiro-section-title">More</h2><i>chip</i>');
   });
+
+  it.each([
+    [false, /<h2 data-focus-landing="" tabindex="-1" class="kumiro-section-title">Place<\/h2>/],
+    [true, /<p class="kumiro-section-title" aria-hidden="true">Place<\/p>/],
+  ])(
+    "a title that repeats the page's own name (%s) is no second heading and no landing",
+    (repeats, title) => {
+      const html = renderToStaticMarkup(
+        <SectionCard sectionTitle="Place" sectionBody={<p>body</p>} titleRepeatsPage={repeats} />,
+      );
+      expect(html).toMatch(title);
+    },
+  );
 });

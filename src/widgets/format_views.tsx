@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactNode } from "react";
 import type { CountedParts } from "../i18n";
 import { IonCard } from "../ionic/components";
+import { focusLanding } from "./focus_landing";
 import { cssColor, textColor, tintOverWhite } from "./tone_colors";
 import "./format_views.css";
 
@@ -50,15 +51,19 @@ export function SectionCard({
   sectionBody,
   sectionTrailing,
   sectionAccent,
+  titleRepeatsPage = false,
   testId,
 }: {
   sectionTitle: string;
   sectionBody: ReactNode;
   sectionTrailing?: ReactNode;
   sectionAccent?: number | undefined;
+  /** The title is the page's own name, which its header already gives as the page's heading. */
+  titleRepeatsPage?: boolean;
   testId?: string;
 }) {
   const accented = sectionAccent !== undefined;
+  const titleStyle = accented ? { color: textColor(sectionAccent) } : undefined;
   return (
     <IonCard
       className={accented ? "kumiro-section kumiro-section-accent" : "kumiro-section"}
@@ -75,12 +80,17 @@ export function SectionCard({
       {accented && <div className="kumiro-section-strip" style={{ background: cssColor(sectionAccent) }} />}
       <div className="kumiro-section-content">
         <div className="kumiro-section-head">
-          <h2
-            className="kumiro-section-title"
-            style={accented ? { color: textColor(sectionAccent) } : undefined}
-          >
-            {sectionTitle}
-          </h2>
+          {titleRepeatsPage ? (
+            // Shown as the card's title, but not heard twice nor listed as a second heading.
+            <p className="kumiro-section-title" style={titleStyle} aria-hidden="true">
+              {sectionTitle}
+            </p>
+          ) : (
+            // Where the focus lands when the step or page it titles replaces what had it.
+            <h2 {...focusLanding} className="kumiro-section-title" style={titleStyle}>
+              {sectionTitle}
+            </h2>
+          )}
           {sectionTrailing}
         </div>
         <div className="kumiro-section-body">{sectionBody}</div>

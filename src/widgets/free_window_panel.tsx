@@ -7,6 +7,7 @@ import { localTime } from "../account/local_time";
 import { t, tCount } from "../i18n";
 import { IonButton } from "../ionic/components";
 import { Icon } from "./icon";
+import { useLiveChange } from "./live_region";
 import { Ink, textColor } from "./tone_colors";
 import "./free_window_panel.css";
 
@@ -23,14 +24,18 @@ export function FreeWindowPanel({ freeWindow, busy, onOpen }: FreeWindowPanelPro
   const nextAt = textOf(freeWindow.next_at);
   const minutes = numberFrom(freeWindow.minutes);
   let state: ReactNode = null;
-  if (openUntil !== "") {
+  const openLine =
+    openUntil === "" ? undefined : t("free_window_open", { time: ltrIsolated(localTime(openUntil)) });
+  // A window just opened is said; one already open when the page comes is only shown.
+  useLiveChange(openLine);
+  if (openLine !== undefined) {
     state = (
       <p
         className="kumiro-free-window-open"
         data-testid="freewindow.open-line"
         style={{ color: textColor(Tone.teal) }}
       >
-        {t("free_window_open", { time: ltrIsolated(localTime(openUntil)) })}
+        {openLine}
       </p>
     );
   } else if (flagOf(freeWindow.available) && onOpen !== undefined) {

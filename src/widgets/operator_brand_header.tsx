@@ -94,7 +94,9 @@ export const OperatorBrandHeader = memo(function OperatorBrandHeader({
         )}
         <div className="kumiro-brand-header-content" style={{ paddingTop: image ? 14 : 10 }}>
           {/* Small enough that the header takes a tenth of a phone's height, not a quarter. */}
-          <BrandMark markSize={44} logoUrl={logoUrl} framed markShape="circle" />
+          <div className="kumiro-brand-header-mark">
+            <BrandMark markSize={44} logoUrl={logoUrl} framed markShape="circle" />
+          </div>
           <div className="kumiro-brand-header-text">
             <h1
               className="kumiro-brand-header-title kumiro-two-lines"

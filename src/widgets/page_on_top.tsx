@@ -6,6 +6,7 @@ import type { BackButtonEvent } from "../ionic/dialog_back";
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from "../ionic/shell_components";
 import { motion } from "../platform";
 import { useViewState } from "../view_state";
+import { focusInto, focusLanding, focusScope } from "./focus_landing";
 import { Icon } from "./icon";
 import { type HistoryPort, type OpenPage, PageStack } from "./page_stack";
 import "./page_on_top.css";
@@ -107,8 +108,9 @@ function PageLayer({ page, stack, covered }: { page: OpenPage; stack: PageStack;
 
   useEffect(() => {
     if (!page.leaving) return;
+    // Back to what opened the page (an Ionic entry's own button, inside its shadow root).
     const back = opener.current;
-    if (back instanceof HTMLElement && back.isConnected) back.focus();
+    if (back?.isConnected) focusInto(back);
     const element = layer.current;
     if (!element || motion.prefersReduced()) {
       stack.remove(page.id);
@@ -127,6 +129,7 @@ function PageLayer({ page, stack, covered }: { page: OpenPage; stack: PageStack;
       className="ion-page kumiro-page-on-top"
       data-testid="page-on-top"
       inert={covered || page.leaving}
+      {...focusScope}
     >
       <IonHeader>
         <IonToolbar>
@@ -135,8 +138,9 @@ function PageLayer({ page, stack, covered }: { page: OpenPage; stack: PageStack;
               <Icon slot="icon-only" icon={arrowBackSharp} flipRtl />
             </IonButton>
           </IonButtons>
-          <IonTitle ref={title} id={titleId} role="heading" aria-level={1} tabIndex={-1}>
-            {page.name}
+          <IonTitle ref={title} id={titleId} role="heading" aria-level={1} {...focusLanding}>
+            {/* Its own box, which may wrap where Ionic's title cuts a long name to one line. */}
+            <span className="kumiro-page-title-text">{page.name}</span>
           </IonTitle>
         </IonToolbar>
       </IonHeader>

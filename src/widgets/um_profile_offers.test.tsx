@@ -21,6 +21,14 @@ describe("the UM profile offers", () => {
     expect(html).not.toContain("UM-40G");
   });
 
+  it("names each buy button after the offer it buys, starting with the word it shows", () => {
+    const html = renderToStaticMarkup(<UmProfileOffers umProfiles={offers} onBuy={() => {}} />);
+    const names = [...html.matchAll(/<ion-button[^>]*aria-label="([^"]*)"[^>]*data-testid="um\.buy"/g)].map(
+      (m) => m[1],
+    );
+    expect(names).toEqual(["Buy UM month for 120000 SYP", "Buy UM-10G for 35000"]);
+  });
+
   it.each([
     ["with a purchase action", () => {}, false],
     ["without one, while busy", undefined, true],

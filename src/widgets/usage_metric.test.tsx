@@ -101,11 +101,16 @@ describe("CardUsageMetric", () => {
     expect(html).toMatch(/kumiro-metric-ring-figure[^>]*>20</);
     expect(html).toContain("\u20660 / 20\u2069");
     expect(html).toContain("kumiro-metric-centered");
+    // A screen reader hears what is left and of how much, not the bare figures.
+    expect(html).toContain(
+      'data-testid="metric.usage.words">20 GB left. Used: \u20660\u2069 of \u206620\u2069 GB<',
+    );
+    expect(html).toMatch(/kumiro-metric-ring-figure"[^>]*aria-hidden="true"/);
   });
 
   it("clamps a used amount above the total", () => {
     const html = renderToStaticMarkup(<CardUsageMetric usedAmount={30} totalAmount={20} paired={false} />);
-    expect(html).toMatch(/kumiro-metric-ring-figure" style="color:rgb\(190, 30, 38\)">0</);
+    expect(html).toMatch(/kumiro-metric-ring-figure" style="color:rgb\(190, 30, 38\)"[^>]*>0</);
     expect(html).toContain("\u206620 / 20\u2069");
   });
 });

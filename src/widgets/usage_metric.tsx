@@ -1,6 +1,13 @@
-import { memo, type ReactNode, useEffect, useRef } from "react";
-import { ltrFraction, onScreen, quotaFigures, quotaTone, remainingRatio } from "../account/format";
-import { t } from "../i18n";
+import { type CSSProperties, memo, type ReactNode, useEffect, useRef } from "react";
+import {
+  gbUsageLine,
+  ltrFraction,
+  onScreen,
+  quotaFigures,
+  quotaTone,
+  remainingRatio,
+} from "../account/format";
+import { t, tCount } from "../i18n";
 import { motion } from "../platform";
 import { afterPaintWhenIdle } from "../platform/idle_time";
 import { CaptionedMetric } from "./metric_frame";
@@ -89,7 +96,11 @@ function RingBox({
   children: ReactNode;
 }) {
   return (
-    <div className="kumiro-ring" data-testid="usage.ring" style={{ width: ringSize, height: ringSize }}>
+    <div
+      className="kumiro-ring"
+      data-testid="usage.ring"
+      style={{ "--kumiro-ring-size": `${ringSize}px` } as CSSProperties}
+    >
       {children}
       <div className="kumiro-ring-center">{ringCenter}</div>
     </div>
@@ -216,11 +227,15 @@ export function CardUsageMetric({
         ringSize={72}
         ringCenter={
           <>
-            <span className="kumiro-metric-ring-figure" style={{ color: textColor(tone) }}>
+            {/* The figures alone read as "6.6 3.4 / 10": a screen reader gets them in words. */}
+            <span className="kumiro-visually-hidden" data-testid="metric.usage.words">
+              {`${onScreen(figures.left)} ${tCount("gb_remaining", Number(figures.left))}. ${gbUsageLine(onScreen(figures.used), onScreen(figures.total), t)}`}
+            </span>
+            <span className="kumiro-metric-ring-figure" style={{ color: textColor(tone) }} aria-hidden="true">
               {onScreen(figures.left)}
             </span>
             <div style={{ height: 2 }} />
-            <span className="kumiro-metric-ring-fraction">
+            <span className="kumiro-metric-ring-fraction" aria-hidden="true">
               {ltrFraction(onScreen(figures.used), onScreen(figures.total))}
             </span>
           </>

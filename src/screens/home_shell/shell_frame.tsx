@@ -26,7 +26,9 @@ import {
 } from "react";
 import { type TranslationKey, t } from "../../i18n";
 import { IonContent } from "../../ionic/components";
+import { focusScope } from "../../widgets/focus_landing";
 import { Icon } from "../../widgets/icon";
+import { LiveRegion } from "../../widgets/live_region";
 import { ShellTab } from "./shell_fields";
 
 interface Destination {
@@ -122,12 +124,16 @@ export function StackPage({
       data-laying-out={layingOut && !shown ? "" : undefined}
       aria-hidden={shown ? undefined : true}
       onFocus={shown ? undefined : giveFocusBack}
+      data-focus-scope={focusScope["data-focus-scope"]}
     >
-      {built.current
-        ? ((typeof children === "function" ? children(shown) : children) ?? (
-            <IonContent className="kumiro-tab-content" />
-          ))
-        : null}
+      {/* The page's outcomes and busy texts are said here, whichever of its views shows them. */}
+      <LiveRegion testId={`home.live.${name}`}>
+        {built.current
+          ? ((typeof children === "function" ? children(shown) : children) ?? (
+              <IonContent className="kumiro-tab-content" />
+            ))
+          : null}
+      </LiveRegion>
     </div>
   );
 }

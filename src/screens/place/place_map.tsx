@@ -1,10 +1,10 @@
 import { location as locationPin } from "ionicons/icons";
-import { divIcon } from "leaflet";
-import { useEffect, useRef, useState } from "react";
+import { divIcon, type LatLng, latLng } from "leaflet";
+import { useEffect, useMemo, useRef, useState } from "react";
 import { MapContainer, Marker, TileLayer, useMapEvents } from "react-leaflet";
 import { config } from "../../config";
 import { t } from "../../i18n";
-import { type MapController, mapViewOf } from "./place_screen_state";
+import { type MapController, mapKeyAction, mapViewOf, type PinMove } from "./place_screen_state";
 import "leaflet/dist/leaflet.css";
 import "./place_map.css";
 
@@ -21,26 +21,60 @@ function pinIcon() {
   return divIcon({ className: "kumiro-place-pin", html: glyph, iconSize: [48, 48], iconAnchor: [24, 0] });
 }
 
-/** Hands taps to the screen and the map to its controller; names the map for screen readers. */
+type Pick = (latitude: number, longitude: number, how: PinMove) => void;
+
+/**
+ * Hands taps and keys to the screen and the map to its controller; names the map, with its keys,
+ * for screen readers. On the focused map Enter and Space put the pin at its middle and the arrows
+ * move the pin, keeping it in view; without a pin the arrows move the map, as Leaflet does.
+ */
 function MapWiring({
   controller,
+  pin,
   onPick,
 }: {
   controller: MapController;
-  onPick: (lat: number, lng: number) => void;
+  pin: LatLng | undefined;
+  onPick: Pick;
 }) {
   const map = useMapEvents({
     click(event) {
       // A tap on a copy of the world east or west of the first one means the same place.
       const { lat, lng } = event.latlng.wrap();
-      onPick(lat, lng);
+      onPick(lat, lng, "tapped");
     },
   });
+  const current = useRef({ pin, onPick });
+  current.current = { pin, onPick };
   useEffect(() => {
     const container = map.getContainer();
     container.setAttribute("role", "application");
-    container.setAttribute("aria-label", t("place_map_label"));
-    return controller.attach(map);
+    container.setAttribute("aria-label", `${t("place_map_label")}. ${t("place_map_keys")}`);
+    const onKey = (event: KeyboardEvent) => {
+      const action = mapKeyAction(event.key);
+      const { pin, onPick } = current.current;
+      if (action === undefined || event.target !== container) return;
+      if (action.kind === "nudge" && pin === undefined) return;
+      // Leaflet's own keys (on the document) would move the map under the pin.
+      event.preventDefault();
+      event.stopPropagation();
+      if (action.kind === "centre") {
+        const { lat, lng } = map.getCenter().wrap();
+        onPick(lat, lng, "centred");
+        return;
+      }
+      if (pin === undefined) return;
+      const point = map.latLngToContainerPoint(pin).add([action.dx, action.dy]);
+      const moved = map.containerPointToLatLng(point).wrap();
+      map.panInside(moved, { padding: [24, 24] });
+      onPick(moved.lat, moved.lng, "moved");
+    };
+    container.addEventListener("keydown", onKey);
+    const detach = controller.attach(map);
+    return () => {
+      container.removeEventListener("keydown", onKey);
+      detach();
+    };
   }, [map, controller]);
   return null;
 }
@@ -49,7 +83,7 @@ export interface PlaceMapProps {
   latitude: number | undefined;
   longitude: number | undefined;
   controller: MapController;
-  onPick: (latitude: number, longitude: number) => void;
+  onPick: Pick;
   /** Whether the tiles come: false once one failed before any arrived, true once one arrives. */
   onTiles: (arriving: boolean) => void;
 }
@@ -59,6 +93,10 @@ export default function PlaceMap({ latitude, longitude, controller, onPick, onTi
   // Where the map starts; later the screen moves it (a captured position) or the user does.
   const [start] = useState(() => mapViewOf(latitude, longitude));
   const [icon] = useState(pinIcon);
+  const pin = useMemo(
+    () => (latitude !== undefined && longitude !== undefined ? latLng(latitude, longitude) : undefined),
+    [latitude, longitude],
+  );
   // One tile that arrived shows the map works: a later failure (a tile at the edge) says nothing.
   const arrived = useRef(false);
   const [tileEvents] = useState(() => ({
@@ -79,10 +117,8 @@ export default function PlaceMap({ latitude, longitude, controller, onPick, onTi
       zoomControl={false}
     >
       <TileLayer url={tiles} maxZoom={19} eventHandlers={tileEvents} />
-      {latitude !== undefined && longitude !== undefined && (
-        <Marker position={[latitude, longitude]} icon={icon} interactive={false} keyboard={false} />
-      )}
-      <MapWiring controller={controller} onPick={onPick} />
+      {pin !== undefined && <Marker position={pin} icon={icon} interactive={false} keyboard={false} />}
+      <MapWiring controller={controller} pin={pin} onPick={onPick} />
     </MapContainer>
   );
 }

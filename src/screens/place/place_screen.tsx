@@ -51,7 +51,7 @@ function MapFrame({ screen }: { screen: PlaceScreenState }) {
         data-testid="place.attribution"
         onClick={() => void screen.openLink(copyrightPage)}
       >
-        © OpenStreetMap contributors
+        <span className="kumiro-place-attribution-box">© OpenStreetMap contributors</span>
       </button>
     </div>
   );
@@ -185,6 +185,7 @@ export function PlaceScreen({ api, onSignedOut }: PlaceScreenProps) {
             <SectionCard
               testId="place.section"
               sectionTitle={t("place_title")}
+              titleRepeatsPage
               sectionBody={<PlaceForm screen={screen} />}
             />
           </div>

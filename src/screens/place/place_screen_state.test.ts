@@ -3,7 +3,7 @@ import type { Links, Location, Position } from "../../platform";
 import { PlatformError } from "../../platform/platform_error";
 import { SubscriberApi } from "../../session/api";
 import { type Answer, FakeBackend, ScriptedUi, settle } from "../home_shell/shell_test_kit";
-import { mapLink, mapViewOf, PlaceScreenState, pinText } from "./place_screen_state";
+import { mapKeyAction, mapLink, mapViewOf, PlaceScreenState, pinText } from "./place_screen_state";
 
 const ahmadsPlace = {
   phone: "963944123456",
@@ -317,6 +317,29 @@ describe("the pin by hand", () => {
     expect(kit.screen).toMatchObject({ latitude: 35.1, longitude: 36.7, message: "text:place_pin_selected" });
     kit.screen.removePin();
     expect(kit.screen).toMatchObject({ hasPin: false, message: "text:place_pin_selected" });
+  });
+
+  it.each([
+    ["tapped", "text:place_pin_selected"],
+    ["centred", "text:place_pin_centred"],
+    ["moved", "text:place_pin_moved"],
+  ] as const)("a pin %s by key or tap says so with %s", async (how, message) => {
+    const kit = await loaded();
+    kit.screen.pick(35.1, 36.7, how);
+    expect(kit.screen).toMatchObject({ latitude: 35.1, longitude: 36.7, message });
+  });
+
+  it.each([
+    ["Enter", { kind: "centre" }],
+    [" ", { kind: "centre" }],
+    ["ArrowRight", { kind: "nudge", dx: 10, dy: 0 }],
+    ["ArrowLeft", { kind: "nudge", dx: -10, dy: 0 }],
+    ["ArrowUp", { kind: "nudge", dx: 0, dy: -10 }],
+    ["ArrowDown", { kind: "nudge", dx: 0, dy: 10 }],
+    ["+", undefined],
+    ["Escape", undefined],
+  ] as const)("the key %j on the map: %j", (key, action) => {
+    expect(mapKeyAction(key)).toEqual(action);
   });
 });
 

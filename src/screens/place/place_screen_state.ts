@@ -1,4 +1,5 @@
 import { numberFrom, textOf } from "../../account/account_snapshot";
+import { ltrIsolated } from "../../account/format";
 import type { JsonObject, JsonValue } from "../../account/json_value";
 import { applyInputRules, PlacePhone, type TextEditValue } from "../../account/place_phone";
 import type { Translate, TranslationKey, UiLanguage } from "../../i18n";
@@ -46,6 +47,34 @@ export function mapViewOf(latitude: number | undefined, longitude: number | unde
 /** The pin as people read it: latitude, then longitude, each with 6 decimals. */
 export function pinText(latitude: number, longitude: number): string {
   return `${latitude.toFixed(6)}, ${longitude.toFixed(6)}`;
+}
+
+/** How the pin got where it is: tapped, put at the map's middle by Enter or Space, moved by an arrow. */
+export type PinMove = "tapped" | "centred" | "moved";
+
+/** What a key does on the focused map: put the pin at its middle, or move the pin by that many pixels. */
+export type MapKeyAction = { kind: "centre" } | { kind: "nudge"; dx: number; dy: number };
+
+/** One press of an arrow moves the pin this far on screen; zooming in makes the steps finer on the ground. */
+export const pinStepPixels = 10;
+
+/** The map's own keys: Enter and Space put the pin down, the arrows move it (east is always right). */
+export function mapKeyAction(key: string): MapKeyAction | undefined {
+  switch (key) {
+    case "Enter":
+    case " ":
+      return { kind: "centre" };
+    case "ArrowRight":
+      return { kind: "nudge", dx: pinStepPixels, dy: 0 };
+    case "ArrowLeft":
+      return { kind: "nudge", dx: -pinStepPixels, dy: 0 };
+    case "ArrowUp":
+      return { kind: "nudge", dx: 0, dy: -pinStepPixels };
+    case "ArrowDown":
+      return { kind: "nudge", dx: 0, dy: pinStepPixels };
+    default:
+      return undefined;
+  }
 }
 
 /** A web map's search for the pin, which the phone opens in its map app or browser. */
@@ -237,13 +266,22 @@ export class PlaceScreenState extends ViewState {
     }
   };
 
-  /** A tap on the map puts the pin there, unless something is running. */
-  readonly pick = (latitude: number, longitude: number): void => {
+  /**
+   * A tap on the map, or a key on it, puts the pin there, unless something is running. A move by
+   * key says where the pin now is, since nothing else tells someone who cannot see the map.
+   */
+  readonly pick = (latitude: number, longitude: number, how: PinMove = "tapped"): void => {
     if (this.busy) return;
+    const { translate } = this.deps;
     this.setState(() => {
       this.latitude = latitude;
       this.longitude = longitude;
-      this.message = this.deps.translate("place_pin_selected");
+      this.message =
+        how === "tapped"
+          ? translate("place_pin_selected")
+          : how === "centred"
+            ? translate("place_pin_centred")
+            : translate("place_pin_moved", { point: ltrIsolated(pinText(latitude, longitude)) });
     });
   };
 

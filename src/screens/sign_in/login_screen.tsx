@@ -10,6 +10,7 @@ import type { SessionStore } from "../../session/session_store";
 import { useViewState } from "../../view_state";
 import { BrandMark } from "../../widgets/brand_mark";
 import { ticketOutline, wifi } from "../../widgets/first_screen_icons";
+import { focusLanding, focusScope } from "../../widgets/focus_landing";
 import { BusyCircle, BusyLabel, FormField } from "../../widgets/form_bits";
 import { Icon } from "../../widgets/icon";
 import { cssColor, textColor } from "../../widgets/tone_colors";
@@ -98,12 +99,15 @@ export function LoginScreen({ api, onSignedIn, detector, store, sessionEnded = f
 
   return (
     <IonPage>
-      <IonContent className="kumiro-login" data-testid="login.screen">
+      <IonContent className="kumiro-login" data-testid="login.screen" {...focusScope}>
         <div className="kumiro-login-column">
           <div className="kumiro-login-mark">
             <BrandMark markSize={80} framed={false} markShape="rounded" />
           </div>
-          <h1 className="kumiro-login-title">{t("app_title")}</h1>
+          {/* The screen's landing, except while the shop's entry takes its place with its own. */}
+          <h1 className="kumiro-login-title" {...(screen.shopMode ? {} : focusLanding)}>
+            {t("app_title")}
+          </h1>
           <p className="kumiro-login-subtitle">{t("login_subtitle")}</p>
           {(screen.detecting || screen.detected) && <NetworkStatus screen={screen} />}
           {sessionEnded && (

@@ -6,6 +6,7 @@ import { IonButton, IonCard } from "../../ionic/components";
 import type { SubscriberApi } from "../../session/api";
 import type { SessionStore } from "../../session/session_store";
 import { useViewState } from "../../view_state";
+import { focusLanding } from "../../widgets/focus_landing";
 import { BusyLabel, FormField, focusField, OneTimeCodeField } from "../../widgets/form_bits";
 import { PhoneField } from "../../widgets/phone_field";
 import type { SignedInAction } from "./login_screen_state";
@@ -60,7 +61,9 @@ export function ShopEntryPanel({
 
   return (
     <IonCard className="kumiro-form-card" data-testid="shop.panel">
-      <h2 className="kumiro-form-title">{t("shop_entry")}</h2>
+      <h2 className="kumiro-form-title" {...focusLanding}>
+        {t("shop_entry")}
+      </h2>
       <p className="kumiro-form-hint" data-testid="shop.hint">
         {t(detected ? "shop_entry_hint_detected" : "shop_entry_hint")}
       </p>

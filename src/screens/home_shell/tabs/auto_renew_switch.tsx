@@ -6,6 +6,7 @@ import { t } from "../../../i18n";
 import { IonToggle } from "../../../ionic/components";
 import { useIonicUiPort } from "../../../ionic/ionic_ui_port";
 import { useViewState } from "../../../view_state";
+import { useLiveChange } from "../../../widgets/live_region";
 import { Ink, textColor } from "../../../widgets/tone_colors";
 import { AutoRenewSwitchState, autoRenewHint, autoRenewStatus } from "./auto_renew_switch_state";
 import "./auto_renew_switch.css";
@@ -35,13 +36,16 @@ export const AutoRenewSwitch = memo(function AutoRenewSwitch(props: AutoRenewSwi
   const status = autoRenew.last_status;
   const statusText = autoRenewStatus(status, t);
   const locked = busy || state.confirming;
+  const hint = autoRenewHint(autoRenew, wallet, t);
+  // Turned on or off, the line says what now happens; the page it opens with is not read out.
+  useLiveChange(`${t("auto_renew_title")}: ${hint}`);
 
   return (
     <div className="kumiro-auto-renew" data-testid="autorenew.root">
       <div className="kumiro-auto-renew-texts">
         <span className="kumiro-auto-renew-title">{t("auto_renew_title")}</span>
         <span className="kumiro-auto-renew-hint" data-testid="autorenew.hint">
-          {autoRenewHint(autoRenew, wallet, t)}
+          {hint}
         </span>
         {statusText !== undefined && (
           <span

@@ -149,6 +149,8 @@ export const MoreTab = memo(function MoreTab({
   const dial = telAddress(supportTel);
   const supportAvailable = phone !== "" && dial !== undefined;
   const [refreshing, setRefreshing] = useState(false);
+  // Why the last refresh failed, under its entry until the next one starts.
+  const [refreshFailure, setRefreshFailure] = useState<string | undefined>(undefined);
   const [switching, setSwitching] = useState(false);
 
   const call = async () => {
@@ -156,14 +158,16 @@ export const MoreTab = memo(function MoreTab({
   };
 
   // A refresh shows that it runs and how it ended; after a 401 sign-in takes over and says why.
+  // A failure stays written under the entry, where it is read and can be read again.
   const refresh = async () => {
     if (refreshing) return;
     setRefreshing(true);
+    setRefreshFailure(undefined);
     const outcome = await onRefresh();
     if (!shown.current) return;
     setRefreshing(false);
     if (outcome.kind === "done") ui.snack(t("refresh_done"));
-    else if (outcome.kind === "failed") ui.snack(outcome.sentence);
+    else if (outcome.kind === "failed") setRefreshFailure(outcome.sentence);
   };
 
   const chooseLanguage = async () => {
@@ -238,6 +242,11 @@ export const MoreTab = memo(function MoreTab({
                     <span className="kumiro-more-progress-text">{t("refresh_running")}</span>
                     <IonProgressBar type="indeterminate" aria-label={t("refresh_running")} />
                   </>
+                )}
+                {refreshFailure !== undefined && (
+                  <span className="kumiro-more-refresh-failed" data-testid="more.refresh.failed">
+                    {refreshFailure}
+                  </span>
                 )}
               </span>
             </>

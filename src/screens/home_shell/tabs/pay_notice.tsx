@@ -3,6 +3,7 @@ import { useEffect, useRef } from "react";
 import { Tone } from "../../../account/format";
 import { t } from "../../../i18n";
 import { Icon } from "../../../widgets/icon";
+import { useLiveText } from "../../../widgets/live_region";
 import { cssColor, Ink, textColor } from "../../../widgets/tone_colors";
 import type { Notice } from "../shell_fields";
 import "./pay_tab.css";
@@ -53,11 +54,15 @@ const looks = {
 /**
  * The outcome of an account action: a success in dark teal on mint, a failure in red, an outcome
  * not known yet in amber. A new outcome is brought into view, clear of the bottom bar, so that the
- * answer of a button low on the page is seen where it lands.
+ * answer of a button low on the page is seen where it lands; its title and sentence are said
+ * through the page's live region, which was there before the outcome came.
  */
 export function PayNotice({ notice, testId = "pay.notice" }: { notice: Notice; testId?: string }) {
   const look = looks[notice.tone];
   const box = useRef<HTMLDivElement>(null);
+  const title = t(look.title);
+  const shownText = isolateLtrRuns(notice.text);
+  const announced = useLiveText(`${title}: ${shownText}`);
   // Each new outcome is a new notice object, so it is brought into view once, when it comes.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the notice is what the effect follows
   useEffect(() => {
@@ -70,13 +75,13 @@ export function PayNotice({ notice, testId = "pay.notice" }: { notice: Notice; t
       data-testid={testId}
       data-ok={String(notice.tone === "ok")}
       data-tone={notice.tone}
-      role={notice.tone === "ok" ? "status" : "alert"}
+      role={announced ? undefined : notice.tone === "ok" ? "status" : "alert"}
       style={look.box}
     >
       <Icon icon={look.icon} style={{ fontSize: 28, color: look.iconColor }} />
       <div className="kumiro-pay-notice-text" style={{ color: look.textColor }}>
-        <strong>{t(look.title)}</strong>
-        <span>{isolateLtrRuns(notice.text)}</span>
+        <strong>{title}</strong>
+        <span>{shownText}</span>
       </div>
     </div>
   );

@@ -55,7 +55,10 @@ describe("the records page", () => {
       />,
     );
     const [first, second] = html.split('data-testid="records.tile"').slice(1);
+    expect(html).toMatch(/<ul class="kumiro-record-list"><li /);
     expect(first).toContain('data-ok="true"');
+    expect(first).toContain('data-testid="records.outcome">Success<');
+    expect(second).toContain('data-testid="records.outcome">It did not go through<');
     expect(first).toContain("background:rgb(209, 250, 229);border-color:rgb(15, 118, 110)");
     expect(first).toContain(">Bought<");
     expect(first).toContain(">Gold 30 days<");

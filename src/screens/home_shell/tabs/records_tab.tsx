@@ -23,7 +23,7 @@ export function VisitLogTile({ entry }: { entry: VisitLogEntry }) {
   const tone = textColor(look.tone);
   const money = moneyLabel(entry);
   return (
-    <div
+    <li
       className="kumiro-record"
       data-testid="records.tile"
       data-ok={entry.ok ? "true" : "false"}
@@ -31,6 +31,10 @@ export function VisitLogTile({ entry }: { entry: VisitLogEntry }) {
     >
       <Icon icon={look.icon} style={{ fontSize: 22, color: tone, flex: "none" }} />
       <div className="kumiro-record-column">
+        {/* The icon and the colour say how it went to the eye; this says it in words. */}
+        <span className="kumiro-visually-hidden" data-testid="records.outcome">
+          {t(entry.ok ? "pay_success_title" : "pay_error_title")}
+        </span>
         {entry.subject !== undefined && entry.subject !== "" && (
           <>
             <span className="kumiro-record-caption" style={{ color: tone }}>
@@ -54,7 +58,7 @@ export function VisitLogTile({ entry }: { entry: VisitLogEntry }) {
           {recordTimeText(entry.at)}
         </span>
       </div>
-    </div>
+    </li>
   );
 }
 
@@ -73,11 +77,13 @@ export const RecordsTab = memo(function RecordsTab({ records }: { records: Visit
       ) : (
         // Focusable, so that a keyboard reaches the list and scrolls it; the tiles have no controls.
         // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolled region a keyboard must reach
-        <section className="kumiro-record-list" aria-label={t("records_section")} tabIndex={0}>
-          {records.map((entry, index) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: records carry no id; the list is replaced whole on every load
-            <VisitLogTile key={index} entry={entry} />
-          ))}
+        <section className="kumiro-record-scroll" aria-label={t("records_section")} tabIndex={0}>
+          <ul className="kumiro-record-list">
+            {records.map((entry, index) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: records carry no id; the list is replaced whole on every load
+              <VisitLogTile key={index} entry={entry} />
+            ))}
+          </ul>
         </section>
       )}
     </SectionTabPage>

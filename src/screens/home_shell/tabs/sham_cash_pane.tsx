@@ -12,6 +12,7 @@ import { editValueOf, onEnter } from "../../../widgets/form_bits";
 import { SectionCard } from "../../../widgets/format_views";
 import { Icon } from "../../../widgets/icon";
 import { SecretRow } from "../../../widgets/issued_card_panel";
+import { useLiveText } from "../../../widgets/live_region";
 import { ReceiveQr } from "../../../widgets/receive_qr";
 import type { Notice } from "../shell_fields";
 import { PayNotice, noticeShown as shown } from "./pay_notice";
@@ -228,6 +229,8 @@ function PayStep(props: ShamCashPaneProps) {
 
 function ConfirmStep(props: ShamCashPaneProps) {
   const { busy, notice, txField, onTxFieldChange, onConfirm, confirmLabel, testIdPrefix = "pay" } = props;
+  // A check can take a minute: the page says that it runs, not only its moving bar.
+  useLiveText(busy ? t("pay_checking") : undefined);
   return (
     <div className="kumiro-pay-column">
       <TxNumberGuide testIdPrefix={testIdPrefix} />

@@ -17,6 +17,7 @@ import { useModalPresenter } from "../../../ionic/modal_presenter";
 import { IonChip, IonLabel } from "../../../ionic/shell_components";
 import { KumiroTheme } from "../../../theme/theme";
 import { useViewState } from "../../../view_state";
+import { arrowStep, steppedChoice } from "../../../widgets/arrow_keys";
 import { onEnter } from "../../../widgets/form_bits";
 import { Icon } from "../../../widgets/icon";
 import type { WalletCredit } from "../shell_fields";
@@ -32,13 +33,23 @@ interface WalletAddDialogProps {
   onClose: (credit: WalletCredit | undefined) => void;
 }
 
-/** A chip answers the keys a radio button answers. */
-function onPressKey(action: () => void) {
-  return (event: KeyboardEvent) => {
+/**
+ * The chips are one radio group: Tab reaches the picked one, the arrows pick and reach the one
+ * beside it (the way the page reads), Enter and Space pick the one with the focus.
+ */
+function chipKeys(dialog: WalletAddDialogState, code: string, chips: Map<string, HTMLElement>) {
+  return (event: KeyboardEvent<HTMLElement>) => {
     if (event.key === "Enter" || event.key === " ") {
       event.preventDefault();
-      action();
+      dialog.select(code);
+      return;
     }
+    const step = arrowStep(event.key, getComputedStyle(event.currentTarget).direction === "rtl");
+    const picked = step === undefined ? undefined : steppedChoice(dialog.choices, code, step);
+    if (picked === undefined) return;
+    event.preventDefault();
+    dialog.select(picked);
+    chips.get(picked)?.focus();
   };
 }
 
@@ -51,6 +62,7 @@ export const WalletAddDialog = memo(function WalletAddDialog({
   const dialog = useViewState(() => new WalletAddDialogState(choices, initialCurrency));
   useEffect(() => closeOnBackAction(() => onClose(undefined)), [onClose]);
   const pickId = useId();
+  const chips = useRef(new Map<string, HTMLElement>()).current;
   const errorId = useId();
   const amountField = useRef<HTMLIonInputElement>(null);
   const refused = dialog.problem !== undefined;
@@ -91,8 +103,12 @@ export const WalletAddDialog = memo(function WalletAddDialog({
               outline={!selected}
               className={selected ? "kumiro-wallet-chip kumiro-wallet-chip-selected" : "kumiro-wallet-chip"}
               data-testid={`walletadd.chip.${code}`}
+              ref={(chip: HTMLIonChipElement | null) => {
+                if (chip) chips.set(code, chip);
+                else chips.delete(code);
+              }}
               onClick={() => dialog.select(code)}
-              onKeyDown={onPressKey(() => dialog.select(code))}
+              onKeyDown={chipKeys(dialog, code, chips)}
             >
               {selected && <Icon icon={checkmarkOutline} />}
               <IonLabel>{walletCurrencyLabel(code, t)}</IonLabel>
