@@ -172,20 +172,18 @@ describe("each read of the account", () => {
     expect(system.waiting.map((notice) => notice.id)).toEqual([1, 2]);
   });
 
-  it("plans the quota reminder once when a second read comes before the first is planned", async () => {
-    const system = new FakeSystem();
-    const handed: number[][] = [];
+  it("says the quota notice once when two reads overlap", async () => {
+    const { state, system } = device();
+    const planned: number[][] = [];
     const replaceAll = system.reminders.replaceAll;
     system.reminders.replaceAll = async (notices) => {
-      handed.push(notices.map((notice) => notice.id));
+      planned.push(notices.map((notice) => notice.id));
       await replaceAll(notices);
     };
-    const { state, later } = device({ system });
     state.accountRead(limited(41));
-    later(hour);
-    state.accountRead(limited(43));
-    for (let round = 0; round < 5; round++) await settle();
-    expect(handed.filter((ids) => ids.includes(3))).toHaveLength(1);
+    state.accountRead(limited(42));
+    for (let turn = 0; turn < 5; turn++) await settle();
+    expect(planned.filter((ids) => ids.includes(3))).toHaveLength(1);
   });
 
   it("continues the history an earlier run kept, even when it reads before that history is loaded", async () => {

@@ -58,10 +58,9 @@ export class AccountOnDeviceState extends ViewState {
 
   private history: UsageHistory | undefined;
   private announced: AnnouncedReminders | undefined;
+  private planning: Promise<void> = Promise.resolve();
   private lastRead: JsonObject | undefined;
   private readonly loaded: Promise<void>;
-  /** The planning under way: the next one waits for it, so each starts from what it announced. */
-  private planning: Promise<void> = Promise.resolve();
   private readonly stopTaps: () => void;
   private readonly now: () => number;
 
@@ -138,17 +137,16 @@ export class AccountOnDeviceState extends ViewState {
   }
 
   /**
-   * The reminders of the last read, in the interface language of now. One planning at a time:
-   * two reads close together would otherwise both plan from the reminders announced before
-   * either, and the system would show a quota reminder twice.
+   * Plans the reminders of the last read, one planning after the other: two reads that overlap
+   * would otherwise both find a quota notice not yet said, and both show it.
    */
   private plan(): Promise<void> {
-    // A planning that failed does not hold up the next one.
-    this.planning = this.planning.catch(() => undefined).then(() => this.planOnce());
+    this.planning = this.planning.catch(() => undefined).then(() => this.planNow());
     return this.planning;
   }
 
-  private async planOnce(): Promise<void> {
+  /** The reminders of the last read, in the interface language of now. */
+  private async planNow(): Promise<void> {
     const me = this.lastRead;
     const reminders = await this.remindersNow();
     if (!this.mounted) return;
