@@ -1,4 +1,4 @@
-/** The part of the trimming tool's interface the build uses; it ships no types of its own. */
+/** What the build calls of the font-trimming tool, which ships no types of its own. */
 declare module "subset-font" {
   export default function subsetFont(
     font: Uint8Array,
