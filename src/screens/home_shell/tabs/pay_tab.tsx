@@ -217,6 +217,28 @@ function PackageReview({
   );
 }
 
+/** One renewal button, its price in its label. */
+function RenewButton({
+  label,
+  icon,
+  busy,
+  testId,
+  onRenew,
+}: {
+  label: string;
+  icon: string;
+  busy: boolean;
+  testId: string;
+  onRenew: () => void;
+}) {
+  return (
+    <IonButton expand="block" disabled={busy} data-testid={testId} onClick={onRenew}>
+      <Icon slot="start" icon={icon} />
+      {label}
+    </IonButton>
+  );
+}
+
 function ChooseSection({ purchase, account, offers, notice, busy, actions }: Omit<PayTabProps, "txField">) {
   const { me, renewCaps, shop } = account;
   const { hotspotShop } = offers;
@@ -247,26 +269,22 @@ function ChooseSection({ purchase, account, offers, notice, busy, actions }: Omi
             </p>
           )}
           {section.dayLabel !== undefined && (
-            <IonButton
-              expand="block"
-              disabled={busy}
-              data-testid="pay.renew-day"
-              onClick={actions.onRenewDay}
-            >
-              <Icon slot="start" icon={todayOutline} />
-              {section.dayLabel}
-            </IonButton>
+            <RenewButton
+              label={section.dayLabel}
+              icon={todayOutline}
+              busy={busy}
+              testId="pay.renew-day"
+              onRenew={actions.onRenewDay}
+            />
           )}
           {section.monthLabel !== undefined && (
-            <IonButton
-              expand="block"
-              disabled={busy}
-              data-testid="pay.renew-month"
-              onClick={actions.onRenewMonth}
-            >
-              <Icon slot="start" icon={calendarOutline} />
-              {section.monthLabel}
-            </IonButton>
+            <RenewButton
+              label={section.monthLabel}
+              icon={calendarOutline}
+              busy={busy}
+              testId="pay.renew-month"
+              onRenew={actions.onRenewMonth}
+            />
           )}
           {section.linked && offers.umProfiles.length > 0 && (
             <UmProfileOffers umProfiles={offers.umProfiles} onBuy={busy ? undefined : actions.onBuy} />
