@@ -19,10 +19,9 @@ export const focusLanding = { "data-focus-landing": "", tabIndex: -1 } as const;
 export const focusScope = { "data-focus-scope": "" } as const;
 
 /** Dialogs and sheets, which hold the focus while they are open. */
-const dialogs = "ion-alert, ion-action-sheet, ion-modal, ion-popover, ion-loading, ion-picker";
-const presentedDialog = `:is(${dialogs}):not(.overlay-hidden)`;
+const dialogTags = ["ion-alert", "ion-action-sheet", "ion-modal", "ion-popover", "ion-loading", "ion-picker"];
 /** What is never given the focus back: it lives in an overlay that closes by itself. */
-const overlays = `${dialogs}, ion-toast`;
+const overlays = [...dialogTags, "ion-toast"].join(", ");
 
 const nativelyFocusable =
   "button:not([disabled]), input:not([disabled]):not([type=hidden]), textarea:not([disabled]), select:not([disabled]), a[href], [tabindex]";
@@ -90,9 +89,36 @@ export class FocusKeeper {
   private armed = false;
   private scheduled = 0;
   private readonly observer: MutationObserver;
+  /**
+   * The page's dialogs by tag, as live lists: asked on every focus, they answer from the browser's
+   * cache while the page's tree is unchanged, where a selector would walk the whole page each time.
+   */
+  private readonly dialogLists: readonly HTMLCollectionOf<Element>[];
 
   constructor(private readonly page: Document) {
-    this.observer = new MutationObserver(() => this.schedule());
+    this.observer = new MutationObserver((changes) => {
+      if (this.mayHaveTakenFocus(changes)) this.schedule();
+    });
+    this.dialogLists = dialogTags.map((tag) => page.getElementsByTagName(tag));
+  }
+
+  /**
+   * Whether changes may have taken the focus away: it sits on the page's body (where it falls when
+   * its element is taken out, and where a control coming back enabled may get it back), or on or
+   * inside what changed. A tab switch changes pages the focus is not in: nothing to look at then.
+   */
+  private mayHaveTakenFocus(changes: readonly MutationRecord[]): boolean {
+    const focused = this.page.activeElement;
+    if (focused === null || focused === this.page.body || focused === this.page.documentElement) return true;
+    return changes.some((change) => change.target.contains(focused));
+  }
+
+  /** Whether a dialog or sheet is on screen (Ionic marks one that is not with `overlay-hidden`). */
+  private dialogPresented(): boolean {
+    return this.dialogLists.some((list) => {
+      for (const dialog of list) if (!dialog.classList.contains("overlay-hidden")) return true;
+      return false;
+    });
   }
 
   install(): () => void {
@@ -125,8 +151,7 @@ export class FocusKeeper {
     this.armed = true;
     // What had the focus before a dialog opened is what gets it back once the dialog is gone; a
     // Tab out of an open dialog lands outside it for a moment before the dialog takes it back.
-    if (target.closest(overlays) === null && this.page.querySelector(presentedDialog) === null)
-      this.last = target;
+    if (target.closest(overlays) === null && !this.dialogPresented()) this.last = target;
   };
 
   private readonly onFocusOut = (event: FocusEvent): void => {
@@ -162,7 +187,7 @@ export class FocusKeeper {
   private land(): void {
     if (!this.armed || !this.lost()) return;
     // A dialog or sheet keeps the focus itself; the keeper takes over once it has gone.
-    if (this.page.querySelector(presentedDialog) !== null) return;
+    if (this.dialogPresented()) return;
     const last = this.last;
     if (last !== undefined && isShown(last)) {
       // A busy button: it gets the focus back when it is enabled again.
