@@ -169,25 +169,31 @@ test("the bottom bar marks the selected destination in teal with a pill, the oth
     home.tab(destination).evaluate((button) => {
       const pill = button.querySelector(".kumiro-shell-tab-icon");
       const label = button.querySelector(".kumiro-shell-tab-label");
+      const text = label?.querySelector(".kumiro-shell-tab-label-text");
       const icons = [...button.querySelectorAll("svg")];
-      if (!pill || !label || icons.length !== 2) throw new Error("destination without its icons or label");
+      if (!pill || !label || !text || icons.length !== 2)
+        throw new Error("destination without its icons or label");
       const shown = icons.filter((icon) => getComputedStyle(icon).visibility === "visible");
+      // The label's two weights lie on one cell: the one drawn is visible and not transparent.
+      const drawn = [getComputedStyle(text), getComputedStyle(label, "::after")].filter(
+        (style) => style.visibility === "visible" && style.color !== "rgba(0, 0, 0, 0)",
+      );
       return {
         pill: getComputedStyle(pill).backgroundColor,
         shownIcon: shown.map((icon) =>
           icon.classList.contains("kumiro-shell-tab-filled") ? "filled" : "outline",
         ),
         iconColor: getComputedStyle(shown[0] ?? pill).color,
-        labelWeight: getComputedStyle(label).fontWeight,
-        labelSize: getComputedStyle(label).fontSize,
-        labelFont: getComputedStyle(label).fontFamily.split(",")[0]?.replace(/"/g, ""),
+        labelWeight: drawn.map((style) => style.fontWeight),
+        labelSize: drawn[0]?.fontSize,
+        labelFont: drawn[0]?.fontFamily.split(",")[0]?.replace(/"/g, ""),
       };
     });
   const selected = {
     pill: "rgba(15, 118, 110, 0.14)",
     shownIcon: ["filled"],
     iconColor: "rgb(15, 118, 110)",
-    labelWeight: "700",
+    labelWeight: ["700"],
     labelSize: "12px",
     labelFont: "Cairo",
   };
@@ -195,7 +201,7 @@ test("the bottom bar marks the selected destination in teal with a pill, the oth
     pill: "rgba(0, 0, 0, 0)",
     shownIcon: ["outline"],
     iconColor: "rgb(82, 97, 120)",
-    labelWeight: "500",
+    labelWeight: ["500"],
   };
   await expect.poll(() => look("package")).toEqual(selected);
   expect(await look("pay")).toEqual({ ...selected, ...muted });

@@ -139,8 +139,10 @@ export function StackPage({
 }
 
 /**
- * One destination of the bottom bar. Both of its icons are drawn and the selected look only shows
- * the filled one, so that a tap changes two buttons' attributes instead of their shapes.
+ * One destination of the bottom bar. Both of its icons and both weights of its label are drawn,
+ * and the selected look only shows the filled icon and the bold label, so that a tap changes two
+ * buttons' attributes instead of their shapes: no text is shaped and no button laid out anew.
+ * The bold label is generated content of the label, so the button's text and name hold it once.
  */
 const TabButton = memo(function TabButton({
   destination,
@@ -153,6 +155,7 @@ const TabButton = memo(function TabButton({
   selected: boolean;
   onSelect: (position: number) => void;
 }) {
+  const label = t(destination.label);
   return (
     <button
       type="button"
@@ -165,7 +168,9 @@ const TabButton = memo(function TabButton({
         <Icon className="kumiro-shell-tab-outline" icon={destination.icon} />
         <Icon className="kumiro-shell-tab-filled" icon={destination.selectedIcon} />
       </span>
-      <span className="kumiro-shell-tab-label">{t(destination.label)}</span>
+      <span className="kumiro-shell-tab-label" data-label={label}>
+        <span className="kumiro-shell-tab-label-text">{label}</span>
+      </span>
     </button>
   );
 });
