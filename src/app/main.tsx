@@ -1,6 +1,5 @@
 import { createRoot } from "react-dom/client";
 import { initLocalization } from "../i18n";
-import { initializeIonic } from "../ionic/components";
 import { startPlatform } from "../platform";
 import { afterPaintWhenIdle } from "../platform/idle_time";
 import { prefetchSignedIn } from "../screens/home_shell/home_shell_chunk";
@@ -10,7 +9,6 @@ import { SubscriberRoot } from "./subscriber_root";
 async function main(): Promise<void> {
   // Neither needs the other: the texts load while the facilities start.
   await Promise.all([startPlatform(), initLocalization()]);
-  initializeIonic({ mode: "md" });
   watchTextRoom();
   const container = document.getElementById("root");
   if (container) createRoot(container).render(<SubscriberRoot />);
