@@ -123,7 +123,7 @@ test("a backend that is down shows generic_error at once", async ({ page, appUrl
   const login = await LoginPage.opened(page, appUrl);
   await login.signIn(line);
   await expect(login.error).toHaveText(ar.generic_error as string);
-  await expect(login.submit.locator("button")).toBeEnabled();
+  await expect(login.submit).toBeEnabled();
   await expect(login.busyCircle(login.submit)).toHaveCount(0);
 });
 
@@ -137,14 +137,14 @@ test("a hanging backend keeps the button busy, takes one press, and shows generi
   const login = await LoginPage.opened(page, appUrl);
   await login.signIn(line);
   await expect(login.busyCircle(login.submit)).toBeVisible();
-  await expect(login.submit.locator("button")).toBeDisabled();
+  await expect(login.submit).toBeDisabled();
   // The circle stands in for the label on screen; the label stays for screen readers only.
   await expect(login.submit.getByText(ar.sign_in as string)).toHaveClass("kumiro-visually-hidden");
   await login.submit.click({ force: true });
   await login.password.press("Enter");
   await expect(login.error).toHaveText(ar.generic_error as string, { timeout: 25_000 });
   await expect(login.busyCircle(login.submit)).toHaveCount(0);
-  await expect(login.submit.locator("button")).toBeEnabled();
+  await expect(login.submit).toBeEnabled();
   expect(await sim.requests({ path: loginPath })).toHaveLength(1);
 });
 
