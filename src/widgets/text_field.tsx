@@ -45,7 +45,8 @@ export type TextFieldProps = Omit<
 
 /**
  * An outlined text field whose label sits inside it and floats into a gap in the outline once
- * the field is focused or filled. A native input: the phone's keyboard, autofill, password
+ * the field is focused or filled. Names, codes and numbers are typed here: the keyboard neither
+ * capitalises nor corrects them. A native input: the phone's keyboard, autofill, password
  * managers and screen readers all meet the element they know, and the first screen loads no
  * component library for it.
  */
@@ -84,6 +85,8 @@ export function TextField({
           id={inputId}
           className="kumiro-field-input"
           autoCapitalize="off"
+          autoCorrect="off"
+          spellCheck={false}
           disabled={disabled}
           value={value}
           onChange={(event) => onText?.(event.target.value)}
