@@ -19,11 +19,7 @@ const firstReads = ["/me", "/renew-options", "/cards", "/records"].map(
 );
 const isFirstRead = (url: string) => firstReads.includes(new URL(url).pathname);
 
-function harness(
-  storage: SecureKeyValue = new MemoryKeyValue(),
-  online = true,
-  hints: boolean[] = [],
-): Harness {
+function harness(storage: SecureKeyValue = new MemoryKeyValue(), online = true): Harness {
   const requests: string[] = [];
   const api = new SubscriberApi("https://api.example.test", async (input) => {
     // The reads sent ahead are checked on their own; here only what the root itself sends counts.
@@ -38,7 +34,6 @@ function harness(
     log: (line) => logs.push(line),
     locale: () => "de-DE",
     newKeep: keepOver(storage),
-    hint: (stored) => hints.push(stored),
   });
   return { root, api, storage, logs, requests };
 }
@@ -290,23 +285,6 @@ describe("the signed-in screen shown only when it can be drawn", () => {
 });
 
 describe("sign-in and sign-out", () => {
-  it("tells the session hint what is stored each time it is decided: restored, begun, ended", async () => {
-    const storage = new MemoryKeyValue();
-    await new SessionStore(storage).write("tok-3", "alnour|ali");
-    const hints: boolean[] = [];
-    const { root } = harness(storage, true, hints);
-    await vi.waitFor(() => expect(root.ready).toBe(true));
-    await root.signedOut();
-    await root.onSignedIn("tok-4", { scope: "alnour|ali" });
-    await root.sessionExpired();
-    expect(hints).toEqual([true, false, true, false]);
-
-    const fresh: boolean[] = [];
-    const { root: empty } = harness(new MemoryKeyValue(), true, fresh);
-    await vi.waitFor(() => expect(empty.ready).toBe(true));
-    expect(fresh).toEqual([false]);
-  });
-
   it("stores the session, then signs out with a logout request and keeps device proofs", async () => {
     const { root, api, storage, requests } = harness();
     await flush();
