@@ -2,14 +2,11 @@ import { createRoot } from "react-dom/client";
 import { initLocalization } from "../i18n";
 import { startPlatform } from "../platform";
 import { afterPaintWhenIdle } from "../platform/idle_time";
-import { prefetchAndWarmSignedIn, prefetchSignedIn } from "../screens/home_shell/home_shell_chunk";
+import { prefetchAndWarmSignedIn } from "../screens/home_shell/home_shell_chunk";
 import { watchTextRoom } from "../theme/text_room";
-import { sessionHinted } from "./session_hint";
 import { SubscriberRoot } from "./subscriber_root";
 
 async function main(): Promise<void> {
-  // A session left by the last run: the signed-in screen's code loads while storage opens.
-  if (sessionHinted()) void prefetchSignedIn();
   // Neither needs the other: the texts load while the facilities start.
   await Promise.all([startPlatform(), initLocalization()]);
   watchTextRoom();

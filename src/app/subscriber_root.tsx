@@ -13,7 +13,6 @@ import { KumiroUpdatePrompt } from "../update/update_prompt";
 import { useViewState } from "../view_state";
 import { AppFrame } from "../widgets/app_frame";
 import { keepFocusOnPage } from "../widgets/focus_landing";
-import { hintSession } from "./session_hint";
 import { SubscriberRootState } from "./subscriber_root_state";
 
 /** The same view index.html draws before any script runs, so the hand-over does not flicker. */
@@ -43,7 +42,6 @@ export function SubscriberRoot() {
           ),
         keptAccountLeft: async () => (await secureStorage.get(keptSnapshotKey)) !== undefined,
         later: (run) => afterPaintWhenIdle(run, 3_000),
-        hint: hintSession,
       }),
   );
   const [detector] = useState(() => new NetworkDetector("kumiro/network"));

@@ -35,8 +35,6 @@ export interface SubscriberRootDeps {
   keptAccountLeft?: () => Promise<boolean>;
   /** Runs work that can wait until the first screen is drawn and the page is quiet. */
   later?: (run: () => void) => void;
-  /** Told whether a session is stored, each time that is decided (session_hint.ts). */
-  hint?: (stored: boolean) => void;
 }
 
 const restoreTimeoutMs = 8_000;
@@ -158,7 +156,6 @@ export class SubscriberRootState extends ViewState {
       this.ready = true;
       this.session++;
     });
-    this.deps.hint?.(this.signedIn);
     // After the first screen is decided, and never waited for: the subscriber sees no delay.
     void this.sendPendingLogouts(token);
   }
@@ -236,7 +233,6 @@ export class SubscriberRootState extends ViewState {
       this.sessionEnded = false;
       this.session++;
     });
-    this.deps.hint?.(true);
   };
 
   /** The subscriber's own sign-out. */
@@ -282,7 +278,6 @@ export class SubscriberRootState extends ViewState {
       this.sessionEnded = expired;
       this.session++;
     });
-    this.deps.hint?.(false);
   }
 
   /** A 401 means the backend holds the token as ended already; anything else may have left it open. */
