@@ -269,7 +269,7 @@ test.describe("names and directions", () => {
     const login = await LoginPage.opened(page, appUrl);
     await login.signIn(line("ahmad"));
     await expect(login.busyCircle(login.submit)).toBeVisible();
-    await expect(login.submit.getByRole("button")).toHaveAccessibleName(new RegExp(`^${ar.sign_in}`));
+    await expect(login.submit).toHaveAccessibleName(new RegExp(`^${ar.sign_in}`));
     await expect(page.getByRole("progressbar", { name: ar.loading })).toBeVisible();
   });
 
@@ -288,7 +288,7 @@ test.describe("names and directions", () => {
         await login.shopEntry.click();
         const shop = new ShopEntryPage(page);
         await shop.typePhone("944000222");
-        const codeLabel = page.getByTestId("shop.code").locator(".label-text-wrapper");
+        const codeLabel = page.getByTestId("shop.code").locator(".kumiro-field-label");
         const box = async (part: Locator) => {
           const found = await part.boundingBox();
           if (!found) throw new Error("a part of the shop panel is not on screen");

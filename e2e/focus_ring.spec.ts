@@ -18,7 +18,7 @@ function focusedControl(page: Page): Promise<{ name: string; box: Box } | undefi
     while (focused?.shadowRoot?.activeElement) focused = focused.shadowRoot.activeElement;
     if (focused === null || focused === document.body) return undefined;
     const host = (focused.getRootNode() as ShadowRoot).host ?? focused;
-    const control = host.closest("ion-input, ion-textarea") ?? host;
+    const control = host.closest("ion-input, ion-textarea, .kumiro-field, .kumiro-switch") ?? host;
     const rect = control.getBoundingClientRect();
     const id = control.closest("[data-testid]")?.getAttribute("data-testid") ?? "";
     const label = (control.getAttribute("aria-label") ?? control.textContent ?? "").trim().slice(0, 30);

@@ -13,10 +13,11 @@ import { tours } from "./support/screen_tour";
 
 const artifacts = "e2e/artifacts/forced-colors";
 
-/** The boxes to look at: each control's own, and a switch's track and knob inside its shadow root. */
+/** The boxes to look at: each control's own, and a switch's track and knob (inside its shadow root for Ionic's). */
 function controlBoxes(page: Page): Promise<{ name: string; box: Box }[]> {
   return page.evaluate(() => {
-    const controls = "ion-button, ion-chip, ion-input, ion-textarea, ion-item[button], button, ion-toggle";
+    const controls =
+      "ion-button, ion-chip, ion-input, ion-textarea, ion-item[button], button, ion-toggle, .kumiro-field, .kumiro-switch";
     const dialog = document.querySelector(":is(ion-alert, ion-action-sheet, ion-modal):not(.overlay-hidden)");
     const boxes: { name: string; box: { x: number; y: number; width: number; height: number } }[] = [];
     /** Whether the point shows the control (or what it draws), not something over it. */
@@ -54,9 +55,10 @@ function controlBoxes(page: Page): Promise<{ name: string; box: Box }[]> {
         continue;
       const id =
         control.closest("[data-testid]")?.getAttribute("data-testid") ?? control.tagName.toLowerCase();
-      if (control.tagName === "ION-TOGGLE") {
-        const track = control.shadowRoot?.querySelector(".toggle-icon");
-        const knob = control.shadowRoot?.querySelector(".toggle-inner");
+      if (control.matches("ion-toggle, .kumiro-switch")) {
+        const parts = control.shadowRoot ?? control;
+        const track = parts.querySelector(".toggle-icon, .kumiro-switch-track");
+        const knob = parts.querySelector(".toggle-inner, .kumiro-switch-knob");
         if (track) add(`${id} track`, track, control);
         if (knob) add(`${id} knob`, knob, control);
         continue;
@@ -110,10 +112,10 @@ test.describe("forced colours", () => {
     await page.emulateMedia({ forcedColors: "active" });
     await page.goto(appUrl);
     const toggle = page.getByTestId("login.um");
-    const track = toggle.locator(".toggle-icon");
+    const track = toggle.locator(".kumiro-switch-track");
     const off = await track.screenshot();
     await toggle.click();
-    await expect(toggle).toHaveAttribute("aria-checked", "true");
+    await expect(toggle.getByRole("switch")).toBeChecked();
     await page.waitForTimeout(400);
     expect((await track.screenshot()).equals(off)).toBe(false);
   });

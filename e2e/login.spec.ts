@@ -123,7 +123,7 @@ test("a backend that is down shows generic_error at once", async ({ page, appUrl
   const login = await LoginPage.opened(page, appUrl);
   await login.signIn(line);
   await expect(login.error).toHaveText(ar.generic_error as string);
-  await expect(login.submit.locator("button")).toBeEnabled();
+  await expect(login.submit).toBeEnabled();
   await expect(login.busyCircle(login.submit)).toHaveCount(0);
 });
 
@@ -137,14 +137,14 @@ test("a hanging backend keeps the button busy, takes one press, and shows generi
   const login = await LoginPage.opened(page, appUrl);
   await login.signIn(line);
   await expect(login.busyCircle(login.submit)).toBeVisible();
-  await expect(login.submit.locator("button")).toBeDisabled();
+  await expect(login.submit).toBeDisabled();
   // The circle stands in for the label on screen; the label stays for screen readers only.
   await expect(login.submit.getByText(ar.sign_in as string)).toHaveClass("kumiro-visually-hidden");
   await login.submit.click({ force: true });
   await login.password.press("Enter");
   await expect(login.error).toHaveText(ar.generic_error as string, { timeout: 25_000 });
   await expect(login.busyCircle(login.submit)).toHaveCount(0);
-  await expect(login.submit.locator("button")).toBeEnabled();
+  await expect(login.submit).toBeEnabled();
   expect(await sim.requests({ path: loginPath })).toHaveLength(1);
 });
 
@@ -164,4 +164,35 @@ test("the app's mark shows, and a drawn mark stands in when its picture cannot l
   await page.reload();
   await expect(page.getByTestId("brand.mark.drawn")).toBeVisible();
   await expect(page.getByTestId("brand.mark.asset")).toHaveCount(0);
+});
+
+test("while the form waits, the signed-in page's elements are drawn once out of sight and leave nothing behind", async ({
+  page,
+  appUrl,
+}) => {
+  const errors: string[] = [];
+  page.on("pageerror", (error) => errors.push(error.message));
+  page.on("console", (message) => {
+    if (message.type() === "error") errors.push(message.text());
+  });
+  // Records each Ionic card put into the page and taken out again.
+  await page.addInitScript(() => {
+    const seen = globalThis as typeof globalThis & { __cards: { added: number; removed: number } };
+    seen.__cards = { added: 0, removed: 0 };
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        for (const node of change.addedNodes)
+          if (node instanceof Element && node.querySelector("ion-card")) seen.__cards.added++;
+        for (const node of change.removedNodes)
+          if (node instanceof Element && node.querySelector("ion-card")) seen.__cards.removed++;
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  const login = await LoginPage.opened(page, appUrl);
+  const cards = () => page.evaluate(() => (globalThis as unknown as { __cards: object }).__cards);
+  await expect.poll(cards, { timeout: 15_000 }).toEqual({ added: 1, removed: 1 });
+  await expect(page.locator("ion-card")).toHaveCount(0);
+  await login.code.fill("alnour");
+  await expect(login.code).toHaveValue("alnour");
+  expect(errors).toEqual([]);
 });

@@ -27,6 +27,34 @@ function importsOf(module: string, known: Set<string>): string[] {
   });
 }
 
+/**
+ * The specifiers a module imports at load time: neither a type import (erased) nor a lazy
+ * `import()` (its own chunk).
+ */
+function loadTimeSpecifiers(module: string): string[] {
+  const text = readFileSync(module, "utf8");
+  const bound = /^\s*(?:import|export)\s+(?!type\s)[^;"]*?\sfrom\s*"([^"]+)"/gm;
+  const bare = /^\s*import\s*"([^"]+)"/gm;
+  return [...text.matchAll(bound), ...text.matchAll(bare)].map((match) => match[1] ?? "");
+}
+
+/** The app's modules loaded with `entry` (its load-time imports, followed), under src/. */
+function loadedWith(entry: string, known: Set<string>): Set<string> {
+  const loaded = new Set<string>();
+  const visit = (module: string): void => {
+    if (loaded.has(module)) return;
+    loaded.add(module);
+    for (const specifier of loadTimeSpecifiers(module)) {
+      if (!specifier.startsWith(".")) continue;
+      const base = normalize(join(dirname(module), specifier));
+      const found = ["", ...extensions].map((ending) => base + ending).find((path) => known.has(path));
+      if (found !== undefined) visit(found);
+    }
+  };
+  visit(entry);
+  return loaded;
+}
+
 /** Every strongly connected group of more than one module (Tarjan), as paths under src/. */
 function cycles(graph: Map<string, string[]>): string[][] {
   let next = 0;
@@ -69,6 +97,20 @@ describe("the app's import graph", () => {
 
   it("has no cycle", () => {
     expect(cycles(graph)).toEqual([]);
+  });
+
+  // The sign-in screen draws plain elements: Ionic's runtime and components come with the
+  // signed-in screens, and would add some 40 kB to the first screen. Its style sheets stay: they
+  // lay out the page's frame.
+  it("loads no Ionic with the first screen", () => {
+    const first = [...loadedWith(join(source, "app/main.tsx"), known)];
+    const ionicUsers = first.filter(
+      (module) =>
+        module.startsWith(join(source, "ionic")) ||
+        loadTimeSpecifiers(module).some((specifier) => /^@(ionic|stencil)\/(?!.*\.css$)/.test(specifier)),
+    );
+    expect(first.length).toBeGreaterThan(20);
+    expect(ionicUsers.map((module) => relative(source, module))).toEqual([]);
   });
 
   it("finds a cycle when there is one", () => {

@@ -5,8 +5,9 @@ import { useIonicUiPort } from "../../src/ionic/ionic_ui_port";
 import { secureStorage, startPlatform } from "../../src/platform/index";
 import { SubscriberApi } from "../../src/session/api";
 import { SessionStore } from "../../src/session/session_store";
+import { AppFrame } from "../../src/widgets/app_frame";
 import "../../src/theme/theme";
-import { IonApp, IonContent, IonPage, initializeIonic } from "../../src/ionic/components";
+import { IonContent, IonPage } from "../../src/ionic/components";
 import type { UiPort } from "../../src/view_state";
 import { usePhoneConfirm } from "../../src/widgets/phone_confirm_dialog";
 
@@ -88,13 +89,12 @@ function Screen() {
 
 async function main(): Promise<void> {
   await Promise.all([startPlatform(), initLocalization("ar")]);
-  initializeIonic({ mode: "md" });
   const container = document.getElementById("root");
   if (container)
     createRoot(container).render(
-      <IonApp>
+      <AppFrame>
         <Screen />
-      </IonApp>,
+      </AppFrame>,
     );
 }
 

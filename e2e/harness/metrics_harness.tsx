@@ -2,7 +2,7 @@ import type { ReactNode } from "react";
 import { createRoot } from "react-dom/client";
 import { initLocalization } from "../../src/i18n";
 import "../../src/theme/theme";
-import { initializeIonic } from "../../src/ionic/components";
+import "../../src/ionic/ionic_setup";
 import { CardDaysMetric } from "../../src/widgets/days_metric";
 import { StatusChip } from "../../src/widgets/format_views";
 import { InfoRow } from "../../src/widgets/info_row";
@@ -110,7 +110,6 @@ function Sample() {
 
 async function main(): Promise<void> {
   await initLocalization("ar");
-  initializeIonic({ mode: "md" });
   const container = document.getElementById("root");
   if (container) createRoot(container).render(<Sample />);
 }

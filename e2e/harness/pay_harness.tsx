@@ -7,9 +7,9 @@ import { decodeRenewQuote } from "../../src/account/priced_offer";
 import { initLocalization } from "../../src/i18n";
 import type { Purchase } from "../../src/screens/home_shell/purchase_state";
 import { type PayActions, PayTab } from "../../src/screens/home_shell/tabs/pay_tab";
+import { AppFrame } from "../../src/widgets/app_frame";
 import { WithPageHost } from "../../src/widgets/shop_test_kit";
 import "../../src/theme/theme";
-import { IonApp, initializeIonic } from "../../src/ionic/components";
 import { type PayCase, payCases, type QrPicture, snapshot } from "./pay_cases";
 
 /** What the tab called back, for the browser test to read. */
@@ -113,17 +113,16 @@ function PayCaseView({ shown }: { shown: PayCase }) {
 async function main(): Promise<void> {
   const params = new URLSearchParams(location.search);
   await initLocalization(params.get("lang") ?? "ar");
-  initializeIonic({ mode: "md" });
   window.__payHarness = { calls, qrPictures };
   const shown = payCases[params.get("case") ?? "choose"];
   const container = document.getElementById("root");
   if (container && shown)
     createRoot(container).render(
-      <IonApp>
+      <AppFrame>
         <WithPageHost>
           <PayCaseView shown={shown} />
         </WithPageHost>
-      </IonApp>,
+      </AppFrame>,
     );
 }
 

@@ -9,16 +9,10 @@ import {
 } from "@ionic/core/components/ion-toast.js";
 import { createRoot } from "react-dom/client";
 import { wrapperComponent } from "../../src/ionic/component_factories";
-import {
-  IonApp,
-  IonButton,
-  IonCard,
-  IonContent,
-  IonInput,
-  initializeIonic,
-} from "../../src/ionic/components";
+import { IonButton, IonCard, IonContent, IonInput } from "../../src/ionic/components";
 import { IonHeader, IonTitle, IonToolbar } from "../../src/ionic/shell_components";
 import { KumiroTheme } from "../../src/theme/theme";
+import { AppFrame } from "../../src/widgets/app_frame";
 
 // Two components no screen draws: the card's padded body, and a snack bar left open.
 const IonCardContent = wrapperComponent<JSX.IonCardContent, CardContentElement>(
@@ -31,7 +25,7 @@ const IonToast = wrapperComponent<JSX.IonToast, ToastElement>("ion-toast", Toast
 /** One of each themed component, with no styling of its own, as a screen would use them. */
 function Sample() {
   return (
-    <IonApp>
+    <AppFrame>
       <IonHeader>
         <IonToolbar>
           <IonTitle data-testid="theme.title">باقتي Package</IonTitle>
@@ -57,10 +51,8 @@ function Sample() {
         </div>
         <IonToast isOpen position="middle" message="تم النسخ" data-testid="theme.toast" />
       </IonContent>
-    </IonApp>
+    </AppFrame>
   );
 }
-
-initializeIonic({ mode: "md" });
 const container = document.getElementById("root");
 if (container) createRoot(container).render(<Sample />);

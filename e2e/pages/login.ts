@@ -72,7 +72,7 @@ export class ShopEntryPage {
   readonly phoneField: Locator;
   readonly phone: Locator;
   readonly phonePrefix: Locator;
-  /** The phone field's raised label, and the gap left for it in the field's outline (Ionic's own parts). */
+  /** The phone field's raised label, and the gap left for it in the field's outline. */
   readonly phoneLabel: Locator;
   readonly phoneLabelGap: Locator;
   readonly movedOtp: Locator;
@@ -88,8 +88,8 @@ export class ShopEntryPage {
     this.phoneField = page.getByTestId("shop.phone");
     this.phone = this.phoneField.locator("input");
     this.phonePrefix = page.getByTestId("shop.phone-prefix");
-    this.phoneLabel = this.phoneField.locator(".label-text-wrapper");
-    this.phoneLabelGap = this.phoneField.locator(".input-outline-notch");
+    this.phoneLabel = this.phoneField.locator(".kumiro-field-label");
+    this.phoneLabelGap = this.phoneField.locator(".kumiro-field-notch");
     this.movedOtp = page.getByTestId("shop.moved-otp");
     this.otp = page.getByTestId("shop.otp").locator("input");
     this.error = page.getByTestId("shop.error");

@@ -1,7 +1,6 @@
 import { lazy, Suspense, useEffect, useState } from "react";
 import { config } from "../config";
 import { currentLanguage, t } from "../i18n";
-import { IonApp } from "../ionic/components";
 import { debugLog, secureStorage } from "../platform";
 import { afterPaintWhenIdle } from "../platform/idle_time";
 import { homeShellChunk, loadedHomeShell, prefetchSignedIn } from "../screens/home_shell/home_shell_chunk";
@@ -12,6 +11,7 @@ import { NetworkDetector } from "../session/network_detector";
 import { SessionStore } from "../session/session_store";
 import { KumiroUpdatePrompt } from "../update/update_prompt";
 import { useViewState } from "../view_state";
+import { AppFrame } from "../widgets/app_frame";
 import { keepFocusOnPage } from "../widgets/focus_landing";
 import { SubscriberRootState } from "./subscriber_root_state";
 
@@ -83,8 +83,8 @@ export function SubscriberRoot() {
     );
 
   return (
-    <IonApp>
+    <AppFrame>
       <KumiroUpdatePrompt origin={root.api.origin}>{view}</KumiroUpdatePrompt>
-    </IonApp>
+    </AppFrame>
   );
 }

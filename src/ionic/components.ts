@@ -1,10 +1,10 @@
 /**
- * The Ionic components the sign-in screen draws, which the signed-in screens share, made from
- * Ionic's custom elements. The ones only the signed-in screens draw are in the shell's own module
- * (shell_components.ts), so that they load with it and not with the first screen.
+ * The Ionic components the signed-in screens share with the dialogs that may open over sign-in
+ * (the update dialog), made from Ionic's custom elements. The ones only the signed-in screens draw
+ * are in the shell's own module (shell_components.ts), so that they load with it.
  */
-import { type IonicConfig, initialize, type JSX } from "@ionic/core/components";
-import { defineCustomElement as defineApp } from "@ionic/core/components/ion-app.js";
+import "./ionic_setup";
+import type { JSX } from "@ionic/core/components";
 import { IonButton as ButtonElement } from "@ionic/core/components/ion-button.js";
 import { IonCard as CardElement } from "@ionic/core/components/ion-card.js";
 import {
@@ -23,21 +23,10 @@ import {
 import React, { type HTMLAttributes, type Ref } from "react";
 import { definedAlone, elementComponent, wrapperComponent } from "./component_factories";
 
-/**
- * Ionic's global configuration, its mode above all, for the page. Our elements are defined one by
- * one rather than hydrated by Ionic's loader, and the "ion-ce" class on the page says so to
- * Ionic's style sheets, which otherwise keep the body laid out for the loader.
- */
-export function initializeIonic(config: IonicConfig): void {
-  document.documentElement.classList.add("ion-ce");
-  initialize(config);
-}
-
-export const IonApp = elementComponent<JSX.IonApp, HTMLIonAppElement>("ion-app", defineApp);
 const defineButtonAlone = definedAlone("ion-button", ButtonElement);
 /**
  * A button with its ripple: Ionic's tap handling calls the ripple of every button pressed, so a
- * button pressed before the ripple is defined (a sign-in before the shell has loaded) throws.
+ * button pressed before the ripple is defined (a dialog's, before the shell has loaded) throws.
  * The ripple is about a kilobyte.
  */
 export const IonButton = elementComponent<JSX.IonButton, HTMLIonButtonElement>("ion-button", () => {

@@ -1,3 +1,4 @@
+import "./ionic_setup";
 import {
   type ActionSheetOptions,
   type AlertOptions,

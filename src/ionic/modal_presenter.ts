@@ -3,6 +3,7 @@
  * its one module, which the first chunk holds, so every modal would load with the sign-in screen;
  * made here, the modal loads with the screens that open one.
  */
+import "./ionic_setup";
 import { type ModalOptions, modalController, type OverlayEventDetail } from "@ionic/core/components";
 import { defineCustomElement } from "@ionic/core/components/ion-modal.js";
 import { type ComponentType, createElement, type ReactNode, useEffect, useState } from "react";

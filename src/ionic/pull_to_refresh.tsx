@@ -1,3 +1,4 @@
+import "./ionic_setup";
 import type { RefresherCustomEvent } from "@ionic/core/components";
 import { t } from "../i18n";
 import { IonRefresher, IonRefresherContent } from "./shell_components";

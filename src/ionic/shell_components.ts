@@ -3,6 +3,7 @@
  * here rather than with the shared ones (components.ts), they load with the shell and
  * not with the sign-in screen.
  */
+import "./ionic_setup";
 import type { JSX } from "@ionic/core/components";
 import {
   IonButtons as ButtonsElement,

@@ -1,8 +1,7 @@
-import { type RefObject, useEffect, useId, useRef } from "react";
+import { type FormEvent, type RefObject, useEffect, useId, useRef } from "react";
 import type { TextEditValue } from "../account/place_phone";
 import { currentLanguage } from "../i18n";
-import { IonInput } from "../ionic/components";
-import { editValueOf, onEnter } from "./form_bits";
+import { editValueOf, TextField } from "./text_field";
 import "./sign_in_form.css";
 
 /**
@@ -32,77 +31,64 @@ export function PhoneField({
   /** The keyboard's action key. */
   onAction?: () => void;
   enterKeyHint?: "done" | "next";
-  fieldRef?: RefObject<HTMLIonInputElement | null>;
+  fieldRef?: RefObject<HTMLInputElement | null>;
   /** Why the number is refused, shown right under the field in the error colour. */
   error?: string | undefined;
 }) {
-  const ownRef = useRef<HTMLIonInputElement>(null);
+  const ownRef = useRef<HTMLInputElement>(null);
   const field = fieldRef ?? ownRef;
   const before = useRef<TextEditValue>({ text: "", selectionStart: 0, selectionEnd: 0 });
-
-  useEffect(() => {
-    const host = field.current;
-    if (!host) return;
-    // The value and selection just before an edit: what a refused edit goes back to.
-    const remember = (event: Event) => {
-      if (event.target instanceof HTMLInputElement) before.current = editValueOf(event.target);
-    };
-    host.addEventListener("beforeinput", remember);
-    return () => host.removeEventListener("beforeinput", remember);
-  }, [field]);
-
   const errorId = useId();
   const refused = error !== undefined && error !== "";
-  // Ionic copies aria attributes to its inner field only once: a refusal marks the field itself.
-  useEffect(() => {
-    void field.current?.getInputElement().then((input) => {
-      if (refused) {
-        input.setAttribute("aria-invalid", "true");
-        input.setAttribute("aria-describedby", errorId);
-      } else {
-        input.removeAttribute("aria-invalid");
-        input.removeAttribute("aria-describedby");
-      }
-    });
-  }, [field, refused, errorId]);
 
-  const onInput = (event: CustomEvent<{ event?: Event | null }>) => {
-    const input = event.detail.event?.target;
-    if (!(input instanceof HTMLInputElement)) return;
+  useEffect(() => {
+    const input = field.current;
+    if (!input) return;
+    // The value and selection just before an edit, a deletion too: what a refused edit goes back
+    // to. React's own onBeforeInput leaves deletions out.
+    const remember = () => {
+      before.current = editValueOf(input);
+    };
+    input.addEventListener("beforeinput", remember);
+    return () => input.removeEventListener("beforeinput", remember);
+  }, [field]);
+  const onInput = (event: FormEvent<HTMLInputElement>) => {
+    const input = event.currentTarget;
     const kept = onEdit({ ...before.current, text: value }, editValueOf(input));
-    if (input.value !== kept.text) {
-      input.value = kept.text;
-      if (field.current) field.current.value = kept.text;
-    }
+    if (input.value !== kept.text) input.value = kept.text;
     input.setSelectionRange(kept.selectionStart, kept.selectionEnd);
     before.current = kept;
   };
 
   // The field follows the page, so its label sits on the start side with every other label; only
-  // the number runs left to right, the prefix on its left: the end slot in a right-to-left page.
-  const prefixSlot = currentLanguage() === "ar" ? "end" : "start";
+  // the number runs left to right, the prefix on its left: after the number in a right-to-left page.
+  const prefix = (
+    <span className="kumiro-phone-prefix" data-testid={`${testId}-prefix`}>
+      +963
+    </span>
+  );
+  const prefixAtEnd = currentLanguage() === "ar";
   return (
     <div className="kumiro-phone-field">
-      <IonInput
+      <TextField
         ref={field}
-        data-testid={testId}
+        testId={testId}
         label={label}
-        labelPlacement="stacked"
-        fill="outline"
+        raisedLabel
         placeholder={hint}
         type="tel"
-        inputmode="tel"
-        autocomplete="tel-national"
-        enterkeyhint={enterKeyHint}
+        inputMode="tel"
+        autoComplete="tel-national"
+        enterKeyHint={enterKeyHint}
         disabled={disabled ?? false}
         value={value}
-        onIonInput={onInput}
-        onKeyDown={onAction ? onEnter(onAction) : undefined}
-      >
-        <span slot={prefixSlot} className="kumiro-phone-prefix" data-testid={`${testId}-prefix`}>
-          +963{" "}
-        </span>
-      </IonInput>
+        onInput={onInput}
+        onAction={onAction}
+        aria-invalid={refused || undefined}
+        aria-describedby={refused ? errorId : undefined}
+        start={prefixAtEnd ? undefined : prefix}
+        end={prefixAtEnd ? prefix : undefined}
+      />
       {refused && (
         <p
           className="kumiro-form-error kumiro-phone-error"

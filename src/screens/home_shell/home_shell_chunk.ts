@@ -4,6 +4,7 @@
  * the sign-in screen is drawn and the page is idle, so on a slow line it never competes with
  * what the sign-in screen needs.
  */
+import { afterPaintWhenIdle } from "../../platform/idle_time";
 import { warmAppFonts } from "../../theme/theme";
 
 type ShellModule = typeof import("./home_shell");
@@ -42,6 +43,20 @@ export function prefetchSignedIn(): Promise<void> {
     () => undefined,
     () => undefined,
   );
+}
+
+/**
+ * From the sign-in screen: the signed-in screen's code and faces, then, once they are in and the
+ * page is idle again, its first page's Ionic elements drawn once out of sight, so a sign-in does
+ * not pay for their first drawing.
+ */
+export function prefetchAndWarmSignedIn(): void {
+  void prefetchSignedIn()
+    .then(() => import("./first_page_warm_up"))
+    .then(
+      ({ warmUpFirstPage }) => afterPaintWhenIdle(warmUpFirstPage, 3_000),
+      () => undefined,
+    );
 }
 
 const retryMs = 3_000;

@@ -5,8 +5,8 @@ import { customPriceLine, shelfCustom, shelfMoney, shopPlain } from "../../accou
 import { t } from "../../i18n";
 import { IonButton, IonContent } from "../../ionic/components";
 import { useViewState } from "../../view_state";
-import { FormField } from "../../widgets/form_bits";
 import { usePageClose } from "../../widgets/page_on_top";
+import { TextField } from "../../widgets/text_field";
 import { CustomCardBuyState } from "./hotspot_card_page_state";
 import "./hotspot_card_page.css";
 
@@ -43,21 +43,21 @@ const CustomCardBuy = memo(function CustomCardBuy({
   const price = form.price;
   return (
     <div className="kumiro-card-detail" data-testid="cardpage.custom">
-      <FormField
+      <TextField
         testId="cardpage.days"
         label={t("hotspot_custom_days")}
         latin
-        inputmode="numeric"
-        enterkeyhint="next"
+        inputMode="numeric"
+        enterKeyHint="next"
         value={form.daysField}
         onText={form.setDays}
       />
-      <FormField
+      <TextField
         testId="cardpage.gb"
         label={t("hotspot_custom_gb")}
         latin
-        inputmode="numeric"
-        enterkeyhint="done"
+        inputMode="numeric"
+        enterKeyHint="done"
         value={form.gbField}
         onText={form.setGb}
         onAction={busy ? undefined : form.buy}

@@ -1,7 +1,6 @@
 import { lazy, Suspense, useEffect, useRef } from "react";
 import { Tone } from "../../account/format";
 import { currentLanguage, t } from "../../i18n";
-import { IonButton, IonCard, IonContent, IonPage, IonToggle } from "../../ionic/components";
 import { lifecycle } from "../../platform";
 import { afterPaintWhenIdle } from "../../platform/idle_time";
 import type { SubscriberApi } from "../../session/api";
@@ -9,10 +8,13 @@ import type { NetworkDetector } from "../../session/network_detector";
 import type { SessionStore } from "../../session/session_store";
 import { useViewState } from "../../view_state";
 import { BrandMark } from "../../widgets/brand_mark";
+import { Button } from "../../widgets/button";
 import { ticketOutline, wifi } from "../../widgets/first_screen_icons";
 import { focusLanding, focusScope } from "../../widgets/focus_landing";
-import { BusyCircle, BusyLabel, FormField } from "../../widgets/form_bits";
+import { BusyCircle, BusyLabel } from "../../widgets/form_bits";
 import { Icon } from "../../widgets/icon";
+import { SwitchRow } from "../../widgets/switch_row";
+import { TextField } from "../../widgets/text_field";
 import { cssColor, textColor } from "../../widgets/tone_colors";
 import { LoginScreenState } from "./login_screen_state";
 import "../../widgets/sign_in_form.css";
@@ -39,9 +41,9 @@ const ShopEntryPanel = lazy(() =>
 /** Stands in for the shop's entry while its code arrives. */
 function ShopEntryLoading() {
   return (
-    <IonCard className="kumiro-form-card kumiro-shop-entry-loading" data-testid="login.shop-loading">
+    <div className="kumiro-form-card kumiro-shop-entry-loading" data-testid="login.shop-loading">
       <BusyCircle className="kumiro-busy-circle-on-card" />
-    </IonCard>
+    </div>
   );
 }
 
@@ -65,7 +67,7 @@ function NetworkStatus({ screen }: { screen: LoginScreenState }) {
       <span data-testid="login.detected-name">
         {t("network_detected", { network: isolated(screen.networkLabel || detected.code) })}
       </span>
-      <IonButton
+      <Button
         fill="clear"
         size="small"
         disabled={screen.busy}
@@ -73,7 +75,7 @@ function NetworkStatus({ screen }: { screen: LoginScreenState }) {
         data-testid="login.network-change"
       >
         {t("network_change")}
-      </IonButton>
+      </Button>
     </div>
   );
 }
@@ -83,8 +85,8 @@ export function LoginScreen({ api, onSignedIn, detector, store, sessionEnded = f
   const screen = useViewState(
     () => new LoginScreenState({ api, detector, onSignedIn, lifecycle, language: currentLanguage, t }),
   );
-  const nameInput = useRef<HTMLIonInputElement>(null);
-  const passwordInput = useRef<HTMLIonInputElement>(null);
+  const nameInput = useRef<HTMLInputElement>(null);
+  const passwordInput = useRef<HTMLInputElement>(null);
   const busy = screen.busy;
   useEffect(
     () =>
@@ -98,112 +100,108 @@ export function LoginScreen({ api, onSignedIn, detector, store, sessionEnded = f
   };
 
   return (
-    <IonPage>
-      <IonContent className="kumiro-login" data-testid="login.screen" {...focusScope}>
-        <div className="kumiro-login-column">
-          <div className="kumiro-login-mark">
-            <BrandMark markSize={80} framed={false} markShape="rounded" />
-          </div>
-          {/* The screen's landing, except while the shop's entry takes its place with its own. */}
-          <h1 className="kumiro-login-title" {...(screen.shopMode ? {} : focusLanding)}>
-            {t("app_title")}
-          </h1>
-          <p className="kumiro-login-subtitle">{t("login_subtitle")}</p>
-          {(screen.detecting || screen.detected) && <NetworkStatus screen={screen} />}
-          {sessionEnded && (
-            <p
-              className="kumiro-login-session-ended"
-              role="status"
-              data-testid="login.session-ended"
-              style={{
-                color: textColor(Tone.amber),
-                background: cssColor(Tone.amber, 0.1),
-                borderColor: cssColor(Tone.amber, 0.28),
-              }}
-            >
-              {t("session_ended")}
-            </p>
-          )}
-          {screen.shopMode ? (
-            <Suspense fallback={<ShopEntryLoading />}>
-              <ShopEntryPanel
-                key={screen.shopPanelKey}
-                api={api}
-                store={store}
-                initialCode={screen.codeField}
-                onSignedIn={onSignedIn}
-                onBack={screen.closeShop}
-                detected={screen.detected !== undefined}
-              />
-            </Suspense>
-          ) : (
-            <IonCard className="kumiro-form-card" data-testid="login.form">
-              {!screen.detected && (
-                <FormField
-                  testId="login.code"
-                  label={t("network_code")}
-                  latin
-                  enterkeyhint="next"
-                  value={screen.codeField}
-                  onText={(text) => screen.setCode(text)}
-                  onAction={() => void nameInput.current?.setFocus()}
-                />
-              )}
-              <div className="kumiro-form-switch">
-                <IonToggle
-                  data-testid="login.um"
-                  checked={screen.umAccount}
-                  disabled={busy}
-                  justify="space-between"
-                  onIonChange={(event) => screen.setUmAccount(event.detail.checked)}
-                >
-                  {t("um_account")}
-                </IonToggle>
-              </div>
-              <FormField
-                ref={nameInput}
-                testId="login.name"
-                label={t("line_name")}
-                enterkeyhint="next"
-                value={screen.nameField}
-                onText={(text) => screen.setName(text)}
-                onAction={() => void passwordInput.current?.setFocus()}
-              />
-              <FormField
-                ref={passwordInput}
-                testId="login.password"
-                label={t("line_password")}
-                type="password"
-                clearOnEdit={false}
-                enterkeyhint="go"
-                value={screen.passwordField}
-                onText={(text) => screen.setPassword(text)}
-                onAction={submit}
-              />
-              {screen.error && (
-                <p className="kumiro-form-error" role="alert" data-testid="login.error">
-                  {isolateLtrRuns(screen.error)}
-                </p>
-              )}
-              <IonButton expand="block" disabled={busy} onClick={submit} data-testid="login.submit">
-                <BusyLabel busy={busy} label={t("sign_in")} />
-              </IonButton>
-              <IonButton
-                expand="block"
-                fill="outline"
-                className="kumiro-shop-entry-button"
-                disabled={busy}
-                onClick={() => screen.openShop()}
-                data-testid="login.shop-entry"
-              >
-                <Icon slot="start" icon={ticketOutline} />
-                {t("shop_entry")}
-              </IonButton>
-              <p className="kumiro-form-hint">{t("shop_entry_hint")}</p>
-            </IonCard>
-          )}
+    <main className="kumiro-login" data-testid="login.screen" {...focusScope}>
+      <div className="kumiro-login-column">
+        <div className="kumiro-login-mark">
+          <BrandMark markSize={80} framed={false} markShape="rounded" />
         </div>
-      </IonContent>
-    </IonPage>
+        {/* The screen's landing, except while the shop's entry takes its place with its own. */}
+        <h1 className="kumiro-login-title" {...(screen.shopMode ? {} : focusLanding)}>
+          {t("app_title")}
+        </h1>
+        <p className="kumiro-login-subtitle">{t("login_subtitle")}</p>
+        {(screen.detecting || screen.detected) && <NetworkStatus screen={screen} />}
+        {sessionEnded && (
+          <p
+            className="kumiro-login-session-ended"
+            role="status"
+            data-testid="login.session-ended"
+            style={{
+              color: textColor(Tone.amber),
+              background: cssColor(Tone.amber, 0.1),
+              borderColor: cssColor(Tone.amber, 0.28),
+            }}
+          >
+            {t("session_ended")}
+          </p>
+        )}
+        {screen.shopMode ? (
+          <Suspense fallback={<ShopEntryLoading />}>
+            <ShopEntryPanel
+              key={screen.shopPanelKey}
+              api={api}
+              store={store}
+              initialCode={screen.codeField}
+              onSignedIn={onSignedIn}
+              onBack={screen.closeShop}
+              detected={screen.detected !== undefined}
+            />
+          </Suspense>
+        ) : (
+          <div className="kumiro-form-card" data-testid="login.form">
+            {!screen.detected && (
+              <TextField
+                testId="login.code"
+                label={t("network_code")}
+                latin
+                enterKeyHint="next"
+                value={screen.codeField}
+                onText={(text) => screen.setCode(text)}
+                onAction={() => nameInput.current?.focus()}
+              />
+            )}
+            <SwitchRow
+              testId="login.um"
+              checked={screen.umAccount}
+              disabled={busy}
+              onChecked={(checked) => screen.setUmAccount(checked)}
+            >
+              {t("um_account")}
+            </SwitchRow>
+            <TextField
+              ref={nameInput}
+              testId="login.name"
+              label={t("line_name")}
+              autoComplete="username"
+              enterKeyHint="next"
+              value={screen.nameField}
+              onText={(text) => screen.setName(text)}
+              onAction={() => passwordInput.current?.focus()}
+            />
+            <TextField
+              ref={passwordInput}
+              testId="login.password"
+              label={t("line_password")}
+              type="password"
+              autoComplete="current-password"
+              enterKeyHint="go"
+              value={screen.passwordField}
+              onText={(text) => screen.setPassword(text)}
+              onAction={submit}
+            />
+            {screen.error && (
+              <p className="kumiro-form-error" role="alert" data-testid="login.error">
+                {isolateLtrRuns(screen.error)}
+              </p>
+            )}
+            <Button expand="block" disabled={busy} onClick={submit} data-testid="login.submit">
+              <BusyLabel busy={busy} label={t("sign_in")} />
+            </Button>
+            <Button
+              expand="block"
+              fill="outline"
+              className="kumiro-shop-entry-button"
+              disabled={busy}
+              onClick={() => screen.openShop()}
+              data-testid="login.shop-entry"
+            >
+              <Icon icon={ticketOutline} />
+              {t("shop_entry")}
+            </Button>
+            <p className="kumiro-form-hint">{t("shop_entry_hint")}</p>
+          </div>
+        )}
+      </div>
+    </main>
   );
 }

@@ -2,13 +2,14 @@ import { useEffect, useRef } from "react";
 import { isolateLtrRuns } from "../../account/backend_text";
 import { ltrIsolated } from "../../account/format";
 import { currentLanguage, t } from "../../i18n";
-import { IonButton, IonCard } from "../../ionic/components";
 import type { SubscriberApi } from "../../session/api";
 import type { SessionStore } from "../../session/session_store";
 import { useViewState } from "../../view_state";
+import { Button } from "../../widgets/button";
 import { focusLanding } from "../../widgets/focus_landing";
-import { BusyLabel, FormField, focusField, OneTimeCodeField } from "../../widgets/form_bits";
+import { BusyLabel, OneTimeCodeField } from "../../widgets/form_bits";
 import { PhoneField } from "../../widgets/phone_field";
+import { TextField } from "../../widgets/text_field";
 import type { SignedInAction } from "./login_screen_state";
 import { minutesAndSeconds } from "./shop_entry_panel_countdown";
 import { ShopEntryPanelState } from "./shop_entry_panel_state";
@@ -47,8 +48,8 @@ export function ShopEntryPanel({
         t,
       }),
   );
-  const phoneInput = useRef<HTMLIonInputElement>(null);
-  const otpInput = useRef<HTMLIonInputElement>(null);
+  const phoneInput = useRef<HTMLInputElement>(null);
+  const otpInput = useRef<HTMLInputElement>(null);
   const busy = panel.busy;
   const submit = () => {
     if (!panel.busy) void panel.submit();
@@ -56,11 +57,11 @@ export function ShopEntryPanel({
   // The code is what the customer types next: when the stage opens, and again after each answer
   // in it (a wrong code, a new code sent), since the button pressed was disabled meanwhile.
   useEffect(() => {
-    if (panel.otpStage && !busy) void focusField(otpInput.current);
+    if (panel.otpStage && !busy) otpInput.current?.focus();
   }, [panel.otpStage, busy]);
 
   return (
-    <IonCard className="kumiro-form-card" data-testid="shop.panel">
+    <div className="kumiro-form-card" data-testid="shop.panel">
       <h2 className="kumiro-form-title" {...focusLanding}>
         {t("shop_entry")}
       </h2>
@@ -68,15 +69,15 @@ export function ShopEntryPanel({
         {t(detected ? "shop_entry_hint_detected" : "shop_entry_hint")}
       </p>
       {!detected && (
-        <FormField
+        <TextField
           testId="shop.code"
           label={t("network_code")}
           latin
-          enterkeyhint="next"
+          enterKeyHint="next"
           disabled={panel.otpStage || busy}
           value={panel.network}
           onText={(text) => panel.setNetwork(text)}
-          onAction={() => void phoneInput.current?.setFocus()}
+          onAction={() => phoneInput.current?.focus()}
         />
       )}
       <PhoneField
@@ -116,16 +117,16 @@ export function ShopEntryPanel({
           {isolateLtrRuns(panel.error)}
         </p>
       )}
-      <IonButton expand="block" disabled={busy} onClick={submit} data-testid="shop.submit">
+      <Button expand="block" disabled={busy} onClick={submit} data-testid="shop.submit">
         <BusyLabel
           busy={busy && !panel.resending}
           label={t(panel.otpStage ? "shop_confirm" : "shop_continue")}
         />
-      </IonButton>
-      <IonButton fill="clear" expand="block" disabled={busy} onClick={panel.back} data-testid="shop.back">
+      </Button>
+      <Button fill="clear" expand="block" disabled={busy} onClick={panel.back} data-testid="shop.back">
         {t(panel.otpStage ? "shop_change_phone" : "shop_back")}
-      </IonButton>
-    </IonCard>
+      </Button>
+    </div>
   );
 }
 
@@ -143,7 +144,7 @@ function ResendRow({ panel }: { panel: ShopEntryPanelState }) {
           {t("shop_resend_in", { time: ltrIsolated(minutesAndSeconds(panel.resendSeconds)) })}
         </p>
       ) : (
-        <IonButton
+        <Button
           fill="clear"
           size="small"
           disabled={panel.busy}
@@ -151,7 +152,7 @@ function ResendRow({ panel }: { panel: ShopEntryPanelState }) {
           data-testid="shop.resend"
         >
           <BusyLabel busy={panel.resending} label={t("shop_resend")} />
-        </IonButton>
+        </Button>
       )}
       <p className="kumiro-form-ok" role="status" aria-live="polite" data-testid="shop.resend-status">
         {panel.resent ? (

@@ -8,12 +8,12 @@ import { IonButton, IonInput } from "../../../ionic/components";
 import { IonProgressBar } from "../../../ionic/shell_components";
 import { KumiroTheme } from "../../../theme/theme";
 import { useCopyWithSnack } from "../../../widgets/copy_with_snack";
-import { editValueOf, onEnter } from "../../../widgets/form_bits";
 import { SectionCard } from "../../../widgets/format_views";
 import { Icon } from "../../../widgets/icon";
 import { SecretRow } from "../../../widgets/issued_card_panel";
 import { useLiveText } from "../../../widgets/live_region";
 import { ReceiveQr } from "../../../widgets/receive_qr";
+import { editValueOf, onEnter } from "../../../widgets/text_field";
 import type { Notice } from "../shell_fields";
 import { PayNotice, noticeShown as shown } from "./pay_notice";
 import {
