@@ -8,7 +8,7 @@ import { type BenchRow, median, sampledRow } from "./bench_rows";
 import { type BenchStack, phoneContext, type ServedBuild } from "./browser_harness";
 import { comparedRows, interleaved } from "./interleaved_runs";
 import type { NetworkCondition } from "./network_conditions";
-import { openProbed, pageValue, paintedAt, ringText } from "./page_probes";
+import { factsMark, mark, openProbed, pageValue, paintedAt, ringText } from "./page_probes";
 import { accountLoadStarts, allAccountLoadsFinished, finishedBy, timelineWhen } from "./request_timeline";
 import { account } from "./sign_in_bench";
 
@@ -131,6 +131,7 @@ export async function signedInContext(stack: BenchStack): Promise<BrowserContext
 
 interface RestoredRun {
   ringPainted: number;
+  factsDrawn: number;
   grownAt: number;
   shareAtFirstPaint: number;
   waitBeforeGrowing: number;
@@ -152,8 +153,9 @@ async function restoredRun(
 ): Promise<RestoredRun> {
   const page = await stack.newPage({ cpuSlowdown: 4, context, network });
   try {
-    await openProbed(page, build.url, ringWatch);
+    await openProbed(page, build.url, ringWatch, factsMark);
     const ringPainted = await paintedAt(page, ringText);
+    const factsDrawn = await mark(page, "facts");
     const watch = await pageValue<RingWatch>(
       page,
       "globalThis.__bench.ring.done ? globalThis.__bench.ring : undefined",
@@ -165,6 +167,7 @@ async function restoredRun(
     const beforeRing = finishedBy(requests, ringPainted);
     return {
       ringPainted,
+      factsDrawn,
       ...growIn(watch, ringPainted),
       apiBeforeRing: beforeRing.filter((request) => request.kind === "api").length,
       allBeforeRing: beforeRing.length,
@@ -219,6 +222,11 @@ export async function homeBench(stack: BenchStack, network: NetworkCondition): P
       "restored session to quota ring painted (Element Timing)",
       "ms",
       each((run) => run.ringPainted),
+    ),
+    sampledRow(
+      "restored session to the package card's facts drawn",
+      "ms",
+      each((run) => run.factsDrawn),
     ),
     sampledRow(
       "restored session to the ring fully grown",
@@ -284,6 +292,11 @@ export async function homeBench(stack: BenchStack, network: NetworkCondition): P
       stack.builds,
       byBuild.map((build) => build.map((run) => run.ringPainted)),
       "≤ 0.75 against dd43e77",
+    ),
+    ...comparedRows(
+      "restored session to the package card's facts drawn",
+      stack.builds,
+      byBuild.map((build) => build.map((run) => run.factsDrawn)),
     ),
   ];
 }

@@ -60,6 +60,13 @@ export function paintedAt(page: Page, identifier: string): Promise<number> {
 /** The Element Timing name of the package page's quota ring figure. */
 export const ringText = "quota-ring";
 
+/**
+ * Marks "facts" once a drawn frame holds the package card's facts, the part of the card that may
+ * come after its ring: found by its test id, so that builds without a timing name of their own
+ * are measured the same way.
+ */
+export const factsMark = `globalThis.__bench.markWhen("facts", () => document.querySelector('[data-testid="package.facts"]') !== null);`;
+
 /** A page with the probe and any further page scripts, opened at `url`. */
 export async function openProbed(page: Page, url: string, ...scripts: string[]): Promise<Page> {
   await page.addInitScript({ content: pageProbe });

@@ -9,7 +9,7 @@ import { type BenchRow, sampledRow } from "./bench_rows";
 import type { BenchStack, ServedBuild } from "./browser_harness";
 import { comparedRows, interleaved } from "./interleaved_runs";
 import type { NetworkCondition } from "./network_conditions";
-import { mark, openProbed, paintedAt, ringText } from "./page_probes";
+import { factsMark, mark, openProbed, paintedAt, ringText } from "./page_probes";
 import {
   accountLoadStarts,
   allAccountLoadsFinished,
@@ -58,6 +58,7 @@ interface SignInRun {
   /** From the login answer's last byte to each account load leaving. */
   answerToLoads: number[];
   pressToRing: number;
+  pressToFacts: number;
 }
 
 async function signIn(page: Page): Promise<void> {
@@ -72,7 +73,7 @@ async function signInRun(
   build: ServedBuild,
   network: NetworkCondition,
 ): Promise<SignInRun> {
-  const page = await openProbed(await stack.newPage({ cpuSlowdown: 4, network }), build.url, signInMarks);
+  const page = await openProbed(await stack.newPage({ cpuSlowdown: 4, network }), build.url, signInMarks, factsMark);
   try {
     const interactive = await mark(page, "interactive");
     await page.waitForTimeout(typingMs);
@@ -80,6 +81,7 @@ async function signInRun(
     const press = await mark(page, "press");
     const signedIn = await mark(page, "signedIn");
     const ring = await paintedAt(page, ringText);
+    const facts = await mark(page, "facts");
     const requests = await timelineWhen(page, (all) => allAccountLoadsFinished(all, press));
     const login = requests.find((request) => request.path === loginPath && request.start >= press);
     const answered = login?.end ?? Number.NaN;
@@ -94,6 +96,7 @@ async function signInRun(
       ).length,
       answerToLoads: accountLoadStarts(requests, press).map((start) => start - answered),
       pressToRing: ring - press,
+      pressToFacts: facts - press,
     };
   } finally {
     await page.context().close();
@@ -178,6 +181,11 @@ export async function signInBench(stack: BenchStack, network: NetworkCondition):
       "ms",
       each((run) => run.pressToRing),
     ),
+    sampledRow(
+      "press of sign_in to the package card's facts drawn",
+      "ms",
+      each((run) => run.pressToFacts),
+    ),
     ...comparedRows(
       "cold start to interactive sign-in form",
       stack.builds,
@@ -195,6 +203,11 @@ export async function signInBench(stack: BenchStack, network: NetworkCondition):
       stack.builds,
       byBuild.map((build) => build.map((run) => run.pressToRing)),
       "≤ 0.85 against dd43e77",
+    ),
+    ...comparedRows(
+      "press of sign_in to the package card's facts drawn",
+      stack.builds,
+      byBuild.map((build) => build.map((run) => run.pressToFacts)),
     ),
   ];
 }

@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { type ReactNode, useEffect, useState } from "react";
 import { afterNextPaint } from "../platform/idle_time";
 
 /**
@@ -10,4 +10,12 @@ export function useAfterFirstPaint(waits: boolean): boolean {
   const [painted, setPainted] = useState(!waits);
   useEffect(() => (painted ? undefined : afterNextPaint(() => setPainted(true))), [painted]);
   return painted;
+}
+
+/**
+ * Its children, drawn in the frame after the one it first appears in when `waits` is set, so
+ * that what is drawn beside it reaches the screen a frame sooner.
+ */
+export function AfterFirstPaint({ waits, children }: { waits: boolean; children: ReactNode }): ReactNode {
+  return useAfterFirstPaint(waits) ? children : null;
 }

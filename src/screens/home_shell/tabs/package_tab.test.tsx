@@ -287,18 +287,35 @@ describe("the page", () => {
     expect(withShop({ enabled: true, fixed: [] })).not.toContain("shop.line-store");
   });
 
-  it("draws the card with its ring first and the offers below it only once it is painted", () => {
+  it("draws the card's head first, and the rest of the card and the offers once it is painted", () => {
     const offers = {
       packageOffers: [{ id: 7, label: "Gold", direction: "up" }],
       umProfiles: [{ label: "UM month" }],
       hotspotShop: { enabled: true, fixed: [{ id: "hs-day", name: "Day card", amount: 3000 }] },
     };
-    const me = { source: "line", gb_limit: 50, gb_used: 10 };
-    const first = render(me, { ...offers, offersAfterFirstPaint: true });
-    expect(first).toContain("usage.ring");
-    for (const section of ["package.switches", "package.um-profiles", "shop.line-store"]) {
-      expect(first).not.toContain(section);
-      expect(render(me, offers)).toContain(section);
+    const me = {
+      source: "line",
+      gb_limit: 50,
+      gb_used: 10,
+      package: "Gold",
+      expires_at: inDays(12),
+      speed: "4M/8M",
+      status: "active",
+    };
+    const first = render(me, { ...offers, heroFirst: true });
+    const whole = render(me, offers);
+    for (const head of ["usage.ring", "package.title", "package.days"]) {
+      expect(first).toContain(head);
+    }
+    for (const rest of [
+      "package.facts",
+      "package.go-renew",
+      "package.switches",
+      "package.um-profiles",
+      "shop.line-store",
+    ]) {
+      expect(first).not.toContain(rest);
+      expect(whole).toContain(rest);
     }
   });
 });

@@ -9,7 +9,7 @@ import { IonButton, IonCard, IonContent } from "../../../ionic/components";
 import { PullToRefresh } from "../../../ionic/pull_to_refresh";
 import { IonSpinner } from "../../../ionic/shell_components";
 import type { KeptSnapshot } from "../../../session/account_keep";
-import { useAfterFirstPaint } from "../../../widgets/after_first_paint";
+import { AfterFirstPaint } from "../../../widgets/after_first_paint";
 import { CountedFigure, SectionCard, StatusChip } from "../../../widgets/format_views";
 import { FreeWindowPanel } from "../../../widgets/free_window_panel";
 import { Icon } from "../../../widgets/icon";
@@ -64,10 +64,11 @@ export interface PackageTabProps {
   /** The usage points of the pace chart. */
   usage?: UsageHistory | undefined;
   /**
-   * The package card with its ring is drawn first, and the offers below it once it is painted:
-   * drawn together they made the ring's first frame longer by the offers' share.
+   * The card's head (its ring, the package's name, the days left) is drawn first, and the rest of
+   * the card, the pace chart and the offers once that is painted: drawn together they made the
+   * ring's first frame longer by their share.
    */
-  offersAfterFirstPaint?: boolean;
+  heroFirst?: boolean;
 }
 
 /** The switch shows for a line that may use auto-renew or already has it on. */
@@ -250,12 +251,12 @@ export const PackageTab = memo(function PackageTab(props: PackageTabProps) {
   const { me, loading, loadError, onRefresh, onOpenPay, packageOffers, onSwitchPackage, busy } = props;
   const { onSetAutoRenew, onOpenFreeWindow, hotspotShop, umProfiles, kept, usage } = props;
   const openCard = useCardPageOpener(busy, props.onBuyHotspotCard);
-  const offersShown = useAfterFirstPaint(props.offersAfterFirstPaint === true);
+  const heroFirst = props.heroFirst === true;
   // No account read in this run and the read failed: the last one kept, from which nothing is
   // bought. A shop customer's holds no package to show here.
   const offline = me === undefined && loadError !== undefined && !isShopMode(kept?.me) ? kept : undefined;
   const shown = offline?.me ?? me;
-  const offersDrawn = offersShown && offline === undefined;
+  const offersDrawn = offline === undefined;
   return (
     <IonContent className="kumiro-tab-content" data-testid="package.page">
       <PullToRefresh testId="package.refresher" onRefresh={onRefresh} />
@@ -279,30 +280,33 @@ export const PackageTab = memo(function PackageTab(props: PackageTabProps) {
             busy={busy}
             onSetAutoRenew={offline ? undefined : onSetAutoRenew}
             onOpenFreeWindow={offline ? undefined : onOpenFreeWindow}
+            heroFirst={heroFirst}
           />
-          {shown !== undefined && (
-            <Suspense fallback={null}>
-              <UsagePaceCard me={shown} history={usage} />
-            </Suspense>
-          )}
-          {offersDrawn && packageOffers.length > 0 && (
-            <PackageSwitches offers={packageOffers} busy={busy} onPick={onSwitchPackage} />
-          )}
-          {offersDrawn && umProfiles.length > 0 && (
-            <IonCard className="kumiro-section" data-testid="package.um-profiles">
-              <div className="kumiro-section-content">
-                <UmProfileOffers umProfiles={umProfiles} onBuy={busy ? undefined : props.onBuyProfile} />
-              </div>
-            </IonCard>
-          )}
-          {offersDrawn && hotspotShopHasCards(hotspotShop) && (
-            <LineHotspotStore
-              hotspotShop={hotspotShop}
-              busy={busy}
-              onBuy={props.onBuyHotspotCard}
-              onOpenCard={openCard}
-            />
-          )}
+          <AfterFirstPaint waits={heroFirst}>
+            {shown !== undefined && (
+              <Suspense fallback={null}>
+                <UsagePaceCard me={shown} history={usage} />
+              </Suspense>
+            )}
+            {offersDrawn && packageOffers.length > 0 && (
+              <PackageSwitches offers={packageOffers} busy={busy} onPick={onSwitchPackage} />
+            )}
+            {offersDrawn && umProfiles.length > 0 && (
+              <IonCard className="kumiro-section" data-testid="package.um-profiles">
+                <div className="kumiro-section-content">
+                  <UmProfileOffers umProfiles={umProfiles} onBuy={busy ? undefined : props.onBuyProfile} />
+                </div>
+              </IonCard>
+            )}
+            {offersDrawn && hotspotShopHasCards(hotspotShop) && (
+              <LineHotspotStore
+                hotspotShop={hotspotShop}
+                busy={busy}
+                onBuy={props.onBuyHotspotCard}
+                onOpenCard={openCard}
+              />
+            )}
+          </AfterFirstPaint>
         </div>
       )}
     </IonContent>
@@ -316,9 +320,12 @@ const PackageCard = memo(function PackageCard({
   busy,
   onSetAutoRenew,
   onOpenFreeWindow,
+  heroFirst,
 }: Pick<PackageTabProps, "me" | "busy" | "onSetAutoRenew" | "onOpenFreeWindow"> & {
   /** The way to renewal; absent for a kept snapshot, from which nothing is bought. */
   onOpenPay: (() => void) | undefined;
+  /** The card's head first, the rest of it once that is painted. */
+  heroFirst: boolean;
 }) {
   const facts = packageFacts(me);
   const freeWindow = freeWindowOf(me);
@@ -353,42 +360,44 @@ const PackageCard = memo(function PackageCard({
             )
           )}
           {facts.days !== undefined && <DaysLeft days={facts.days} />}
-          <div className="kumiro-fact-grid" data-testid="package.facts">
-            {facts.tiles.map((fact) => (
-              <StatTile key={fact.name} fact={fact} />
-            ))}
-          </div>
-          {facts.disabledNote !== undefined && (
-            <p className="kumiro-package-disabled" data-testid="package.disabled-note">
-              {facts.disabledNote}
-            </p>
-          )}
-          {facts.expiresSoon !== undefined && (
-            <p
-              className="kumiro-expires-soon"
-              data-testid="package.expires-soon"
-              style={{ color: textColor(Ink.orange) }}
-            >
-              {facts.expiresSoon}
-            </p>
-          )}
-          {freeWindow !== undefined && (
-            <FreeWindowPanel freeWindow={freeWindow} busy={busy} onOpen={onOpenFreeWindow} />
-          )}
-          {facts.renewable && onOpenPay !== undefined && (
-            <IonButton expand="block" data-testid="package.go-renew" onClick={onOpenPay}>
-              <Icon slot="start" icon={cashOutline} />
-              {t("go_renew")}
-            </IonButton>
-          )}
-          {autoRenew !== undefined && onSetAutoRenew !== undefined && (
-            <AutoRenewSwitch
-              autoRenew={autoRenew}
-              wallet={walletOf(me)}
-              busy={busy}
-              onChanged={onSetAutoRenew}
-            />
-          )}
+          <AfterFirstPaint waits={heroFirst}>
+            <div className="kumiro-fact-grid" data-testid="package.facts">
+              {facts.tiles.map((fact) => (
+                <StatTile key={fact.name} fact={fact} />
+              ))}
+            </div>
+            {facts.disabledNote !== undefined && (
+              <p className="kumiro-package-disabled" data-testid="package.disabled-note">
+                {facts.disabledNote}
+              </p>
+            )}
+            {facts.expiresSoon !== undefined && (
+              <p
+                className="kumiro-expires-soon"
+                data-testid="package.expires-soon"
+                style={{ color: textColor(Ink.orange) }}
+              >
+                {facts.expiresSoon}
+              </p>
+            )}
+            {freeWindow !== undefined && (
+              <FreeWindowPanel freeWindow={freeWindow} busy={busy} onOpen={onOpenFreeWindow} />
+            )}
+            {facts.renewable && onOpenPay !== undefined && (
+              <IonButton expand="block" data-testid="package.go-renew" onClick={onOpenPay}>
+                <Icon slot="start" icon={cashOutline} />
+                {t("go_renew")}
+              </IonButton>
+            )}
+            {autoRenew !== undefined && onSetAutoRenew !== undefined && (
+              <AutoRenewSwitch
+                autoRenew={autoRenew}
+                wallet={walletOf(me)}
+                busy={busy}
+                onChanged={onSetAutoRenew}
+              />
+            )}
+          </AfterFirstPaint>
         </div>
       }
     />
