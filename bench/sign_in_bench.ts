@@ -73,7 +73,12 @@ async function signInRun(
   build: ServedBuild,
   network: NetworkCondition,
 ): Promise<SignInRun> {
-  const page = await openProbed(await stack.newPage({ cpuSlowdown: 4, network }), build.url, signInMarks, factsMark);
+  const page = await openProbed(
+    await stack.newPage({ cpuSlowdown: 4, network }),
+    build.url,
+    signInMarks,
+    factsMark,
+  );
   try {
     const interactive = await mark(page, "interactive");
     await page.waitForTimeout(typingMs);
