@@ -9,7 +9,7 @@ import { IonButton, IonCard, IonContent } from "../../../ionic/components";
 import { PullToRefresh } from "../../../ionic/pull_to_refresh";
 import { IonSpinner } from "../../../ionic/shell_components";
 import type { KeptSnapshot } from "../../../session/account_keep";
-import { AfterFirstPaint } from "../../../widgets/after_first_paint";
+import { AfterPaint } from "../../../widgets/after_paint";
 import { CountedFigure, SectionCard, StatusChip } from "../../../widgets/format_views";
 import { FreeWindowPanel } from "../../../widgets/free_window_panel";
 import { Icon } from "../../../widgets/icon";
@@ -64,9 +64,9 @@ export interface PackageTabProps {
   /** The usage points of the pace chart. */
   usage?: UsageHistory | undefined;
   /**
-   * The card's head (its ring, the package's name, the days left) is drawn first, and the rest of
-   * the card, the pace chart and the offers once that is painted: drawn together they made the
-   * ring's first frame longer by their share.
+   * The card's head (its ring, the package's name, the days left) is drawn first, the rest of the
+   * card once that is painted, and the pace chart and the offers after that: drawn together they
+   * made the ring's first frame longer by their share.
    */
   heroFirst?: boolean;
 }
@@ -282,7 +282,8 @@ export const PackageTab = memo(function PackageTab(props: PackageTabProps) {
             onOpenFreeWindow={offline ? undefined : onOpenFreeWindow}
             heroFirst={heroFirst}
           />
-          <AfterFirstPaint waits={heroFirst}>
+          {/* After the card's own rest: each part reaches the screen in a frame of its own. */}
+          <AfterPaint waits={heroFirst} paints={2}>
             {shown !== undefined && (
               <Suspense fallback={null}>
                 <UsagePaceCard me={shown} history={usage} />
@@ -306,7 +307,7 @@ export const PackageTab = memo(function PackageTab(props: PackageTabProps) {
                 onOpenCard={openCard}
               />
             )}
-          </AfterFirstPaint>
+          </AfterPaint>
         </div>
       )}
     </IonContent>
@@ -360,7 +361,7 @@ const PackageCard = memo(function PackageCard({
             )
           )}
           {facts.days !== undefined && <DaysLeft days={facts.days} />}
-          <AfterFirstPaint waits={heroFirst}>
+          <AfterPaint waits={heroFirst}>
             <div className="kumiro-fact-grid" data-testid="package.facts">
               {facts.tiles.map((fact) => (
                 <StatTile key={fact.name} fact={fact} />
@@ -397,7 +398,7 @@ const PackageCard = memo(function PackageCard({
                 onChanged={onSetAutoRenew}
               />
             )}
-          </AfterFirstPaint>
+          </AfterPaint>
         </div>
       }
     />
