@@ -8,7 +8,7 @@ import { type BenchRow, median, sampledRow } from "./bench_rows";
 import { type BenchStack, phoneContext, type ServedBuild } from "./browser_harness";
 import { comparedRows, interleaved } from "./interleaved_runs";
 import type { NetworkCondition } from "./network_conditions";
-import { factsMark, mark, openProbed, pageValue, paintedAt, ringText } from "./page_probes";
+import { cardMarks, mark, openProbed, pageValue, paintedAt, ringText } from "./page_probes";
 import { accountLoadStarts, allAccountLoadsFinished, finishedBy, timelineWhen } from "./request_timeline";
 import { account } from "./sign_in_bench";
 
@@ -132,6 +132,7 @@ export async function signedInContext(stack: BenchStack): Promise<BrowserContext
 interface RestoredRun {
   ringPainted: number;
   factsDrawn: number;
+  renewDrawn: number;
   grownAt: number;
   shareAtFirstPaint: number;
   waitBeforeGrowing: number;
@@ -153,9 +154,10 @@ async function restoredRun(
 ): Promise<RestoredRun> {
   const page = await stack.newPage({ cpuSlowdown: 4, context, network });
   try {
-    await openProbed(page, build.url, ringWatch, factsMark);
+    await openProbed(page, build.url, ringWatch, cardMarks);
     const ringPainted = await paintedAt(page, ringText);
     const factsDrawn = await mark(page, "facts");
+    const renewDrawn = await mark(page, "renew");
     const watch = await pageValue<RingWatch>(
       page,
       "globalThis.__bench.ring.done ? globalThis.__bench.ring : undefined",
@@ -168,6 +170,7 @@ async function restoredRun(
     return {
       ringPainted,
       factsDrawn,
+      renewDrawn,
       ...growIn(watch, ringPainted),
       apiBeforeRing: beforeRing.filter((request) => request.kind === "api").length,
       allBeforeRing: beforeRing.length,
@@ -227,6 +230,11 @@ export async function homeBench(stack: BenchStack, network: NetworkCondition): P
       "restored session to the package card's facts drawn",
       "ms",
       each((run) => run.factsDrawn),
+    ),
+    sampledRow(
+      "restored session to the package card's renewal button drawn",
+      "ms",
+      each((run) => run.renewDrawn),
     ),
     sampledRow(
       "restored session to the ring fully grown",
@@ -297,6 +305,11 @@ export async function homeBench(stack: BenchStack, network: NetworkCondition): P
       "restored session to the package card's facts drawn",
       stack.builds,
       byBuild.map((build) => build.map((run) => run.factsDrawn)),
+    ),
+    ...comparedRows(
+      "restored session to the package card's renewal button drawn",
+      stack.builds,
+      byBuild.map((build) => build.map((run) => run.renewDrawn)),
     ),
   ];
 }

@@ -61,11 +61,17 @@ export function paintedAt(page: Page, identifier: string): Promise<number> {
 export const ringText = "quota-ring";
 
 /**
- * Marks "facts" once a drawn frame holds the package card's facts, the part of the card that may
- * come after its ring: found by its test id, so that builds without a timing name of their own
- * are measured the same way.
+ * Marks "facts" once a drawn frame holds the package card's facts, and "renew" once it holds its
+ * renewal button, the card's last part: parts that may come after its ring, found by their test
+ * ids, so that builds without timing names of their own are measured the same way.
  */
-export const factsMark = `globalThis.__bench.markWhen("facts", () => document.querySelector('[data-testid="package.facts"]') !== null);`;
+export const cardMarks = `
+(() => {
+  const drawn = (testId) => () => document.querySelector('[data-testid="' + testId + '"]') !== null;
+  globalThis.__bench.markWhen("facts", drawn("package.facts"));
+  globalThis.__bench.markWhen("renew", drawn("package.go-renew"));
+})();
+`;
 
 /** A page with the probe and any further page scripts, opened at `url`. */
 export async function openProbed(page: Page, url: string, ...scripts: string[]): Promise<Page> {

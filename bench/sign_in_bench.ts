@@ -9,7 +9,7 @@ import { type BenchRow, sampledRow } from "./bench_rows";
 import type { BenchStack, ServedBuild } from "./browser_harness";
 import { comparedRows, interleaved } from "./interleaved_runs";
 import type { NetworkCondition } from "./network_conditions";
-import { factsMark, mark, openProbed, paintedAt, ringText } from "./page_probes";
+import { cardMarks, mark, openProbed, paintedAt, ringText } from "./page_probes";
 import {
   accountLoadStarts,
   allAccountLoadsFinished,
@@ -59,6 +59,7 @@ interface SignInRun {
   answerToLoads: number[];
   pressToRing: number;
   pressToFacts: number;
+  pressToRenew: number;
 }
 
 async function signIn(page: Page): Promise<void> {
@@ -77,7 +78,7 @@ async function signInRun(
     await stack.newPage({ cpuSlowdown: 4, network }),
     build.url,
     signInMarks,
-    factsMark,
+    cardMarks,
   );
   try {
     const interactive = await mark(page, "interactive");
@@ -87,6 +88,7 @@ async function signInRun(
     const signedIn = await mark(page, "signedIn");
     const ring = await paintedAt(page, ringText);
     const facts = await mark(page, "facts");
+    const renew = await mark(page, "renew");
     const requests = await timelineWhen(page, (all) => allAccountLoadsFinished(all, press));
     const login = requests.find((request) => request.path === loginPath && request.start >= press);
     const answered = login?.end ?? Number.NaN;
@@ -102,6 +104,7 @@ async function signInRun(
       answerToLoads: accountLoadStarts(requests, press).map((start) => start - answered),
       pressToRing: ring - press,
       pressToFacts: facts - press,
+      pressToRenew: renew - press,
     };
   } finally {
     await page.context().close();
@@ -191,6 +194,11 @@ export async function signInBench(stack: BenchStack, network: NetworkCondition):
       "ms",
       each((run) => run.pressToFacts),
     ),
+    sampledRow(
+      "press of sign_in to the package card's renewal button drawn",
+      "ms",
+      each((run) => run.pressToRenew),
+    ),
     ...comparedRows(
       "cold start to interactive sign-in form",
       stack.builds,
@@ -213,6 +221,11 @@ export async function signInBench(stack: BenchStack, network: NetworkCondition):
       "press of sign_in to the package card's facts drawn",
       stack.builds,
       byBuild.map((build) => build.map((run) => run.pressToFacts)),
+    ),
+    ...comparedRows(
+      "press of sign_in to the package card's renewal button drawn",
+      stack.builds,
+      byBuild.map((build) => build.map((run) => run.pressToRenew)),
     ),
   ];
 }

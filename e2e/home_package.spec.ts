@@ -190,13 +190,13 @@ test("the ring grows in once, from nothing to its length", async ({ page, appUrl
   expect((await arcLengths(page)).slice(grown.length).every((l) => Math.abs(l - fullArc) < 0.01)).toBe(true);
 });
 
-test("the card's head is drawn first, its rest a frame later, and the offers after that", async ({
+test("the card's text is drawn first, its renewal button a frame later, and the offers after that", async ({
   page,
   appUrl,
 }) => {
   // The frame in which each part is first in the page, counted from the first one with any.
   await page.addInitScript(() => {
-    const parts = ["usage.ring", "package.facts", "package.switches"];
+    const parts = ["usage.ring", "package.facts", "package.go-renew", "package.switches"];
     const firsts: Record<string, number> = {};
     let frame = 0;
     const look = () => {
@@ -212,11 +212,11 @@ test("the card's head is drawn first, its rest a frame later, and the offers aft
   await HomePage.signIn(page, appUrl, limited);
   const firsts = () =>
     page.evaluate(() => (globalThis as unknown as { __firsts: Record<string, number> }).__firsts);
-  await expect.poll(async () => Object.keys(await firsts()).length).toBe(3);
+  await expect.poll(async () => Object.keys(await firsts()).length).toBe(4);
   const frame = await firsts();
-  expect(frame["usage.ring"]).toBe(0);
-  expect(frame["package.facts"]).toBeGreaterThan(0);
-  expect(frame["package.switches"]).toBeGreaterThan(frame["package.facts"] as number);
+  expect([frame["usage.ring"], frame["package.facts"]]).toEqual([0, 0]);
+  expect(frame["package.go-renew"]).toBeGreaterThan(0);
+  expect(frame["package.switches"]).toBeGreaterThan(frame["package.go-renew"] as number);
 });
 
 test.describe("with animations turned off", () => {

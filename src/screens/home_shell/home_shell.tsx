@@ -158,7 +158,7 @@ export function HomeShell({ api, onSignedOut, onSessionEnded, store, keep }: Hom
                       onOpenFreeWindow={shell.shop ? undefined : shell.switches.openFreeWindow}
                       kept={shell.me === undefined ? device.kept : undefined}
                       usage={device.usage}
-                      heroFirst
+                      textFirst
                     />
                   </StackPage>
                   <StackPage name="pay" page={ShellTab.pay} selection={shell} warm={warm(ShellTab.pay)}>

@@ -287,7 +287,7 @@ describe("the page", () => {
     expect(withShop({ enabled: true, fixed: [] })).not.toContain("shop.line-store");
   });
 
-  it("draws the card's head first, and the rest of the card and the offers once it is painted", () => {
+  it("draws the card's text first, its buttons once it is painted, and the offers after them", () => {
     const offers = {
       packageOffers: [{ id: 7, label: "Gold", direction: "up" }],
       umProfiles: [{ label: "UM month" }],
@@ -302,18 +302,12 @@ describe("the page", () => {
       speed: "4M/8M",
       status: "active",
     };
-    const first = render(me, { ...offers, heroFirst: true });
+    const first = render(me, { ...offers, textFirst: true });
     const whole = render(me, offers);
-    for (const head of ["usage.ring", "package.title", "package.days"]) {
-      expect(first).toContain(head);
+    for (const text of ["usage.ring", "package.title", "package.days", "package.facts"]) {
+      expect(first).toContain(text);
     }
-    for (const rest of [
-      "package.facts",
-      "package.go-renew",
-      "package.switches",
-      "package.um-profiles",
-      "shop.line-store",
-    ]) {
+    for (const rest of ["package.go-renew", "package.switches", "package.um-profiles", "shop.line-store"]) {
       expect(first).not.toContain(rest);
       expect(whole).toContain(rest);
     }

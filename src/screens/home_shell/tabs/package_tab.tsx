@@ -64,11 +64,11 @@ export interface PackageTabProps {
   /** The usage points of the pace chart. */
   usage?: UsageHistory | undefined;
   /**
-   * The card's head (its ring, the package's name, the days left) is drawn first, the rest of the
-   * card once that is painted, and the pace chart and the offers after that: drawn together they
-   * made the ring's first frame longer by their share.
+   * The card's text (its ring, the days left, the facts, its notes) is drawn first, its buttons
+   * and switch once that is painted, and the pace chart and the offers after them: drawn together
+   * they made the ring's first frame longer by their share.
    */
-  heroFirst?: boolean;
+  textFirst?: boolean;
 }
 
 /** The switch shows for a line that may use auto-renew or already has it on. */
@@ -251,7 +251,7 @@ export const PackageTab = memo(function PackageTab(props: PackageTabProps) {
   const { me, loading, loadError, onRefresh, onOpenPay, packageOffers, onSwitchPackage, busy } = props;
   const { onSetAutoRenew, onOpenFreeWindow, hotspotShop, umProfiles, kept, usage } = props;
   const openCard = useCardPageOpener(busy, props.onBuyHotspotCard);
-  const heroFirst = props.heroFirst === true;
+  const textFirst = props.textFirst === true;
   // No account read in this run and the read failed: the last one kept, from which nothing is
   // bought. A shop customer's holds no package to show here.
   const offline = me === undefined && loadError !== undefined && !isShopMode(kept?.me) ? kept : undefined;
@@ -280,10 +280,10 @@ export const PackageTab = memo(function PackageTab(props: PackageTabProps) {
             busy={busy}
             onSetAutoRenew={offline ? undefined : onSetAutoRenew}
             onOpenFreeWindow={offline ? undefined : onOpenFreeWindow}
-            heroFirst={heroFirst}
+            textFirst={textFirst}
           />
-          {/* After the card's own rest: each part reaches the screen in a frame of its own. */}
-          <AfterPaint waits={heroFirst} paints={2}>
+          {/* After the card's buttons: each part reaches the screen in a frame of its own. */}
+          <AfterPaint waits={textFirst} paints={2}>
             {shown !== undefined && (
               <Suspense fallback={null}>
                 <UsagePaceCard me={shown} history={usage} />
@@ -321,12 +321,12 @@ const PackageCard = memo(function PackageCard({
   busy,
   onSetAutoRenew,
   onOpenFreeWindow,
-  heroFirst,
+  textFirst,
 }: Pick<PackageTabProps, "me" | "busy" | "onSetAutoRenew" | "onOpenFreeWindow"> & {
   /** The way to renewal; absent for a kept snapshot, from which nothing is bought. */
   onOpenPay: (() => void) | undefined;
-  /** The card's head first, the rest of it once that is painted. */
-  heroFirst: boolean;
+  /** The card's text first, its buttons and switch once that is painted. */
+  textFirst: boolean;
 }) {
   const facts = packageFacts(me);
   const freeWindow = freeWindowOf(me);
@@ -361,26 +361,27 @@ const PackageCard = memo(function PackageCard({
             )
           )}
           {facts.days !== undefined && <DaysLeft days={facts.days} />}
-          <AfterPaint waits={heroFirst}>
-            <div className="kumiro-fact-grid" data-testid="package.facts">
-              {facts.tiles.map((fact) => (
-                <StatTile key={fact.name} fact={fact} />
-              ))}
-            </div>
-            {facts.disabledNote !== undefined && (
-              <p className="kumiro-package-disabled" data-testid="package.disabled-note">
-                {facts.disabledNote}
-              </p>
-            )}
-            {facts.expiresSoon !== undefined && (
-              <p
-                className="kumiro-expires-soon"
-                data-testid="package.expires-soon"
-                style={{ color: textColor(Ink.orange) }}
-              >
-                {facts.expiresSoon}
-              </p>
-            )}
+          <div className="kumiro-fact-grid" data-testid="package.facts">
+            {facts.tiles.map((fact) => (
+              <StatTile key={fact.name} fact={fact} />
+            ))}
+          </div>
+          {facts.disabledNote !== undefined && (
+            <p className="kumiro-package-disabled" data-testid="package.disabled-note">
+              {facts.disabledNote}
+            </p>
+          )}
+          {facts.expiresSoon !== undefined && (
+            <p
+              className="kumiro-expires-soon"
+              data-testid="package.expires-soon"
+              style={{ color: textColor(Ink.orange) }}
+            >
+              {facts.expiresSoon}
+            </p>
+          )}
+          {/* Ionic's controls, once the card's text is on screen. */}
+          <AfterPaint waits={textFirst}>
             {freeWindow !== undefined && (
               <FreeWindowPanel freeWindow={freeWindow} busy={busy} onOpen={onOpenFreeWindow} />
             )}
