@@ -104,7 +104,7 @@ export class PackageExtras {
     this.freeWindowButton = root.getByTestId("freewindow.button");
     this.freeWindowOpen = root.getByTestId("freewindow.open-line");
     this.autoRenew = root.getByTestId("autorenew.root");
-    this.autoRenewSwitch = root.getByTestId("autorenew.switch");
+    this.autoRenewSwitch = root.getByTestId("autorenew.switch").getByRole("switch");
     this.autoRenewHint = root.getByTestId("autorenew.hint");
     this.error = root.getByTestId("package.error");
     this.dialogConfirm = page.getByTestId("dialog.confirm");

@@ -11,8 +11,9 @@ export type ButtonProps = Omit<ButtonHTMLAttributes<HTMLButtonElement>, "type"> 
 };
 
 /**
- * A native button with the look of the app's buttons, for the screens that load before Ionic's
- * components: the sign-in forms.
+ * A native button with the look of the app's buttons: for the sign-in forms, which load before
+ * Ionic's components, and for the package card, whose first drawing after an account read it
+ * keeps short.
  */
 export function Button({ fill = "solid", expand, size, className, ref, ...button }: ButtonProps) {
   const classes = [

@@ -5,7 +5,7 @@ import { ltrIsolated, Tone, unbroken } from "../account/format";
 import type { JsonObject } from "../account/json_value";
 import { localTime } from "../account/local_time";
 import { t, tCount } from "../i18n";
-import { IonButton } from "../ionic/components";
+import { Button } from "./button";
 import { Icon } from "./icon";
 import { useLiveChange } from "./live_region";
 import { Ink, textColor } from "./tone_colors";
@@ -40,16 +40,16 @@ export function FreeWindowPanel({ freeWindow, busy, onOpen }: FreeWindowPanelPro
     );
   } else if (flagOf(freeWindow.available) && onOpen !== undefined) {
     state = (
-      <IonButton
+      <Button
         fill="outline"
         expand="block"
         disabled={busy}
         data-testid="freewindow.button"
         onClick={() => void onOpen()}
       >
-        <Icon slot="start" icon={wifiOutline} />
+        <Icon icon={wifiOutline} />
         {minutes !== undefined ? tCount("free_window_button", minutes) : t("free_window_open_now")}
-      </IonButton>
+      </Button>
     );
   } else if (flagOf(freeWindow.enabled) && nextAt !== "") {
     state = (

@@ -11,24 +11,36 @@ export function SwitchRow({
   checked,
   disabled,
   onChecked,
+  name,
+  id,
+  className,
   children,
 }: {
   testId: string;
   checked: boolean;
   disabled?: boolean;
   onChecked: (checked: boolean) => void;
+  /** What a screen reader calls the switch, when the row says more than that. */
+  name?: string;
+  /** The switch's own identifier. */
+  id?: string;
+  className?: string;
   children: ReactNode;
 }) {
   return (
     <label
-      className={disabled ? "kumiro-switch kumiro-switch-disabled" : "kumiro-switch"}
+      className={["kumiro-switch", disabled ? "kumiro-switch-disabled" : "", className ?? ""]
+        .filter(Boolean)
+        .join(" ")}
       data-testid={testId}
     >
       <span className="kumiro-switch-text">{children}</span>
       <input
+        id={id}
         type="checkbox"
         role="switch"
         aria-checked={checked}
+        aria-label={name}
         className="kumiro-switch-input"
         checked={checked}
         disabled={disabled}

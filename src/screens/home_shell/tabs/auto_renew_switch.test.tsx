@@ -24,8 +24,10 @@ describe("the auto-renew row", () => {
     const html = row({ enabled: true, covers: false, amount: 100000, currency: "SYP" });
     expect(html).toContain("Auto-renew");
     expect(html).toContain("Your balance of 40000 SYP does not cover the next renewal of 100000 SYP.");
-    expect(html).toMatch(/<ion-toggle[^>]*id="auto_renew_switch"[^>]*data-testid="autorenew\.switch"/);
-    expect(html).toMatch(/<ion-toggle[^>]*aria-label="Auto-renew"/);
+    const input = /data-testid="autorenew\.switch".*?(<input[^>]*>)/.exec(html)?.[1] ?? "";
+    expect(input).toContain('id="auto_renew_switch"');
+    expect(input).toContain('role="switch"');
+    expect(input).toContain('aria-label="Auto-renew"');
   });
 
   // The switch's checked and disabled states are element properties, which markup does not

@@ -3,10 +3,10 @@ import { flagOf } from "../../../account/account_snapshot";
 import { Tone } from "../../../account/format";
 import type { JsonObject } from "../../../account/json_value";
 import { t } from "../../../i18n";
-import { IonToggle } from "../../../ionic/components";
 import { useIonicUiPort } from "../../../ionic/ionic_ui_port";
 import { useViewState } from "../../../view_state";
 import { useLiveChange } from "../../../widgets/live_region";
+import { SwitchRow } from "../../../widgets/switch_row";
 import { Ink, textColor } from "../../../widgets/tone_colors";
 import { AutoRenewSwitchState, autoRenewHint, autoRenewStatus } from "./auto_renew_switch_state";
 import "./auto_renew_switch.css";
@@ -42,31 +42,32 @@ export const AutoRenewSwitch = memo(function AutoRenewSwitch(props: AutoRenewSwi
 
   return (
     <div className="kumiro-auto-renew" data-testid="autorenew.root">
-      <div className="kumiro-auto-renew-texts">
-        <span className="kumiro-auto-renew-title">{t("auto_renew_title")}</span>
-        <span className="kumiro-auto-renew-hint" data-testid="autorenew.hint">
-          {hint}
-        </span>
-        {statusText !== undefined && (
-          <span
-            className="kumiro-auto-renew-status"
-            data-testid="autorenew.status"
-            style={{ color: textColor(status === "renewed" ? Tone.teal : Ink.orange) }}
-          >
-            {statusText}
-          </span>
-        )}
-      </div>
-      <IonToggle
+      <SwitchRow
+        testId="autorenew.switch"
         id="auto_renew_switch"
-        data-testid="autorenew.switch"
-        aria-label={t("auto_renew_title")}
-        // Ionic's wrapper sets this on the element at every redraw, and the confirmation and the
-        // busy flag each bring one: a cancelled or refused change springs back to the snapshot.
+        name={t("auto_renew_title")}
+        // Drawn from the snapshot at every redraw: a cancelled or refused change springs back.
         checked={on}
         disabled={locked}
-        onIonChange={(event) => void state.toggle(event.detail.checked)}
-      />
+        onChecked={(checked) => void state.toggle(checked)}
+        className="kumiro-auto-renew-row"
+      >
+        <span className="kumiro-auto-renew-texts">
+          <span className="kumiro-auto-renew-title">{t("auto_renew_title")}</span>
+          <span className="kumiro-auto-renew-hint" data-testid="autorenew.hint">
+            {hint}
+          </span>
+          {statusText !== undefined && (
+            <span
+              className="kumiro-auto-renew-status"
+              data-testid="autorenew.status"
+              style={{ color: textColor(status === "renewed" ? Tone.teal : Ink.orange) }}
+            >
+              {statusText}
+            </span>
+          )}
+        </span>
+      </SwitchRow>
     </div>
   );
 });

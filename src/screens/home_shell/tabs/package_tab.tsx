@@ -5,11 +5,12 @@ import { gbUsageLine, onScreen, quotaFigures, quotaTone, Tone } from "../../../a
 import type { JsonObject } from "../../../account/json_value";
 import type { UsageHistory } from "../../../account/usage_pace";
 import { countedParts, t, tCount } from "../../../i18n";
-import { IonButton, IonCard, IonContent } from "../../../ionic/components";
+import { IonCard, IonContent } from "../../../ionic/components";
 import { PullToRefresh } from "../../../ionic/pull_to_refresh";
 import { IonSpinner } from "../../../ionic/shell_components";
 import type { KeptSnapshot } from "../../../session/account_keep";
 import { AfterPaint } from "../../../widgets/after_paint";
+import { Button } from "../../../widgets/button";
 import { CountedFigure, SectionCard, StatusChip } from "../../../widgets/format_views";
 import { FreeWindowPanel } from "../../../widgets/free_window_panel";
 import { Icon } from "../../../widgets/icon";
@@ -380,16 +381,16 @@ const PackageCard = memo(function PackageCard({
               {facts.expiresSoon}
             </p>
           )}
-          {/* Ionic's controls, once the card's text is on screen. */}
+          {/* The card's controls, once its text is on screen. */}
           <AfterPaint waits={textFirst}>
             {freeWindow !== undefined && (
               <FreeWindowPanel freeWindow={freeWindow} busy={busy} onOpen={onOpenFreeWindow} />
             )}
             {facts.renewable && onOpenPay !== undefined && (
-              <IonButton expand="block" data-testid="package.go-renew" onClick={onOpenPay}>
-                <Icon slot="start" icon={cashOutline} />
+              <Button expand="block" data-testid="package.go-renew" onClick={onOpenPay}>
+                <Icon icon={cashOutline} />
                 {t("go_renew")}
-              </IonButton>
+              </Button>
             )}
             {autoRenew !== undefined && onSetAutoRenew !== undefined && (
               <AutoRenewSwitch
